@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
+import { installPlatform } from '../platform/platform';
+import { ApplicationBloc } from './application_bloc';
+import { ApplicationState } from './application_state';
+import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
+import { ApplicationBlocPlatform } from './mobile/application_bloc';
+
+const S = ApplicationState;
+let device: MemoryPlatform;
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function record<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
+  const seen: T[] = [];
+  stream.subscribe((v) => seen.push(v));
+  return seen;
+}
+
+/** Replaces the start-up back end with a script run on the first start-up request. */
+function fakeStartUp(script: (bloc: ApplicationBloc) => Promise<void> | void) {
+  const initAsync = vi.spyOn(ApplicationBlocPlatform.prototype, 'initAsync').mockImplementation(async function (
+    this: ApplicationBlocPlatform,
+  ) {
+    await script(this._parent);
+  });
+  const openData = vi.spyOn(ApplicationBlocPlatform.prototype, 'openData').mockResolvedValue(undefined);
+  return { initAsync, openData };
+}
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('ApplicationBloc start-up states', () => {
+  it('publishes a final state twice, and a late listener gets only the final state', async () => {
+    const { initAsync } = fakeStartUp((bloc) => bloc.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection));
+    const bloc = new ApplicationBloc();
+    const seen = record(bloc.applicationState);
+    await settle();
+    expect(initAsync).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([S.ApplicationStartingUp, S.ApplicationHasNoInternetConnection, S.ApplicationHasNoInternetConnection]);
+    expect(record(bloc.applicationState)).toEqual([S.ApplicationHasNoInternetConnection]);
+  });
+
+  it('passes repeats of the current state once, and obeys every opening request', async () => {
+    let finished!: () => void;
+    const done = new Promise<void>((resolve) => (finished = resolve));
+    const { openData } = fakeStartUp(async (bloc) => {
+      for (const percent of [10, 20, 30]) {
+        bloc.broadcastActivityProgress(percent);
+        bloc.broadcastApplicationStateChange(S.ApplicationDownloadInProgress);
+        await settle();
+      }
+      bloc.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+      await settle();
+      bloc.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+      await settle();
+      finished();
+    });
+    const bloc = new ApplicationBloc();
+    const states = record(bloc.applicationState);
+    const progress = record(bloc.activityProgress);
+    await done;
+    expect(states).toEqual([
+      S.ApplicationStartingUp,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationInitializingFromDatabase,
+      S.ApplicationInitializingFromDatabase,
+    ]);
+    expect(progress).toEqual([0, 10, 20, 30]);
+    expect(openData).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs the start-up sequence once per launch, even when starting-up is requested again', async () => {
+    const { initAsync } = fakeStartUp(() => undefined);
+    const bloc = new ApplicationBloc();
+    await settle();
+    bloc.broadcastApplicationStateChange(S.ApplicationReady);
+    await settle();
+    bloc.changeApplicationState.add(S.ApplicationReady);
+    await settle();
+    expect(initAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ApplicationBloc online search', () => {
+  function spyLookups() {
+    const requests: SearchParameters[] = [];
+    vi.spyOn(DictionaryEntriesBloc.prototype, 'requestDictionaryEntriesList', 'get').mockReturnValue({
+      add: (value: SearchParameters) => requests.push(value),
+    } as never);
+    return requests;
+  }
+
+  it('publishes the stored setting with a connection, false without one', async () => {
+    fakeStartUp(() => undefined);
+    await device.keyValueStore.setBool('HeadwordsSearchOnline', true);
+    await device.keyValueStore.setBool('DictionaryEntriesSearchOnline', true);
+    device.connectionKind = 'none';
+    const offline = new ApplicationBloc();
+    await offline.initialised;
+    expect(record(offline.isSearchOnline)).toEqual([false]);
+    expect(record(offline.hasInternetConnection)).toEqual([false]);
+    expect(device.keyValueStore.getBool('HeadwordsSearchOnline')).toBe(true);
+
+    device.connectionKind = 'unknown';
+    const online = new ApplicationBloc();
+    await online.initialised;
+    expect(record(online.isSearchOnline)).toEqual([true]);
+    expect(record(online.hasInternetConnection)).toEqual([true]);
+    expect(online.version).toBe('1.0.0');
+    expect(online.buildNumber).toBe('1');
+  });
+
+  it.each(['wifi', 'mobile', 'ethernet', 'vpn', 'other', 'unknown'] as const)('counts %s as connected', async (kind) => {
+    fakeStartUp(() => undefined);
+    device.connectionKind = kind;
+    const bloc = new ApplicationBloc();
+    await bloc.initialised;
+    expect(bloc._hasInternetConnection).toBe(true);
+  });
+
+  it('drops a change while offline: nothing stored, published or looked up', async () => {
+    fakeStartUp(() => undefined);
+    const requests = spyLookups();
+    device.connectionKind = 'none';
+    const bloc = new ApplicationBloc();
+    await bloc.initialised;
+    const seen = record(bloc.isSearchOnline);
+    bloc.changeSearchOnlineState.add(true);
+    await settle();
+    expect(seen).toEqual([false]);
+    expect(device.keyValueStore.containsKey('HeadwordsSearchOnline')).toBe(false);
+    expect(requests).toEqual([]);
+  });
+
+  it('stores, publishes and re-runs the last lookup when connected', async () => {
+    fakeStartUp(() => undefined);
+    const requests = spyLookups();
+    const bloc = new ApplicationBloc();
+    await bloc.initialised;
+    const seen = record(bloc.isSearchOnline);
+    bloc.changeSearchOnlineState.add(true);
+    await settle();
+    bloc.changeSearchOnlineState.add(false);
+    await settle();
+    expect(seen).toEqual([false, true, false]);
+    expect(device.keyValueStore.getBool('HeadwordsSearchOnline')).toBe(false);
+    expect(device.keyValueStore.getBool('DictionaryEntriesSearchOnline')).toBe(false);
+    expect(requests).toEqual([new SearchParameters('', ''), new SearchParameters('', '')]);
+  });
+});

@@ -1,0 +1,115 @@
+import { Preferences } from '../apis/preferences';
+import { platform } from '../platform/platform';
+import { isConnected } from '../platform/ports';
+import { EventQueue, type Sink } from '../streams/event_queue';
+import { Output, type Observable } from '../streams/output';
+import { ApplicationState, defaultApplicationState } from './application_state';
+import { DictionariesBloc } from './dictionaries_bloc';
+import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
+import { HeadwordsBloc } from './headwords_bloc';
+import { LocalizationBloc } from './localization_bloc';
+import { ApplicationBlocPlatform } from './mobile/application_bloc';
+
+/** The root logic object: owns every other bloc and publishes the start-up state. */
+export class ApplicationBloc {
+  readonly platform: ApplicationBlocPlatform;
+  readonly headwordsBloc: HeadwordsBloc;
+  readonly dictionaryEntriesBloc: DictionaryEntriesBloc;
+  readonly dictionariesBloc: DictionariesBloc;
+  readonly localizationBloc: LocalizationBloc;
+  readonly _preferences: Preferences;
+  version = '';
+  buildNumber = '';
+  _hasInternetConnection = true;
+
+  private _currentState: ApplicationState = defaultApplicationState;
+  private readonly _stateInput = new EventQueue<ApplicationState>();
+  private readonly _onlineSearchInput = new EventQueue<boolean>();
+  private readonly _stateOutput = new Output(ApplicationState.ApplicationStartingUp);
+  private readonly _progressOutput = new Output(0.0);
+  private readonly _onlineSearchOutput = new Output(false);
+  private readonly _connectionOutput = new Output(false);
+  /** Settles when `_initAsync` has finished; for callers that must wait for it. */
+  readonly initialised: Promise<void>;
+
+  constructor() {
+    this.headwordsBloc = new HeadwordsBloc();
+    this.dictionaryEntriesBloc = new DictionaryEntriesBloc(this);
+    this.dictionariesBloc = new DictionariesBloc();
+    this.localizationBloc = new LocalizationBloc();
+    this.platform = new ApplicationBlocPlatform(this);
+    this._preferences = new Preferences();
+    this.initialised = this._initAsync();
+    this._stateInput.listen((state) => this._onStateRequest(state));
+    this._stateInput.add(ApplicationState.ApplicationStartingUp);
+  }
+
+  get applicationState(): Observable<ApplicationState> {
+    return this._stateOutput.stream;
+  }
+
+  get changeApplicationState(): Sink<ApplicationState> {
+    return this._stateInput;
+  }
+
+  get activityProgress(): Observable<number> {
+    return this._progressOutput.stream;
+  }
+
+  get hasInternetConnection(): Observable<boolean> {
+    return this._connectionOutput.stream;
+  }
+
+  get isSearchOnline(): Observable<boolean> {
+    return this._onlineSearchOutput.stream;
+  }
+
+  get changeSearchOnlineState(): Sink<boolean> {
+    return this._onlineSearchInput;
+  }
+
+  broadcastApplicationStateChange(state: ApplicationState): void {
+    this._stateInput.add(state);
+    this._stateOutput.add(state);
+  }
+
+  broadcastActivityProgress(percent: number): void {
+    this._progressOutput.add(percent);
+  }
+
+  private _onStateRequest(state: ApplicationState): void {
+    if (state === this._currentState) return;
+    if (state === ApplicationState.ApplicationStartingUp) {
+      void this.platform.initAsync();
+    } else if (state === ApplicationState.ApplicationInitializingFromDatabase) {
+      void this.platform.openData();
+    } else {
+      this.broadcastApplicationStateChange(state);
+      this._currentState = state;
+    }
+  }
+
+  private async _initAsync(): Promise<void> {
+    this._hasInternetConnection = await this._broadcastHasInternetConnection();
+    const info = platform().packageInfo;
+    this.version = info.version;
+    this.buildNumber = info.buildNumber;
+    const onlineSearch = await this._preferences.getOnlineSearch();
+    this._onlineSearchOutput.add(this._hasInternetConnection ? onlineSearch : false);
+    this._onlineSearchInput.listen((wanted) => void this._changeCurrentOnlineSearchSetting(wanted));
+  }
+
+  private async _broadcastHasInternetConnection(): Promise<boolean> {
+    const kind = await platform().connectivity.currentKind();
+    if (!isConnected(kind)) return false;
+    this._connectionOutput.add(true);
+    return true;
+  }
+
+  private async _changeCurrentOnlineSearchSetting(wanted: boolean): Promise<void> {
+    if (!(await this._broadcastHasInternetConnection())) return;
+    void this._preferences.setOnlineSearch(wanted);
+    this._onlineSearchOutput.add(wanted);
+    this.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters('', ''));
+  }
+}

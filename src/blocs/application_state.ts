@@ -1,0 +1,16 @@
+/** The start-up states; compared by identity only. */
+export enum ApplicationState {
+  ApplicationStart = 'ApplicationStart',
+  ApplicationStartingUp = 'ApplicationStartingUp',
+  ApplicationInitializingFromDatabase = 'ApplicationInitializingFromDatabase',
+  ApplicationDownloadInProgress = 'ApplicationDownloadInProgress',
+  ApplicationReady = 'ApplicationReady',
+  ApplicationHasNoInternetConnection = 'ApplicationHasNoInternetConnection',
+  ApplicationException = 'ApplicationException',
+}
+
+export const defaultApplicationState = ApplicationState.ApplicationStart;
+
+export function applicationStateText(state: ApplicationState): string {
+  return `ApplicationState.${state}`;
+}

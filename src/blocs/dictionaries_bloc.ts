@@ -1,0 +1,2 @@
+// Placeholder until the dictionary list lands.
+export class DictionariesBloc {}

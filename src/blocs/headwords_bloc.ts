@@ -1,0 +1,2 @@
+// Placeholder until headword search lands.
+export class HeadwordsBloc {}

@@ -1,0 +1,48 @@
+import type { SqlRow } from '../platform/ports';
+import { DictionaryEntry } from './dictionary_entry';
+import { requireText } from './headword';
+
+/** One dictionary and the entries found in it. */
+export class Dictionary {
+  entries: DictionaryEntry[] = [];
+
+  constructor(
+    public dictId: number,
+    public name: string,
+  ) {}
+
+  /** The dictionary list: ids stored as decimal text. */
+  static fromSql(rows: readonly SqlRow[]): Dictionary[] {
+    return rows.map((row) => new Dictionary(parseDictId(row), String(row['name'])));
+  }
+
+  /** Entry rows grouped by dictionary, in the order each dictionary is first met. */
+  static fromHierarchicalSql(language: string, rows: readonly SqlRow[]): Dictionary[] {
+    const result: Dictionary[] = [];
+    for (const row of rows) {
+      const dictId = parseDictId(row);
+      const name = String(row['name']);
+      const entries = DictionaryEntry.fromCompactString(requireText(row, 'info'), language, String(row['tags']));
+      appendEntries(result, dictId, name, entries);
+    }
+    return result;
+  }
+}
+
+/** Adds entries to the dictionary with this id, or appends a new one: ids stay unique in a list. */
+export function appendEntries(list: Dictionary[], dictId: number, name: string, entries: DictionaryEntry[]): void {
+  const existing = list.find((dictionary) => dictionary.dictId === dictId);
+  if (existing) {
+    existing.entries.push(...entries);
+  } else {
+    const dictionary = new Dictionary(dictId, name);
+    dictionary.entries = entries;
+    list.push(dictionary);
+  }
+}
+
+function parseDictId(row: SqlRow): number {
+  const text = requireText(row, 'dict_id');
+  if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`Dictionary id is not an integer: ${text}`);
+  return Number.parseInt(text, 10);
+}

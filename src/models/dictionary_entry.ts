@@ -1,0 +1,78 @@
+import { trimWhiteSpace } from './text';
+
+/** One term with its grammatical annotations. */
+export class TermEntry {
+  constructor(
+    public term: string,
+    public partOfSpeech: string,
+    public plural: string,
+    public disambiguator: string,
+  ) {}
+}
+
+const ENTRY_SEPARATOR = 'Þ';
+const HALF_SEPARATOR = '¬';
+const GROUP_SEPARATOR = 'Ð';
+const FIELD_SEPARATOR = '¿';
+
+/** One entry of one dictionary. */
+export class DictionaryEntry {
+  headwords: TermEntry[] = [];
+  scientificTerm: TermEntry | undefined = undefined;
+  admittedTerms: TermEntry[] = [];
+  translations: TermEntry[] = [];
+  definitionCy = '';
+  definitionEn = '';
+
+  constructor(
+    public language: string,
+    public tags: string,
+  ) {}
+
+  /**
+   * Decodes the compact text the offline database stores. A piece without a
+   * Welsh/English separator fails the whole text: no partial result.
+   */
+  static fromCompactString(compactString: string, language: string, tags: string): DictionaryEntry[] {
+    return compactString.split(ENTRY_SEPARATOR).map((piece) => {
+      const halves = piece.split(HALF_SEPARATOR);
+      if (halves.length < 2) throw new FormatError(`Malformed compact entry: no "${HALF_SEPARATOR}" in "${piece}"`);
+      const welsh = language === 'cy';
+      const [headwordHalf, translationHalf] = welsh ? [halves[0], halves[1]] : [halves[1], halves[0]];
+      const entry = new DictionaryEntry(language, tags);
+
+      const head = headwordHalf.split(FIELD_SEPARATOR).map(trimWhiteSpace);
+      entry.headwords = [
+        welsh
+          ? new TermEntry(field(head, 0), field(head, 1), spacePlural(field(head, 2)), field(head, 3))
+          : new TermEntry(field(head, 0), field(head, 1), '', field(head, 2)),
+      ];
+
+      const groups = translationHalf.split(GROUP_SEPARATOR);
+      entry.translations = groups.map((group) => {
+        const fields = group.split(FIELD_SEPARATOR).map(trimWhiteSpace);
+        return welsh
+          ? new TermEntry(field(fields, 0), '', '', field(fields, 2))
+          : new TermEntry(field(fields, 0), field(fields, 1), spacePlural(field(fields, 2)), '');
+      });
+
+      // Definitions keep their spacing: they may carry markup.
+      const firstGroup = groups[0].split(FIELD_SEPARATOR);
+      if (firstGroup.length >= 4) entry.definitionCy = firstGroup[3];
+      if (firstGroup.length >= 5) entry.definitionEn = firstGroup[4];
+      return entry;
+    });
+  }
+}
+
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+function field(fields: readonly string[], index: number): string {
+  return fields[index] ?? '';
+}
+
+function spacePlural(plural: string): string {
+  return plural.replaceAll(',', ', ');
+}

@@ -1,0 +1,66 @@
+import type { ConnectionKind, DatabaseStorage, Platform, Settings } from '../ports';
+import { MemoryDebugLog } from './memory_debug_log';
+import { MemoryKeyValueStore } from './memory_key_value_store';
+
+export { MemoryDebugLog } from './memory_debug_log';
+export { MemoryKeyValueStore } from './memory_key_value_store';
+
+export const testSettings: Settings = {
+  downloadBaseUrl: 'http://127.0.0.1:1/ordelix-v3',
+  downloadUser: 'ordelix-app',
+  downloadPassword: 'geiriad',
+  onlineOrigin: 'http://127.0.0.1:1',
+  onlineApiKey: '00000000-0000-0000-0000-000000000000',
+  onlineReferer: 'http://127.0.0.1:1/tervane/ui/Tervane.html',
+  downloadStallTimeoutMs: 30_000,
+  onlineTimeoutMs: 15_000,
+};
+
+const noDatabaseStorage: DatabaseStorage = {
+  databasesPath: async () => '/databases',
+  joinPath: (folder, name) => `${folder}/${name}`,
+  exists: async () => false,
+  open: async () => {
+    throw new Error('No database in the memory platform');
+  },
+  rename: async () => undefined,
+  remove: async () => undefined,
+  download: async () => {
+    throw new Error('No downloads in the memory platform');
+  },
+};
+
+export interface MemoryPlatform extends Platform {
+  keyValueStore: MemoryKeyValueStore;
+  debugLog: MemoryDebugLog;
+  /** The kind the connectivity port reports; change it between calls. */
+  connectionKind: ConnectionKind;
+}
+
+/** A platform held wholly in memory, for tests of the logic layers. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
+  const result: MemoryPlatform = {
+    keyValueStore: new MemoryKeyValueStore(),
+    debugLog: new MemoryDebugLog(),
+    connectionKind: 'wifi',
+    connectivity: { currentKind: async () => result.connectionKind },
+    packageInfo: { version: '1.0.0', buildNumber: '1' },
+    splash: { preserve: () => undefined, remove: () => undefined },
+    databaseStorage: noDatabaseStorage,
+    http: {
+      get: async () => {
+        throw new Error('No network in the memory platform');
+      },
+    },
+    assets: {
+      loadText: async (path) => {
+        throw new Error(`No asset ${path} in the memory platform`);
+      },
+      url: (path) => `/${path}`,
+    },
+    launcher: { openUrl: async () => false },
+    settings: testSettings,
+    ...(overrides as Partial<MemoryPlatform>),
+  };
+  return result;
+}

@@ -1,0 +1,61 @@
+import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+
+/** better-sqlite3 answers synchronously, so statements are trivially answered in issue order. */
+class NodeSqlConnection implements SqlConnection {
+  constructor(readonly db: Database.Database) {}
+
+  async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.db.prepare(sql).all(...params) as SqlRow[];
+  }
+}
+
+export class NodeDatabaseStorage implements DatabaseStorage {
+  private readonly _open = new Map<string, NodeSqlConnection>();
+
+  constructor(private readonly _folder: string) {}
+
+  async databasesPath(): Promise<string> {
+    return this._folder;
+  }
+
+  joinPath(folder: string, name: string): string {
+    return join(folder, name);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return existsSync(path);
+  }
+
+  async open(path: string): Promise<SqlConnection> {
+    let connection = this._open.get(path);
+    if (!connection) {
+      connection = new NodeSqlConnection(new Database(path, { fileMustExist: true }));
+      this._open.set(path, connection);
+    }
+    return connection;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this._close(to);
+    this._close(from);
+    await rename(from, to);
+  }
+
+  async remove(path: string): Promise<void> {
+    this._close(path);
+    await rm(path, { force: true });
+  }
+
+  async download(_request: DownloadRequest): Promise<void> {
+    throw new Error('Downloads are not available yet');
+  }
+
+  private _close(path: string): void {
+    this._open.get(path)?.db.close();
+    this._open.delete(path);
+  }
+}

@@ -1,0 +1,128 @@
+// The device as the logic layers see it. Each port has a browser and a Node
+// implementation; src/platform/platform.ts holds the one in use.
+
+/** A persistent key-value store of booleans, integers (safe JS integers) and texts. */
+export interface KeyValueStore {
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  containsKey(key: string): boolean;
+  /** Keys in the order the store lists them. */
+  keys(): string[];
+  /** Writes are visible to the next read at once; the promise settles when storage has them. */
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+}
+
+/** A sink of plain text lines. */
+export interface DebugLog {
+  log(line: string): void;
+  lines(): readonly string[];
+  clear(): void;
+}
+
+export type ConnectionKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'other' | 'unknown' | 'none';
+
+export interface Connectivity {
+  currentKind(): Promise<ConnectionKind>;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface Splash {
+  preserve(): void;
+  remove(): void;
+}
+
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** One open database; statements are answered in the order they were issued. */
+export interface SqlConnection {
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface DownloadRequest {
+  url: string;
+  headers: Record<string, string>;
+  /** Where the body goes; created or truncated, removed again on failure. */
+  targetPath: string;
+  /** Called once per received chunk with the bytes received so far. */
+  onProgress(receivedBytes: number): void;
+  /** The download fails when no byte arrives for this long. */
+  stallTimeoutMs: number;
+}
+
+/** The folder of the app's SQLite databases and what can be done there. */
+export interface DatabaseStorage {
+  databasesPath(): Promise<string>;
+  joinPath(folder: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** One shared connection per path: a second open of the same path gets the same connection. */
+  open(path: string): Promise<SqlConnection>;
+  /** Moves `from` onto `to`, replacing it; a connection open on `to` is closed first. */
+  rename(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Streams a body into `targetPath`; rejects on any failure after removing the partial file. */
+  download(request: DownloadRequest): Promise<void>;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export interface HttpGetOptions {
+  /** Extra headers; a "referer" header is sent as the request's referring page. */
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface HttpClient {
+  get(url: string, options?: HttpGetOptions): Promise<HttpResponse>;
+}
+
+export interface AssetStore {
+  /** The whole text of an asset such as "assets/markdown/cy/key.md". */
+  loadText(path: string): Promise<string>;
+  /** An address an image element can show. */
+  url(path: string): string;
+}
+
+export interface Launcher {
+  openUrl(url: string): Promise<boolean>;
+}
+
+/** Build-time settings; secrets among them are never logged. */
+export interface Settings {
+  downloadBaseUrl: string;
+  downloadUser: string;
+  downloadPassword: string;
+  onlineOrigin: string;
+  onlineApiKey: string;
+  onlineReferer: string;
+  downloadStallTimeoutMs: number;
+  onlineTimeoutMs: number;
+}
+
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  debugLog: DebugLog;
+  connectivity: Connectivity;
+  packageInfo: PackageInfo;
+  splash: Splash;
+  databaseStorage: DatabaseStorage;
+  http: HttpClient;
+  assets: AssetStore;
+  launcher: Launcher;
+  settings: Settings;
+}
+
+/** Wi-Fi, mobile, wired, VPN and online-of-unknown-kind all count as connected. */
+export function isConnected(kind: ConnectionKind): boolean {
+  return kind !== 'none';
+}

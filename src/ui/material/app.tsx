@@ -1,0 +1,4 @@
+// Placeholder until the screens land.
+export function App() {
+  return <main>Ordelix</main>;
+}
