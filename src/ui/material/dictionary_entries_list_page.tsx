@@ -1,0 +1,4 @@
+// Placeholder until the results page lands.
+export function DictionaryEntriesListPage() {
+  return <div />;
+}
