@@ -1,2 +1,115 @@
-// Placeholder until headword search lands.
-export class HeadwordsBloc {}
+import { Preferences } from '../apis/preferences';
+import { Headword } from '../models/headword';
+import { lowerCase } from '../models/text';
+import { EventQueue, type Sink } from '../streams/event_queue';
+import { Output, type Observable } from '../streams/output';
+import type { SearchParameters } from './dictionaryentries_bloc';
+import { HeadwordsBlocPlatform } from './mobile/headwords_bloc';
+
+export enum HeadwordsListState {
+  Initial = 'Initial',
+  LoadInProgress = 'LoadInProgress',
+  LoadSuccess = 'LoadSuccess',
+  LoadFailure = 'LoadFailure',
+}
+
+/** Search-as-you-type: one prediction query per change of the text or the language. */
+export class HeadwordsBloc {
+  readonly platform = new HeadwordsBlocPlatform();
+  private readonly _preferences = new Preferences();
+  private _searchLanguage = 'en';
+  private _searchText = '';
+  /** After a clear, updates still run but their lists stay unpublished, until text is typed again. */
+  private _cleared = false;
+
+  private readonly _requests = new EventQueue<SearchParameters>();
+  private readonly _toggles = new EventQueue<unknown>();
+  private readonly _clears = new EventQueue<unknown>();
+  private readonly _matchingHeadwords = new Output<Headword[]>([]);
+  private readonly _listState = new Output(HeadwordsListState.Initial);
+  private readonly _searchLanguageOutput = new Output('en');
+  private readonly _searchFilterString = new Output('');
+
+  constructor() {
+    this._requests.listen((request) => this._onRequest(request));
+    this._toggles.listen(() => this._onToggleSearchLanguage());
+    this._clears.listen(() => this._onClear());
+  }
+
+  get requestMatchingHeadwordsList(): Sink<SearchParameters> {
+    return this._requests;
+  }
+
+  get toggleSearchLanguage(): Sink<unknown> {
+    return this._toggles;
+  }
+
+  get clear(): Sink<unknown> {
+    return this._clears;
+  }
+
+  get matchingHeadwords(): Observable<Headword[]> {
+    return this._matchingHeadwords.stream;
+  }
+
+  get headwordListState(): Observable<HeadwordsListState> {
+    return this._listState.stream;
+  }
+
+  get searchLanguage(): Observable<string> {
+    return this._searchLanguageOutput.stream;
+  }
+
+  get searchFilterString(): Observable<string> {
+    return this._searchFilterString.stream;
+  }
+
+  /** Predictions in the given language, outside the streams; failures reach the caller. */
+  async getMatchingHeadwords(parameters: SearchParameters): Promise<Headword[]> {
+    const ids = await this._preferences.getPreferredDictionaries();
+    return this.platform.getMatchingHeadwords(parameters.lemma, parameters.language, ids);
+  }
+
+  private _onRequest(request: SearchParameters): void {
+    // Only the typed text counts: the search box's language is the bloc's own.
+    this._searchFilterString.add(request.lemma);
+    this._searchText = request.lemma;
+    if (request.lemma !== '') this._cleared = false;
+    void this._update();
+  }
+
+  private _onToggleSearchLanguage(): void {
+    this._searchLanguage = this._searchLanguage === 'en' ? 'cy' : 'en';
+    this._searchLanguageOutput.add(this._searchLanguage);
+    void this._update();
+  }
+
+  private _onClear(): void {
+    this._listState.add(HeadwordsListState.LoadInProgress);
+    this._matchingHeadwords.add([]);
+    this._listState.add(HeadwordsListState.LoadSuccess);
+    this._cleared = true;
+  }
+
+  private async _update(): Promise<void> {
+    // Text and language are taken now: a later request must not change what this update queries.
+    const text = this._searchText;
+    const language = this._searchLanguage;
+    this._listState.add(HeadwordsListState.LoadInProgress);
+    try {
+      const ids = await this._preferences.getPreferredDictionaries();
+      const result = await this.platform.getMatchingHeadwords(text, language, ids);
+      if (!this._cleared) this._matchingHeadwords.add(withTypedTextFirst(text, result));
+      this._listState.add(HeadwordsListState.LoadSuccess);
+    } catch {
+      this._listState.add(HeadwordsListState.LoadFailure);
+    }
+  }
+}
+
+/** The user can always look up exactly what was typed, unless the best match already is that text. */
+function withTypedTextFirst(text: string, predictions: Headword[]): Headword[] {
+  if (text === '') return predictions;
+  if (predictions.length > 0 && lowerCase(predictions[0].prediction) === lowerCase(text)) return predictions;
+  return [new Headword(text, text), ...predictions];
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sqlite3_database } from '../apis/sqlite3_database';
+import { Headword } from '../models/headword';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
+import { installPlatform } from '../platform/platform';
+import { SearchParameters } from './dictionaryentries_bloc';
+import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+
+const L = HeadwordsListState;
+let device: MemoryPlatform;
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+function record<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
+  const seen: T[] = [];
+  stream.subscribe((v) => seen.push(v));
+  return seen;
+}
+
+const words = (list: Headword[]) => list.map((h) => `${h.prediction}>${h.lemma}`);
+
+/** A little prediction table per language; a prefix match, as the real queries do. */
+const predictions: Record<string, Headword[]> = {
+  cy: [new Headword('cadair', 'cadair'), new Headword('cae', 'cae'), new Headword('cath', 'cath')],
+  en: [new Headword('cat', 'cat'), new Headword('mice', 'mouse')],
+};
+function fakeQuery() {
+  return vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
+    const key = text.toLowerCase();
+    return key === '' ? [] : (predictions[language === 'en' ? 'en' : 'cy'] ?? []).filter((h) => h.prediction.startsWith(key));
+  });
+}
+
+async function blocInWelsh(): Promise<HeadwordsBloc> {
+  const bloc = new HeadwordsBloc();
+  bloc.toggleSearchLanguage.add('xx');
+  await settle();
+  return bloc;
+}
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('HeadwordsBloc predictions', () => {
+  it('offers its seeds to a listener before any event', () => {
+    const bloc = new HeadwordsBloc();
+    expect([record(bloc.headwordListState), record(bloc.matchingHeadwords), record(bloc.searchLanguage), record(bloc.searchFilterString)]).toEqual([
+      [L.Initial],
+      [[]],
+      ['en'],
+      [''],
+    ]);
+  });
+
+  it.each([
+    ['typed text first', 'ca', ['ca>ca', 'cadair>cadair', 'cae>cae', 'cath>cath']],
+    ['best prediction already the text, ignoring case', 'Cae', ['cae>cae']],
+    ['typed text kept as typed', 'CAD', ['CAD>CAD', 'cadair>cadair']],
+    ['no match gives the typed text alone', 'xyz', ['xyz>xyz']],
+    ['empty text gives the empty result', '', []],
+  ])('%s: %s', async (_case, text, expected) => {
+    fakeQuery();
+    const bloc = await blocInWelsh();
+    const states = record(bloc.headwordListState);
+    const filter = record(bloc.searchFilterString);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+    await settle();
+    expect(words(record(bloc.matchingHeadwords)[0])).toEqual(expected);
+    expect(filter).toEqual(['', text]);
+    expect(states.slice(-2)).toEqual([L.LoadInProgress, L.LoadSuccess]);
+  });
+
+  it('runs the query in its own language with the enabled dictionaries, whatever the request says', async () => {
+    const query = fakeQuery();
+    await device.keyValueStore.setInt('DictEnabled_2', 1);
+    await device.keyValueStore.setInt('DictEnabled_5', 0);
+    const bloc = new HeadwordsBloc();
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi', 'cy'));
+    await settle();
+    expect(query).toHaveBeenLastCalledWith('mi', 'en', [2]);
+    expect(words(record(bloc.matchingHeadwords)[0])).toEqual(['mi>mi', 'mice>mouse']);
+  });
+
+  it('switches language back and forth, re-running the unchanged text each time', async () => {
+    const query = fakeQuery();
+    const bloc = new HeadwordsBloc();
+    const languages = record(bloc.searchLanguage);
+    const lists = record(bloc.matchingHeadwords);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    bloc.toggleSearchLanguage.add('xx');
+    bloc.toggleSearchLanguage.add('xx');
+    await settle();
+    expect(languages).toEqual(['en', 'cy', 'en']);
+    expect(query.mock.calls.map((call) => call.slice(0, 2))).toEqual([
+      ['ca', 'en'],
+      ['ca', 'cy'],
+      ['ca', 'en'],
+    ]);
+    expect(lists.slice(1).map(words)).toEqual([
+      ['ca>ca', 'cat>cat'],
+      ['ca>ca', 'cadair>cadair', 'cae>cae', 'cath>cath'],
+      ['ca>ca', 'cat>cat'],
+    ]);
+  });
+
+  it('keeps the list empty after a clear until text is typed again', async () => {
+    const query = fakeQuery();
+    const bloc = await blocInWelsh();
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
+    await settle();
+    const states = record(bloc.headwordListState);
+    const lists = record(bloc.matchingHeadwords);
+    bloc.clear.add('xx');
+    await settle();
+    bloc.toggleSearchLanguage.add('xx');
+    await settle();
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters(''));
+    await settle();
+    expect(query).toHaveBeenCalledWith('cae', 'en', []);
+    expect(lists.map(words)).toEqual([['cae>cae'], []]);
+    expect(states).toEqual([L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess]);
+
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi'));
+    await settle();
+    expect(words(lists.at(-1)!)).toEqual(['mi>mi', 'mice>mouse']);
+  });
+
+  it('drops the list of an update that was in flight when the box was cleared', async () => {
+    let answer!: (rows: Headword[]) => void;
+    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const bloc = new HeadwordsBloc();
+    const lists = record(bloc.matchingHeadwords);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
+    await settle();
+    bloc.clear.add('xx');
+    await settle();
+    answer([new Headword('cat', 'cat')]);
+    await settle();
+    expect(lists).toEqual([[], []]);
+  });
+
+  it('reports a failing query as LoadFailure, keeps the old list, and recovers on the next request', async () => {
+    const query = fakeQuery();
+    const bloc = new HeadwordsBloc();
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
+    await settle();
+    const states = record(bloc.headwordListState);
+    const lists = record(bloc.matchingHeadwords);
+    query.mockRejectedValueOnce(new Error('disk I/O error'));
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    await settle();
+    expect(states).toEqual([L.LoadSuccess, L.LoadInProgress, L.LoadFailure]);
+    expect(lists.map(words)).toEqual([['cat>cat']]);
+
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi'));
+    await settle();
+    expect(states.slice(-2)).toEqual([L.LoadInProgress, L.LoadSuccess]);
+    expect(words(lists.at(-1)!)).toEqual(['mi>mi', 'mice>mouse']);
+    expect(query).toHaveBeenCalledTimes(3);
+    expect(device.debugLog.lines()).toEqual([]);
+  });
+
+  it('publishes one list per keystroke, in request order, when the database answers in issue order', async () => {
+    // Statements answered one at a time in the order sent, each taking a different while.
+    let tail: Promise<unknown> = Promise.resolve();
+    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation((text) => {
+      const delay = (text.length * 7) % 5;
+      const answer = tail.then(() => new Promise((resolve) => setTimeout(resolve, delay))).then(() => [new Headword(`${text}-match`, text)]);
+      tail = answer;
+      return answer;
+    });
+    const bloc = new HeadwordsBloc();
+    const lists = record(bloc.matchingHeadwords);
+    const typed = Array.from('cadeiriau').map((_, i, letters) => letters.slice(0, i + 1).join(''));
+    for (const text of typed) bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+    await settle();
+    await tail;
+    await settle();
+    expect(lists.slice(1).map((list) => list[0].prediction)).toEqual(typed);
+    expect(words(lists.at(-1)!)).toEqual(['cadeiriau>cadeiriau', 'cadeiriau-match>cadeiriau']);
+  });
+});
+
+describe('HeadwordsBloc.getMatchingHeadwords', () => {
+  it('queries in the language asked for, publishes nothing and lets failures through', async () => {
+    const query = fakeQuery();
+    await device.keyValueStore.setInt('DictEnabled_3', 1);
+    const bloc = new HeadwordsBloc();
+    const states = record(bloc.headwordListState);
+    const found = await bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'));
+    expect(words(found)).toEqual(['cath>cath']);
+    expect(query).toHaveBeenCalledWith('cath', 'cy', [3]);
+
+    query.mockRejectedValueOnce(new Error('no such table: predictions_cy'));
+    await expect(bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'))).rejects.toThrow('no such table');
+    await settle();
+    expect(states).toEqual([L.Initial]);
+    expect(record(bloc.searchLanguage)).toEqual(['en']);
+  });
+});
