@@ -1,21 +1,94 @@
-import type { Sqlite3Database } from './sqlite3_database';
+import { trimWhiteSpace } from '../models/text';
+import { platform } from '../platform/platform';
+import type { Settings } from '../platform/ports';
 
-// Skeleton: the release check and download land with the start-up work.
+export const _DB_CHECKSUM_URL = '/checksum.txt';
+const DATABASE_FILE_NAME = 'geiriaduron.db';
+
+/** The latest release as the server's release file names it; 0 means the server gave no usable value. */
 export class RemoteDatabaseReleaseDetails {
   releaseNumber = 0;
   checksumSize = 0;
 }
 
+/** What the download needs of the database object: where its file lives, and a way to drop its connection. */
+export interface DownloadableDatabase {
+  databaseFilePath(): Promise<string>;
+  _resetConnection(): void | Promise<void>;
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function parseInteger(piece: string | undefined, what: string): number {
+  if (piece === undefined) throw new Error(`Release file: no ${what}`);
+  const text = trimWhiteSpace(piece);
+  const value = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value)) {
+    throw new Error(`Release file: ${what} "${text.slice(0, 40)}" is not a decimal integer`);
+  }
+  return value;
+}
+
+/** Reads "N:SIZE" from the release file. Never fails: a failure is logged and the fields set so far are kept. */
 export async function fetchLatestReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {
-  return new RemoteDatabaseReleaseDetails();
+  const details = new RemoteDatabaseReleaseDetails();
+  const { http, settings, debugLog } = platform();
+  try {
+    // A stalled server must not hold the start-up page for ever.
+    const response = await http.get(settings.downloadBaseUrl + _DB_CHECKSUM_URL, { timeoutMs: settings.downloadStallTimeoutMs });
+    const text = response.status === 200 ? new TextDecoder('utf-8', { fatal: true }).decode(response.body) : '';
+    if (text !== '') {
+      const pieces = text.split(':');
+      details.releaseNumber = parseInteger(pieces[0], 'release number');
+      details.checksumSize = parseInteger(pieces[1], 'size');
+    }
+  } catch (error) {
+    debugLog.log(failureText(error));
+  }
+  return details;
+}
+
+function basicAuthorization(user: string, password: string): string {
+  const bytes = new TextEncoder().encode(`${user}:${password}`);
+  return `Basic ${btoa(String.fromCharCode(...bytes))}`;
+}
+
+/** Error texts can echo a request; none of the credentials may reach the log. */
+function masked(text: string, settings: Settings, authorization: string): string {
+  const secrets = [authorization, authorization.slice('Basic '.length), settings.downloadPassword].filter((s) => s.length > 0);
+  return secrets.reduce((result, secret) => result.split(secret).join('***'), text);
 }
 
 export async function downloadDatabase(
-  _database: Sqlite3Database,
-  _details: RemoteDatabaseReleaseDetails,
-  _onProgress: (percent: number) => void,
+  database: DownloadableDatabase,
+  details: RemoteDatabaseReleaseDetails,
+  onProgress: (percent: number) => void,
 ): Promise<boolean> {
-  return false;
+  const { databaseStorage, settings, debugLog } = platform();
+  const authorization = basicAuthorization(settings.downloadUser, settings.downloadPassword);
+  try {
+    await databaseStorage.download({
+      url: `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`,
+      headers: { authorization },
+      targetPath: `${await database.databaseFilePath()}.tmp`,
+      onProgress: (bytes) => onProgress((bytes / details.checksumSize) * 100),
+      stallTimeoutMs: settings.downloadStallTimeoutMs,
+    });
+    return true;
+  } catch (error) {
+    debugLog.log(masked(failureText(error), settings, authorization));
+    return false;
+  }
 }
 
-export async function activateDownloadedDatabase(_database: Sqlite3Database): Promise<void> {}
+/** Moves a finished download into place; the cached connection still points at the replaced file, so it goes. */
+export async function activateDownloadedDatabase(database: DownloadableDatabase): Promise<void> {
+  const storage = platform().databaseStorage;
+  const path = await database.databaseFilePath();
+  const temporary = `${path}.tmp`;
+  if (!(await storage.exists(temporary))) return;
+  await storage.rename(temporary, path);
+  await database._resetConnection();
+}

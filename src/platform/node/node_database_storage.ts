@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+import { nodeDownload } from './node_download';
 
 /** better-sqlite3 answers synchronously, so statements are trivially answered in issue order. */
 class NodeSqlConnection implements SqlConnection {
@@ -50,8 +51,8 @@ export class NodeDatabaseStorage implements DatabaseStorage {
     await rm(path, { force: true });
   }
 
-  async download(_request: DownloadRequest): Promise<void> {
-    throw new Error('Downloads are not available yet');
+  download(request: DownloadRequest): Promise<void> {
+    return nodeDownload(request);
   }
 
   private _close(path: string): void {
