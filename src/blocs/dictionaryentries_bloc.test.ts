@@ -1,0 +1,259 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEVER } from 'rxjs';
+import { sqlite3_database } from '../apis/sqlite3_database';
+import { Tervane } from '../apis/tervane';
+import { Dictionary } from '../models/dictionary';
+import { Headword } from '../models/headword';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
+import { installPlatform } from '../platform/platform';
+import { Output } from '../streams/output';
+import { DictionaryEntriesBloc, DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import { ApplicationBloc } from './application_bloc';
+import { HeadwordsBloc } from './headwords_bloc';
+import { ApplicationBlocPlatform } from './mobile/application_bloc';
+
+let device: MemoryPlatform;
+
+/** Lets queued events and awaited fakes run; timers stay fake. */
+const flush = async () => {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+};
+
+function record<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
+  const seen: T[] = [];
+  stream.subscribe((v) => seen.push(v));
+  return seen;
+}
+
+const dictionary = (id: number, name: string) => new Dictionary(id, name);
+/** A result as plain fields, dictionaries by name, so sequences compare readably. */
+const shape = (r: DictionaryEntriesResult) => [r.lemma, r.resultType, r.inProgress, r.dictionaries.map((d) => d.name)];
+const placeholder = ['', 'simple', true, []];
+
+/** Offline entries per lemma and language; near matches are named after their term. */
+const offline: Record<string, string[]> = { 'cath/cy': ['GA'], 'ci/cy': ['GA', 'TB'], 'cat/en': ['GA'], 'cae/en': ['TB'], 'cae/cy': ['GA'] };
+function fakeDatabase() {
+  return {
+    exact: vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockImplementation(async (lemma, language) =>
+      (offline[`${lemma}/${language}`] ?? []).map((name, i) => dictionary(i + 1, name)),
+    ),
+    extra: vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
+    predictions: vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([]),
+  };
+}
+
+function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(false)) {
+  const headwordsBloc = new HeadwordsBloc();
+  const bloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: online.stream });
+  return {
+    headwordsBloc,
+    bloc,
+    exact: record(bloc.matchingDictionaryEntries),
+    extra: record(bloc.matchingExtraDictionaryEntries),
+    matched: record(bloc.matchedLemma),
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  device = createMemoryPlatform();
+  installPlatform(device);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('DictionaryEntriesBloc lookups', () => {
+  it('publishes placeholders, the matched lemma and the exact result, then the near matches 250 ms later', async () => {
+    const db = fakeDatabase();
+    await device.keyValueStore.setInt('DictEnabled_4', 1);
+    const { bloc, exact, extra, matched } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('ci', 'cy'));
+    await flush();
+    expect(exact.map(shape)).toEqual([placeholder, placeholder, ['ci', 'simple', false, ['GA', 'TB']]]);
+    expect(matched).toEqual(['', 'ci']);
+    expect(db.exact).toHaveBeenCalledWith('ci', 'cy', [4]);
+    expect(db.predictions).not.toHaveBeenCalled();
+
+    await vi.advanceTimersByTimeAsync(249);
+    expect(extra.map(shape)).toEqual([placeholder, placeholder]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(extra.map(shape)).toEqual([placeholder, placeholder, ['ci', 'general', false, ['near ci']]]);
+    expect(db.extra).toHaveBeenCalledWith('ci', 'cy', [4]);
+  });
+
+  it('falls back once to the lemma of the best prediction: gathod finds cath', async () => {
+    const db = fakeDatabase();
+    db.predictions.mockResolvedValue([new Headword('gathod', 'cath'), new Headword('gathodyn', 'cath')]);
+    const { bloc, exact, extra, matched } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(db.predictions).toHaveBeenCalledWith('gathod', 'cy', []);
+    expect(db.exact.mock.calls.map((call) => call[0])).toEqual(['gathod', 'cath']);
+    expect(matched).toEqual(['', 'cath']);
+    expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, ['GA']]);
+    expect(shape(extra.at(-1)!)).toEqual(['cath', 'general', false, ['near cath']]);
+  });
+
+  it.each([
+    ['no prediction', []],
+    ['a first prediction other than the word', [new Headword('gathodyn', 'cath')]],
+    ['a prediction whose lemma finds nothing either', [new Headword('Gathod', 'gath')]],
+  ])('ends in a finished empty result after at most one fallback: %s', async (_case, predictions) => {
+    const db = fakeDatabase();
+    db.predictions.mockResolvedValue(predictions);
+    const { bloc, exact, matched } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
+    await flush();
+    expect(db.predictions).toHaveBeenCalledTimes(1);
+    expect(db.exact.mock.calls.length).toBe(predictions[0]?.prediction.toLowerCase() === 'gathod' ? 2 : 1);
+    expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, []]);
+    expect(matched.at(-1)).toBe(db.exact.mock.calls.at(-1)![0]);
+  });
+
+  it('follows the typed text and the search language, and an empty request repeats the current lookup', async () => {
+    const db = fakeDatabase();
+    const { headwordsBloc, bloc, exact } = build();
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
+    await flush();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    headwordsBloc.toggleSearchLanguage.add('xx');
+    await flush();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat', 'en'));
+    await flush();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    expect(db.exact.mock.calls.map((call) => `${call[0]}/${call[1]}`)).toEqual(['cae/en', 'cat/en', 'cat/cy']);
+    expect(exact.filter((r) => !r.inProgress).map((r) => r.lemma)).toEqual(['cae', 'cat', 'cat']);
+  });
+
+  it('runs the near-match lookup for the current lemma at that moment', async () => {
+    const db = fakeDatabase();
+    const { headwordsBloc, bloc, extra } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(100);
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('ci'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(db.extra).toHaveBeenCalledWith('ci', 'cy', []);
+    expect(shape(extra.at(-1)!)).toEqual(['ci', 'general', false, ['near ci']]);
+  });
+});
+
+describe('DictionaryEntriesBloc sources', () => {
+  it.each([false, true])('with online search %s, asks only the chosen source', async (online) => {
+    const db = fakeDatabase();
+    const tervaneExact = vi.spyOn(Tervane.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary(90001, 'Velmora')]);
+    const tervaneExtra = vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
+    await device.keyValueStore.setInt('DictEnabled_2', 1);
+    const { bloc, exact } = build(new Output(online));
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(shape(exact.at(-1)!)).toEqual(['cath', 'simple', false, [online ? 'Velmora' : 'GA']]);
+    if (online) {
+      expect([tervaneExact.mock.calls, tervaneExtra.mock.calls]).toEqual([[['cath', 'cy']], [['cath', 'cy']]]);
+      expect(db.exact).not.toHaveBeenCalled();
+      expect(db.extra).not.toHaveBeenCalled();
+    } else {
+      expect([db.exact.mock.calls, db.extra.mock.calls]).toEqual([[['cath', 'cy', [2]]], [['cath', 'cy', [2]]]]);
+      expect(tervaneExact).not.toHaveBeenCalled();
+      expect(tervaneExtra).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads the online flag when each call starts', async () => {
+    const db = fakeDatabase();
+    const tervaneExtra = vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
+    const online = new Output(false);
+    const { bloc } = build(online);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await flush();
+    online.add(true);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(db.exact).toHaveBeenCalledTimes(1);
+    expect(db.extra).not.toHaveBeenCalled();
+    expect(tervaneExtra).toHaveBeenCalledWith('cath', 'cy');
+  });
+});
+
+describe('DictionaryEntriesBloc failures', () => {
+  type Db = ReturnType<typeof fakeDatabase>;
+  it.each<[string, (db: Db) => void, Output<boolean> | { stream: typeof NEVER }]>([
+    ['the exact query fails', (db) => db.exact.mockRejectedValueOnce(new Error('malformed compact entry')), new Output(false)],
+    ['the fallback predictions fail', (db) => db.predictions.mockRejectedValueOnce(new Error('no such table')), new Output(false)],
+    [
+      'the fallback lookup fails',
+      (db) => {
+        db.predictions.mockResolvedValueOnce([new Headword('gathod', 'cath')]);
+        db.exact.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('database is locked'));
+      },
+      new Output(false),
+    ],
+    ['the online flag is not known yet', () => undefined, { stream: NEVER }],
+  ])('logs one line and leaves the placeholders when %s', async (_case, arrange, online) => {
+    const db = fakeDatabase();
+    arrange(db);
+    const { bloc, exact, extra, matched } = build(online);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.debugLog.lines()).toEqual(['fetch dict entries exception']);
+    expect([exact.at(-1), extra.at(-1)].map((r) => shape(r!))).toEqual([placeholder, placeholder]);
+    expect(matched).toEqual(['']);
+    expect(db.extra).not.toHaveBeenCalled();
+  });
+
+  it('answers the next request normally after a failure, without retrying', async () => {
+    const db = fakeDatabase();
+    db.exact.mockRejectedValueOnce(new Error('disk I/O error'));
+    const { bloc, exact } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    expect(db.exact).toHaveBeenCalledTimes(2);
+    expect(shape(exact.at(-1)!)).toEqual(['cat', 'simple', false, ['GA']]);
+  });
+
+  it('logs a failed near-match lookup as one line and publishes nothing for it', async () => {
+    const db = fakeDatabase();
+    db.extra.mockRejectedValueOnce(new Error('LIKE or GLOB pattern too complex\nat step 4'));
+    const { bloc, exact, extra } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(shape(exact.at(-1)!)).toEqual(['cath', 'simple', false, ['GA']]);
+    expect(extra.map(shape)).toEqual([placeholder, placeholder]);
+    expect(device.debugLog.lines()).toEqual(['Error: LIKE or GLOB pattern too complex at step 4']);
+  });
+});
+
+describe('DictionaryEntriesBloc inside the application', () => {
+  it('repeats the last lookup with the online service when online search is switched on', async () => {
+    vi.spyOn(ApplicationBlocPlatform.prototype, 'initAsync').mockResolvedValue(undefined);
+    vi.spyOn(ApplicationBlocPlatform.prototype, 'openData').mockResolvedValue(undefined);
+    const db = fakeDatabase();
+    const tervane = vi.spyOn(Tervane.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary(90001, 'Velmora')]);
+    vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
+    const app = new ApplicationBloc();
+    await app.initialised;
+    const exact = record(app.dictionaryEntriesBloc.matchingDictionaryEntries);
+    app.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters('cat'));
+    await flush();
+    app.changeSearchOnlineState.add(true);
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(db.exact.mock.calls).toEqual([['cat', 'en', []]]);
+    expect(tervane.mock.calls).toEqual([['cat', 'en']]);
+    expect(exact.filter((r) => !r.inProgress).map(shape)).toEqual([
+      ['cat', 'simple', false, ['GA']],
+      ['cat', 'simple', false, ['Velmora']],
+    ]);
+  });
+});
