@@ -1,4 +1,6 @@
 import { trimWhiteSpace } from './text';
+import { tervaneEntry } from './tervane_xhtml';
+import { velmoraEntries } from './velmora_xhtml';
 
 /** One term with its grammatical annotations. */
 export class TermEntry {
@@ -62,6 +64,16 @@ export class DictionaryEntry {
       if (firstGroup.length >= 5) entry.definitionEn = firstGroup[4];
       return entry;
     });
+  }
+
+  /** The one entry of an online concept fragment. */
+  static fromTervaneXhtml(xhtml: string, sln: string, tags: string): DictionaryEntry {
+    return tervaneEntry(xhtml, sln, tags);
+  }
+
+  /** One entry per sense of an online general-dictionary fragment. */
+  static fromVelmoraXhtml(xhtml: string, sln: string): DictionaryEntry[] {
+    return velmoraEntries(xhtml, sln);
   }
 }
 
