@@ -22,7 +22,7 @@ const BODY = Buffer.from(Array.from({ length: 400 }, (_, i) => i % 251));
 let folder: string;
 let device: NodePlatform;
 let server: TestingHttpServer;
-let database: DownloadableDatabase & { _resetConnection: ReturnType<typeof vi.fn> };
+let database: DownloadableDatabase & { _resetConnection: ReturnType<typeof vi.fn<() => void>> };
 /** What the server does for the database file; the default sends BODY to good credentials. */
 let serveDatabase: (response: ServerResponse) => void;
 let releaseFile: { status: number; body: Buffer };
@@ -40,7 +40,7 @@ function details(releaseNumber: number, checksumSize: number): RemoteDatabaseRel
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-remote-'));
-  database = { databaseFilePath: async () => dbPath(), _resetConnection: vi.fn() };
+  database = { databaseFilePath: async () => dbPath(), _resetConnection: vi.fn<() => void>() };
   releaseFile = { status: 200, body: Buffer.from('17:800\n') };
   serveDatabase = (response) => response.writeHead(200, { 'Content-Length': BODY.length }).end(BODY);
   server = await startTestingHttpServer((request, response) => {

@@ -1,0 +1,79 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startEmbeddedServer, type RunningServer } from './embedded_server';
+import { downloadRoute } from './download_route';
+
+const basic = (credentials: string) => `Basic ${Buffer.from(credentials).toString('base64')}`;
+const DATABASE = Buffer.from('SQLite format 3\0 and the rest of release 17');
+
+let folder: string;
+let server: RunningServer;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-route-'));
+  const releases = join(folder, 'releases');
+  mkdirSync(join(releases, 'databases', '17'), { recursive: true });
+  writeFileSync(join(releases, 'checksum.txt'), `17:${DATABASE.length}\n`);
+  writeFileSync(join(releases, 'databases', '17', 'geiriaduron.db'), DATABASE);
+  writeFileSync(join(folder, 'secret.txt'), 'not for download');
+  mkdirSync(join(folder, 'dist'));
+  server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
+    downloadRoute({ releasesDir: releases, basePath: '/ordelix-v3', user: 'ordelix-app', password: 'geiriad' }),
+  ]);
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('download server', () => {
+  it('serves the release file without credentials', async () => {
+    const response = await fetch(`${server.url}/ordelix-v3/checksum.txt`);
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe(`17:${DATABASE.length}\n`);
+  });
+
+  it('streams a database file with its length to the right credentials', async () => {
+    const response = await fetch(`${server.url}/ordelix-v3/databases/17/geiriaduron.db`, {
+      headers: { authorization: basic('ordelix-app:geiriad') },
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe(String(DATABASE.length));
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(DATABASE);
+  });
+
+  it.each([
+    ['no credentials', undefined],
+    ['a wrong password', basic('ordelix-app:geiriadur')],
+    ['a wrong user', basic('ordelix:geiriad')],
+    ['the password alone', basic('geiriad')],
+    ['another scheme', `Bearer ${Buffer.from('ordelix-app:geiriad').toString('base64')}`],
+    ['a malformed header', 'Basic %%%'],
+  ])('refuses %s', async (_name, authorization) => {
+    const response = await fetch(`${server.url}/ordelix-v3/databases/17/geiriaduron.db`, {
+      headers: authorization ? { authorization } : {},
+    });
+    expect(response.status).toBe(401);
+    expect(response.headers.get('www-authenticate')).toMatch(/^Basic /);
+  });
+
+  it.each([
+    ['a release that does not exist', '/ordelix-v3/databases/18/geiriaduron.db'],
+    ['a path that climbs out of the releases', '/ordelix-v3/databases/..%2F..%2Fsecret.txt%2F/geiriaduron.db'],
+    ['another file of a release', '/ordelix-v3/databases/17/other.db'],
+  ])('answers 404 for %s', async (_name, path) => {
+    const response = await fetch(`${server.url}${path}`, { headers: { authorization: basic('ordelix-app:geiriad') } });
+    expect(response.status).toBe(404);
+  });
+
+  it('answers HEAD with the length and no body, and refuses writes', async () => {
+    const head = await fetch(`${server.url}/ordelix-v3/checksum.txt`, { method: 'HEAD' });
+    expect(head.headers.get('content-length')).toBe(String(`17:${DATABASE.length}\n`.length));
+    expect(await head.text()).toBe('');
+    const post = await fetch(`${server.url}/ordelix-v3/checksum.txt`, { method: 'POST', body: '99:1' });
+    expect(post.status).toBe(405);
+  });
+});

@@ -1,0 +1,70 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { Route } from './embedded_server';
+
+export interface DownloadRouteOptions {
+  /** Holds checksum.txt and databases/N/geiriaduron.db. */
+  releasesDir: string;
+  /** The path the app's download base URL names, such as "/ordelix-v3". */
+  basePath: string;
+  user: string;
+  password: string;
+}
+
+const DATABASE_PATH = /^\/databases\/(\d{1,9})\/geiriaduron\.db$/;
+
+/** Hashing first gives equal lengths, so the comparison time says nothing about the expected value. */
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+export function isAuthorised(header: string | undefined, user: string, password: string): boolean {
+  const match = /^Basic +([A-Za-z0-9+/=]+)$/i.exec(header ?? '');
+  const given = match ? Buffer.from(match[1], 'base64').toString('utf8') : '';
+  return sameSecret(given, `${user}:${password}`) && match !== null;
+}
+
+async function sendFile(request: IncomingMessage, response: ServerResponse, file: string, contentType: string, cache: string): Promise<void> {
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) {
+    response.writeHead(404).end();
+    return;
+  }
+  response.writeHead(200, { 'Content-Type': contentType, 'Content-Length': info.size, 'Cache-Control': cache });
+  if (request.method === 'HEAD') response.end();
+  else createReadStream(file).pipe(response);
+}
+
+/** The download server: the release file is public, the database files need HTTP Basic credentials. */
+export function downloadRoute(options: DownloadRouteOptions): Route {
+  const base = options.basePath.replace(/\/+$/, '');
+  return async (request, response, path) => {
+    if (!path.startsWith(`${base}/`)) return false;
+    const rest = path.slice(base.length);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return true;
+    }
+    if (rest === '/checksum.txt') {
+      await sendFile(request, response, join(options.releasesDir, 'checksum.txt'), 'text/plain; charset=utf-8', 'no-cache');
+      return true;
+    }
+    const database = DATABASE_PATH.exec(rest);
+    if (!database) {
+      response.writeHead(404).end();
+      return true;
+    }
+    if (!isAuthorised(request.headers.authorization, options.user, options.password)) {
+      response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Ordelix downloads", charset="UTF-8"' }).end();
+      return true;
+    }
+    const file = join(options.releasesDir, 'databases', database[1], 'geiriaduron.db');
+    // A release never changes once published, so clients and proxies may keep it.
+    await sendFile(request, response, file, 'application/vnd.sqlite3', 'private, max-age=31536000, immutable');
+    return true;
+  };
+}
