@@ -1,12 +1,86 @@
-import type { Dictionary } from '../models/dictionary';
+import { Dictionary } from '../models/dictionary';
+import { platform } from '../platform/platform';
 
-// Skeleton: the online client lands with the online service work.
+/**
+ * Client of the online terminology service. Answers that are not a readable
+ * success become an empty list; a malformed successful answer throws.
+ */
 export class Tervane {
-  async getDictionaryEntries(_string: string, _sln: string): Promise<Dictionary[]> {
-    throw new Error('not implemented');
+  static readonly _apiPathSegment = 'tervane';
+  private static _searchPath: string | undefined;
+  private static _extraSearchPath: string | undefined;
+
+  static get _searchApiPath(): string {
+    return (Tervane._searchPath ??= `/${Tervane._apiPathSegment}/globalsimplesearch`);
   }
 
-  async getExtraDictionaryEntries(_string: string, _sln: string): Promise<Dictionary[]> {
-    throw new Error('not implemented');
+  static get _extraSearchApiPath(): string {
+    return (Tervane._extraSearchPath ??= `/${Tervane._apiPathSegment}/globalsearch`);
   }
+
+  async getDictionaryEntries(string: string, sln: string): Promise<Dictionary[]> {
+    const body = await this.httpsGet(Tervane._searchApiPath, searchParameters(string, sln));
+    return Dictionary.fromJsonXhtml(sln, body);
+  }
+
+  /** Near matches, without the results about `string` itself. */
+  async getExtraDictionaryEntries(string: string, sln: string): Promise<Dictionary[]> {
+    const body = await this.httpsGet(Tervane._extraSearchApiPath, searchParameters(string, sln));
+    return Dictionary.fromJsonXhtml(sln, body, { ignoreHeadword: string });
+  }
+
+  /** The body of a 200 answer, or "" for any other status or a failed exchange (logged, key masked). */
+  async httpsGet(path: string, queryParameters: ReadonlyMap<string, string>): Promise<string> {
+    const { settings, http, debugLog } = platform();
+    const url = `${settings.onlineOrigin.replace(/\/+$/, '')}${path}?${encodeQuery(queryParameters)}`;
+    try {
+      const response = await http.get(url, { headers: { referer: settings.onlineReferer }, timeoutMs: settings.onlineTimeoutMs });
+      if (response.status !== 200) return '';
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+    } catch (error) {
+      debugLog.log(maskSecret(describeFailure(error), settings.onlineApiKey));
+      return '';
+    }
+  }
+}
+
+function searchParameters(string: string, sln: string): Map<string, string> {
+  return new Map([
+    ['apikey', platform().settings.onlineApiKey],
+    ['string', string],
+    ['sln', sln],
+    ['dln', 'cy'],
+    ['generalise', 'false'],
+  ]);
+}
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** UTF-8 percent-encoding that keeps only the unreserved characters and writes a space as "+". */
+export function encodeQueryComponent(text: string): string {
+  let encoded = '';
+  for (const character of text) {
+    if (character === ' ') encoded += '+';
+    else if (UNRESERVED.test(character)) encoded += character;
+    else for (const byte of new TextEncoder().encode(character)) encoded += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return encoded;
+}
+
+export function encodeQuery(parameters: ReadonlyMap<string, string>): string {
+  return [...parameters].map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join('&');
+}
+
+/** The failure on one line, with its cause: fetch hides the reason (refused, reset) there. */
+function describeFailure(error: unknown): string {
+  let text = String(error);
+  const cause = error instanceof Error ? error.cause : undefined;
+  if (cause !== undefined) text += ` (${cause instanceof Error ? cause.message : String(cause)})`;
+  return text.replace(/\s*[\r\n]+\s*/g, ' ');
+}
+
+/** The access key travels in the address, and failure texts may quote the address. */
+function maskSecret(text: string, secret: string): string {
+  if (!secret) return text;
+  return [secret, encodeQueryComponent(secret), encodeURIComponent(secret)].reduce((masked, form) => masked.replaceAll(form, '***'), text);
 }

@@ -1,0 +1,149 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FormatError } from '../models/dictionary_entry';
+import { EMPTY_QUERY_LINE } from '../models/html_query';
+import { createMemoryPlatform, testSettings, type MemoryPlatform } from '../platform/memory';
+import { nodeHttp } from '../platform/node/node_http';
+import { installPlatform } from '../platform/platform';
+import type { Settings } from '../platform/ports';
+import { encodeQueryComponent, Tervane } from './tervane';
+
+const KEY = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
+
+interface Seen {
+  url: string;
+  headers: IncomingHttpHeaders;
+}
+
+type Reply = { status: number; body: string | Buffer } | 'hang';
+
+let server: Server | undefined;
+let seen: Seen[];
+let reply: Reply;
+let device: MemoryPlatform;
+
+async function startService(): Promise<string> {
+  seen = [];
+  server = createServer((request, response) => {
+    seen.push({ url: request.url ?? '', headers: request.headers });
+    if (reply === 'hang') return;
+    response.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
+  });
+  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+function useDevice(settings: Partial<Settings>, http = nodeHttp): void {
+  device = createMemoryPlatform({ http, settings: { ...testSettings, onlineApiKey: KEY, ...settings } });
+  installPlatform(device);
+}
+
+const concept = (id: number, name: string) =>
+  `<div property="TVN_Dictionaries"><div property="TVN_Dictionary" id="${id}"><span>${name}</span></div></div>` +
+  '<div property="TVN_Concept"><div property="TVN_Preferred"><div property="TVN_entry"><span property="TVN_term">tŷ gwydr</span></div></div></div>';
+const answer = JSON.stringify({
+  success: true,
+  languages: { CY: [{ results: [{ headword: 'Tŷ gwydr', src: concept(4, 'Garddio') }, { headword: 'tai gwydr', src: concept(5, 'Adeiladu') }] }] },
+});
+
+afterEach(async () => {
+  server?.closeAllConnections();
+  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  server = undefined;
+});
+
+describe('query encoding', () => {
+  it.each([
+    ['tŷ gwydr', 't%C5%B7+gwydr'],
+    ['ŵâ', '%C5%B5%C3%A2'],
+    ['AZaz09-._~', 'AZaz09-._~'],
+    ["a+b&c=d!*'()/?#%", 'a%2Bb%26c%3Dd%21%2A%27%28%29%2F%3F%23%25'],
+    ['😀', '%F0%9F%98%80'],
+  ])('%j is sent as %s', (text, encoded) => {
+    expect(encodeQueryComponent(text)).toBe(encoded);
+  });
+});
+
+describe('Tervane against a local service', () => {
+  let origin: string;
+  beforeEach(async () => {
+    origin = await startService();
+    useDevice({ onlineOrigin: origin, onlineReferer: `${origin}/tervane/ui/Tervane.html` });
+  });
+
+  it('sends the five parameters in order, the referring page, and the same query to both endpoints', async () => {
+    reply = { status: 200, body: '' };
+    const tervane = new Tervane();
+    await tervane.getDictionaryEntries('tŷ gwydr', 'en');
+    await tervane.getExtraDictionaryEntries('tŷ gwydr', 'en');
+    const query = `apikey=${KEY}&string=t%C5%B7+gwydr&sln=en&dln=cy&generalise=false`;
+    expect(seen.map((request) => request.url)).toEqual([`/tervane/globalsimplesearch?${query}`, `/tervane/globalsearch?${query}`]);
+    expect(seen.map((request) => request.headers.referer)).toEqual([`${origin}/tervane/ui/Tervane.html`, `${origin}/tervane/ui/Tervane.html`]);
+  });
+
+  it('reads a successful answer; the near-match search leaves out the headword itself', async () => {
+    reply = { status: 200, body: answer };
+    const tervane = new Tervane();
+    expect((await tervane.getDictionaryEntries('tŷ gwydr', 'cy')).map((d) => d.dictId)).toEqual([4, 5]);
+    expect((await tervane.getExtraDictionaryEntries('tŷ gwydr', 'cy')).map((d) => d.dictId)).toEqual([5]);
+    // Only the parser's lines for the spans these small concepts lack.
+    expect(device.debugLog.lines().filter((line) => line !== EMPTY_QUERY_LINE)).toEqual([]);
+  });
+
+  it.each([
+    ['404', { status: 404, body: answer }],
+    ['500', { status: 500, body: answer }],
+    ['an empty 200', { status: 200, body: '' }],
+  ])('%s gives no dictionaries and no log line', async (_name, given) => {
+    reply = given;
+    expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    expect(device.debugLog.lines()).toEqual([]);
+  });
+
+  it('logs one line for a body that is not UTF-8 and gives no dictionaries', async () => {
+    reply = { status: 200, body: Buffer.concat([Buffer.from('{"success":true,"x":"'), Buffer.from([0xc5, 0x28]), Buffer.from('"}')]) };
+    expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    expect(device.debugLog.lines()).toEqual([expect.stringMatching(/TypeError.*(encoded|invalid|valid)/i)]);
+  });
+
+  it('lets a malformed successful answer reach the caller', async () => {
+    reply = { status: 200, body: '{"success": true' };
+    await expect(new Tervane().getDictionaryEntries('tŷ', 'cy')).rejects.toThrow(FormatError);
+  });
+
+  it('gives up on a service that never answers, after the configured time', async () => {
+    reply = 'hang';
+    useDevice({ onlineOrigin: origin, onlineTimeoutMs: 100 });
+    expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    expect(device.debugLog.lines()).toEqual([expect.stringMatching(/timeout|abort/i)]);
+  });
+});
+
+describe('Tervane without a service', () => {
+  it('logs the connection failure once per request, without the key', async () => {
+    const origin = await startService();
+    await new Promise<void>((resolve) => server!.close(() => resolve()));
+    server = undefined;
+    useDevice({ onlineOrigin: origin });
+    const tervane = new Tervane();
+    expect(await tervane.getDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    expect(await tervane.getExtraDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    const lines = device.debugLog.lines();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/fetch failed.*ECONNREFUSED/);
+    expect(lines.join('\n')).not.toContain(KEY);
+  });
+
+  it('masks the key in a failure text that quotes the address', async () => {
+    useDevice({ onlineOrigin: 'http://service.invalid' }, {
+      get: async (url) => {
+        throw new Error(`request to ${url} failed,\nreason: reset`);
+      },
+    });
+    expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    expect(device.debugLog.lines()).toEqual([
+      'Error: request to http://service.invalid/tervane/globalsimplesearch?apikey=***&string=t%C5%B7&sln=cy&dln=cy&generalise=false failed, reason: reset',
+    ]);
+  });
+});
