@@ -1,0 +1,124 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sqlite3_database } from '../../src/apis/sqlite3_database';
+import { Dictionary } from '../../src/models/dictionary';
+import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
+import { Headword } from '../../src/models/headword';
+import { UsageError } from '../command';
+import { command as lookup } from './lookup';
+import { command as search } from './search';
+
+let folder: string;
+let db: string;
+let printed: string[];
+
+function dictionary(name: string, headword: string, translation: string): Dictionary {
+  const entry = new DictionaryEntry('cy', 'Bioleg');
+  entry.headwords = [new TermEntry(headword, 'eb', 'cathod', '')];
+  entry.translations = [new TermEntry(translation, '', '', '')];
+  const result = new Dictionary(1, name);
+  result.entries = [entry];
+  return result;
+}
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-cli-test-'));
+  db = join(folder, 'geiriaduron.db');
+  writeFileSync(db, '');
+  printed = [];
+  vi.spyOn(console, 'log').mockImplementation((text: string) => void printed.push(text));
+  vi.spyOn(console, 'error').mockImplementation((text: string) => void printed.push(`stderr: ${text}`));
+  vi.spyOn(sqlite3_database, 'initialise').mockResolvedValue(undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('ordelix search', () => {
+  it.each([
+    ['en', ['ca', '--db', '<db>'], 'en'],
+    ['cy', ['--lang', 'cy', '--dicts', '2,7', '--db', '<db>', 'ca'], 'cy'],
+  ])('prints the list the search box would show (%s)', async (_case, args, language) => {
+    const query = vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text) =>
+      text === '' ? [] : [new Headword('cadair', 'cadair'), new Headword('cathod', 'cath')],
+    );
+    expect(await search.run([...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
+    expect(query).toHaveBeenLastCalledWith('ca', language, language === 'cy' ? [2, 7] : []);
+    expect(JSON.parse(printed.join('\n'))).toEqual([
+      { prediction: 'ca', lemma: 'ca' },
+      { prediction: 'cadair', lemma: 'cadair' },
+      { prediction: 'cathod', lemma: 'cath' },
+    ]);
+  });
+
+  it('prints one headword a line, and fails with exit code 1 when the query fails', async () => {
+    const query = vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([new Headword('mice', 'mouse')]);
+    expect(await search.run(['--db', db, 'mi'])).toBe(0);
+    expect(printed).toEqual(['mi\nmice → mouse']);
+    query.mockRejectedValue(new Error('no such table: en2cy'));
+    printed.length = 0;
+    expect(await search.run(['--db', db, 'mi'])).toBe(1);
+    expect(printed).toEqual([`stderr: ordelix search: the prediction query failed on ${db}`]);
+  });
+
+  it.each([
+    [['--db', 'DB'], 'give exactly one TEXT'],
+    [['--db', 'DB', '--lang', 'de', 'ca'], '--lang must be cy or en'],
+    [['--db', 'DB', '--dicts', '1;2', 'ca'], '--dicts takes ids'],
+    [['--db', '/nonexistent/geiriaduron.db', 'ca'], 'no database at'],
+  ])('rejects %j as a usage error', async (args, message) => {
+    await expect(search.run(args.map((arg) => (arg === 'DB' ? db : arg)))).rejects.toThrow(UsageError);
+    await expect(search.run(args.map((arg) => (arg === 'DB' ? db : arg)))).rejects.toThrow(message);
+  });
+});
+
+describe('ordelix lookup', () => {
+  it('prints the matched lemma, the exact result and the near matches, following the fallback', async () => {
+    vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockImplementation(async (lemma) =>
+      lemma === 'cath' ? [dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')] : [],
+    );
+    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
+    const extra = vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
+    expect(await lookup.run(['--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
+    const out = JSON.parse(printed.join('\n'));
+    expect(out.matchedLemma).toBe('cath');
+    expect([out.result.lemma, out.result.resultType, out.result.inProgress, out.result.dictionaries[0].name]).toEqual([
+      'gathod',
+      'simple',
+      false,
+      'Geiriadur Anifeiliaid',
+    ]);
+    expect([out.extra.lemma, out.extra.resultType, out.extra.inProgress, out.extra.dictionaries[0].entries[0].headwords[0].term]).toEqual([
+      'cath',
+      'general',
+      false,
+      'bwyd cath',
+    ]);
+    expect(extra).toHaveBeenCalledWith('cath', 'cy', []);
+
+    printed.length = 0;
+    expect(await lookup.run(['--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
+    expect(printed.join('\n').split('\n')).toEqual([
+      '# cath',
+      '',
+      '## Geiriadur Anifeiliaid',
+      '- cath eb pl. cathod  [Bioleg]',
+      '    = cat',
+      '',
+      '# Near matches of cath',
+      '',
+      '## Termau Bwyd',
+      '- bwyd cath eb pl. cathod  [Bioleg]',
+      '    = cat food',
+    ]);
+  });
+
+  it('reports a failed lookup with its log line and exit code 1', async () => {
+    vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockRejectedValue(new Error('malformed compact entry'));
+    expect(await lookup.run(['--db', db, 'cat'])).toBe(1);
+    expect(printed).toEqual(['stderr: ordelix lookup: fetch dict entries exception']);
+  });
+});
