@@ -30,7 +30,7 @@ export interface DictionaryEntriesParent extends OnlineSearchSource {
   readonly headwordsBloc: HeadwordsBloc;
 }
 
-export const NEAR_MATCH_DELAY_MS = 250;
+const NEAR_MATCH_DELAY_MS = 250;
 
 /** Looks up the entries of a chosen lemma, falling back once to its best prediction, then its near matches. */
 export class DictionaryEntriesBloc {
