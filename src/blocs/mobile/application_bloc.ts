@@ -1,10 +1,105 @@
+import { v1 as uuidv1 } from 'uuid';
+import { PREF_CHECKSUM_SIZE, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
+import type { RemoteDatabaseReleaseDetails } from '../../apis/remote_database';
+import { sqlite3_database } from '../../apis/sqlite3_database';
+import { platform } from '../../platform/platform';
+import { isConnected } from '../../platform/ports';
 import type { ApplicationBloc } from '../application_bloc';
+import { ApplicationState } from '../application_state';
 
-// Placeholder until the start-up sequence lands.
+const S = ApplicationState;
+export const RELEASE_CHECK_INTERVAL_MS = 604_800_000;
+/** A file that keeps failing to open is not fetched again and again in one launch. */
+export const MAX_DOWNLOADS_PER_LAUNCH = 2;
+
+/** The start-up back end: decides whether to open, download or give up, and reports through the parent. */
 export class ApplicationBlocPlatform {
+  readonly _preferences = new Preferences();
+  private _downloads = 0;
+
   constructor(readonly _parent: ApplicationBloc) {}
 
-  async initAsync(): Promise<void> {}
+  async initAsync(): Promise<void> {
+    await this.getUniqueUID();
+    const log = platform().debugLog;
+    const connected = isConnected(await platform().connectivity.currentKind());
+    log.log(connected ? 'We have an internet connection...' : 'We do not have an internat connection...');
+    const present = await sqlite3_database.hasLocalDatabaseReady();
 
-  async openData(): Promise<void> {}
+    if (!present && !connected) {
+      this._parent.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection);
+    } else if (!present) {
+      void this._downloadDictionaries(await sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
+    } else if (!connected) {
+      this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+    } else {
+      await this._weeklyCheck();
+    }
+  }
+
+  private async _weeklyCheck(): Promise<void> {
+    const lastCheck = await this._preferences.getLastRemoteDatabaseCheckTimeStamp();
+    await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
+    // A stored 0 (never checked) is always a week and more ago.
+    const due = Date.now() >= lastCheck + RELEASE_CHECK_INTERVAL_MS;
+    if (!due) {
+      this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+      return;
+    }
+    const details = await sqlite3_database.getLatestRemoteDatabaseReleaseDetails();
+    const installed = await this._preferences.getRemoteDatabaseReleaseNumber();
+    if (installed < details.releaseNumber) {
+      void this._downloadDictionaries(details, { keepInstalledOnFailure: true });
+    } else {
+      this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+    }
+  }
+
+  /** An update that fails leaves the installed database in use, so the launch opens it rather than failing. */
+  async _downloadDictionaries(details: RemoteDatabaseReleaseDetails, options = { keepInstalledOnFailure: false }): Promise<void> {
+    const store = platform().keyValueStore;
+    this._downloads += 1;
+    const ok = await sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
+    if (ok) {
+      platform().debugLog.log('Downloading completed successfully..');
+      await sqlite3_database.activateDictionariesAfterDownload();
+      void store.setInt(PREF_RELEASE_NUMBER, details.releaseNumber);
+      void store.setInt(PREF_CHECKSUM_SIZE, details.checksumSize);
+      this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+    } else {
+      platform().debugLog.log('Error while downloading dictionary');
+      this._parent.broadcastApplicationStateChange(
+        options.keepInstalledOnFailure ? S.ApplicationInitializingFromDatabase : S.ApplicationException,
+      );
+    }
+  }
+
+  _downloadProgress(percent: number): void {
+    this._parent.broadcastActivityProgress(percent);
+    this._parent.broadcastApplicationStateChange(S.ApplicationDownloadInProgress);
+  }
+
+  async openData(): Promise<void> {
+    try {
+      await sqlite3_database.initialise();
+      await this._parent.dictionariesBloc.initialiseEnabledDictionaries();
+    } catch (error) {
+      platform().debugLog.log(`Error while opening dictionary. ${String(error)}`);
+      if (this._downloads >= MAX_DOWNLOADS_PER_LAUNCH) {
+        this._parent.broadcastApplicationStateChange(S.ApplicationException);
+        return;
+      }
+      void this._downloadDictionaries(await sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
+      return;
+    }
+    this._parent.broadcastApplicationStateChange(S.ApplicationReady);
+  }
+
+  /** The installation's identifier: made once, written back at every launch. */
+  async getUniqueUID(): Promise<string> {
+    const store = platform().keyValueStore;
+    const uid = store.getString(PREF_UID) ?? uuidv1();
+    void store.setString(PREF_UID, uid);
+    return uid;
+  }
 }

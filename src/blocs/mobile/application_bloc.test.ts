@@ -1,0 +1,261 @@
+import Database from 'better-sqlite3';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID } from '../../apis/preferences';
+import { Sqlite3Database, sqlite3_database } from '../../apis/sqlite3_database';
+import { createNodePlatform, type NodePlatform } from '../../platform/node/index';
+import { startTestingHttpServer, type TestingHttpServer } from '../../platform/node/testing_http_server';
+import { installPlatform } from '../../platform/platform';
+import type { ConnectionKind } from '../../platform/ports';
+import { ApplicationBloc } from '../application_bloc';
+import { ApplicationState } from '../application_state';
+import { resetDictionariesStatusForTests } from '../dictionaries_bloc';
+import { RELEASE_CHECK_INTERVAL_MS } from './application_bloc';
+
+const S = ApplicationState;
+const FINAL = [S.ApplicationReady, S.ApplicationHasNoInternetConnection, S.ApplicationException];
+const WEEK_AND_A_HALF = 9 * 24 * 3600_000 + 11 * 3600_000;
+
+let folder: string;
+let server: TestingHttpServer;
+let device: NodePlatform;
+/** Release files the server publishes, by number; the release file names the newest. */
+let releases: Map<number, Buffer>;
+let releaseFile: () => { status: number; body: string };
+/** Replaces the answer for a database file, e.g. to cut it short. */
+let serveDatabase: ((response: ServerResponse, body: Buffer) => void) | undefined;
+
+/** A small database with the tables the opening and an English search read; the English word names its release. */
+function buildDatabase(word: string): Buffer {
+  const file = join(folder, `fixture-${word}.db`);
+  const db = new Database(file);
+  db.exec(`
+    CREATE TABLE dicts (id TEXT, name TEXT, display_order INTEGER);
+    CREATE TABLE en2cy (keystrokes TEXT, lemma_if_different TEXT, dict_id TEXT, concept INTEGER, info INTEGER);
+    INSERT INTO dicts VALUES ('1', 'Geiriadur Prawf', 1);
+  `);
+  db.prepare('INSERT INTO en2cy VALUES (?, NULL, ?, NULL, 1)').run(word, '1');
+  db.close();
+  const bytes = readFileSync(file);
+  rmSync(file);
+  return bytes;
+}
+
+const dbPath = () => join(folder, 'data', 'databases', 'geiriaduron.db');
+const databaseRequests = () => server.requests.filter((r) => r.url?.includes('/databases/')).length;
+const releaseRequests = () => server.requests.filter((r) => r.url?.endsWith('/checksum.txt')).length;
+
+function publish(release: number, body: Buffer): void {
+  releases.set(release, body);
+  releaseFile = () => ({ status: 200, body: `${release}:${body.length}\n` });
+}
+
+function install(release: number, body: Buffer, lastCheck: number): void {
+  mkdirSync(join(folder, 'data', 'databases'), { recursive: true });
+  writeFileSync(dbPath(), body);
+  void device.keyValueStore.setInt(PREF_RELEASE_NUMBER, release);
+  void device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, lastCheck);
+}
+
+/** One launch of the app: a fresh process's platform over the same data folder, run to its final state. */
+async function launch(connectionKind: ConnectionKind = 'wifi'): Promise<{ states: ApplicationState[]; progress: number[] }> {
+  Sqlite3Database._database = undefined;
+  Sqlite3Database._databaseFilePath = '';
+  resetDictionariesStatusForTests();
+  device = createNodePlatform({
+    dataFolder: join(folder, 'data'),
+    connectionKind,
+    settings: { downloadBaseUrl: `${server.url}/ordelix-v3`, downloadStallTimeoutMs: 2000 },
+  });
+  installPlatform(device);
+  const bloc = new ApplicationBloc();
+  const states: ApplicationState[] = [];
+  const progress: number[] = [];
+  bloc.activityProgress.subscribe((p) => progress.push(p));
+  await new Promise<void>((resolve) =>
+    bloc.applicationState.subscribe((state) => {
+      states.push(state);
+      if (FINAL.includes(state)) resolve();
+    }),
+  );
+  return { states, progress };
+}
+
+const distinct = (states: ApplicationState[]) => states.filter((s, i) => s !== states[i - 1]);
+const searchFinds = async (word: string) =>
+  (await sqlite3_database.getMatchingHeadwords(word, 'en', [])).map((h) => h.prediction);
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-startup-'));
+  releases = new Map();
+  serveDatabase = undefined;
+  releaseFile = () => ({ status: 404, body: '' });
+  server = await startTestingHttpServer((request, response) => {
+    if (request.url === '/ordelix-v3/checksum.txt') {
+      const { status, body } = releaseFile();
+      response.writeHead(status).end(body);
+      return;
+    }
+    const match = /^\/ordelix-v3\/databases\/(\d+)\/geiriaduron\.db$/.exec(request.url ?? '');
+    const body = match ? releases.get(Number(match[1])) : undefined;
+    if (!body) {
+      response.writeHead(404).end();
+    } else if (serveDatabase) {
+      serveDatabase(response, body);
+    } else {
+      response.writeHead(200, { 'Content-Length': body.length }).end(body);
+    }
+  });
+  // The platform of the "previous launch" that installs files and preferences.
+  device = createNodePlatform({ dataFolder: join(folder, 'data') });
+});
+
+afterEach(async () => {
+  await server.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('start-up sequence', () => {
+  it('downloads on the first start, stores the release and becomes ready', async () => {
+    const release = buildDatabase('cat');
+    publish(3, release);
+    const { states, progress } = await launch();
+    expect(distinct(states)).toEqual([
+      S.ApplicationStartingUp,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationInitializingFromDatabase,
+      S.ApplicationReady,
+    ]);
+    expect(progress.at(-1)).toBe(100);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
+    expect(device.keyValueStore.getInt(PREF_CHECKSUM_SIZE)).toBe(release.length);
+    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+    expect(device.debugLog.lines()).toEqual(['We have an internet connection...', 'Downloading completed successfully..']);
+  });
+
+  it('gives up without a database or a connection', async () => {
+    const { states } = await launch('none');
+    expect(states).toEqual([S.ApplicationStartingUp, S.ApplicationHasNoInternetConnection, S.ApplicationHasNoInternetConnection]);
+    expect(device.debugLog.lines()).toEqual(['We do not have an internat connection...']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('ends in ApplicationException when the first download fails', async () => {
+    publish(3, buildDatabase('cat'));
+    serveDatabase = (response) => response.writeHead(401).end();
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationException);
+    expect(device.debugLog.lines()).toContain('Error while downloading dictionary');
+    expect(existsSync(dbPath())).toBe(false);
+  });
+
+  it('opens an installed database offline without touching the check time', async () => {
+    install(3, buildDatabase('cat'), 12345);
+    const { states } = await launch('none');
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)).toBe(12345);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('skips the release check when it is not due, and moves the check time on', async () => {
+    install(3, buildDatabase('cat'), Date.now() - 1000);
+    publish(4, buildDatabase('dog'));
+    const before = Date.now();
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(releaseRequests()).toBe(0);
+    const next = device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)!;
+    expect(next).toBeGreaterThanOrEqual(before);
+    expect(next).toBeLessThanOrEqual(Date.now() + WEEK_AND_A_HALF);
+  });
+
+  it.each([
+    ['never checked', () => 0],
+    ['checked exactly a week ago', () => Date.now() - RELEASE_CHECK_INTERVAL_MS],
+  ])('downloads a newer release when the check is due (%s)', async (_name, lastCheck) => {
+    install(3, buildDatabase('cat'), lastCheck());
+    publish(4, buildDatabase('dog'));
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
+    expect(await searchFinds('do')).toEqual(['dog']);
+  });
+
+  it.each([
+    ['the same release', () => publish(3, buildDatabase('dog'))],
+    ['a failed release fetch', () => (releaseFile = () => ({ status: 500, body: '' }))],
+    ['a release file that is not one', () => (releaseFile = () => ({ status: 200, body: '<html></html>' }))],
+  ])('keeps the installed database for %s', async (_name, serverState) => {
+    install(3, buildDatabase('cat'), 0);
+    serverState();
+    const { states } = await launch();
+    expect(distinct(states)).toEqual([S.ApplicationStartingUp, S.ApplicationInitializingFromDatabase, S.ApplicationReady]);
+    expect(databaseRequests()).toBe(0);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+  });
+
+  it.each([
+    ['refused', (response: ServerResponse) => response.writeHead(401).end()],
+    [
+      'cut short',
+      (response: ServerResponse, body: Buffer) => {
+        response.writeHead(200, { 'Content-Length': body.length });
+        response.write(body.subarray(0, 100));
+        setTimeout(() => response.socket?.destroy(), 20);
+      },
+    ],
+  ])('opens the installed database when the update download is %s', async (_name, failure) => {
+    const installed = buildDatabase('cat');
+    install(3, installed, 0);
+    publish(4, buildDatabase('dog'));
+    serveDatabase = failure;
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.debugLog.lines()).toContain('Error while downloading dictionary');
+    expect(readFileSync(dbPath())).toEqual(installed);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+  });
+
+  it('downloads the current release again when the installed file is empty', async () => {
+    install(3, Buffer.alloc(0), Date.now() - 1000);
+    publish(3, buildDatabase('cat'));
+    const { states } = await launch();
+    expect(distinct(states)).toEqual([
+      S.ApplicationStartingUp,
+      S.ApplicationInitializingFromDatabase,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationInitializingFromDatabase,
+      S.ApplicationReady,
+    ]);
+    expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
+    expect(databaseRequests()).toBe(1);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+  });
+
+  it.each([
+    ['a first start', () => undefined],
+    ['an installed damaged file', () => install(3, Buffer.from('this is not a database'), Date.now() - 1000)],
+  ])('stops after two downloads of a damaged release on %s', async (_name, setUp) => {
+    setUp();
+    publish(3, Buffer.alloc(4096, 0x5a));
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationException);
+    expect(databaseRequests()).toBe(2);
+  });
+});
+
+describe('installation identifier', () => {
+  it('is a version-1 UUID made once and kept across launches', async () => {
+    install(3, buildDatabase('cat'), Date.now() - 1000);
+    await launch('none');
+    const first = device.keyValueStore.getString(PREF_UID);
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    await launch('none');
+    expect(device.keyValueStore.getString(PREF_UID)).toBe(first);
+  });
+});
