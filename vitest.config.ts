@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20_000,
+    // Bundled with the code under test, so both share one copy of preact.
+    server: { deps: { inline: ['@testing-library/preact'] } },
   },
 });

@@ -1,0 +1,41 @@
+// Only the icons the screens use are imported, so only these reach the bundle.
+import accountBalance from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
+import autoStories from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import code from '@material-symbols/svg-400/outlined/code.svg?raw';
+import corporateFare from '@material-symbols/svg-400/outlined/corporate_fare.svg?raw';
+import description from '@material-symbols/svg-400/outlined/description.svg?raw';
+import details from '@material-symbols/svg-400/outlined/details.svg?raw';
+import language from '@material-symbols/svg-400/outlined/language.svg?raw';
+import search from '@material-symbols/svg-400/outlined/search.svg?raw';
+import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+
+export const icons = {
+  account_balance: accountBalance,
+  arrow_back: arrowBack,
+  auto_stories: autoStories,
+  chevron_right: chevronRight,
+  close,
+  code,
+  corporate_fare: corporateFare,
+  description_outlined: description,
+  details,
+  language,
+  search,
+  settings,
+};
+
+export type IconName = keyof typeof icons;
+
+/** A Material Symbol drawn in the current text colour; the markup is the package's own. */
+export function Icon(props: { name: IconName; class?: string }) {
+  return (
+    <span
+      class={`icon ${props.class ?? ''}`.trim()}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={{ __html: icons[props.name] }}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useState } from 'preact/hooks';
+import { useBloc } from '../../bloc_provider';
+import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { HeadwordsListState } from '../../blocs/headwords_bloc';
+import type { Headword } from '../../models/headword';
+import { Icon } from '../icons';
+import { useNavigator } from '../navigation';
+import { useOutput } from '../use_output';
+import { useTranslation } from '../use_translation';
+import { AppBar } from './app_bar';
+import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
+import { SettingsScreenPage } from './settings_screen_page';
+import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
+import { SearchLanguageWidget } from './widgets/search_language_widget';
+import { SearchTextBoxWidget } from './widgets/search_text_box_widget';
+
+const listboxId = 'headword-predictions';
+
+/** The address of a results page, so it has a place in the history of its own. */
+export function entriesPageSearch(lemma: string, language: string): string {
+  return `?${new URLSearchParams({ q: lemma, lang: language })}`;
+}
+
+/** The main screen: the search box, the direction of search and the predictions. */
+export function SearchScreenHomePage() {
+  const bloc = useBloc();
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const headwordsBloc = bloc.headwordsBloc;
+  const state = useOutput(headwordsBloc.headwordListState);
+  const headwords = useOutput(headwordsBloc.matchingHeadwords) ?? [];
+  const language = useOutput(headwordsBloc.searchLanguage) ?? 'en';
+  const [activeIndex, setActiveIndex] = useState(-1);
+  const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
+
+  // A new list starts without a highlighted row.
+  useEffect(() => setActiveIndex(-1), [headwords]);
+
+  const open = (headword: Headword) => {
+    // Sent before the page opens, so the page finds its lookup already running.
+    bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(headword.lemma, ''));
+    navigator.push({ render: () => <DictionaryEntriesListPage />, search: entriesPageSearch(headword.lemma, language) });
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (shown.length === 0) return;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setActiveIndex((index) => Math.min(Math.max(index + step, 0), shown.length - 1));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      open(shown[activeIndex >= 0 && activeIndex < shown.length ? activeIndex : 0]);
+    }
+  };
+
+  return (
+    <>
+      <AppBar
+        title={tr('application_name')}
+        logo={tr('application_appbar_icon')}
+        actions={
+          <button
+            type="button"
+            class="icon-button"
+            aria-label={tr('settings_title')}
+            onClick={() => navigator.push({ render: () => <SettingsScreenPage /> })}
+          >
+            <Icon name="settings" />
+          </button>
+        }
+      />
+      <SearchTextBoxWidget
+        listboxId={listboxId}
+        expanded={shown.length > 0}
+        activeDescendant={activeIndex >= 0 && activeIndex < shown.length ? optionId(listboxId, activeIndex) : undefined}
+        onKeyDown={onKeyDown}
+      />
+      <SearchLanguageWidget />
+      <HeadwordsListWidget
+        listboxId={listboxId}
+        state={state}
+        headwords={headwords}
+        activeIndex={activeIndex}
+        onOpen={open}
+      />
+    </>
+  );
+}

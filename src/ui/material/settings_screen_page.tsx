@@ -1,0 +1,88 @@
+import type { ComponentChildren } from 'preact';
+import { useBloc } from '../../bloc_provider';
+import type { TranslationKey } from '../../blocs/translations';
+import { Icon, type IconName } from '../icons';
+import { useNavigator, type PageRoute } from '../navigation';
+import { useTranslation } from '../use_translation';
+import { AppBar } from './app_bar';
+import { LicencePage } from './licence_page';
+import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
+import { SettingsInformationPage } from './settings_information_page';
+import { SplashScreenLogosPage } from './splash_screen_logos_page';
+
+/** Language, dictionary choice and the information pages; drawn anew for every interface language. */
+export function SettingsScreenPage() {
+  const bloc = useBloc();
+  const localization = bloc.localizationBloc;
+  const navigator = useNavigator();
+  const { locale, tr } = useTranslation();
+  const push = (render: PageRoute['render']) => () => navigator.push({ render });
+  const information = (titleKey: TranslationKey, asset: string) =>
+    push(() => (
+      <SettingsInformationPage
+        title={localization.tr_with_locale(locale, titleKey)}
+        assetPath={`assets/markdown/${locale}/${asset}`}
+      />
+    ));
+
+  return (
+    <>
+      <AppBar back title={tr('settings_title')} logo={tr('application_appbar_icon')} />
+      <main class="page-body settings-list">
+        <Section title="Rhyngwyneb Defnyddiwr // User Interface">
+          <SettingsRow
+            icon="language"
+            title="Iaith // Language"
+            trailing={locale === 'cy' ? 'Cymraeg' : 'English'}
+            onPress={() => localization.requestSwitchLanguage.add('')}
+          />
+        </Section>
+        <Section title={tr('settings_search_filters')}>
+          <SettingsRow
+            icon="auto_stories"
+            title={tr('settings_choose_dictionaries')}
+            onPress={push(() => <SettingsDictionariesFilterPage />)}
+          />
+        </Section>
+        <Section title={tr('settings_miscellaneous')}>
+          <SettingsRow
+            icon="description_outlined"
+            title={tr('settings_pos_key')}
+            onPress={information('settings_pos_key', 'key.md')}
+          />
+          <SettingsRow
+            icon="details"
+            title={tr('settings_terms_and_conditions')}
+            onPress={information('settings_terms_and_conditions', 'terms.md')}
+          />
+          <SettingsRow icon="code" title={tr('settings_licenses')} onPress={push(() => <LicencePage />)} />
+          <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('settings_about', 'about.md')} />
+          <SettingsRow icon="account_balance" title={tr('logos_page_title')} onPress={push(() => <SplashScreenLogosPage />)} />
+        </Section>
+      </main>
+    </>
+  );
+}
+
+function Section(props: { title: string; children: ComponentChildren }) {
+  return (
+    <section>
+      <h2 class="section-title">{props.title}</h2>
+      <ul class="list">{props.children}</ul>
+    </section>
+  );
+}
+
+function SettingsRow(props: { icon: IconName; title: string; trailing?: string; onPress: () => void }) {
+  return (
+    <li>
+      <button type="button" class="list-row" onClick={props.onPress}>
+        <Icon name={props.icon} />
+        <span class="list-row-text">
+          <span class="list-row-title">{props.title}</span>
+        </span>
+        {props.trailing !== undefined && <span class="list-row-trailing">{props.trailing}</span>}
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,57 @@
+import { useBloc } from '../../bloc_provider';
+import { ApplicationState } from '../../blocs/application_state';
+import type { TranslationKey } from '../../blocs/translations';
+import { Icon } from '../icons';
+import { useNavigator } from '../navigation';
+import { useOutput } from '../use_output';
+import { useTranslation } from '../use_translation';
+import { AppBar } from './app_bar';
+import { SettingsScreenPage } from './settings_screen_page';
+
+function messageKey(state: ApplicationState | undefined): TranslationKey {
+  switch (state) {
+    case ApplicationState.ApplicationInitializingFromDatabase:
+      return 'opening_database';
+    case ApplicationState.ApplicationException:
+      return 'application_exception';
+    case ApplicationState.ApplicationHasNoInternetConnection:
+      return 'application_nointernetconnection';
+    default:
+      return 'app_starting';
+  }
+}
+
+/** Start-up progress and failures; after a failed start it is the only way into the settings. */
+export function StartupScreenPage() {
+  const bloc = useBloc();
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const state = useOutput(bloc.applicationState);
+  const failed =
+    state === ApplicationState.ApplicationException || state === ApplicationState.ApplicationHasNoInternetConnection;
+  return (
+    <>
+      <AppBar
+        title={tr('application_name')}
+        logo={tr('application_appbar_icon')}
+        actions={
+          failed && (
+            <button
+              type="button"
+              class="icon-button"
+              aria-label={tr('settings_title')}
+              onClick={() => navigator.push({ render: () => <SettingsScreenPage /> })}
+            >
+              <Icon name="settings" />
+            </button>
+          )
+        }
+      />
+      <main class="page-body centred">
+        <p class="message" role="status">
+          {tr(messageKey(state))}
+        </p>
+      </main>
+    </>
+  );
+}
