@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { HeadwordsListState } from '../../blocs/headwords_bloc';
+import { Headword } from '../../models/headword';
+import { createFakeBloc, renderPage } from '../test_support';
+import { SearchScreenHomePage } from './search_screen_home_page';
+import { controller } from './widgets/search_text_box_widget';
+
+// The results page is another screen's concern; here it only has to open.
+vi.mock('./dictionary_entries_list_page', () => ({ DictionaryEntriesListPage: () => <p>results page</p> }));
+
+// happy-dom lays nothing out: give the list a 560 px window and each row 56 px.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('headwords') ? 560 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.getAttribute('role') === 'option' ? 56 : 0;
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  controller.text = '';
+});
+
+function renderSearch() {
+  const fake = createFakeBloc();
+  renderPage(fake.bloc, <SearchScreenHomePage />);
+  const box = screen.getByRole('combobox') as HTMLInputElement;
+  return { ...fake, box };
+}
+
+async function publish(fake: ReturnType<typeof createFakeBloc>, headwords: Headword[]) {
+  await act(() => {
+    fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress);
+    fake.outputs.matchingHeadwords.add(headwords);
+    fake.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
+  });
+}
+
+const sample = [new Headword('ca', 'ca'), new Headword('cadair', 'cadair'), new Headword('tai', 'tŷ'), new Headword('Ci', 'ci')];
+
+describe('SearchTextBoxWidget', () => {
+  it('sends every change as typed, untrimmed, and an emptied box as a clear', () => {
+    const { box, inputs } = renderSearch();
+    fireEvent.input(box, { target: { value: ' ' } });
+    fireEvent.input(box, { target: { value: ' C' } });
+    fireEvent.input(box, { target: { value: '' } });
+    expect(inputs.requestMatchingHeadwordsList.values).toEqual([new SearchParameters(' ', ''), new SearchParameters(' C', '')]);
+    expect(inputs.clear.values).toEqual(['xx']);
+  });
+
+  it.each([
+    ['the clear button', (box: HTMLInputElement) => fireEvent.click(screen.getByRole('button', { name: 'Clirio / Clear' })) && box],
+    ['Escape', (box: HTMLInputElement) => fireEvent.keyDown(box, { key: 'Escape' })],
+  ])('%s clears the list and empties the box without a request', (_name, clear) => {
+    const { box, inputs } = renderSearch();
+    fireEvent.input(box, { target: { value: 'cath' } });
+    clear(box);
+    expect(box.value).toBe('');
+    expect(inputs.clear.values).toEqual(['xx']);
+    expect(inputs.requestMatchingHeadwordsList.values).toHaveLength(1);
+  });
+
+  it('keeps its text when the screen is built again', () => {
+    const first = renderSearch();
+    fireEvent.input(first.box, { target: { value: 'afal' } });
+    cleanup();
+    expect(renderSearch().box.value).toBe('afal');
+  });
+});
+
+describe('SearchLanguageWidget', () => {
+  it.each([
+    ['en', 'English >> Cymraeg'],
+    ['cy', 'Cymraeg >> English'],
+    ['', 'English >> Cymraeg'],
+  ])('reads the language %j as %s', async (language, text) => {
+    const fake = renderSearch();
+    await act(() => fake.outputs.searchLanguage.add(language));
+    expect(screen.getByRole('button', { name: text })).toBeTruthy();
+  });
+
+  it('asks for a switch and follows the published language only', async () => {
+    const fake = renderSearch();
+    fireEvent.click(screen.getByRole('button', { name: 'English >> Cymraeg' }));
+    expect(fake.inputs.toggleSearchLanguage.values).toEqual(['xx']);
+    expect(screen.getByRole('button', { name: 'English >> Cymraeg' })).toBeTruthy();
+    await act(() => fake.outputs.searchLanguage.add('cy'));
+    expect(screen.getByRole('button', { name: 'Cymraeg >> English' })).toBeTruthy();
+  });
+});
+
+describe('HeadwordsListWidget', () => {
+  it.each([
+    [HeadwordsListState.Initial, { list: false, spinner: false, failure: false }],
+    [HeadwordsListState.LoadInProgress, { list: false, spinner: true, failure: false }],
+    [HeadwordsListState.LoadFailure, { list: false, spinner: false, failure: true }],
+    [HeadwordsListState.LoadSuccess, { list: true, spinner: false, failure: false }],
+  ])('in %s shows %o', async (state, shown) => {
+    const fake = renderSearch();
+    await act(() => {
+      fake.outputs.matchingHeadwords.add(sample);
+      fake.outputs.headwordListState.add(state);
+    });
+    expect(screen.queryAllByRole('option').length > 0).toBe(shown.list);
+    expect(screen.queryByRole('progressbar') !== null).toBe(shown.spinner);
+    expect(screen.queryByText('Aeth rywbeth oi le!') !== null).toBe(shown.failure);
+  });
+
+  it('shows the failure text in red in the English interface too', async () => {
+    const fake = renderSearch();
+    await act(async () => {
+      fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
+      fake.outputs.headwordListState.add(HeadwordsListState.LoadFailure);
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('heading').textContent).toBe('Ordelix');
+    expect(screen.getByText('Aeth rywbeth oi le!').classList).toContain('failure');
+  });
+
+  it('shows a prediction with its lemma underneath only when they differ beyond case', async () => {
+    const fake = renderSearch();
+    await publish(fake, sample);
+    const rows = screen.getAllByRole('option').map((row) => [...row.querySelectorAll('span > span')].map((s) => s.textContent));
+    expect(rows).toEqual([['ca'], ['cadair'], ['tai', 'tŷ'], ['Ci']]);
+  });
+
+  it('keeps only the rows in view in the document for a long list', async () => {
+    const fake = renderSearch();
+    const many = Array.from({ length: 50_000 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
+    await publish(fake, many);
+    const rows = screen.getAllByRole('option');
+    expect(rows[0].textContent).toBe('gair0');
+    expect(rows.length).toBeGreaterThanOrEqual(10);
+    expect(rows.length).toBeLessThan(40);
+    expect(screen.getByRole('listbox').style.height).toBe(`${50_000 * 56}px`);
+  });
+});
+
+describe('opening a prediction', () => {
+  it('sends the lemma, then opens the results page at its own address', async () => {
+    const fake = renderSearch();
+    await act(() => fake.outputs.searchLanguage.add('cy'));
+    await publish(fake, sample);
+    fireEvent.click(screen.getByText('tai'));
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('tŷ', '')]);
+    expect(new URLSearchParams(location.search).get('q')).toBe('tŷ');
+    expect(new URLSearchParams(location.search).get('lang')).toBe('cy');
+    expect(screen.queryByRole('combobox')).toBeNull();
+    expect(screen.getByText('results page')).toBeTruthy();
+  });
+
+  it.each([
+    ['Enter with nothing highlighted opens the first', [], 'ca'],
+    ['ArrowDown twice highlights the second', ['ArrowDown', 'ArrowDown'], 'cadair'],
+    ['ArrowUp stops at the first', ['ArrowDown', 'ArrowUp', 'ArrowUp'], 'ca'],
+    ['ArrowDown stops at the last', ['ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown'], 'ci'],
+  ])('%s', async (_name, keys, lemma) => {
+    const fake = renderSearch();
+    await publish(fake, sample);
+    for (const key of keys) fireEvent.keyDown(fake.box, { key });
+    if (keys.length > 0) {
+      const active = fake.box.getAttribute('aria-activedescendant');
+      expect(document.getElementById(active!)?.getAttribute('aria-selected')).toBe('true');
+    }
+    fireEvent.keyDown(fake.box, { key: 'Enter' });
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters(lemma, '')]);
+  });
+
+  it('starts a new list without a highlight', async () => {
+    const fake = renderSearch();
+    await publish(fake, sample);
+    fireEvent.keyDown(fake.box, { key: 'ArrowDown' });
+    fireEvent.keyDown(fake.box, { key: 'ArrowDown' });
+    await publish(fake, [new Headword('dŵr', 'dŵr'), new Headword('dwr', 'dŵr')]);
+    expect(fake.box.getAttribute('aria-activedescendant')).toBeNull();
+    fireEvent.keyDown(fake.box, { key: 'Enter' });
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('dŵr', '')]);
+  });
+});

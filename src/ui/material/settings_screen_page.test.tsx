@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Platform } from '../../platform/ports';
+import { createFakeBloc, renderPage, textAssets, type Status } from '../test_support';
+import { LicencePage } from './licence_page';
+import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
+import { SettingsInformationPage } from './settings_information_page';
+import { SettingsScreenPage } from './settings_screen_page';
+
+afterEach(cleanup);
+
+const markdownAssets = {
+  'assets/markdown/cy/about.md': '# Am yr ap\n\nGeiriadur **Cymraeg**',
+  'assets/markdown/en/about.md': '# About the app\n\nA **Welsh** dictionary',
+  'assets/markdown/cy/key.md': '- eg: enw gwrywaidd',
+  'assets/markdown/en/key.md': '- n: noun',
+};
+
+function renderSettings(overrides: Partial<Platform> = textAssets(markdownAssets)) {
+  const fake = createFakeBloc(overrides);
+  renderPage(fake.bloc, <SettingsScreenPage />);
+  return fake;
+}
+
+const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent);
+
+describe('SettingsScreenPage', () => {
+  it('switches every translated text with the language row, both ways', async () => {
+    const fake = renderSettings();
+    const welsh = {
+      title: ['Gosodiadau'],
+      sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'],
+      rows: [
+        'Iaith // Language',
+        'Dewis Geiriaduron All-lein',
+        'Allwedd Rhannau Ymadrodd',
+        'Telerau ac Amodau',
+        'Trwyddedau Meddalwedd Cod Agored',
+        'Ynghylch Ordelix',
+        'Cydnabyddiaeth',
+      ],
+      trailing: ['Cymraeg'],
+    };
+    const english = {
+      title: ['Settings'],
+      sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'],
+      rows: [
+        'Iaith // Language',
+        'Select Offline Dictionaries',
+        'Parts of Speech Key',
+        'Terms and Conditions',
+        'Open Source Software Licenses',
+        'About Ordelix',
+        'Acknowledgement',
+      ],
+      trailing: ['English'],
+    };
+    const shown = () => ({
+      title: texts('.app-bar-title'),
+      sections: texts('.section-title'),
+      rows: texts('.list-row-title'),
+      trailing: texts('.list-row-trailing'),
+    });
+    expect(shown()).toEqual(welsh);
+    for (const expected of [english, welsh]) {
+      fireEvent.click(screen.getByRole('button', { name: /Iaith \/\/ Language/ }));
+      await waitFor(() => expect(shown()).toEqual(expected));
+    }
+    expect(fake.platform.keyValueStore.getString('Locale')).toBe('cy');
+  });
+
+  it.each([
+    ['cy', /Ynghylch Ordelix/, 'Ynghylch Ordelix', 'Am yr ap'],
+    ['en', /About Ordelix/, 'About Ordelix', 'About the app'],
+    ['cy', /Allwedd Rhannau Ymadrodd/, 'Allwedd Rhannau Ymadrodd', 'eg: enw gwrywaidd'],
+    ['en', /Parts of Speech Key/, 'Parts of Speech Key', 'n: noun'],
+  ])('in %s the row %s opens "%s" with the asset of that language', async (locale, row, title, text) => {
+    const fake = renderSettings();
+    if (locale === 'en') {
+      await act(async () => {
+        fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
+        await Promise.resolve();
+      });
+    }
+    fireEvent.click(screen.getByRole('button', { name: row }));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    await waitFor(() => expect(document.querySelector('.markdown')?.textContent).toContain(text));
+  });
+});
+
+describe('SettingsInformationPage', () => {
+  it('renders markdown with raw HTML as text and links inert', async () => {
+    const source = 'Gweler [y wefan](https://example.org) a <img src=x onerror="alert(1)">\nail linell';
+    const fake = createFakeBloc(textAssets({ 'page.md': source }));
+    renderPage(fake.bloc, <SettingsInformationPage title="Tudalen" assetPath="page.md" />);
+    await waitFor(() => expect(document.querySelector('.markdown p')).not.toBeNull());
+    const body = document.querySelector('.markdown')!;
+    expect(body.querySelector('a, img')).toBeNull();
+    expect(body.querySelector('.md-link')?.textContent).toBe('y wefan');
+    expect(body.textContent).toContain('<img src=x onerror="alert(1)">');
+    // A single line break joins the two lines of one paragraph.
+    expect(body.querySelectorAll('p')).toHaveLength(1);
+  });
+
+  it('leaves the body empty under its title when the asset cannot be read', async () => {
+    const fake = createFakeBloc(textAssets({}));
+    renderPage(fake.bloc, <SettingsInformationPage title="Telerau ac Amodau" assetPath="assets/markdown/cy/terms.md" />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Telerau ac Amodau');
+    expect(document.querySelector('.markdown')?.textContent).toBe('');
+  });
+});
+
+describe('LicencePage', () => {
+  it('is headed by the name and, on a second line, version and build number, above the bundled licences', async () => {
+    const licences = [{ name: 'preact', version: '10.29.8', license: 'MIT', licenseText: 'The MIT License' }];
+    const fake = createFakeBloc(textAssets({ 'assets/licences.json': JSON.stringify(licences) }));
+    renderPage(fake.bloc, <LicencePage />);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Ordelix\n(1.2.0.7)');
+    await waitFor(() => expect(screen.getByText('preact')).toBeTruthy());
+    expect(screen.getByText('10.29.8 · MIT')).toBeTruthy();
+  });
+});
+
+describe('SettingsDictionariesFilterPage', () => {
+  function renderFilter() {
+    const fake = createFakeBloc();
+    renderPage(fake.bloc, <SettingsDictionariesFilterPage />);
+    return fake;
+  }
+  const boxes = () => screen.queryAllByRole('checkbox') as HTMLInputElement[];
+  const map = (...statuses: Status[]) => new Map(statuses.map((status) => [status.dictId, status]));
+
+  it('shows the placeholder before the database is open: one ticked row without a title', () => {
+    renderFilter();
+    expect(boxes().map((box) => [box.checked, box.closest('label')?.textContent])).toEqual([[true, '']]);
+  });
+
+  it('shows an empty map as an empty list', async () => {
+    const fake = renderFilter();
+    await act(() => fake.outputs.dictionariesStatus.add(new Map()));
+    expect(boxes()).toEqual([]);
+  });
+
+  it('sends the id once per change and moves the mark only with the next map', async () => {
+    const fake = renderFilter();
+    const statuses = map(
+      { dictId: 3, name: 'Geiriadur Termau', selected: true },
+      { dictId: 1, name: 'Geiriadur Cyffredinol', selected: false },
+    );
+    await act(() => fake.outputs.dictionariesStatus.add(statuses));
+    expect(boxes().map((box) => [box.closest('label')?.textContent, box.checked])).toEqual([
+      ['Geiriadur Termau', true],
+      ['Geiriadur Cyffredinol', false],
+    ]);
+
+    fireEvent.click(boxes()[0]);
+    expect(fake.inputs.toggleDictionaryStatus.values).toEqual([3]);
+    expect(boxes()[0].checked).toBe(true);
+
+    // The bloc changes the same map in place and publishes it again.
+    statuses.get(3)!.selected = false;
+    await act(() => fake.outputs.dictionariesStatus.add(statuses));
+    expect(boxes()[0].checked).toBe(false);
+  });
+
+  it('keeps the mark of a refused toggle when the unchanged map comes back', async () => {
+    const fake = renderFilter();
+    const statuses = map({ dictId: 2, name: 'Unig', selected: true });
+    await act(() => fake.outputs.dictionariesStatus.add(statuses));
+    fireEvent.click(boxes()[0]);
+    await act(() => fake.outputs.dictionariesStatus.add(statuses));
+    expect(fake.inputs.toggleDictionaryStatus.values).toEqual([2]);
+    expect(boxes()[0].checked).toBe(true);
+  });
+});
