@@ -1,2 +1,79 @@
-// Placeholder until the dictionary list lands.
-export class DictionariesBloc {}
+import { PREF_DICT_ENABLED_PREFIX } from '../apis/preferences';
+import { sqlite3_database } from '../apis/sqlite3_database';
+import { platform } from '../platform/platform';
+import { EventQueue, type Sink } from '../streams/event_queue';
+import { Output, type Observable } from '../streams/output';
+
+/** One offline dictionary as the settings page shows it. */
+export class DictionaryStatus {
+  dictId = 0;
+  name = '';
+  selected = true;
+}
+
+function placeholderMap(): Map<number, DictionaryStatus> {
+  return new Map([[0, new DictionaryStatus()]]);
+}
+
+/** The offline dictionaries with their enabled flags; the flags live in the preferences. */
+export class DictionariesBloc {
+  // One map for the process, changed in place and published again after each change.
+  static _defaultDictionariesStatus: Map<number, DictionaryStatus> = placeholderMap();
+  static _dictionariesStatus: Map<number, DictionaryStatus> = DictionariesBloc._defaultDictionariesStatus;
+
+  private readonly _toggleInput = new EventQueue<number>();
+  private readonly _statusOutput = new Output(DictionariesBloc._defaultDictionariesStatus);
+
+  constructor() {
+    this._toggleInput.listen((dictId) => void this._toggleDictionariesStatus(dictId));
+  }
+
+  get dictionariesStatus(): Observable<Map<number, DictionaryStatus>> {
+    return this._statusOutput.stream;
+  }
+
+  get toggleDictionaryStatus(): Sink<number> {
+    return this._toggleInput;
+  }
+
+  /** Fills the map from the database; a dictionary without a stored flag is enabled and gets one. */
+  async initialiseEnabledDictionaries(): Promise<void> {
+    const store = platform().keyValueStore;
+    const dictionaries = await sqlite3_database.getDictionaries();
+    const statuses = DictionariesBloc._dictionariesStatus;
+    for (const dictionary of dictionaries) {
+      const key = `${PREF_DICT_ENABLED_PREFIX}${dictionary.dictId}`;
+      const value = store.getInt(key) ?? 1;
+      void store.setInt(key, value);
+      const status = new DictionaryStatus();
+      statuses.set(dictionary.dictId, status);
+      status.dictId = dictionary.dictId;
+      status.name = dictionary.name;
+      status.selected = value === 1;
+    }
+    statuses.delete(0);
+    this._statusOutput.add(statuses);
+  }
+
+  /** The last enabled dictionary cannot be switched off. */
+  async _toggleDictionariesStatus(dictId: number): Promise<void> {
+    const store = platform().keyValueStore;
+    const statuses = DictionariesBloc._dictionariesStatus;
+    const status = statuses.get(dictId);
+    if (!status) return;
+    const unselected = [...statuses.values()].filter((s) => !s.selected).length;
+    if (status.selected && statuses.size === unselected + 1) {
+      this._statusOutput.add(statuses);
+      return;
+    }
+    status.selected = !status.selected;
+    void store.setInt(`${PREF_DICT_ENABLED_PREFIX}${dictId}`, status.selected ? 1 : 0);
+    this._statusOutput.add(statuses);
+  }
+}
+
+/** Tests only: puts the process-wide map back to its placeholder start. */
+export function resetDictionariesStatusForTests(): void {
+  DictionariesBloc._defaultDictionariesStatus = placeholderMap();
+  DictionariesBloc._dictionariesStatus = DictionariesBloc._defaultDictionariesStatus;
+}

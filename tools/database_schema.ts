@@ -1,0 +1,32 @@
+// The tables of geiriaduron.db as the app's queries read them, and the indexes
+// that keep every keystroke and every exact lookup off a table scan.
+import type Database from 'better-sqlite3';
+
+const TABLES = `
+CREATE TABLE dicts (id TEXT NOT NULL PRIMARY KEY, name TEXT NOT NULL, display_order INTEGER NOT NULL);
+CREATE TABLE data (info TEXT NOT NULL);
+CREATE TABLE cy2en (lemma TEXT NOT NULL, dict_id TEXT NOT NULL, concept INTEGER, info INTEGER NOT NULL);
+CREATE TABLE en2cy (keystrokes TEXT NOT NULL, lemma_if_different TEXT, dict_id TEXT NOT NULL, concept INTEGER, info INTEGER NOT NULL);
+CREATE TABLE predictions_cy (prediction TEXT NOT NULL, accented_if_different TEXT, lemma INTEGER NOT NULL, stealthy INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE concepts (dict_id TEXT NOT NULL, concept_id INTEGER NOT NULL, tag_id INTEGER NOT NULL);
+CREATE TABLE tags (tag_id INTEGER PRIMARY KEY, cy_text TEXT NOT NULL);
+`;
+
+// Built after the rows are in: one sort per index instead of a tree kept in order row by row.
+const INDEXES = `
+CREATE INDEX predictions_cy_prediction ON predictions_cy (prediction, stealthy, lemma, accented_if_different);
+CREATE INDEX cy2en_lemma ON cy2en (lemma COLLATE NOCASE);
+CREATE INDEX en2cy_keystrokes ON en2cy (keystrokes, lemma_if_different, dict_id);
+CREATE INDEX en2cy_keystrokes_nocase ON en2cy (keystrokes COLLATE NOCASE);
+CREATE INDEX en2cy_lemma_if_different ON en2cy (lemma_if_different COLLATE NOCASE);
+CREATE INDEX concepts_concept ON concepts (dict_id, concept_id);
+`;
+
+export function createTables(db: Database.Database): void {
+  db.exec(TABLES);
+}
+
+export function createIndexes(db: Database.Database): void {
+  db.exec(INDEXES);
+  db.exec('ANALYZE');
+}

@@ -1,0 +1,44 @@
+// Small databases for tests: the real schema, filled with exactly the rows a
+// test needs, on a fresh Node platform in a temporary folder.
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
+import { createNodePlatform, type NodePlatform } from '../src/platform/node/index';
+import { installPlatform } from '../src/platform/platform';
+import { createIndexes, createTables } from './database_schema';
+
+export interface FixtureDevice {
+  platform: NodePlatform;
+  dataFolder: string;
+  /** Where the app looks for geiriaduron.db. */
+  databasePath: string;
+  dispose(): void;
+}
+
+/** Installs a Node platform on an empty data folder and forgets any database the app had open. */
+export function installFixtureDevice(): FixtureDevice {
+  const dataFolder = mkdtempSync(join(tmpdir(), 'ordelix-test-'));
+  const device = createNodePlatform({ dataFolder });
+  installPlatform(device);
+  Sqlite3Database._databaseFilePath = '';
+  Sqlite3Database._database = undefined;
+  return {
+    platform: device,
+    dataFolder,
+    databasePath: join(dataFolder, 'databases', 'geiriaduron.db'),
+    dispose: () => rmSync(dataFolder, { recursive: true, force: true }),
+  };
+}
+
+/** Writes a database with the app's tables and indexes, then runs `rows` (INSERT statements) in it. */
+export function writeFixtureDatabase(path: string, rows: string): void {
+  mkdirSync(join(path, '..'), { recursive: true });
+  rmSync(path, { force: true });
+  const db = new Database(path);
+  createTables(db);
+  db.exec(rows);
+  createIndexes(db);
+  db.close();
+}

@@ -1,0 +1,147 @@
+// Builds a release of the offline database from the sample dictionaries:
+//   npm run release -- --out DIR --release N
+// writes DIR/databases/N/geiriaduron.db and DIR/checksum.txt ("N:SIZE").
+import Database from 'better-sqlite3';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { fileURLToPath } from 'node:url';
+import { createIndexes, createTables } from './database_schema';
+import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
+
+export const DATABASE_FILE_NAME = 'geiriaduron.db';
+
+const HALF = '¬';
+const GROUP = 'Ð';
+const FIELD = '¿';
+
+export interface ReleaseOptions {
+  outDir: string;
+  release: number;
+  /** A folder of dictionary files, or the loaded data; the project's samples by default. */
+  source?: string | SampleData;
+}
+
+export interface BuiltRelease {
+  databasePath: string;
+  checksumPath: string;
+  size: number;
+}
+
+/** The text typed to reach a Welsh form: lower case, without diacritics. */
+export function predictionKey(form: string): string {
+  return form.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
+}
+
+function withDefinitions(group: string, entry: SampleEntry): string {
+  if (!entry.definitionCy && !entry.definitionEn) return group;
+  return [group, entry.definitionCy, entry.definitionEn].join(FIELD);
+}
+
+/** A Welsh lookup row: the Welsh headword with its sense, the English terms as translations. */
+export function welshToEnglishText(headword: SampleTerm, entry: SampleEntry): string {
+  const head = [headword.term, headword.partOfSpeech, headword.plural, headword.disambiguator].join(FIELD);
+  const groups = entry.english.map((term) => [term.term, term.partOfSpeech, term.disambiguator].join(FIELD));
+  groups[0] = withDefinitions(groups[0], entry);
+  return head + HALF + groups.join(GROUP);
+}
+
+/** An English lookup row: the Welsh half carries no sense, as its fourth field is the Welsh definition. */
+export function englishToWelshText(headword: SampleTerm, entry: SampleEntry): string {
+  const groups = entry.welsh.map((term) => [term.term, term.partOfSpeech, term.plural].join(FIELD));
+  groups[0] = withDefinitions(groups[0], entry);
+  const head = [headword.term, headword.partOfSpeech, headword.disambiguator].join(FIELD);
+  return groups.join(GROUP) + HALF + head;
+}
+
+/** Writes the whole database into a new file at `path`. */
+export function buildDatabase(path: string, data: SampleData): void {
+  rmSync(path, { force: true });
+  mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    createTables(db);
+    const insertDict = db.prepare('INSERT INTO dicts (id, name, display_order) VALUES (?, ?, ?)');
+    const insertData = db.prepare('INSERT INTO data (info) VALUES (?)');
+    const insertCy = db.prepare('INSERT INTO cy2en (lemma, dict_id, concept, info) VALUES (?, ?, ?, ?)');
+    const insertEn = db.prepare('INSERT INTO en2cy (keystrokes, lemma_if_different, dict_id, concept, info) VALUES (?, ?, ?, ?, ?)');
+    const insertPrediction = db.prepare('INSERT INTO predictions_cy (prediction, accented_if_different, lemma, stealthy) VALUES (?, ?, ?, ?)');
+    const insertConcept = db.prepare('INSERT INTO concepts (dict_id, concept_id, tag_id) VALUES (?, ?, ?)');
+    const insertTag = db.prepare('INSERT INTO tags (tag_id, cy_text) VALUES (?, ?)');
+
+    const tagNames = [...new Set(data.dictionaries.flatMap((d) => d.entries.flatMap((e) => e.tags)))].sort();
+    const tagIds = new Map(tagNames.map((name, index) => [name, index + 1]));
+
+    db.transaction(() => {
+      tagNames.forEach((name) => insertTag.run(tagIds.get(name), name));
+      for (const dictionary of data.dictionaries) {
+        const dictId = String(dictionary.id);
+        insertDict.run(dictId, dictionary.name, dictionary.displayOrder);
+        for (const entry of dictionary.entries) {
+          for (const tag of entry.tags) insertConcept.run(dictId, entry.concept, tagIds.get(tag));
+          for (const welsh of entry.welsh) {
+            const info = insertData.run(welshToEnglishText(welsh, entry)).lastInsertRowid;
+            const lemmaRow = insertCy.run(welsh.term, dictId, entry.concept, info).lastInsertRowid;
+            for (const [form, stealthy] of welshPredictions(welsh)) {
+              const key = predictionKey(form);
+              const shown = form.toLowerCase();
+              insertPrediction.run(key, shown === key ? null : shown, lemmaRow, stealthy);
+              // Typed with its accents in full, the form is found as well.
+              if (shown !== key) insertPrediction.run(shown, null, lemmaRow, 1);
+            }
+          }
+          for (const english of entry.english) {
+            const info = insertData.run(englishToWelshText(english, entry)).lastInsertRowid;
+            const keystrokes = english.term.toLowerCase();
+            insertEn.run(keystrokes, keystrokes === english.term ? null : english.term, dictId, entry.concept, info);
+            for (const form of english.forms) insertEn.run(form.toLowerCase(), english.term, dictId, entry.concept, info);
+          }
+        }
+      }
+    })();
+    createIndexes(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The lemma and its forms are offered by prefix; mutations only when typed in full. */
+function welshPredictions(term: SampleTerm): [string, number][] {
+  const seen = new Set<string>();
+  const result: [string, number][] = [];
+  const add = (form: string, stealthy: number) => {
+    if (seen.has(form.toLowerCase())) return;
+    seen.add(form.toLowerCase());
+    result.push([form, stealthy]);
+  };
+  add(term.term, 0);
+  term.forms.forEach((form) => add(form, 0));
+  term.mutations.forEach((form) => add(form, 1));
+  return result;
+}
+
+export async function buildRelease(options: ReleaseOptions): Promise<BuiltRelease> {
+  if (!Number.isSafeInteger(options.release) || options.release <= 0) throw new Error('The release number must be a positive integer');
+  const data = typeof options.source === 'object' ? options.source : loadSampleData(options.source);
+  const databasePath = join(options.outDir, 'databases', String(options.release), DATABASE_FILE_NAME);
+  buildDatabase(databasePath, data);
+  const size = statSync(databasePath).size;
+  const checksumPath = join(options.outDir, 'checksum.txt');
+  writeFileSync(checksumPath, `${options.release}:${size}`);
+  return { databasePath, checksumPath, size };
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({ options: { out: { type: 'string' }, release: { type: 'string' }, source: { type: 'string' } } });
+  const release = Number(values.release ?? '1');
+  if (!values.out) throw new Error('Usage: npm run release -- --out DIR [--release N] [--source FOLDER]');
+  const built = await buildRelease({ outDir: resolve(values.out), release, source: values.source });
+  console.log(`Release ${release}: ${built.databasePath} (${built.size} bytes)`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  });
+}
