@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { PREF_LAST_CHECK_TIMESTAMP } from './apis/preferences';
 import { BlocProvider } from './bloc_provider';
 import { ApplicationBloc } from './blocs/application_bloc';
 import { createBrowserPlatform } from './platform/browser/index';
@@ -8,6 +9,10 @@ import { App } from './ui/material/app';
 
 installPlatform(createBrowserPlatform(createWorkerDatabaseStorage()));
 platform().splash.preserve();
+// "?check-release" makes the weekly release check due at this launch, to show a new release without waiting a week.
+if (new URLSearchParams(location.search).has('check-release')) {
+  void platform().keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+}
 const bloc = new ApplicationBloc();
 render(
   <BlocProvider bloc={bloc}>
