@@ -1,0 +1,153 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
+import type { SqlConnection, SqlValue } from '../src/platform/ports';
+import { installFixtureDevice, type FixtureDevice } from './fixture_database';
+import { buildRelease, type BuiltRelease } from './release_builder';
+import { loadSampleData } from './sample_data';
+
+let outDir: string;
+let built: BuiltRelease;
+let device: FixtureDevice;
+
+beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), 'ordelix-release-'));
+  built = await buildRelease({ outDir, release: 7 });
+  device = installFixtureDevice();
+  mkdirSync(join(device.dataFolder, 'databases'));
+  copyFileSync(built.databasePath, device.databasePath);
+  await sqlite3_database.initialise();
+});
+afterAll(() => {
+  device.dispose();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+describe('release layout', () => {
+  it('writes the database under its release number and a checksum of number and size', () => {
+    expect(built.databasePath).toBe(join(outDir, 'databases', '7', 'geiriaduron.db'));
+    expect(readFileSync(join(outDir, 'checksum.txt'), 'utf8')).toBe(`7:${statSync(built.databasePath).size}`);
+  });
+
+  it('stores every dictionary id as text', () => {
+    const db = new Database(built.databasePath, { readonly: true });
+    const kinds = db
+      .prepare(
+        `SELECT DISTINCT typeof(id) AS t FROM dicts UNION SELECT DISTINCT typeof(dict_id) FROM cy2en
+         UNION SELECT DISTINCT typeof(dict_id) FROM en2cy UNION SELECT DISTINCT typeof(dict_id) FROM concepts`,
+      )
+      .all();
+    db.close();
+    expect(kinds).toEqual([{ t: 'text' }]);
+  });
+});
+
+describe('sample data as the app reads it', () => {
+  it('lists every sample dictionary in display order', async () => {
+    const expected = loadSampleData().dictionaries.map((d) => [d.id, d.name]);
+    expect((await sqlite3_database.getDictionaries()).map((d) => [d.dictId, d.name])).toEqual(expected);
+  });
+
+  it.each([
+    ['gath', 'cy', 'cath'],
+    ['nghathod', 'cy', 'cath'],
+    ['tai', 'cy', 'tŷ'],
+    ['ty', 'cy', 'tŷ'],
+    ['tŷ', 'cy', 'tŷ'],
+    ['mice', 'en', 'mouse'],
+    ['wales', 'en', 'Wales'],
+  ])('the typed form %s (%s) leads to the lemma %s', async (typed, language, lemma) => {
+    const found = await sqlite3_database.getMatchingHeadwords(typed, language, []);
+    expect(found).toContainEqual(expect.objectContaining({ lemma }));
+  });
+
+  it('offers a mutated form only when typed in full, and shows accents', async () => {
+    const shown = (await sqlite3_database.getMatchingHeadwords('ng', 'cy', [])).map((h) => h.prediction);
+    expect(shown).not.toContain('nghath');
+    const cafe = await sqlite3_database.getMatchingHeadwords('cafe', 'cy', []);
+    expect(cafe.map((h) => h.prediction)).toEqual(['café']);
+  });
+
+  it('decodes a Welsh lookup with the Welsh sense and an English lookup with the definitions', async () => {
+    const welsh = (await sqlite3_database.getDictionaryEntries('cath', 'cy', [1]))[0].entries[0];
+    expect(welsh.headwords[0]).toEqual({ term: 'cath', partOfSpeech: 'eb', plural: 'cathod', disambiguator: 'anifail' });
+    expect(welsh.translations.map((t) => [t.term, t.disambiguator])).toEqual([['cat', 'pet'], ['moggy', 'informal']]);
+    expect(welsh.definitionCy).toMatch(/^Anifail anwes/);
+    expect(welsh.definitionEn).toMatch(/^A small furry pet/);
+
+    const english = (await sqlite3_database.getDictionaryEntries('cat', 'en', [1]))[0].entries[0];
+    expect(english.headwords[0]).toEqual({ term: 'cat', partOfSpeech: 'n', plural: '', disambiguator: 'pet' });
+    expect(english.translations[0]).toEqual({ term: 'cath', partOfSpeech: 'eb', plural: 'cathod', disambiguator: '' });
+    expect([english.definitionCy, english.definitionEn]).toEqual([welsh.definitionCy, welsh.definitionEn]);
+  });
+
+  it('carries tags in name order and markup unchanged', async () => {
+    const [entry] = (await sqlite3_database.getDictionaryEntries('atom', 'cy', [2]))[0].entries;
+    expect(entry.tags).toBe('Cemeg, Ffiseg');
+    const [water] = (await sqlite3_database.getDictionaryEntries('water', 'en', [2]))[0].entries;
+    expect(water.definitionEn).toContain('H<sub>2</sub>O');
+  });
+
+  it('finds the multi-word headwords as near matches', async () => {
+    const found = await sqlite3_database.getExtraDictionaryEntriesFromDb('cath', 'cy', [1]);
+    expect(found[0].entries.map((e) => e.headwords[0].term)).toEqual(['blew cath gwyllt', 'bwyd cath', 'cath fach', 'cath wyllt']);
+  });
+});
+
+describe('query plans', () => {
+  /** Runs the app's queries and returns every statement it sent. */
+  async function statementsOf(run: () => Promise<unknown>): Promise<[string, readonly SqlValue[]][]> {
+    const real = Sqlite3Database._database as SqlConnection;
+    const sent: [string, readonly SqlValue[]][] = [];
+    Sqlite3Database._database = {
+      rawQuery: (sql, params = []) => {
+        sent.push([sql, params]);
+        return real.rawQuery(sql, params);
+      },
+    };
+    try {
+      await run();
+    } finally {
+      Sqlite3Database._database = real;
+    }
+    return sent;
+  }
+
+  it.each([
+    ['Welsh predictions', () => sqlite3_database.getMatchingHeadwords('cat', 'cy', [1, 2])],
+    ['English predictions', () => sqlite3_database.getMatchingHeadwords('ca', 'en', [])],
+    ['a Welsh lookup with its tags', () => sqlite3_database.getDictionaryEntries('atom', 'cy', [])],
+    ['an English lookup and its fallback', () => sqlite3_database.getDictionaryEntries('cat', 'en', [1])],
+  ])('%s search an index rather than scan a table', async (_label, run) => {
+    const statements = await statementsOf(run);
+    expect(statements.length).toBeGreaterThan(0);
+    const db = new Database(built.databasePath, { readonly: true });
+    for (const [sql, params] of statements) {
+      const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
+      expect(plan.filter((line) => line.startsWith('SCAN')), sql).toEqual([]);
+      expect(plan.some((line) => /USING .*INDEX/.test(line)), sql).toBe(true);
+    }
+    db.close();
+  });
+});
+
+describe('malformed sample sources', () => {
+  const entry = (fields: object) => ({ cy: ['cath'], en: ['cat'], ...fields });
+  it.each([
+    ['an unknown part of speech', [{ id: 1, entries: [entry({ cy: [{ term: 'cath', pos: 'xx' }] })] }], /part of speech "xx"/],
+    ['a separator in a definition', [{ id: 1, entries: [entry({ definitionEn: 'a¬b' })] }], /separator/],
+    ['an entry without English', [{ id: 1, entries: [entry({ en: [] })] }], /Welsh and English/],
+    ['one id twice', [{ id: 1, entries: [] }, { id: 1, entries: [] }], /used twice/],
+  ])('rejects %s', (_label, dictionaries, error) => {
+    const folder = mkdtempSync(join(tmpdir(), 'ordelix-source-'));
+    dictionaries.forEach((d, i) => writeFileSync(join(folder, `${i}.json`), JSON.stringify({ name: 'D', displayOrder: i, ...d })));
+    try {
+      expect(() => loadSampleData(folder)).toThrow(error);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
