@@ -1,4 +1,182 @@
-// Placeholder until the results page lands.
+import { useState } from 'preact/hooks';
+import { useBloc } from '../../bloc_provider';
+import type { ApplicationBloc } from '../../blocs/application_bloc';
+import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { Dictionary } from '../../models/dictionary';
+import type { Navigator, PageRoute } from '../navigation';
+import { useOutput } from '../use_output';
+import { useTranslation } from '../use_translation';
+import { AppBar } from './app_bar';
+import './entries.css';
+import { DictionaryTileWidget } from './tiles/dictionary_tile_widget';
+import { ExtraResultsTile } from './tiles/extra_results_tile';
+import { TileOpenState } from './tiles/tile_open_state';
+import { useScreenWidth } from './use_screen_width';
+
+/** The id that marks the place of the extra-results tile in a list of dictionaries. */
+export const EXTRA_RESULTS_DICT_ID = 99999;
+
+const NARROW_SCREEN_WIDTH = 412;
+const SHORT_TITLE_LENGTH = 15;
+
+/** Long lemmas are cut on narrow screens, so the online switch keeps its room. */
+export function shortenTitle(lemma: string, screenWidth: number): string {
+  const characters = Array.from(lemma);
+  if (screenWidth >= NARROW_SCREEN_WIDTH || characters.length <= SHORT_TITLE_LENGTH) return lemma;
+  return `${characters.slice(0, SHORT_TITLE_LENGTH).join('')}...`;
+}
+
+/** The address of a results page: "?q=cath&lang=cy". */
+export function resultsAddress(search: SearchParameters): string {
+  const query = new URLSearchParams({ q: search.lemma });
+  if (search.language !== '') query.set('lang', search.language);
+  return `?${query}`;
+}
+
+let pageCount = 0;
+
+/** A results page of its own, so a replaced page starts afresh. */
+export function resultsRoute(search: SearchParameters): PageRoute {
+  const key = ++pageCount;
+  return { render: () => <DictionaryEntriesListPage key={key} />, search: resultsAddress(search) };
+}
+
+/** A tapped translation or link: look it up and show its results in place of the current ones. */
+export function replaceWithResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
+  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
+  navigator.replace(resultsRoute(search));
+}
+
+/**
+ * For an app opened at a results address ("?q=cath&lang=cy"): once the app is
+ * ready, requests that lookup and pushes its results page over the search
+ * screen. Pass the query as it was at load, before the page stack rewrites the
+ * address. Returns false, doing nothing, when the address names no lookup.
+ */
+export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigator, query: string): boolean {
+  const parameters = new URLSearchParams(query);
+  const lemma = parameters.get('q') ?? '';
+  if (lemma === '') return false;
+  const language = parameters.get('lang');
+  const search = new SearchParameters(lemma, language === 'cy' || language === 'en' ? language : '');
+  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
+  navigator.push(resultsRoute(search));
+  return true;
+}
+
+export type ResultsBody =
+  | { kind: 'spinner' }
+  | { kind: 'noResults' }
+  | { kind: 'list'; lemma: string; dictionaries: Dictionary[]; extraDictionaries: Dictionary[]; extraInProgress: boolean };
+
+/** What the body shows for the latest main and extra results. */
+export function resultsBody(
+  main: DictionaryEntriesResult | undefined,
+  extra: DictionaryEntriesResult | undefined,
+): ResultsBody {
+  const dictionaries = [...(main?.dictionaries ?? [])];
+  const extraDictionaries = extra?.dictionaries ?? [];
+  const hasMarker = dictionaries.some((dictionary) => dictionary.dictId === EXTRA_RESULTS_DICT_ID);
+  // Near matches still show when the exact lookup found nothing.
+  const wantsMarker = (dictionaries.length > 0 && main?.resultType === 'simple') || (dictionaries.length === 0 && extraDictionaries.length > 0);
+  if (wantsMarker && !hasMarker) dictionaries.push(new Dictionary(EXTRA_RESULTS_DICT_ID, ''));
+  if (dictionaries.length === 0) {
+    const anyResult = main !== undefined || extra !== undefined;
+    const bothInProgress = main?.inProgress === true && extra?.inProgress === true;
+    return anyResult && !bothInProgress ? { kind: 'noResults' } : { kind: 'spinner' };
+  }
+  return {
+    kind: 'list',
+    lemma: main?.lemma ?? '',
+    dictionaries,
+    extraDictionaries,
+    extraInProgress: extra?.inProgress === true,
+  };
+}
+
+/** The entries of a lookup: one tile per dictionary, then the near matches. */
 export function DictionaryEntriesListPage() {
-  return <div />;
+  const entriesBloc = useBloc().dictionaryEntriesBloc;
+  const matchedLemma = useOutput(entriesBloc.matchedLemma) ?? '';
+  const main = useOutput(entriesBloc.matchingDictionaryEntries);
+  const extra = useOutput(entriesBloc.matchingExtraDictionaryEntries);
+  const width = useScreenWidth();
+  const [openState] = useState(() => new TileOpenState());
+  const body = resultsBody(main, extra);
+  return (
+    <>
+      <AppBar back title={shortenTitle(matchedLemma, width)} actions={<SearchOnlineSwitch />} />
+      {body.kind === 'spinner' && (
+        <div class="page-body centred">
+          <div class="spinner" role="progressbar" aria-busy="true" />
+        </div>
+      )}
+      {body.kind === 'noResults' && <NoResultsFound />}
+      {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
+    </>
+  );
+}
+
+function NoResultsFound() {
+  const { tr } = useTranslation();
+  return (
+    <div class="page-body centred">
+      <p class="no-results">{tr('no_results_title')}</p>
+    </div>
+  );
+}
+
+function DictionaryList(props: { body: Extract<ResultsBody, { kind: 'list' }>; openState: TileOpenState }) {
+  const { body, openState } = props;
+  return (
+    <div class="page-body results-list">
+      {body.dictionaries.map((dictionary) =>
+        dictionary.dictId === EXTRA_RESULTS_DICT_ID ? (
+          <ExtraResultsTile
+            key="extra"
+            lemma={body.lemma}
+            dictionaries={body.extraDictionaries}
+            inProgress={body.extraInProgress}
+            openState={openState}
+          />
+        ) : (
+          <DictionaryTileWidget key={keyOf(dictionary)} dictionary={dictionary} lemma={body.lemma} openState={openState} />
+        ),
+      )}
+    </div>
+  );
+}
+
+const tileKeys = new WeakMap<Dictionary, number>();
+let tileKeyCount = 0;
+
+/** A tile per Dictionary object: a new result's tile starts from its own open state, never a reused one. */
+function keyOf(dictionary: Dictionary): number {
+  let key = tileKeys.get(dictionary);
+  if (key === undefined) tileKeys.set(dictionary, (key = ++tileKeyCount));
+  return key;
+}
+
+/** Shows on only while online search is on and there is a connection; it moves only when the bloc says so. */
+function SearchOnlineSwitch() {
+  const bloc = useBloc();
+  const { tr } = useTranslation();
+  const isSearchOnline = useOutput(bloc.isSearchOnline);
+  const hasInternetConnection = useOutput(bloc.hasInternetConnection);
+  const on = isSearchOnline === true && hasInternetConnection === true;
+  return (
+    <label class="switch search-online">
+      <span class="search-online-label">{tr('search_online')}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        checked={on}
+        onClick={(event) => {
+          // The bloc decides: without a connection the request is dropped and the switch stays off.
+          event.preventDefault();
+          bloc.changeSearchOnlineState.add(!on);
+        }}
+      />
+    </label>
+  );
 }

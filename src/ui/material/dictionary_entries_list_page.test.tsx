@@ -1,0 +1,190 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../bloc_provider';
+import { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
+import { Dictionary } from '../../models/dictionary';
+import { DictionaryEntry, TermEntry } from '../../models/dictionary_entry';
+import {
+  DictionaryEntriesListPage,
+  EXTRA_RESULTS_DICT_ID,
+  openResultsFromAddress,
+  resultsBody,
+  shortenTitle,
+} from './dictionary_entries_list_page';
+import { fakeApplication, recordingNavigator } from './entries_test_support';
+
+const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock('../navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../navigation')>()),
+  useNavigator: () => navigation.current,
+}));
+
+let app: ReturnType<typeof fakeApplication>;
+let navigator: ReturnType<typeof recordingNavigator>;
+beforeEach(() => {
+  app = fakeApplication();
+  navigator = recordingNavigator();
+  navigation.current = navigator;
+});
+afterEach(cleanup);
+
+function dictionary(dictId: number, name: string, ...terms: string[]): Dictionary {
+  const result = new Dictionary(dictId, name);
+  result.entries = terms.map((text) => {
+    const entry = new DictionaryEntry('cy', '');
+    entry.headwords = [new TermEntry(text, '', '', '')];
+    return entry;
+  });
+  return result;
+}
+
+const finished = (dictionaries: Dictionary[], resultType = 'simple') =>
+  new DictionaryEntriesResult('cath', resultType, false, dictionaries);
+const waiting = () => new DictionaryEntriesResult();
+
+function showPage() {
+  return render(
+    <BlocProvider bloc={app.bloc}>
+      <DictionaryEntriesListPage />
+    </BlocProvider>,
+  ).container;
+}
+
+const tileTitles = (page: Element) => [...page.querySelectorAll('details > summary')].map((title) => title.textContent);
+
+describe('shortenTitle', () => {
+  it.each([
+    ['abcdefghijklmnop', 411, 'abcdefghijklmno...'],
+    ['abcdefghijklmnop', 412, 'abcdefghijklmnop'],
+    ['abcdefghijklmno', 300, 'abcdefghijklmno'],
+    ['𝑥'.repeat(16), 411, `${'𝑥'.repeat(15)}...`],
+  ])('%s at %i wide is %s', (lemma, width, title) => {
+    expect(shortenTitle(lemma, width)).toBe(title);
+  });
+});
+
+describe('resultsBody', () => {
+  it.each([
+    ['both in progress', waiting(), waiting(), 'spinner'],
+    ['main finished and empty, extra running', finished([]), waiting(), 'noResults'],
+    ['both finished and empty', finished([]), finished([], 'general'), 'noResults'],
+  ])('%s: %s', (_case, main, extra, kind) => {
+    expect(resultsBody(main, extra).kind).toBe(kind);
+  });
+
+  it.each([
+    ['appends the marker once to a simple result', finished([dictionary(1, 'A', 'a')]), [1, EXTRA_RESULTS_DICT_ID]],
+    ['adds no marker to a general result', finished([dictionary(1, 'A', 'a')], 'general'), [1]],
+    ['keeps a marker already there', finished([dictionary(1, 'A'), new Dictionary(EXTRA_RESULTS_DICT_ID, '')]), [1, EXTRA_RESULTS_DICT_ID]],
+  ])('%s', (_case, main, ids) => {
+    const published = [...main.dictionaries];
+    const body = resultsBody(main, waiting());
+    expect(body.kind === 'list' && body.dictionaries.map((entry) => entry.dictId)).toEqual(ids);
+    // The bloc's published list is never changed by drawing it.
+    expect(main.dictionaries).toEqual(published);
+  });
+
+  it('shows the extra-results tile alone when only near matches were found', () => {
+    const body = resultsBody(finished([]), finished([dictionary(2, 'B', 'cath fach')], 'general'));
+    expect(body.kind === 'list' && body.dictionaries.map((entry) => entry.dictId)).toEqual([EXTRA_RESULTS_DICT_ID]);
+  });
+});
+
+describe('DictionaryEntriesListPage', () => {
+  it('shows a spinner until the lookup finishes', () => {
+    const page = showPage();
+    expect(page.querySelector('.spinner')).not.toBeNull();
+    expect(page.querySelector('details')).toBeNull();
+  });
+
+  it('shows one tile per dictionary in result order and the extra tile last, however often it redraws', async () => {
+    const result = finished([dictionary(7, 'Geiriadur A', 'cath'), dictionary(3, 'Geiriadur B', 'cath', 'cath fawr')]);
+    app.main.add(result);
+    const page = showPage();
+    expect(tileTitles(page)).toEqual(['Geiriadur A', 'Geiriadur B', 'Canlyniadau Ychwanegol']);
+    expect(page.querySelectorAll('details')[1].querySelectorAll('.entry')).toHaveLength(2);
+    await act(() => app.main.add(result));
+    await act(() => app.matchedLemma.add('cath'));
+    expect(tileTitles(page)).toEqual(['Geiriadur A', 'Geiriadur B', 'Canlyniadau Ychwanegol']);
+  });
+
+  it('fills the extra tile with entries naming their dictionary, or a 36 by 36 box', async () => {
+    app.main.add(finished([dictionary(1, 'A', 'cath')]));
+    const page = showPage();
+    const extraTile = () => page.querySelector('.extra-results-tile')!;
+    expect(extraTile().querySelector('.extra-results-box .spinner')).not.toBeNull();
+    await act(() => app.extra.add(finished([], 'general')));
+    expect(extraTile().querySelector('.extra-results-box')?.childElementCount).toBe(0);
+    await act(() => app.extra.add(finished([dictionary(2, 'B', 'cath fach', 'cath fawr')], 'general')));
+    expect(extraTile().querySelector('.extra-results-box')).toBeNull();
+    expect([...extraTile().querySelectorAll('.name-and-tags')].map((line) => line.textContent)).toEqual(['B', 'B']);
+  });
+
+  it.each([
+    ['cy', 'Heb ddod o hyd i unrhyw ganlyniadau.'],
+    ['en', 'No entries found.'],
+  ])('says there are no results in %s', async (locale, text) => {
+    app.locale.add(locale);
+    app.main.add(finished([]));
+    app.extra.add(finished([], 'general'));
+    expect(showPage().querySelector('.no-results')?.textContent).toBe(text);
+  });
+
+  it('keeps a collapsed tile collapsed when the same result redraws, and opens a new result', async () => {
+    const first = dictionary(1, 'A', 'cath');
+    app.main.add(finished([first, dictionary(2, 'B', 'cath')]));
+    const page = showPage();
+    const tile = () => page.querySelector('details') as HTMLDetailsElement;
+    tile().open = false;
+    fireEvent(tile(), new Event('toggle'));
+    // The same Dictionary objects in a new list, as a redraw or a scroll back would bring.
+    await act(() => app.main.add(finished([first, dictionary(3, 'C', 'cath')])));
+    expect(tile().open).toBe(false);
+    await act(() => app.main.add(finished([dictionary(1, 'A', 'cath')])));
+    expect(tile().open).toBe(true);
+  });
+
+  it('shortens a long title on a narrow screen', async () => {
+    window.innerWidth = 411;
+    app.matchedLemma.add('cathod-bach-y-mynydd');
+    const page = showPage();
+    expect(page.querySelector('.app-bar-title')?.textContent).toBe('cathod-bach-y-m...');
+    window.innerWidth = 412;
+    await act(() => void window.dispatchEvent(new Event('resize')));
+    expect(page.querySelector('.app-bar-title')?.textContent).toBe('cathod-bach-y-mynydd');
+  });
+
+  it.each([
+    [false, false, false],
+    [true, false, false],
+    [false, true, false],
+    [true, true, true],
+  ])('online %s with connection %s shows the switch on: %s; a tap asks, the switch waits', async (online, connected, on) => {
+    app.isSearchOnline.add(online);
+    app.hasInternetConnection.add(connected);
+    const page = showPage();
+    const toggle = page.querySelector('input[role="switch"]') as HTMLInputElement;
+    expect(toggle.checked).toBe(on);
+    await act(() => void fireEvent.click(toggle));
+    expect(app.onlineRequests).toEqual([!on]);
+    expect(toggle.checked).toBe(on);
+  });
+});
+
+describe('openResultsFromAddress', () => {
+  it.each([
+    ['?q=cath&lang=cy', { lemma: 'cath', language: 'cy' }, '?q=cath&lang=cy'],
+    ['?q=t%C5%B7&lang=xx', { lemma: 'tŷ', language: '' }, '?q=t%C5%B7'],
+  ])('looks %s up and pushes its page', (query, search, address) => {
+    expect(openResultsFromAddress(app.bloc, navigator, query)).toBe(true);
+    expect(app.lookups).toEqual([search]);
+    expect(navigator.push).toHaveBeenCalledWith(expect.objectContaining({ search: address }));
+  });
+
+  it.each(['', '?lang=cy', '?q='])('does nothing for %j', (query) => {
+    expect(openResultsFromAddress(app.bloc, navigator, query)).toBe(false);
+    expect(app.lookups).toEqual([]);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,69 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../bloc_provider';
+import { Dictionary } from '../../../models/dictionary';
+import { DictionaryEntry, TermEntry } from '../../../models/dictionary_entry';
+import { fakeApplication, recordingNavigator } from '../entries_test_support';
+import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
+
+const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock('../../navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../navigation')>()),
+  useNavigator: () => navigation.current,
+}));
+
+let app: ReturnType<typeof fakeApplication>;
+beforeEach(() => {
+  app = fakeApplication();
+  navigation.current = recordingNavigator();
+});
+afterEach(cleanup);
+
+function entry(tags: string, definitionCy = '', definitionEn = ''): DictionaryEntry {
+  const result = new DictionaryEntry('cy', tags);
+  result.headwords = [new TermEntry('cath', 'eb', 'cathod', '')];
+  result.translations = [new TermEntry('cat', '', '', '')];
+  result.definitionCy = definitionCy;
+  result.definitionEn = definitionEn;
+  return result;
+}
+
+function show(value: DictionaryEntry, name: string, showDictionaryName: boolean) {
+  return render(
+    <BlocProvider bloc={app.bloc}>
+      <DictionaryEntryTileWidget lemma="cath" dictionary={new Dictionary(1, name)} entry={value} showDictionaryName={showDictionaryName} />
+    </BlocProvider>,
+  ).container;
+}
+
+describe('DictionaryEntryTileWidget', () => {
+  it('puts the Welsh definition before the English one', () => {
+    const block = show(entry('', 'Anifail', 'An animal'), 'Geiriadur', false);
+    const definitions = [...block.querySelectorAll('.definition')].map((node) => node.getAttribute('lang'));
+    expect(definitions).toEqual(['cy', 'en']);
+    expect(block.querySelector('.name-and-tags')).toBeNull();
+  });
+
+  it.each([
+    // showDictionaryName, name, tags, shown line
+    [false, 'Geiriadur', '', undefined],
+    [false, 'Geiriadur', 'Bioleg', 'Bioleg'],
+    [true, 'Geiriadur', 'Bioleg, Sŵoleg', 'Geiriadur - Bioleg, Sŵoleg'],
+    [true, 'Geiriadur', '', 'Geiriadur'],
+    [true, '', 'Bioleg', 'Bioleg'],
+    [true, '', '', undefined],
+  ])('showing the name %s: %j with tags %j gives %j', (showDictionaryName, name, tags, line) => {
+    const block = show(entry(tags), name, showDictionaryName);
+    expect(block.querySelector('.name-and-tags')?.textContent).toBe(line);
+    if (tags !== '') expect(block.querySelector('._TagsStyle')?.textContent).toBe(tags);
+  });
+
+  it('follows the interface language for the key page', async () => {
+    const block = show(entry(''), '', false);
+    await act(() => app.locale.add('en'));
+    block.querySelector('button')!.click();
+    const route = (navigation.current as ReturnType<typeof recordingNavigator>).push.mock.calls[0][0];
+    expect(route.render().props).toMatchObject({ assetPath: 'assets/markdown/en/key.md' });
+  });
+});

@@ -1,0 +1,44 @@
+import type { Dictionary } from '../../../models/dictionary';
+import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
+import type { TileOpenState } from './tile_open_state';
+
+// The same title in both interface languages.
+const EXTRA_RESULTS_TITLE = 'Canlyniadau Ychwanegol';
+
+export interface ExtraResultsTileProps {
+  lemma: string;
+  dictionaries: readonly Dictionary[];
+  inProgress: boolean;
+  openState: TileOpenState;
+}
+
+/** The near matches of every dictionary together, each entry naming its dictionary. */
+export function ExtraResultsTile(props: ExtraResultsTileProps) {
+  const { openState } = props;
+  return (
+    <details
+      class="expandable extra-results-tile"
+      open={openState.extraResultsOpen}
+      onToggle={(event) => (openState.extraResultsOpen = event.currentTarget.open)}
+    >
+      <summary class="_tileTitleStyle">{EXTRA_RESULTS_TITLE}</summary>
+      <div class="expandable-body">{_buildExtraDictionaryEntriesTileContent(props)}</div>
+    </details>
+  );
+}
+
+function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps) {
+  const children = props.dictionaries.flatMap((dictionary) =>
+    dictionary.entries.map((entry, index) => (
+      <div key={`${dictionary.dictId}/${index}`} class="entry-gap">
+        <DictionaryEntryTileWidget lemma={props.lemma} dictionary={dictionary} entry={entry} showDictionaryName={true} />
+      </div>
+    )),
+  );
+  if (children.length > 0) return children;
+  return (
+    <div class="extra-results-box">
+      {props.inProgress && <div class="spinner extra-results-spinner" role="progressbar" aria-busy="true" />}
+    </div>
+  );
+}

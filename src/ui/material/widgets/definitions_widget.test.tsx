@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../bloc_provider';
+import { fakeApplication, recordingNavigator } from '../entries_test_support';
+import { DefinitionsWidget } from './definitions_widget';
+
+const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock('../../navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../navigation')>()),
+  useNavigator: () => navigation.current,
+}));
+
+let app: ReturnType<typeof fakeApplication>;
+let navigator: ReturnType<typeof recordingNavigator>;
+beforeEach(() => {
+  app = fakeApplication();
+  navigator = recordingNavigator();
+  navigation.current = navigator;
+});
+afterEach(cleanup);
+
+function show(definition: string, languageCode = 'cy') {
+  return render(
+    <BlocProvider bloc={app.bloc}>
+      <DefinitionsWidget definition={definition} languageCode={languageCode} />
+    </BlocProvider>,
+  ).container;
+}
+
+describe('DefinitionsWidget', () => {
+  it('lowers a subscript between spaced plain text', () => {
+    const block = show('H<sub>2</sub>O');
+    expect(block.textContent).toBe('H 2 O ');
+    expect(block.querySelector('sub')?.textContent).toBe('2');
+    expect(block.querySelector('p')?.classList.contains('_firstDefEdgeInsets')).toBe(true);
+  });
+
+  it('looks an in-app link up in the definition language and replaces the results page', () => {
+    const block = show('Gweler [cath](^cath1) hefyd', 'en');
+    const link = block.querySelector('a')!;
+    expect(link.textContent).toBe('cath');
+    expect(link.getAttribute('href')).toBe('?q=cath&lang=en');
+    fireEvent.click(link);
+    expect(app.lookups).toEqual([{ lemma: 'cath', language: 'en' }]);
+    expect(navigator.replace).toHaveBeenCalledWith(expect.objectContaining({ search: '?q=cath&lang=en' }));
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+
+  it('opens a web link through the launcher, not by navigating', () => {
+    const block = show('see <a href="https://example.org/a">the site</a> after');
+    const link = block.querySelector('a')!;
+    expect(link.getAttribute('rel')).toContain('noopener');
+    fireEvent.click(link);
+    expect(app.platform.launcher.openUrl).toHaveBeenCalledWith('https://example.org/a');
+    expect(app.lookups).toEqual([]);
+    expect(block.textContent).toBe('see the site after ');
+  });
+
+  it('greys an English definition and gives it the bottom margin', () => {
+    const block = show('a [b](^b) c', 'en');
+    const paragraph = block.querySelector('p')!;
+    expect(paragraph.classList.contains('_lastDefEdgeInsets')).toBe(true);
+    const plain = [...paragraph.children].filter((child) => child.tagName === 'SPAN');
+    expect(plain.map((span) => span.className)).toEqual(['_OtherStyle', '_OtherStyle']);
+  });
+
+  it.each(['', '<span class="x"></span>'])('renders nothing for %j', (definition) => {
+    expect(show(definition).innerHTML).toBe('');
+  });
+
+  it('shows images and SVG only as images from safe addresses, and markup only as text', () => {
+    const block = show(
+      '<script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">' +
+        '<svg onload="window.hacked = 3"><circle r="1"/></svg><a href="javascript:alert(1)">js</a>' +
+        '<img src="data:image/png;base64,iVBORw0KGgo=">&lt;b onclick=x&gt;',
+    );
+    expect(block.querySelector('script, svg, [onerror], [onload], [onclick], b')).toBeNull();
+    const sources = [...block.querySelectorAll('img')].map((image) => image.getAttribute('src'));
+    expect(sources).toHaveLength(2);
+    expect(sources.every((source) => source?.startsWith('data:image/'))).toBe(true);
+    expect([...block.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual(['?q=js&lang=cy']);
+    expect(block.textContent).toContain('<b onclick=x>');
+  });
+});

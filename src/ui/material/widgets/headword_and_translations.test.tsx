@@ -1,0 +1,106 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import type { VNode } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../bloc_provider';
+import { TermEntry } from '../../../models/dictionary_entry';
+import type { PageRoute } from '../../navigation';
+import { fakeApplication, recordingNavigator } from '../entries_test_support';
+import { SettingsInformationPage } from '../settings_information_page';
+import { HeadwordWidget } from './headword_widget';
+import { TranslationsWidget } from './translations_widget';
+
+const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
+vi.mock('../../navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../navigation')>()),
+  useNavigator: () => navigation.current,
+}));
+
+let app: ReturnType<typeof fakeApplication>;
+let navigator: ReturnType<typeof recordingNavigator>;
+beforeEach(() => {
+  app = fakeApplication();
+  navigator = recordingNavigator();
+  navigation.current = navigator;
+});
+afterEach(cleanup);
+
+const term = (text: string, partOfSpeech = '', plural = '', disambiguator = '') =>
+  new TermEntry(text, partOfSpeech, plural, disambiguator);
+
+function mount(node: VNode) {
+  return render(<BlocProvider bloc={app.bloc}>{node}</BlocProvider>).container;
+}
+
+function firstLine(block: Element): string[] {
+  return [...block.querySelector('.headword-line')!.children].map((piece) => piece.textContent ?? '');
+}
+
+describe('HeadwordWidget', () => {
+  const headword = term('tŷ', 'eg', 'tai', 'house');
+  const admitted = [term('Ty'), term('Tŷ')];
+
+  it.each([
+    ['TY', ['Ty', ', ', 'Tŷ', ' ', 'tŷ eg tai house']],
+    ['cartref', ['tŷ eg tai house', 'Ty', ', ', 'Tŷ', ' ']],
+  ])('orders the first line for the lemma %s', (lemma, pieces) => {
+    const block = mount(<HeadwordWidget lemma={lemma} headwords={[headword]} admittedTerms={admitted} scientificTerm={undefined} locale="cy" />);
+    expect(firstLine(block)).toEqual(pieces);
+  });
+
+  it('shows a bare term in bold with nothing to tap, and no second line', () => {
+    const block = mount(<HeadwordWidget lemma="cath" headwords={[term('cath')]} admittedTerms={[]} scientificTerm={term('')} locale="cy" />);
+    expect(firstLine(block)).toEqual(['cath']);
+    expect(block.querySelector('._headwordStyle')?.textContent).toBe('cath');
+    expect(block.querySelector('button')).toBeNull();
+    expect(block.querySelectorAll('.headword-line')[1].textContent).toBe('');
+  });
+
+  it('shows the scientific name in parentheses', () => {
+    const block = mount(<HeadwordWidget lemma="cath" headwords={[term('cath')]} admittedTerms={[]} scientificTerm={term('Felis catus')} locale="cy" />);
+    expect(block.querySelector('._scientificHeadwordStyle')?.textContent).toBe('(Felis catus)');
+  });
+
+  it.each([
+    ['en', 'Parts of Speech Key'],
+    ['cy', 'Allwedd Rhannau Ymadrodd'],
+  ])('opens the parts-of-speech key in %s', (locale, title) => {
+    const block = mount(<HeadwordWidget lemma="cath" headwords={[term('cath', 'eb')]} admittedTerms={[]} scientificTerm={undefined} locale={locale} />);
+    fireEvent.click(block.querySelector('button')!);
+    const route = navigator.push.mock.calls[0][0] as PageRoute;
+    const page = route.render();
+    expect(page.type).toBe(SettingsInformationPage);
+    expect(page.props).toEqual({ title, assetPath: `assets/markdown/${locale}/key.md` });
+    expect(navigator.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('TranslationsWidget', () => {
+  it.each([
+    [[], ''],
+    [[term('cat')], 'cat'],
+    [[term('cat', '', '', 'animal'), term('cath', 'eb', 'cathod'), term('puss')], 'cat animal, cath eb cathod, puss'],
+  ])('joins %j', (translations, text) => {
+    const block = mount(<TranslationsWidget translations={translations} language="en" locale="cy" />);
+    expect(block.textContent).toBe(text);
+    expect(block.querySelectorAll('a')).toHaveLength(translations.length);
+  });
+
+  it.each([
+    ['cy', 'en'],
+    ['en', 'cy'],
+    ['xx', 'cy'],
+  ])('looks a translation of a %s entry up in %s and replaces the results page', (language, other) => {
+    const block = mount(<TranslationsWidget translations={[term('cat'), term('moggy')]} language={language} locale="cy" />);
+    fireEvent.click(block.querySelectorAll('a')[1]);
+    expect(app.lookups).toEqual([{ lemma: 'moggy', language: other }]);
+    expect(navigator.replace).toHaveBeenCalledWith(expect.objectContaining({ search: `?q=moggy&lang=${other}` }));
+  });
+
+  it('opens the key from a translation part of speech without a lookup', () => {
+    const block = mount(<TranslationsWidget translations={[term('cath', 'eb')]} language="en" locale="en" />);
+    fireEvent.click(block.querySelector('button')!);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(app.lookups).toEqual([]);
+  });
+});

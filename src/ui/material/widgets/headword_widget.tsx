@@ -1,0 +1,63 @@
+import type { TermEntry } from '../../../models/dictionary_entry';
+import { lowerCase } from '../../../models/text';
+import { PartOfSpeechButton } from './part_of_speech_button';
+
+export interface HeadwordWidgetProps {
+  lemma: string;
+  headwords: readonly TermEntry[];
+  admittedTerms: readonly TermEntry[];
+  scientificTerm: TermEntry | undefined;
+  locale: string;
+}
+
+/** The head of an entry: headwords and admitted terms on one line, the scientific name below. */
+export function HeadwordWidget(props: HeadwordWidgetProps) {
+  const lemma = lowerCase(props.lemma);
+  // When the looked-up word is one of the admitted terms, it leads the line.
+  const admittedFirst = props.admittedTerms.some((admitted) => lowerCase(admitted.term) === lemma);
+  const headwords = _headwordsRichText(props.headwords, props.locale);
+  const admitted = _admittedTermsRichText(props.admittedTerms);
+  return (
+    <div class="headword">
+      <div class="headword-line">{admittedFirst ? [admitted, headwords] : [headwords, admitted]}</div>
+      <div class="headword-line">{_scientificTermRichText(props.scientificTerm)}</div>
+    </div>
+  );
+}
+
+function _headwordsRichText(headwords: readonly TermEntry[], locale: string) {
+  return headwords.map((headword, index) => (
+    <span key={`h${index}`} class="headword-piece">
+      {_headwordInlineSpan(headword, locale)}
+    </span>
+  ));
+}
+
+function _headwordInlineSpan(headword: TermEntry, locale: string) {
+  return (
+    <>
+      {headword.term !== '' && <span class="_headwordStyle">{headword.term}</span>}
+      {headword.partOfSpeech !== '' && (
+        <PartOfSpeechButton class="_headwordPosStyle" text={` ${headword.partOfSpeech}`} locale={locale} />
+      )}
+      {headword.plural !== '' && <span class="_headwordStyle">{` ${headword.plural}`}</span>}
+      {headword.disambiguator !== '' && <span class="_headwordDisambiguatorStyle">{` ${headword.disambiguator}`}</span>}
+    </>
+  );
+}
+
+function _admittedTermsRichText(admittedTerms: readonly TermEntry[]) {
+  return admittedTerms.flatMap((admitted, index) => [
+    <span key={`a${index}`} class="headword-piece _admittedTermStyle">
+      {admitted.term}
+    </span>,
+    <span key={`s${index}`} class="headword-piece _admittedTermStyle">
+      {index < admittedTerms.length - 1 ? ', ' : ' '}
+    </span>,
+  ]);
+}
+
+function _scientificTermRichText(scientificTerm: TermEntry | undefined) {
+  if (!scientificTerm || scientificTerm.term === '') return null;
+  return <span class="_scientificHeadwordStyle">{`(${scientificTerm.term})`}</span>;
+}

@@ -1,0 +1,54 @@
+import { useBloc } from '../../../bloc_provider';
+import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import type { TermEntry } from '../../../models/dictionary_entry';
+import { useNavigator } from '../../navigation';
+import { replaceWithResults, resultsAddress } from '../dictionary_entries_list_page';
+import { PartOfSpeechButton } from './part_of_speech_button';
+
+export interface TranslationsWidgetProps {
+  translations: readonly TermEntry[];
+  /** The language of the entry's headwords; the translations are in the other one. */
+  language: string;
+  locale: string;
+}
+
+/** The translations as one wrapping line; each term looks itself up in the other language. */
+export function TranslationsWidget(props: TranslationsWidgetProps) {
+  return <p class="translations">{_translationTextSpans(props)}</p>;
+}
+
+function _translationTextSpans(props: TranslationsWidgetProps) {
+  const otherLanguage = props.language === 'cy' ? 'en' : 'cy';
+  return props.translations.map((translation, index) => (
+    <span key={index}>
+      {translation.term !== '' && <TranslationLink term={translation.term} language={otherLanguage} />}
+      {translation.partOfSpeech !== '' && (
+        <PartOfSpeechButton class="translation-pos" text={` ${translation.partOfSpeech}`} locale={props.locale} />
+      )}
+      {translation.plural !== '' && <span class="_TranslationStyle">{` ${translation.plural}`}</span>}
+      {translation.disambiguator !== '' && (
+        <span class="translation-disambiguator">{` ${translation.disambiguator}`}</span>
+      )}
+      {index < props.translations.length - 1 && ', '}
+    </span>
+  ));
+}
+
+function TranslationLink(props: { term: string; language: string }) {
+  const bloc = useBloc();
+  const navigator = useNavigator();
+  const search = new SearchParameters(props.term, props.language);
+  return (
+    <a
+      class="_TranslationStyle translation-link"
+      href={resultsAddress(search)}
+      lang={props.language}
+      onClick={(event) => {
+        event.preventDefault();
+        replaceWithResults(bloc, navigator, search);
+      }}
+    >
+      {props.term}
+    </a>
+  );
+}
