@@ -1,17 +1,140 @@
-import type { DatabaseStorage } from '../ports';
+import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
 
-// Placeholder until the SQLite worker lands.
-export function createWorkerDatabaseStorage(): DatabaseStorage {
-  const unavailable = async (): Promise<never> => {
-    throw new Error('The database worker is not available yet');
-  };
-  return {
-    databasesPath: async () => '/databases',
-    joinPath: (folder, name) => `${folder}/${name}`,
-    exists: async () => false,
-    open: unavailable,
-    rename: unavailable,
-    remove: unavailable,
-    download: unavailable,
-  };
+export interface WorkerDatabaseStorageOptions {
+  /**
+   * The database files can be held by one tab at a time. While another tab
+   * holds them, every request waits (it never fails for that reason) and this
+   * is called with true; it is called with false once this tab has them.
+   */
+  onWaitingForOtherTab?(waiting: boolean): void;
+}
+
+type Pending = {
+  resolve(result: DbResult): void;
+  reject(error: Error): void;
+  onProgress?(receivedBytes: number): void;
+};
+
+// Spreading the request type over its members keeps each op's own fields.
+type Outgoing = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'> : never) : never;
+
+/** SQLite on OPFS in a dedicated worker; the page only ever sees rows and progress figures. */
+export function createWorkerDatabaseStorage(options: WorkerDatabaseStorageOptions = {}): DatabaseStorage {
+  const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
+  return new WorkerDatabaseStorage(worker, options);
+}
+
+class WorkerDatabaseStorage implements DatabaseStorage {
+  private readonly _pending = new Map<number, Pending>();
+  private readonly _connections = new Map<string, Promise<SqlConnection>>();
+  private _lastId = 0;
+  private _failure: Error | undefined;
+  private _askedToPersist = false;
+
+  constructor(
+    private readonly _worker: Worker,
+    options: WorkerDatabaseStorageOptions,
+  ) {
+    _worker.onmessage = (event: MessageEvent<DbMessage>) => {
+      const message = event.data;
+      if (message.type === 'waiting') {
+        options.onWaitingForOtherTab?.(message.waiting);
+        return;
+      }
+      const pending = this._pending.get(message.id);
+      if (!pending) return;
+      if (message.type === 'progress') {
+        pending.onProgress?.(message.receivedBytes);
+        return;
+      }
+      this._pending.delete(message.id);
+      if (message.type === 'done') pending.resolve(message.result);
+      else pending.reject(new Error(message.message));
+    };
+    // A worker that cannot even load fails every request, now and later.
+    _worker.onerror = (event) => {
+      this._failure = new Error(`The database worker failed: ${event.message}`);
+      for (const pending of this._pending.values()) pending.reject(this._failure);
+      this._pending.clear();
+    };
+  }
+
+  async databasesPath(): Promise<string> {
+    return '/databases';
+  }
+
+  joinPath(folder: string, name: string): string {
+    return `${folder.replace(/\/+$/, '')}/${name}`;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const result = await this._request({ op: 'exists', path });
+    return result.kind === 'boolean' && result.value;
+  }
+
+  open(path: string): Promise<SqlConnection> {
+    let connection = this._connections.get(path);
+    if (!connection) {
+      connection = this._request({ op: 'open', path }).then((result) => {
+        if (result.kind !== 'connection') throw new Error(`Unexpected answer to open: ${result.kind}`);
+        return new WorkerSqlConnection(this, result.connection);
+      });
+      connection.catch(() => this._connections.delete(path));
+      this._connections.set(path, connection);
+    }
+    return connection;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    this._connections.delete(from);
+    this._connections.delete(to);
+    await this._request({ op: 'rename', from, to });
+  }
+
+  async remove(path: string): Promise<void> {
+    this._connections.delete(path);
+    await this._request({ op: 'remove', path });
+  }
+
+  async download(request: DownloadRequest): Promise<void> {
+    this._connections.delete(request.targetPath);
+    const { url, headers, targetPath, stallTimeoutMs } = request;
+    await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs }, (bytes) => request.onProgress(bytes));
+    this._persistOnce();
+  }
+
+  async query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const result = await this._request({ op: 'query', connection, sql, params: [...params] });
+    if (result.kind === 'json') return JSON.parse(result.json) as SqlRow[];
+    if (result.kind === 'rows') return result.rows;
+    throw new Error(`Unexpected answer to a query: ${result.kind}`);
+  }
+
+  private _request(request: Outgoing, onProgress?: (receivedBytes: number) => void): Promise<DbResult> {
+    if (this._failure) return Promise.reject(this._failure);
+    const id = ++this._lastId;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject, onProgress });
+      this._worker.postMessage({ ...request, id } as DbRequest);
+    });
+  }
+
+  // Asks the browser not to evict the dictionary under storage pressure; a refusal changes nothing here.
+  private _persistOnce(): void {
+    if (this._askedToPersist) return;
+    this._askedToPersist = true;
+    navigator.storage?.persist?.().catch(() => false);
+  }
+}
+
+class WorkerSqlConnection implements SqlConnection {
+  constructor(
+    private readonly _storage: WorkerDatabaseStorage,
+    private readonly _id: number,
+  ) {}
+
+  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._storage.query(this._id, sql, params);
+  }
 }

@@ -1,0 +1,50 @@
+// Puts the worker database storage within reach of page.evaluate.
+import type { SqlRow, SqlValue } from '../../src/platform/ports';
+import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
+
+const waiting: boolean[] = [];
+const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) });
+
+export interface DownloadOutcome {
+  progress: number[];
+  /** The rejection's message; undefined when the download succeeded. */
+  error?: string;
+}
+
+const probe = {
+  waiting,
+  databasesPath: () => storage.databasesPath(),
+  exists: (path: string) => storage.exists(path),
+  rename: (from: string, to: string) => storage.rename(from, to),
+  remove: (path: string) => storage.remove(path),
+  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number): Promise<DownloadOutcome> {
+    const progress: number[] = [];
+    try {
+      await storage.download({ url, headers, targetPath, stallTimeoutMs, onProgress: (bytes) => progress.push(bytes) });
+      return { progress };
+    } catch (error) {
+      return { progress, error: error instanceof Error ? error.message : String(error) };
+    }
+  },
+  async query(path: string, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await storage.open(path)).rawQuery(sql, params);
+  },
+  async sharesConnection(path: string): Promise<boolean> {
+    const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);
+    return first === second && first === (await storage.open(path));
+  },
+  /** A query over a connection opened before `change` ran: its message, or "answered". */
+  async queryAcross(path: string, sql: string, change: 'rename' | 'remove', from: string): Promise<string> {
+    const connection = await storage.open(path);
+    await connection.rawQuery(sql);
+    if (change === 'rename') await storage.rename(from, path);
+    else await storage.remove(path);
+    return connection.rawQuery(sql).then(
+      () => 'answered',
+      (error: Error) => error.message,
+    );
+  },
+};
+
+export type Probe = typeof probe;
+(window as unknown as { probe: Probe }).probe = probe;

@@ -1,0 +1,254 @@
+/// <reference lib="webworker" />
+// The database worker: owns the SQLite connections on the OPFS pool and the
+// download into it, and answers requests strictly in the order they arrive.
+import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import type { SqlRow } from '../ports';
+import { freshPoolName, loadNames, orphanedPoolFiles, saveNames, type NameTable } from './database_names';
+import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import { jsonKeepsValues, jsonRowsSql } from './json_rows';
+
+// The pool's files can be held by one tab at a time.
+const LOCK_NAME = 'ordelix-database-files';
+// The installed database, a download and their journals, with room to spare.
+const POOL_CAPACITY = 8;
+const POOL_DIRECTORY = '.ordelix-sqlite';
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const post = (message: DbMessage) => scope.postMessage(message);
+
+interface Store {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+  names: NameTable;
+}
+
+interface Connection {
+  path: string;
+  db: Database;
+}
+
+const connections = new Map<number, Connection>();
+let lastConnection = 0;
+
+const ready = start();
+let queue: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<DbRequest>) => {
+  const request = event.data;
+  queue = queue
+    .then(async () => handle(await ready, request))
+    .then(
+      (result) => post({ id: request.id, type: 'done', result }),
+      (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error) }),
+    );
+};
+
+async function start(): Promise<Store> {
+  await holdLock();
+  const { default: init } = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: () => Promise<Sqlite3Static> };
+  const sqlite3 = await init();
+  const pool = await installPool(sqlite3);
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  const names = await loadNames();
+  const files = pool.getFileNames();
+  for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
+  for (const file of orphanedPoolFiles(names, files)) pool.unlink(file);
+  return { sqlite3, pool, names };
+}
+
+/** Resolves once this worker holds the lock, which it then keeps for its whole life. */
+function holdLock(): Promise<void> {
+  const forever = new Promise<never>(() => undefined);
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+        if (lock) {
+          resolve();
+          return forever;
+        }
+        post({ type: 'waiting', waiting: true });
+        navigator.locks
+          .request(LOCK_NAME, () => {
+            post({ type: 'waiting', waiting: false });
+            resolve();
+            return forever;
+          })
+          .catch(reject);
+        return undefined;
+      })
+      .catch(reject);
+  });
+}
+
+/**
+ * The tab that held the lock before may not have let go of its file handles
+ * yet, so a failed start is retried. The pool must be kept on failure: by
+ * default it deletes all its files when it cannot start.
+ */
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      if (attempt === 8) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
+    }
+  }
+}
+
+async function handle(store: Store, request: DbRequest): Promise<DbResult> {
+  switch (request.op) {
+    case 'exists':
+      return { kind: 'boolean', value: request.path in store.names };
+    case 'open':
+      return { kind: 'connection', connection: open(store, request.path) };
+    case 'query': {
+      const connection = connections.get(request.connection);
+      if (!connection) throw new Error('The database connection is closed');
+      return query(store, connection.db, request.sql, request.params as WasmValue[]);
+    }
+    case 'rename':
+      await rename(store, request.from, request.to);
+      return { kind: 'none' };
+    case 'remove':
+      await remove(store, request.path);
+      return { kind: 'none' };
+    case 'download':
+      await download(store, request);
+      return { kind: 'none' };
+  }
+}
+
+function open(store: Store, path: string): number {
+  for (const [id, connection] of connections) if (connection.path === path) return id;
+  const file = store.names[path];
+  if (!file) throw new Error(`No database at ${path}`);
+  // "w": read and write, but never create: a missing file is an error, not an empty database.
+  const PoolDb = store.pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: string }) => Database;
+  const db = new PoolDb({ filename: file, flags: 'w' });
+  connections.set(++lastConnection, { path, db });
+  return lastConnection;
+}
+
+function query(store: Store, db: Database, sql: string, params: WasmValue[]): DbResult {
+  const bind = params.length > 0 ? params : undefined;
+  const statement = db.prepare(sql);
+  let columns: string[];
+  let readOnly: boolean;
+  try {
+    columns = statement.getColumnNames();
+    readOnly = store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0;
+  } finally {
+    statement.finalize();
+  }
+  if (columns.length > 0 && readOnly) {
+    const json = selectJson(db, jsonRowsSql(sql, columns), bind);
+    if (json !== undefined && jsonKeepsValues(json)) return { kind: 'json', json };
+  }
+  const rows = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
+  return { kind: 'rows', rows };
+}
+
+/** Undefined when SQLite cannot wrap the statement (several statements, blobs in the result): the plain path then runs it. */
+function selectJson(db: Database, sql: string, bind: WasmValue[] | undefined): string | undefined {
+  try {
+    const value = db.selectValue(sql, bind);
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function closePath(path: string): void {
+  for (const [id, connection] of connections) {
+    if (connection.path !== path) continue;
+    connection.db.close();
+    connections.delete(id);
+  }
+}
+
+function unlinkFile(store: Store, file: string): void {
+  for (const suffix of ['', '-journal', '-wal']) store.pool.unlink(file + suffix);
+}
+
+/**
+ * Applies a change to the name table, stored atomically before any file goes:
+ * an installed file stays whole until a new one has taken its name. Files no
+ * name points at any more are then freed.
+ */
+async function rewriteNames(store: Store, change: (names: NameTable) => void): Promise<void> {
+  const names = { ...store.names };
+  change(names);
+  await saveNames(names);
+  const kept = new Set(Object.values(names));
+  const dropped = Object.values(store.names).filter((file) => !kept.has(file));
+  store.names = names;
+  for (const file of dropped) unlinkFile(store, file);
+}
+
+async function rename(store: Store, from: string, to: string): Promise<void> {
+  const file = store.names[from];
+  if (!file) throw new Error(`No database at ${from}`);
+  if (from === to) return;
+  closePath(to);
+  closePath(from);
+  await rewriteNames(store, (names) => {
+    names[to] = file;
+    delete names[from];
+  });
+}
+
+async function remove(store: Store, path: string): Promise<void> {
+  closePath(path);
+  if (!(path in store.names)) return;
+  await rewriteNames(store, (names) => delete names[path]);
+}
+
+/** Streams the body into a pool file of its own, which takes the target's name only once it is complete. */
+async function download(store: Store, request: Extract<DbRequest, { op: 'download' }>): Promise<void> {
+  const file = freshPoolName();
+  const controller = new AbortController();
+  // The body stream may report an abort as a plain network error, so the stall is remembered here.
+  let stall: Error | undefined;
+  let stallTimer: ReturnType<typeof setTimeout> | undefined;
+  const restartStallTimer = () => {
+    clearTimeout(stallTimer);
+    stallTimer = setTimeout(() => {
+      stall = new Error(`no data received for ${request.stallTimeoutMs / 1000} s`);
+      controller.abort(stall);
+    }, request.stallTimeoutMs);
+  };
+  try {
+    restartStallTimer();
+    const response = await fetch(request.url, { headers: request.headers, signal: controller.signal, cache: 'no-store' });
+    if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
+    if (!response.body) throw new Error('no body');
+    const reader = response.body.getReader();
+    let receivedBytes = 0;
+    await store.pool.importDb(file, async () => {
+      const { done, value } = await reader.read();
+      if (done) return undefined;
+      receivedBytes += value.byteLength;
+      restartStallTimer();
+      post({ id: request.id, type: 'progress', receivedBytes });
+      return value;
+    });
+    closePath(request.targetPath);
+    await rewriteNames(store, (names) => {
+      names[request.targetPath] = file;
+    });
+  } catch (error) {
+    controller.abort();
+    unlinkFile(store, file);
+    // The target was truncated by this download in effect, so it goes too.
+    await remove(store, request.targetPath).catch(() => undefined);
+    throw new Error(`Download failed: ${messageOf(stall ?? error)}`);
+  } finally {
+    clearTimeout(stallTimer);
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,30 @@
+import type { SqlRow, SqlValue } from '../ports';
+
+// Messages between the main thread and the database worker. Every request
+// carries an id; the worker answers each once, in the order it received them.
+
+export type DbRequest =
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'rename'; from: string; to: string }
+  | { id: number; op: 'remove'; path: string }
+  | { id: number; op: 'download'; url: string; headers: Record<string, string>; targetPath: string; stallTimeoutMs: number };
+
+/** What a request settles with: a query's rows come as one JSON text where possible, a far cheaper message. */
+export type DbResult =
+  | { kind: 'none' }
+  | { kind: 'boolean'; value: boolean }
+  | { kind: 'connection'; connection: number }
+  | { kind: 'json'; json: string }
+  | { kind: 'rows'; rows: SqlRow[] };
+
+export type DbReply =
+  | { id: number; type: 'done'; result: DbResult }
+  | { id: number; type: 'failed'; message: string }
+  | { id: number; type: 'progress'; receivedBytes: number };
+
+/** Sent without a request: the worker waits for, or has got, the one-tab lock on the database files. */
+export type DbNotice = { type: 'waiting'; waiting: boolean };
+
+export type DbMessage = DbReply | DbNotice;

@@ -1,0 +1,77 @@
+import Database from 'better-sqlite3';
+import { afterAll, describe, expect, it } from 'vitest';
+import { jsonKeepsValues, jsonRowsSql } from './json_rows';
+
+// Rows inserted out of order, with ties on the shown text, so a dropped
+// ORDER BY or a re-sorted aggregate shows up as a different row order.
+const db = new Database(':memory:');
+db.exec(`
+  CREATE TABLE cy2en (lemma TEXT, dict_id TEXT, concept INTEGER, info INTEGER);
+  CREATE TABLE predictions_cy (prediction TEXT, accented_if_different TEXT, lemma INTEGER, stealthy INTEGER);
+  CREATE TABLE en2cy (keystrokes TEXT, lemma_if_different TEXT, dict_id TEXT, concept INTEGER, info INTEGER);
+  INSERT INTO cy2en (rowid, lemma, dict_id) VALUES (1, 'cath', '1'), (2, 'Cymru', '1'), (3, 'caffi', '2'), (4, 'cathod', '2'), (5, 'café', '1');
+  INSERT INTO predictions_cy VALUES
+    ('cymru', NULL, 2, 0), ('cathod', NULL, 4, 0), ('cafe', 'cafè', 5, 0), ('cath', NULL, 1, 0),
+    ('caffi', NULL, 3, 0), ('cath', NULL, 4, 0), ('cafe', 'café', 5, 0), ('ca', NULL, 1, 1);
+  INSERT INTO en2cy VALUES ('mice', 'mouse', '1', NULL, 1), ('cat', NULL, '2', NULL, 1), ('wales', 'Wales', '1', NULL, 2),
+    ('cat', 'feline', '1', NULL, 1), ('car', NULL, '1', NULL, 1);
+`);
+afterAll(() => db.close());
+
+const welsh =
+  'SELECT min(p.rowid) AS _id, coalesce(p.accented_if_different, p.prediction) AS prediction, c.lemma AS lemma ' +
+  'FROM predictions_cy AS p INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
+  'WHERE p.prediction >= ? AND p.prediction < ? AND (p.prediction = ? OR p.stealthy = 0) ' +
+  'GROUP BY prediction, c.lemma ORDER BY prediction ';
+const english =
+  'SELECT min(e.rowid) as _id,  e.keystrokes as prediction,  coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
+  ' FROM en2cy AS e  WHERE e.keystrokes  >= ?  AND e.keystrokes < ?  AND dict_id IN (1, 2) ' +
+  ' GROUP BY prediction, lemma  ORDER BY prediction ';
+
+function viaJson(sql: string, params: unknown[]): { json: string; rows: unknown } {
+  const columns = db.prepare(sql).columns().map((column) => column.name);
+  const json = db.prepare(jsonRowsSql(sql, columns)).pluck().get(...params) as string;
+  return { json, rows: JSON.parse(json) };
+}
+
+describe('jsonRowsSql', () => {
+  it.each([
+    ['Welsh predictions for "ca"', welsh, ['ca', 'cb', 'ca']],
+    ['Welsh predictions for "c"', welsh, ['c', 'd', 'c']],
+    ['English predictions for "ca"', english, ['ca', 'cb']],
+    ['English predictions for everything', english, ['', '\uffff']],
+  ])('returns the same rows in the same order as the plain statement: %s', (_name, sql, params) => {
+    const plain = db.prepare(sql).all(...params);
+    expect(plain.length).toBeGreaterThan(2);
+    expect(viaJson(sql, params).rows).toEqual(plain);
+  });
+
+  it('gives an empty array when nothing matches', () => {
+    expect(viaJson(welsh, ['x', 'y', 'x']).rows).toEqual([]);
+  });
+
+  it.each([
+    ['a trailing semicolon', 'SELECT lemma FROM cy2en ORDER BY lemma DESC;'],
+    ['a trailing line comment', 'SELECT lemma FROM cy2en ORDER BY lemma DESC -- newest first'],
+    ['duplicate column names (the last wins, as in row objects)', 'SELECT lemma AS x, dict_id AS x FROM cy2en ORDER BY rowid DESC'],
+    ["quotes in column names", `SELECT lemma AS "it's", dict_id AS [a"b] FROM cy2en ORDER BY lemma`],
+  ])('copes with %s', (_name, sql) => {
+    const plain = db.prepare(sql.replace(/;$/, '')).all();
+    expect(viaJson(sql, []).rows).toEqual(plain);
+  });
+});
+
+describe('jsonKeepsValues', () => {
+  it.each([
+    ['texts with quotes, line breaks and Welsh letters', `SELECT 'Ŵ "dŵr"' || char(10) || 'ŷ\\' AS t`, true],
+    ['nulls, negative and 14-digit integers', 'SELECT NULL AS n, -42 AS i, 12345678901234 AS big', true],
+    ['short reals', 'SELECT 0.1 AS a, -2.5e-300 AS b', true],
+    ['an integer beyond 2^53', 'SELECT 9007199254740993 AS i', false],
+    ['a real that needs 17 digits', 'SELECT 1.0 / 3 AS r', false],
+    ['a real with digits on both sides of the point', 'SELECT 12345.678901234567 AS r', false],
+  ])('%s', (_name, sql, keeps) => {
+    const { json, rows } = viaJson(sql, []);
+    expect(jsonKeepsValues(json)).toBe(keeps);
+    if (keeps) expect(rows).toEqual(db.prepare(sql).all());
+  });
+});
