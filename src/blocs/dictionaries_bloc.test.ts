@@ -1,0 +1,88 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFixtureDevice, writeFixtureDatabase, type FixtureDevice } from '../../tools/fixture_database';
+import { Sqlite3Database, sqlite3_database } from '../apis/sqlite3_database';
+import { DictionariesBloc, resetDictionariesStatusForTests, type DictionaryStatus } from './dictionaries_bloc';
+
+const THREE = `INSERT INTO dicts (id, name, display_order) VALUES ('3', 'Tri', 1), ('1', 'Un', 2), ('2', 'Dau', 3);`;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let device: FixtureDevice;
+let bloc: DictionariesBloc;
+let published: Map<number, DictionaryStatus>[];
+
+const rows = (map: Map<number, DictionaryStatus>) => [...map.values()].map((s) => [s.dictId, s.name, s.selected]);
+const flag = (id: number) => device.platform.keyValueStore.getInt(`DictEnabled_${id}`);
+
+async function open(dicts = THREE): Promise<void> {
+  writeFixtureDatabase(device.databasePath, dicts);
+  await sqlite3_database.initialise();
+  await bloc.initialiseEnabledDictionaries();
+}
+
+beforeEach(() => {
+  device = installFixtureDevice();
+  resetDictionariesStatusForTests();
+  bloc = new DictionariesBloc();
+  published = [];
+  bloc.dictionariesStatus.subscribe((map) => published.push(map));
+});
+afterEach(() => device.dispose());
+
+describe('filling the list', () => {
+  it('starts with one selected placeholder that cannot be switched off', async () => {
+    expect(rows(published[0])).toEqual([[0, '', true]]);
+    bloc.toggleDictionaryStatus.add(0);
+    await settle();
+    expect(published).toHaveLength(2);
+    expect(rows(published[1])).toEqual([[0, '', true]]);
+  });
+
+  it.each([
+    ['nothing stored', {}, [[3, 'Tri', true], [1, 'Un', true], [2, 'Dau', true]], { 1: 1, 2: 1, 3: 1 }],
+    ['dictionary 2 disabled', { 2: 0 }, [[3, 'Tri', true], [1, 'Un', true], [2, 'Dau', false]], { 1: 1, 2: 0, 3: 1 }],
+    ['an odd stored value', { 1: 5 }, [[3, 'Tri', true], [1, 'Un', false], [2, 'Dau', true]], { 1: 5, 2: 1, 3: 1 }],
+  ])('with %s, shows the flags in display order and stores one for every dictionary', async (_label, stored, expected, flags) => {
+    for (const [id, value] of Object.entries(stored)) await device.platform.keyValueStore.setInt(`DictEnabled_${id}`, value);
+    await open();
+    expect(rows(published.at(-1)!)).toEqual(expected);
+    expect({ 1: flag(1), 2: flag(2), 3: flag(3) }).toEqual(flags);
+  });
+
+  it('keeps the place of known dictionaries on a refill and appends new ones', async () => {
+    await open();
+    Sqlite3Database._database = undefined;
+    await device.platform.databaseStorage.remove(device.databasePath);
+    await open(`INSERT INTO dicts (id, name, display_order) VALUES ('4', 'Pedwar', 1), ('1', 'Un newydd', 2);`);
+    expect(rows(published.at(-1)!)).toEqual([[3, 'Tri', true], [1, 'Un newydd', true], [2, 'Dau', true], [4, 'Pedwar', true]]);
+  });
+
+  it('leaves the list as it was when the database cannot be read', async () => {
+    mkdirSync(dirname(device.databasePath), { recursive: true });
+    writeFileSync(device.databasePath, '');
+    await sqlite3_database.initialise();
+    await expect(bloc.initialiseEnabledDictionaries()).rejects.toThrow(/no such table/);
+    expect(rows(published.at(-1)!)).toEqual([[0, '', true]]);
+  });
+});
+
+describe('toggling', () => {
+  it.each([
+    ['switches a dictionary off', { 1: 1, 2: 1, 3: 1 }, [2], { 1: true, 2: false, 3: true }],
+    ['refuses to switch off the last enabled one', { 1: 0, 2: 0, 3: 1 }, [3], { 1: false, 2: false, 3: true }],
+    ['switches one on beside the last', { 1: 0, 2: 0, 3: 1 }, [1], { 1: true, 2: false, 3: true }],
+    ['handles two quick taps in turn', { 1: 1, 2: 1, 3: 1 }, [2, 2], { 1: true, 2: true, 3: true }],
+  ])('%s', async (_label, stored, taps, expected) => {
+    for (const [id, value] of Object.entries(stored)) await device.platform.keyValueStore.setInt(`DictEnabled_${id}`, value);
+    await open();
+    const before = published.length;
+    taps.forEach((id) => bloc.toggleDictionaryStatus.add(id));
+    await settle();
+    expect(published.length - before).toBe(taps.length);
+    const map = published.at(-1)!;
+    expect(map).toBe(published[before - 1]);
+    expect({ 1: map.get(1)!.selected, 2: map.get(2)!.selected, 3: map.get(3)!.selected }).toEqual(expected);
+    expect({ 1: flag(1), 2: flag(2), 3: flag(3) }).toEqual({ 1: +expected[1], 2: +expected[2], 3: +expected[3] });
+  });
+});
