@@ -7,7 +7,7 @@ import { projectRoot, settingsFromEnvironment } from '../src/platform/node/index
 import { downloadRoute } from './download_route';
 import { startEmbeddedServer, type Route } from './embedded_server';
 import { ensureSampleRelease } from './sample_release';
-import { optionalStandInRoute } from './stand_in_route';
+import { createTervaneStandIn } from './tervane_stand_in';
 
 const distDir = join(projectRoot, 'dist');
 if (!existsSync(join(distDir, 'index.html'))) {
@@ -27,9 +27,8 @@ const routes: Route[] = [
     user: settings.downloadUser,
     password: settings.downloadPassword,
   }),
+  createTervaneStandIn({ apiKey: settings.onlineApiKey }),
 ];
-const standIn = await optionalStandInRoute();
-if (standIn) routes.push(standIn);
 
 const server = await startEmbeddedServer(
   { distDir, host: process.env.HOST ?? 'localhost', port: Number(process.env.PORT ?? 8080) },
