@@ -45,7 +45,7 @@ function readable(matchedLemma: string, exact: DictionaryEntriesResult, near: Di
   return lines.join('\n');
 }
 
-function dictionaryLines(dictionaries: Dictionary[], none: string): string[] {
+export function dictionaryLines(dictionaries: Dictionary[], none: string): string[] {
   if (dictionaries.length === 0) return [none];
   return dictionaries.flatMap((dictionary) => ['', `## ${dictionary.name}`, ...dictionary.entries.flatMap(entryLines)]);
 }

@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTervaneStandIn, type RunningStandIn } from '../../server/tervane_stand_in';
+import type { SampleData, SampleTerm } from '../../tools/sample_data';
+import { UsageError } from '../command';
+import { command as online } from './online';
+
+const KEY = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
+const t = (term: string, partOfSpeech = '', plural = ''): SampleTerm => ({ term, partOfSpeech, plural, disambiguator: '', forms: [], mutations: [] });
+const data: SampleData = {
+  dictionaries: [
+    {
+      id: 4, name: 'Termau Garddio', displayOrder: 1,
+      entries: [
+        { concept: 1, welsh: [t('tŷ gwydr', 'eg', 'tai gwydr')], english: [t('greenhouse', 'n')], definitionCy: '', definitionEn: 'Glass <i>house</i>', tags: ['Garddio'] },
+        { concept: 2, welsh: [t('gwydr', 'eg')], english: [t('glass', 'n')], definitionCy: '', definitionEn: '', tags: ['Garddio'] },
+      ],
+    },
+  ],
+};
+
+let service: RunningStandIn;
+let out: string[];
+let err: string[];
+
+beforeAll(async () => {
+  service = await startTervaneStandIn({ port: 0, apiKey: KEY, data });
+});
+afterAll(() => service.close());
+beforeEach(() => {
+  out = [];
+  err = [];
+  vi.stubEnv('ORDELIX_ONLINE_ORIGIN', service.url);
+  vi.stubEnv('ORDELIX_ONLINE_API_KEY', KEY);
+  vi.spyOn(console, 'log').mockImplementation((text: string) => void out.push(text));
+  vi.spyOn(console, 'error').mockImplementation((text: string) => void err.push(text));
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.restoreAllMocks();
+});
+
+describe('ordelix online', () => {
+  it('prints the entries the service gives, and near matches with --extra', async () => {
+    expect(await online.run(['--lang', 'cy', '--extra', 'gwydr'])).toBe(0);
+    expect(out.join('\n').split('\n')).toEqual([
+      '# gwydr',
+      '',
+      '## Termau Garddio',
+      '- gwydr eg  [Garddio]',
+      '    = glass',
+      '',
+      '# Near matches of gwydr',
+      '',
+      '## Termau Garddio',
+      '- tŷ gwydr eg pl. tai gwydr  [Garddio]',
+      '    = greenhouse',
+      '    <span lang="en">Glass <i>house</i></span>',
+    ]);
+  });
+
+  it('prints JSON with the record field names and a null scientific term', async () => {
+    expect(await online.run(['--json', 'greenhouse'])).toBe(0);
+    const printed = JSON.parse(out.join('\n'));
+    expect(printed).toEqual({
+      term: 'greenhouse',
+      result: [
+        {
+          dictId: 4,
+          name: 'Termau Garddio',
+          entries: [
+            {
+              language: 'en', tags: 'Garddio', scientificTerm: null,
+              headwords: [{ term: 'greenhouse', partOfSpeech: 'n', plural: '', disambiguator: '' }],
+              admittedTerms: [],
+              translations: [{ term: 'tŷ gwydr', partOfSpeech: 'eg', plural: 'tai gwydr', disambiguator: '' }],
+              definitionCy: '',
+              definitionEn: '<span lang="en">Glass <i>house</i></span>',
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  it('fails with the logged line, key masked, when the service cannot be reached', async () => {
+    vi.stubEnv('ORDELIX_ONLINE_ORIGIN', 'http://127.0.0.1:1');
+    expect(await online.run(['gwydr'])).toBe(1);
+    expect(out).toEqual([]);
+    expect(err).toEqual([expect.stringMatching(/^ordelix online: TypeError: fetch failed/)]);
+    expect(err[0]).not.toContain(KEY);
+  });
+
+  it.each([[[]], [['a', 'b']], [['--lang', 'fr', 'a']], [['--colour', 'a']]])('rejects the arguments %j', async (args) => {
+    await expect(online.run(args)).rejects.toThrow(UsageError);
+  });
+});
