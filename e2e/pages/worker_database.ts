@@ -33,6 +33,18 @@ const probe = {
     const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);
     return first === second && first === (await storage.open(path));
   },
+  /** Milliseconds per run of a query as the page sees it, rows and all. */
+  async timeQuery(path: string, sql: string, params: SqlValue[], runs: number): Promise<{ rows: number; ms: number[] }> {
+    const connection = await storage.open(path);
+    let rows = 0;
+    const ms: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      rows = (await connection.rawQuery(sql, params)).length;
+      ms.push(performance.now() - started);
+    }
+    return { rows, ms };
+  },
   /** A query over a connection opened before `change` ran: its message, or "answered". */
   async queryAcross(path: string, sql: string, change: 'rename' | 'remove', from: string): Promise<string> {
     const connection = await storage.open(path);

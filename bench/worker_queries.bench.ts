@@ -1,0 +1,123 @@
+// Prediction statements through the database worker, as the page sees them,
+// against the bare statement counted inside the worker and against
+// better-sqlite3 returning the rows in Node.
+import Database from 'better-sqlite3';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { launchBrowser } from '../e2e/browser';
+import { startDevServer } from '../e2e/dev_server';
+import type { Probe } from '../e2e/pages/worker_database';
+
+const PREDICTIONS = 200_000;
+const LEMMAS = 60_000;
+const RUNS = 7;
+const DB = '/databases/geiriaduron.db';
+
+const welshPredictions =
+  'SELECT min(p.rowid) AS _id, coalesce(p.accented_if_different, p.prediction) AS prediction, c.lemma AS lemma ' +
+  'FROM predictions_cy AS p INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
+  'WHERE p.prediction >= ? AND p.prediction < ? AND (p.prediction = ? OR p.stealthy = 0) ' +
+  'GROUP BY prediction, c.lemma ORDER BY prediction ';
+
+// A fixed generator, so every run measures the same database.
+function random(seed: number): () => number {
+  let state = seed;
+  return () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32);
+}
+
+/** Words whose first letters are skewed as in Welsh, where c- alone starts about a quarter of them. */
+function generate(path: string): string[] {
+  const next = random(7);
+  const first = 'ccccccccccaabbddeffgghillmmnopprrsstwy';
+  const rest = 'aaeeiioouwyybcdfghllmnnprrsstth';
+  const word = () => {
+    let text = first[Math.floor(next() * first.length)];
+    const length = 3 + Math.floor(next() * 8);
+    while (text.length < length) text += rest[Math.floor(next() * rest.length)];
+    return text;
+  };
+  const db = new Database(path);
+  db.exec(`
+    CREATE TABLE cy2en (lemma TEXT, dict_id TEXT, concept INTEGER, info INTEGER);
+    CREATE TABLE predictions_cy (prediction TEXT, accented_if_different TEXT, lemma INTEGER, stealthy INTEGER);
+  `);
+  const lemma = db.prepare('INSERT INTO cy2en (lemma, dict_id, concept, info) VALUES (?, ?, NULL, 1)');
+  const prediction = db.prepare('INSERT INTO predictions_cy VALUES (?, ?, ?, ?)');
+  const words: string[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < LEMMAS; i++) lemma.run(word(), String(1 + (i % 5)));
+    for (let i = 0; i < PREDICTIONS; i++) {
+      const text = word();
+      words.push(text);
+      prediction.run(text, next() < 0.1 ? `${text}́` : null, 1 + Math.floor(next() * LEMMAS), next() < 0.05 ? 1 : 0);
+    }
+  })();
+  db.exec('CREATE INDEX predictions_cy_prediction ON predictions_cy (prediction)');
+  db.close();
+  return words;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const plusOne = (word: string) => word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
+
+function call<K extends keyof Probe>(page: Page, name: K, ...args: unknown[]) {
+  return page.evaluate(
+    ({ name, args }) => (window as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[name](...args),
+    { name, args },
+  ) as Promise<Awaited<ReturnType<Extract<Probe[K], (...a: never[]) => unknown>>>>;
+}
+
+async function main(): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));
+  const file = join(folder, 'predictions.db');
+  const words = generate(file);
+  const target = words.find((word) => word.startsWith('c') && word.length >= 6) ?? 'cariad';
+  const server = await startDevServer();
+  server.routes.set('/bench/predictions.db', (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(readFileSync(file));
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.context.newPage();
+    await page.goto(`${server.origin}/e2e/pages/worker_database.html`);
+    await page.waitForFunction(() => 'probe' in window);
+    const started = performance.now();
+    const outcome = await call(page, 'download', `${server.origin}/bench/predictions.db`, {}, `${DB}.tmp`, 30_000);
+    if (outcome.error) throw new Error(outcome.error);
+    await call(page, 'rename', `${DB}.tmp`, DB);
+    const mb = statSync(file).size / 1e6;
+    console.log(`download of ${mb.toFixed(1)} MB into OPFS: ${(performance.now() - started).toFixed(0)} ms`);
+
+    const node = new Database(file, { readonly: true });
+    console.log('prefix   rows   worker rows (ms)   in-worker count (ms)   better-sqlite3 rows (ms)   worker/count   worker/node');
+    for (let length = 1; length <= 6; length++) {
+      const key = target.slice(0, length);
+      const params = [key, plusOne(key), key];
+      const counted = `SELECT count(*) AS n FROM (${welshPredictions})`;
+      await call(page, 'timeQuery', DB, welshPredictions, params, 1);
+      const worker = await call(page, 'timeQuery', DB, welshPredictions, params, RUNS);
+      const count = await call(page, 'timeQuery', DB, counted, params, RUNS);
+      const statement = node.prepare(welshPredictions);
+      const nodeMs: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const at = performance.now();
+        statement.all(...params);
+        nodeMs.push(performance.now() - at);
+      }
+      const [w, c, n] = [median(worker.ms), median(count.ms), median(nodeMs)];
+      console.log(
+        `${key.padEnd(7)}${String(worker.rows).padStart(6)}${w.toFixed(1).padStart(19)}${c.toFixed(1).padStart(23)}` +
+          `${n.toFixed(1).padStart(27)}${(w / c).toFixed(2).padStart(15)}${(w / n).toFixed(2).padStart(14)}`,
+      );
+    }
+    node.close();
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+await main();
