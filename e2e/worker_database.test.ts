@@ -175,7 +175,7 @@ describe('the worker database storage', () => {
     ['no byte arrives for the stall time', '/fixture/stalled.db', /no data received for 1 s/],
     ['the server answers 404', '/fixture/missing.db', /HTTP status 404/],
     ['the credentials are refused', '/fixture/first.db', /HTTP status 401/],
-    ['the body is not a database', '/fixture/page.html', /.+/],
+    ['the body is not a database', '/fixture/page.html', /database header/i],
   ])('fails when %s, removes the partial file and leaves the installed database alone', async (_name, path, message) => {
     const headers = path === '/fixture/first.db' ? { authorization: 'Basic d3Jvbmc6d3Jvbmc=' } : auth;
     const outcome = await call(page, 'download', `${server.origin}${path}`, headers, TMP, 1000);
