@@ -1,10 +1,19 @@
-import MarkdownIt from 'markdown-it';
+type MarkdownParser = InstanceType<typeof import('markdown-it').default>;
 
-// Raw HTML stays text, and links render as plain spans: the pages are read, not followed.
-const markdown = new MarkdownIt({ html: false, linkify: false, breaks: false });
-markdown.renderer.rules.link_open = () => '<span class="md-link">';
-markdown.renderer.rules.link_close = () => '</span>';
+let markdown: Promise<MarkdownParser> | undefined;
 
-export function renderMarkdown(source: string): string {
-  return markdown.render(source);
+// Loaded on first use: the information pages are rare, and the parser is a large part of the bundle.
+function parser(): Promise<MarkdownParser> {
+  markdown ??= import('markdown-it').then(({ default: MarkdownIt }) => {
+    // Raw HTML stays text, and links render as plain spans: the pages are read, not followed.
+    const instance = new MarkdownIt({ html: false, linkify: false, breaks: false });
+    instance.renderer.rules.link_open = () => '<span class="md-link">';
+    instance.renderer.rules.link_close = () => '</span>';
+    return instance;
+  });
+  return markdown;
+}
+
+export async function renderMarkdown(source: string): Promise<string> {
+  return (await parser()).render(source);
 }

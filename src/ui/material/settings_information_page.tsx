@@ -10,13 +10,15 @@ export function loadHtml(assetPath: string): Promise<string> {
 
 /** One markdown asset under a title; an unreadable asset leaves the body empty. */
 export function SettingsInformationPage(props: { title: string; assetPath: string }) {
-  const [text, setText] = useState('');
+  const [html, setHtml] = useState('');
   useEffect(() => {
     let current = true;
-    loadHtml(props.assetPath).then(
-      (loaded) => current && setText(loaded),
-      () => current && setText(''),
-    );
+    loadHtml(props.assetPath)
+      .then(renderMarkdown)
+      .then(
+        (rendered) => current && setHtml(rendered),
+        () => current && setHtml(''),
+      );
     return () => {
       current = false;
     };
@@ -26,7 +28,7 @@ export function SettingsInformationPage(props: { title: string; assetPath: strin
       <AppBar back title={props.title} />
       <main class="page-body">
         {/* markdown-it escapes any HTML in the asset, so the output holds only its own tags. */}
-        <article class="markdown" dangerouslySetInnerHTML={{ __html: renderMarkdown(text) }} />
+        <article class="markdown" dangerouslySetInnerHTML={{ __html: html }} />
       </main>
     </>
   );
