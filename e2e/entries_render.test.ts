@@ -1,0 +1,104 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, type TestBrowser } from './browser';
+import { startDevServer, type DevServer } from './dev_server';
+
+interface Probe {
+  opened: string[];
+  lookups: { lemma: string; language: string }[];
+  show(definitionCy: string, definitionEn: string): void;
+}
+
+let server: DevServer;
+let browser: TestBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startDevServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await browser.context.newPage();
+  await page.goto(`${server.origin}/e2e/pages/entries_render.html`);
+  await page.waitForFunction(() => 'probe' in window);
+});
+
+function show(definitionCy: string, definitionEn: string) {
+  return page.evaluate(([cy, en]) => (window as unknown as { probe: Probe }).probe.show(cy, en), [definitionCy, definitionEn]);
+}
+
+const probe = <T>(read: (probe: Probe) => T) =>
+  page.evaluate((source) => new Function('probe', `return (${source})(probe)`)((window as unknown as { probe: Probe }).probe), read.toString()) as Promise<T>;
+
+const svgWithScript = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" onload="parent.hacked='svg-data'"><script>parent.hacked='svg-data-script'</script><rect width="4" height="4"/></svg>`).toString('base64');
+const htmlWithScript = Buffer.from(`<script>opener && (opener.hacked='data-anchor')</script>`).toString('base64');
+
+describe('hostile markup in the browser', () => {
+  it('never runs script from a definition, whatever is tapped', async () => {
+    await show(
+      `<script>window.hacked='script'</script>` +
+        `<svg xmlns="http://www.w3.org/2000/svg" onload="window.hacked='svg'"><script>window.hacked='svg-script'</script></svg>` +
+        `<img src="x" onerror="window.hacked='img'"> <img src="javascript:window.hacked='img-js'">` +
+        `<img src="data:image/svg+xml;base64,${svgWithScript}">` +
+        `<a href="javascript:window.hacked='anchor-js'">js</a> <a href="data:text/html;base64,${htmlWithScript}">data</a>` +
+        `&lt;img src=x onerror="window.hacked='entity'"&gt; [x](^javascript:window.hacked='link')`,
+      `<a href="https://example.org/page" onclick="window.hacked='onclick'">web</a>`,
+    );
+    await page.locator('.definition').first().waitFor();
+    for (const name of ['js', 'data', 'x']) {
+      await page.locator('.page:not([hidden]) .definition a', { hasText: new RegExp(`^${name}$`) }).click();
+    }
+    // Each in-app lookup replaced the page, and the new one shows the same entry again.
+    await page.locator('.page:not([hidden]) .definition a', { hasText: 'web' }).click();
+    await page.waitForTimeout(500);
+
+    expect(await page.evaluate(() => (window as unknown as { hacked?: string }).hacked)).toBeUndefined();
+    expect(await page.locator('#app script, #app svg:not(.icon svg), #app [onerror], #app [onload], #app [onclick]').count()).toBe(0);
+    const sources = await page.locator('.definition img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
+    expect(sources.length).toBeGreaterThan(0);
+    expect(sources.every((source) => /^(data:image\/|https?:)/.test(source))).toBe(true);
+    expect(await probe((p) => p.lookups.map((lookup) => lookup.lemma))).toEqual(['js', 'data', 'x']);
+    expect(await probe((p) => p.opened)).toEqual(['https://example.org/page']);
+    expect(page.url()).toContain('/e2e/pages/entries_render.html');
+  });
+});
+
+describe('definition styles in the browser', () => {
+  it('greys the English definition, spaces both, and sets links and subscripts apart', async () => {
+    await show('H<sub>2</sub>O a [cath](^cath)', 'An <sup>animal</sup>');
+    await page.locator('.definition').first().waitFor();
+    const styles = await page.evaluate(() => {
+      const [cy, en] = [...document.querySelectorAll<HTMLElement>('.definition')];
+      const css = (element: Element) => getComputedStyle(element);
+      const sub = cy.querySelector('sub')!;
+      const sup = en.querySelector('sup')!;
+      const link = cy.querySelector('a')!;
+      return {
+        cyMargins: [css(cy).marginTop, css(cy).marginBottom],
+        enMargins: [css(en).marginTop, css(en).marginBottom],
+        enColour: css(en.querySelector('span')!).color,
+        link: [css(link).color, css(link).fontWeight, css(link).textDecorationLine],
+        subScale: parseFloat(css(sub).fontSize) / parseFloat(css(cy).fontSize),
+        subShift: css(sub).top,
+        supShift: css(sup).top,
+        text: cy.textContent,
+      };
+    });
+    expect(styles).toEqual({
+      cyMargins: ['10px', '0px'],
+      enMargins: ['10px', '10px'],
+      enColour: 'rgb(158, 158, 158)',
+      link: ['rgb(0, 122, 255)', '600', 'underline'],
+      subScale: expect.closeTo(0.8, 2),
+      subShift: '2px',
+      supShift: '-2px',
+      text: 'H 2 O a cath',
+    });
+  });
+});

@@ -1,0 +1,60 @@
+// The results page over a stand-in bloc whose entries the test supplies, so
+// hostile markup and the real styles can be checked in the browser.
+import { render } from 'preact';
+import { BlocProvider } from '../../src/bloc_provider';
+import type { ApplicationBloc } from '../../src/blocs/application_bloc';
+import { DictionaryEntriesResult, type SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import { LocalizationBloc } from '../../src/blocs/localization_bloc';
+import { Dictionary } from '../../src/models/dictionary';
+import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
+import { createBrowserPlatform } from '../../src/platform/browser/index';
+import { createMemoryPlatform } from '../../src/platform/memory/index';
+import { installPlatform } from '../../src/platform/platform';
+import { Output } from '../../src/streams/output';
+import { DictionaryEntriesListPage } from '../../src/ui/material/dictionary_entries_list_page';
+import '../../src/ui/material/theme.css';
+import { PageStack } from '../../src/ui/navigation';
+
+const opened: string[] = [];
+const browser = createBrowserPlatform(createMemoryPlatform().databaseStorage);
+installPlatform({ ...browser, launcher: { openUrl: async (url) => (opened.push(url), true) } });
+
+const lookups: SearchParameters[] = [];
+const main = new Output(new DictionaryEntriesResult());
+const localization = new LocalizationBloc();
+const bloc = {
+  localizationBloc: localization,
+  dictionaryEntriesBloc: {
+    requestDictionaryEntriesList: { add: (search: SearchParameters) => lookups.push(search) },
+    matchedLemma: new Output('cath').stream,
+    matchingDictionaryEntries: main.stream,
+    matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult('cath', 'general', false, [])).stream,
+  },
+  isSearchOnline: new Output(false).stream,
+  hasInternetConnection: new Output(true).stream,
+  changeSearchOnlineState: { add: () => undefined },
+} as unknown as ApplicationBloc;
+
+const probe = {
+  opened,
+  lookups,
+  /** Shows one entry of one dictionary with these two definitions. */
+  show(definitionCy: string, definitionEn: string) {
+    const entry = new DictionaryEntry('cy', 'Sŵoleg');
+    entry.headwords = [new TermEntry('cath', 'eb', 'cathod', '')];
+    entry.translations = [new TermEntry('cat', '', '', '')];
+    entry.definitionCy = definitionCy;
+    entry.definitionEn = definitionEn;
+    const dictionary = new Dictionary(1, 'Geiriadur Prawf');
+    dictionary.entries = [entry];
+    main.add(new DictionaryEntriesResult('cath', 'simple', false, [dictionary]));
+  },
+};
+(window as unknown as { probe: typeof probe }).probe = probe;
+
+render(
+  <BlocProvider bloc={bloc}>
+    <PageStack root={<DictionaryEntriesListPage />} />
+  </BlocProvider>,
+  document.getElementById('app')!,
+);
