@@ -1,5 +1,5 @@
 import { createContext, type ComponentChildren, type VNode } from 'preact';
-import { useContext, useEffect, useMemo, useState } from 'preact/hooks';
+import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 
 /** One page on the stack. `search` gives it an address of its own (for example "?q=cath&lang=cy"). */
 export interface PageRoute {
@@ -28,7 +28,10 @@ export function useNavigator(): Navigator {
  * gesture go back; a replace does not grow the history.
  */
 export function PageStack(props: { root: ComponentChildren }) {
-  const [stack, setStack] = useState<PageRoute[]>([]);
+  const [stack, setStack] = useState<StackedPage[]>([]);
+  // Read at call time, so two pushes in one turn land at two depths.
+  const depthRef = useRef(0);
+  depthRef.current = stack.length;
 
   useEffect(() => {
     history.replaceState({ ordelixDepth: 0 }, '', location.pathname);
@@ -40,20 +43,22 @@ export function PageStack(props: { root: ComponentChildren }) {
     return () => window.removeEventListener('popstate', onPop);
   }, []);
 
-  const navigator = useMemo<Navigator>(
+  const navigator: Navigator = useMemo<Navigator>(
     () => ({
       depth: stack.length,
       push(route) {
-        const depth = stack.length + 1;
-        history.pushState({ ordelixDepth: depth }, '', addressOf(route));
-        setStack((pages) => [...pages, route]);
+        depthRef.current += 1;
+        history.pushState({ ordelixDepth: depthRef.current }, '', addressOf(route));
+        setStack((pages) => [...pages, stacked(route)]);
       },
       replace(route) {
-        history.replaceState({ ordelixDepth: Math.max(stack.length, 1) }, '', addressOf(route));
-        setStack((pages) => (pages.length === 0 ? [route] : [...pages.slice(0, -1), route]));
+        // The root page is never replaced: with nothing above it, a replace is a push.
+        if (depthRef.current === 0) return navigator.push(route);
+        history.replaceState({ ordelixDepth: depthRef.current }, '', addressOf(route));
+        setStack((pages) => [...pages.slice(0, -1), stacked(route)]);
       },
       back() {
-        if (stack.length > 0) history.back();
+        if (depthRef.current > 0) history.back();
       },
     }),
     [stack],
@@ -66,12 +71,25 @@ export function PageStack(props: { root: ComponentChildren }) {
         {props.root}
       </div>
       {top && (
-        <div class="page" key={stack.length}>
-          {top.render()}
+        <div class="page" key={top.id}>
+          {top.route.render()}
         </div>
       )}
     </NavigatorContext.Provider>
   );
+}
+
+// Every page gets an id of its own, so a replaced page starts afresh even when it is the same kind.
+interface StackedPage {
+  route: PageRoute;
+  id: number;
+}
+
+let nextPageId = 0;
+
+function stacked(route: PageRoute): StackedPage {
+  nextPageId += 1;
+  return { route, id: nextPageId };
 }
 
 function addressOf(route: PageRoute): string {

@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, describe, expect, it } from 'vitest';
+import { PageStack, useNavigator, type Navigator } from './navigation';
+
+afterEach(cleanup);
+
+let navigator: Navigator;
+function Root() {
+  navigator = useNavigator();
+  return <p>root</p>;
+}
+
+/** A page with state of its own, to tell a fresh page from a reused one. */
+function Counter(props: { name: string }) {
+  const [clicks, setClicks] = useState(0);
+  return <button onClick={() => setClicks(clicks + 1)}>{`${props.name} ${clicks}`}</button>;
+}
+
+const page = (name: string, search?: string) => ({ render: () => <Counter name={name} />, search });
+const visible = () => [...document.querySelectorAll('.page:not([hidden]) > *')].map((node) => node.textContent);
+
+describe('PageStack', () => {
+  it('pushes pages onto the history, with their own address, and the browser back pops them', async () => {
+    render(<PageStack root={<Root />} />);
+    const start = history.length;
+    act(() => navigator.push(page('settings')));
+    act(() => navigator.push(page('results', '?q=t%C5%B7&lang=cy')));
+    expect(history.length).toBe(start + 2);
+    expect(location.search).toBe('?q=t%C5%B7&lang=cy');
+    expect(visible()).toEqual(['results 0']);
+
+    history.back();
+    await waitFor(() => expect(visible()).toEqual(['settings 0']));
+    act(() => navigator.back());
+    await waitFor(() => expect(visible()).toEqual(['root']));
+    expect(location.search).toBe('');
+  });
+
+  it('replaces the top page without growing the history, and the new page starts afresh', async () => {
+    render(<PageStack root={<Root />} />);
+    act(() => navigator.push(page('cath')));
+    act(() => screen.getByText('cath 0').click());
+    const length = history.length;
+    act(() => navigator.replace(page('cath')));
+    expect(history.length).toBe(length);
+    expect(visible()).toEqual(['cath 0']);
+
+    act(() => navigator.back());
+    await waitFor(() => expect(visible()).toEqual(['root']));
+  });
+});
