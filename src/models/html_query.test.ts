@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
-import { EMPTY_QUERY_LINE, firstMarkup, firstText, parseHtml, selectElements, subDocument, textContent } from './html_query';
+import { FormatError } from './dictionary_entry';
+import { EMPTY_QUERY_LINE, MAX_NESTING_DEPTH, firstMarkup, firstText, parseHtml, selectElements, subDocument, textContent } from './html_query';
 
 let device: MemoryPlatform;
 beforeEach(() => {
@@ -106,12 +107,17 @@ describe('sub-documents', () => {
   });
 });
 
-describe('deep nesting', () => {
-  it('selects and reads through many thousand levels', () => {
-    const depth = 20_000;
-    const html = "<div property='d'>".repeat(depth) + "<span property='t'>end</span>" + '</div>'.repeat(depth);
-    const root = parseHtml(html);
-    expect(selectElements(root, "//div[@property='d']")).toHaveLength(depth);
+describe('nesting depth', () => {
+  const nested = (depth: number) => "<div property='d'>".repeat(depth) + "<span property='t'>end</span>" + '</div>'.repeat(depth);
+
+  it('reads a fragment nested just within the limit', () => {
+    // html > body > divs > span
+    const root = parseHtml(nested(MAX_NESTING_DEPTH - 2));
+    expect(selectElements(root, "//div[@property='d']")).toHaveLength(MAX_NESTING_DEPTH - 2);
     expect(firstText(root, "//span[@property='t']/text()")).toBe('end');
+  });
+
+  it.each([MAX_NESTING_DEPTH - 1, 100_000])('rejects a fragment whose elements nest %i levels below the body', (depth) => {
+    expect(() => parseHtml(nested(depth))).toThrow(FormatError);
   });
 });

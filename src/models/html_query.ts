@@ -1,5 +1,6 @@
 import { defaultTreeAdapter, parse, serializeOuter, type DefaultTreeAdapterTypes } from 'parse5';
 import { platform } from '../platform/platform';
+import { FormatError } from './dictionary_entry';
 import { trimWhiteSpace } from './text';
 
 export type HtmlElement = DefaultTreeAdapterTypes.Element;
@@ -20,6 +21,12 @@ interface Query {
 
 export const EMPTY_QUERY_LINE = 'xpath query result is empty';
 
+/**
+ * Sub-queries re-parse every selected element, so their cost grows with
+ * nesting depth times size; answers of the service nest a dozen levels or so.
+ */
+export const MAX_NESTING_DEPTH = 64;
+
 const STEP = /^(\/\/?)([A-Za-z][\w.-]*)\[@([A-Za-z_][\w.:-]*)='([^']*)'\]/;
 const TEXT_SUFFIX = '/text()';
 const parsedQueries = new Map<string, Query>();
@@ -30,6 +37,7 @@ export function parseHtml(html: string): HtmlElement {
   const root = document.childNodes.find((node): node is HtmlElement => isElement(node) && node.tagName === 'html');
   // The HTML parser always creates an html element.
   if (!root) throw new Error('Parsed document has no html element');
+  if (nestingDepth(root) > MAX_NESTING_DEPTH) throw new FormatError(`Fragment nests elements deeper than ${MAX_NESTING_DEPTH} levels`);
   return root;
 }
 
@@ -75,6 +83,17 @@ export function attributeValue(element: HtmlElement, name: string): string | und
 
 export function childElements(element: HtmlElement): HtmlElement[] {
   return element.childNodes.filter(isElement);
+}
+
+function nestingDepth(root: HtmlElement): number {
+  let deepest = 0;
+  const pending: [HtmlElement, number][] = [[root, 0]];
+  for (let item = pending.pop(); item; item = pending.pop()) {
+    const [element, depth] = item;
+    deepest = Math.max(deepest, depth);
+    for (const child of childElements(element)) pending.push([child, depth + 1]);
+  }
+  return deepest;
 }
 
 function emptyResult(): string {

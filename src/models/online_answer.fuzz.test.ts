@@ -71,15 +71,14 @@ describe('the answer parser on arbitrary input', () => {
     );
   });
 
-  it('copes with fragments nested thousands of levels deep', () => {
+  it('refuses fragments nested thousands of levels deep instead of working through them', () => {
     fc.assert(
-      fc.property(fc.integer({ min: 1000, max: 8000 }), fc.constantFrom('TVN_entry', 'VLM_Sense', 'TVN_Concept'), (depth, property) => {
+      fc.property(fc.integer({ min: 100, max: 20_000 }), fc.constantFrom('TVN_entry', 'VLM_Sense', 'TVN_Concept'), (depth, property) => {
         const nested = `<div property="${property}">`.repeat(depth) + '<span property="TVN_term">t</span>';
         const src = '<div property="TVN_Dictionaries"><div property="TVN_Dictionary" id="1"><span>D</span></div></div>' + nested;
-        const outcome = parseOrFormatError(JSON.stringify({ success: true, languages: { CY: [{ results: [{ src }] }] } }), '');
-        expect(outcome).not.toBe('failed');
+        expect(parseOrFormatError(JSON.stringify({ success: true, languages: { CY: [{ results: [{ src }] }] } }), '')).toBe('failed');
       }),
-      { numRuns: 6 },
+      { numRuns: 10 },
     );
   });
 });
