@@ -1,0 +1,102 @@
+// The whole app as `npm start` serves it: the built app, the download server
+// with the sample release and the online stand-in, on one free local port,
+// each run with a fresh data folder.
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { downloadRoute } from '../server/download_route';
+import { startEmbeddedServer, type Route } from '../server/embedded_server';
+import { ensureSampleRelease } from '../server/sample_release';
+import { createTervaneStandIn } from '../server/tervane_stand_in';
+import { settingsFromEnvironment } from '../src/platform/node/index';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export interface RunningApp {
+  url: string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Pause before each chunk of a database download, so its progress can be watched. */
+  downloadChunkDelayMs?: number;
+}
+
+let built: Promise<string> | undefined;
+
+/** One production build per test run, into a folder of its own. */
+function buildOnce(): Promise<string> {
+  built ??= (async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'ordelix-dist-'));
+    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    return outDir;
+  })();
+  return built;
+}
+
+export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
+  const distDir = await buildOnce();
+  const dataDir = await mkdtemp(join(tmpdir(), 'ordelix-data-'));
+  const releasesDir = join(dataDir, 'releases');
+  await ensureSampleRelease(releasesDir);
+  // The app is built with the defaults, which point at its own origin; the server takes the same.
+  const settings = settingsFromEnvironment({});
+  const downloads = downloadRoute({
+    releasesDir,
+    basePath: new URL(settings.downloadBaseUrl).pathname,
+    user: settings.downloadUser,
+    password: settings.downloadPassword,
+  });
+  const routes: Route[] = [
+    options.downloadChunkDelayMs ? slowDatabaseFiles(downloads, options.downloadChunkDelayMs) : downloads,
+    createTervaneStandIn({ apiKey: settings.onlineApiKey }),
+  ];
+  const server = await startEmbeddedServer({ distDir, host: '127.0.0.1', port: 0 }, routes);
+  return {
+    url: server.url,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Sends database files in small pieces with a pause before each. */
+function slowDatabaseFiles(route: Route, delayMs: number): Route {
+  return (request, response, path) => {
+    if (!path.includes('/databases/')) return route(request, response, path);
+    const write = response.write.bind(response) as (chunk: Uint8Array) => boolean;
+    const end = response.end.bind(response) as () => ServerResponse;
+    let sent = Promise.resolve();
+    const pause = () => new Promise((resolve) => setTimeout(resolve, delayMs));
+    response.write = ((chunk: Uint8Array) => {
+      for (let at = 0; at < chunk.length; at += 16 * 1024) {
+        const piece = chunk.subarray(at, at + 16 * 1024);
+        sent = sent.then(pause).then(() => void write(piece));
+      }
+      return true;
+    }) as typeof response.write;
+    response.end = ((...args: unknown[]) => {
+      const last = args[0];
+      if (last instanceof Uint8Array) response.write(last);
+      sent = sent.then(() => void end());
+      return response;
+    }) as typeof response.end;
+    return route(request, response, path);
+  };
+}
+
+/** The page on top of the stack: the others stay in the document, hidden. */
+export const onTop = '.page:not([hidden])';
+
+export async function waitForSearchScreen(page: Page, timeout = 60_000): Promise<void> {
+  await page.locator(`${onTop} [role="combobox"]`).waitFor({ timeout });
+}
+
+export async function predictions(page: Page): Promise<string[]> {
+  return page.locator(`${onTop} [role="option"] .list-row-title`).allTextContents();
+}

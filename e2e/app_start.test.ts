@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type TestBrowser } from './browser';
+import { onTop, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+
+let app: RunningApp;
+let browser: TestBrowser;
+
+beforeAll(async () => {
+  app = await startApp({ downloadChunkDelayMs: 150 });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('first start', () => {
+  it('downloads the dictionaries with a moving bar, then shows the search screen', async () => {
+    const page = await browser.context.newPage();
+    // Every value the bar shows, recorded in the page from its first frame.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { barValues: string[] }).barValues = seen;
+      new MutationObserver(() => {
+        const value = document.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow');
+        if (value && seen.at(-1) !== value) seen.push(value);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(app.url);
+    await page.getByText("Llwytho'r Geiriaduron i lawr...").waitFor();
+    await waitForSearchScreen(page);
+    const values = (await page.evaluate(() => (window as unknown as { barValues: string[] }).barValues)).map(Number);
+    expect(values.length).toBeGreaterThan(2);
+    expect(values.some((value) => value > 0 && value < 100)).toBe(true);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
+    await page.close();
+  });
+});
