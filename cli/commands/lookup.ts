@@ -13,25 +13,20 @@ export const command: Command = {
   async run(args) {
     const options = parseSessionArgs(args, 'LEMMA to look up');
     const session = await openSearchSession(options);
-    try {
-      const bloc = session.dictionaryEntriesBloc;
-      // A failed lookup publishes nothing further, only a debug-log line.
-      const failure = new Promise<string>((resolve) => session.onLogLine(resolve));
-      const result = finishedValue(bloc.matchingDictionaryEntries);
-      const extra = finishedValue(bloc.matchingExtraDictionaryEntries);
-      bloc.requestDictionaryEntriesList.add(new SearchParameters(options.text, options.language));
-      const outcome = await Promise.race([Promise.all([result, extra]), failure]);
-      if (typeof outcome === 'string') {
-        console.error(`ordelix lookup: ${outcome}`);
-        return 1;
-      }
-      const matchedLemma = await firstValueFrom(bloc.matchedLemma);
-      const [exact, near] = outcome;
-      console.log(options.json ? JSON.stringify({ matchedLemma, result: exact, extra: near }, null, 2) : readable(matchedLemma, exact, near));
-      return 0;
-    } finally {
-      session.close();
+    const bloc = session.dictionaryEntriesBloc;
+    // A failed lookup publishes nothing further, only a debug-log line.
+    const failure = new Promise<string>((resolve) => session.onLogLine(resolve));
+    const finished = Promise.all([finishedValue(bloc.matchingDictionaryEntries), finishedValue(bloc.matchingExtraDictionaryEntries)]);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters(options.text, options.language));
+    const outcome = await Promise.race([finished, failure]);
+    if (typeof outcome === 'string') {
+      console.error(`ordelix lookup: ${outcome}`);
+      return 1;
     }
+    const matchedLemma = await firstValueFrom(bloc.matchedLemma);
+    const [result, extra] = outcome;
+    console.log(options.json ? resultsJson(matchedLemma, result, extra) : readable(matchedLemma, result, extra));
+    return 0;
   },
 };
 
@@ -39,13 +34,19 @@ function finishedValue(stream: Observable<DictionaryEntriesResult>): Promise<Dic
   return firstValueFrom(stream.pipe(filter((result) => !result.inProgress)));
 }
 
-function readable(matchedLemma: string, exact: DictionaryEntriesResult, near: DictionaryEntriesResult): string {
-  const lines = [`# ${matchedLemma}`, ...dictionaryLines(exact.dictionaries, 'No entries.'), '', `# Near matches of ${near.lemma}`];
-  lines.push(...dictionaryLines(near.dictionaries, 'No near matches.'));
+function resultsJson(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {
+  // An absent scientific term shows as null, as in the other commands' records.
+  return JSON.stringify({ matchedLemma, result, extra }, (key, value) => (key === 'scientificTerm' && value === undefined ? null : value), 2);
+}
+
+function readable(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {
+  const lines = [`# ${matchedLemma}`, ...dictionaryLines(result.dictionaries, 'No entries.')];
+  lines.push('', `# Near matches of ${extra.lemma}`, ...dictionaryLines(extra.dictionaries, 'No near matches.'));
   return lines.join('\n');
 }
 
-export function dictionaryLines(dictionaries: Dictionary[], none: string): string[] {
+/** Each dictionary under a heading, one entry a paragraph; or one line saying there is none. */
+export function dictionaryLines(dictionaries: readonly Dictionary[], none: string): string[] {
   if (dictionaries.length === 0) return [none];
   return dictionaries.flatMap((dictionary) => ['', `## ${dictionary.name}`, ...dictionary.entries.flatMap(entryLines)]);
 }
