@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, type TestBrowser } from './browser';
+import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+
+let app: RunningApp;
+let browser: TestBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  page = await browser.context.newPage();
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const box = () => page.locator(`${onTop} [role="combobox"]`);
+const directionButton = () => page.locator(`${onTop} .search-language`);
+
+async function type(text: string) {
+  await box().fill('');
+  await box().pressSequentially(text);
+}
+
+describe('the search screen', () => {
+  it('lists predictions as the user types, the typed text first', async () => {
+    await type('kitt');
+    await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
+    await type('cat');
+    await expect.poll(async () => (await predictions(page))[0]).toBe('cat');
+    expect((await predictions(page)).length).toBeGreaterThan(1);
+  });
+
+  it('switches the direction of search and searches the other language', async () => {
+    await type('cath');
+    expect(await directionButton().textContent()).toBe('English >> Cymraeg');
+    await directionButton().click();
+    await expect.poll(() => directionButton().textContent()).toBe('Cymraeg >> English');
+    await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['cath', 'cath fach', 'cath wyllt']));
+    expect((await predictions(page))[0]).toBe('cath');
+  });
+
+  it('opens the entries page from a prediction, and back returns to the same search', async () => {
+    await page.locator(`${onTop} [role="option"]`, { hasText: 'cath fach' }).click();
+    await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('cath fach');
+    expect(new URL(page.url()).searchParams.get('lang')).toBe('cy');
+    await page.locator(onTop, { hasText: 'kitten' }).waitFor();
+
+    await page.goBack();
+    await waitForSearchScreen(page);
+    expect(await box().inputValue()).toBe('cath');
+    expect(await predictions(page)).toEqual(expect.arrayContaining(['cath fach']));
+  });
+
+  it('moves through the predictions with the keyboard and opens the highlighted one with Enter', async () => {
+    await type('cath');
+    await expect.poll(async () => (await predictions(page)).length).toBeGreaterThan(2);
+    const second = (await predictions(page))[1];
+    await box().press('ArrowDown');
+    await box().press('ArrowDown');
+    const active = await box().getAttribute('aria-activedescendant');
+    expect(await page.locator(`[id="${active}"] .list-row-title`).textContent()).toBe(second);
+    await box().press('Enter');
+    await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe(second);
+    await page.goBack();
+    await waitForSearchScreen(page);
+    await box().press('Escape');
+    expect(await box().inputValue()).toBe('');
+    await expect.poll(() => predictions(page)).toEqual([]);
+  });
+});
