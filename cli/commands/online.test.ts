@@ -40,46 +40,33 @@ afterEach(() => {
 });
 
 describe('ordelix online', () => {
-  it('prints the entries the service gives, and near matches with --extra', async () => {
-    expect(await online.run(['--lang', 'cy', '--extra', 'gwydr'])).toBe(0);
-    expect(out.join('\n').split('\n')).toEqual([
-      '# gwydr',
-      '',
-      '## Termau Garddio',
-      '- gwydr eg  [Garddio]',
-      '    = glass',
-      '',
-      '# Near matches of gwydr',
-      '',
-      '## Termau Garddio',
-      '- tŷ gwydr eg pl. tai gwydr  [Garddio]',
-      '    = greenhouse',
-      '    <span lang="en">Glass <i>house</i></span>',
-    ]);
+  it.each([
+    ['the exact result', [], ['Termau Garddio - Garddio', 'gwydr eg', '  → glass']],
+    ['near matches with --extra, the term itself left out', ['--extra'], ['Termau Garddio - Garddio', 'tŷ gwydr eg (tai gwydr)', '  → greenhouse', '  en: Glass house']],
+  ])('prints %s as the offline commands do', async (_name, flags, lines) => {
+    expect(await online.run(['--lang', 'cy', ...flags, 'gwydr'])).toBe(0);
+    expect(out.join('\n').split('\n')).toEqual(lines);
   });
 
   it('prints JSON with the record field names and a null scientific term', async () => {
     expect(await online.run(['--json', 'greenhouse'])).toBe(0);
     const printed = JSON.parse(out.join('\n'));
-    expect(printed).toEqual({
-      term: 'greenhouse',
-      result: [
-        {
-          dictId: 4,
-          name: 'Termau Garddio',
-          entries: [
-            {
-              language: 'en', tags: 'Garddio', scientificTerm: null,
-              headwords: [{ term: 'greenhouse', partOfSpeech: 'n', plural: '', disambiguator: '' }],
-              admittedTerms: [],
-              translations: [{ term: 'tŷ gwydr', partOfSpeech: 'eg', plural: 'tai gwydr', disambiguator: '' }],
-              definitionCy: '',
-              definitionEn: '<span lang="en">Glass <i>house</i></span>',
-            },
-          ],
-        },
-      ],
-    });
+    expect(printed).toEqual([
+      {
+        dictId: 4,
+        name: 'Termau Garddio',
+        entries: [
+          {
+            language: 'en', tags: 'Garddio', scientificTerm: null,
+            headwords: [{ term: 'greenhouse', partOfSpeech: 'n', plural: '', disambiguator: '' }],
+            admittedTerms: [],
+            translations: [{ term: 'tŷ gwydr', partOfSpeech: 'eg', plural: 'tai gwydr', disambiguator: '' }],
+            definitionCy: '',
+            definitionEn: '<span lang="en">Glass <i>house</i></span>',
+          },
+        ],
+      },
+    ]);
   });
 
   it('fails with the logged line, key masked, when the service cannot be reached', async () => {

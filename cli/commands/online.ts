@@ -2,12 +2,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { Tervane } from '../../src/apis/tervane';
-import type { Dictionary } from '../../src/models/dictionary';
 import { EMPTY_QUERY_LINE } from '../../src/models/html_query';
 import { createNodePlatform } from '../../src/platform/node/index';
 import { installPlatform } from '../../src/platform/platform';
 import { UsageError, type Command } from '../command';
-import { dictionaryLines } from './lookup';
+import { dictionariesJson } from '../records_json';
+import { dictionariesText } from '../render_text';
 
 export const command: Command = {
   name: 'online',
@@ -20,7 +20,7 @@ export const command: Command = {
     '',
     'Options:',
     '  --lang cy|en   the language of TERM (default: en)',
-    '  --extra        also ask for near matches (multi-word terms that contain TERM)',
+    '  --extra        near matches instead: multi-word terms that contain TERM, TERM itself left out',
     '  --json         print JSON',
   ].join('\n'),
   async run(args) {
@@ -29,15 +29,16 @@ export const command: Command = {
     const device = createNodePlatform({ dataFolder: join(tmpdir(), 'ordelix-online') });
     installPlatform(device);
     const tervane = new Tervane();
-    const result = await tervane.getDictionaryEntries(options.term, options.language);
-    const extra = options.extra ? await tervane.getExtraDictionaryEntries(options.term, options.language) : undefined;
+    const found = options.extra
+      ? await tervane.getExtraDictionaryEntries(options.term, options.language)
+      : await tervane.getDictionaryEntries(options.term, options.language);
     // The client turns a failed exchange into an empty list and a log line; here the user should see it.
     const failure = device.debugLog.lines().find((line) => line !== EMPTY_QUERY_LINE);
     if (failure !== undefined) {
       console.error(`ordelix online: ${failure}`);
       return 1;
     }
-    console.log(options.json ? toJson(options.term, result, extra) : readable(options.term, result, extra));
+    console.log(options.json ? dictionariesJson(found) : dictionariesText(found, { bold: process.stdout.isTTY === true }));
     return 0;
   },
 };
@@ -65,16 +66,4 @@ function parseOnlineArgs(args: string[]): OnlineOptions {
   const language = values.lang ?? 'en';
   if (language !== 'cy' && language !== 'en') throw new UsageError(`--lang must be cy or en, not "${language}"`);
   return { term: positionals[0], language, extra: values.extra === true, json: values.json === true };
-}
-
-function readable(term: string, result: Dictionary[], extra: Dictionary[] | undefined): string {
-  const lines = [`# ${term}`, ...dictionaryLines(result, 'No entries.')];
-  if (extra) lines.push('', `# Near matches of ${term}`, ...dictionaryLines(extra, 'No near matches.'));
-  return lines.join('\n');
-}
-
-/** The records with every field shown, an absent scientific term as null. */
-function toJson(term: string, result: Dictionary[], extra: Dictionary[] | undefined): string {
-  const withNulls = (key: string, value: unknown) => (key === 'scientificTerm' && value === undefined ? null : value);
-  return JSON.stringify({ term, result, extra }, withNulls, 2);
 }
