@@ -46,7 +46,7 @@ function readable(matchedLemma: string, result: DictionaryEntriesResult, extra: 
 }
 
 /** Each dictionary under a heading, one entry a paragraph; or one line saying there is none. */
-export function dictionaryLines(dictionaries: readonly Dictionary[], none: string): string[] {
+function dictionaryLines(dictionaries: readonly Dictionary[], none: string): string[] {
   if (dictionaries.length === 0) return [none];
   return dictionaries.flatMap((dictionary) => ['', `## ${dictionary.name}`, ...dictionary.entries.flatMap(entryLines)]);
 }
