@@ -1,0 +1,102 @@
+// The app's offline queries through Sqlite3Database on the Node platform,
+// against the very statements it sends run straight on better-sqlite3 in this
+// process. Each figure is a median; the goal is a ratio of at most 1.2.
+import Database from 'better-sqlite3';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
+import { createNodePlatform } from '../src/platform/node/index';
+import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
+import { installPlatform } from '../src/platform/platform';
+import type { SqlConnection, SqlValue } from '../src/platform/ports';
+import { generateLargeDatabase } from '../tools/generate_large_database';
+
+const FLOOR = 1.2;
+const SAMPLES = 9;
+const here = dirname(fileURLToPath(import.meta.url));
+// Named as the app names its file, so the app opens this very path and no link sits between.
+const largePath = join(here, 'out', 'large', 'geiriaduron.db');
+
+if (!existsSync(largePath)) {
+  console.log(`generating ${largePath} …`);
+  generateLargeDatabase(largePath);
+}
+
+const dataFolder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));
+installPlatform({ ...createNodePlatform({ dataFolder }), databaseStorage: new NodeDatabaseStorage(dirname(largePath)) });
+await sqlite3_database.initialise();
+// Opened as the app's Node storage opens it.
+const raw = new Database(largePath, { fileMustExist: true });
+
+/** The statements one app call sends, so the raw side runs exactly the same SQL. */
+async function statementsOf(run: () => Promise<unknown>): Promise<[string, readonly SqlValue[]][]> {
+  const real = Sqlite3Database._database as SqlConnection;
+  const sent: [string, readonly SqlValue[]][] = [];
+  Sqlite3Database._database = { rawQuery: (sql, params = []) => (sent.push([sql, params]), real.rawQuery(sql, params)) };
+  try {
+    await run();
+  } finally {
+    Sqlite3Database._database = real;
+  }
+  return sent;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function measure(label: string, run: () => Promise<unknown[]>): Promise<number> {
+  const statements = await statementsOf(run);
+  const direct = () => {
+    let rows = 0;
+    for (const [sql, params] of statements) rows += raw.prepare(sql).all(...params).length;
+    return rows;
+  };
+  const app: number[] = [];
+  const baseline: number[] = [];
+  let started = performance.now();
+  const results = (await run()).length;
+  // Fast queries run several times per sample, so a sample is long enough for the clock.
+  const calls = Math.max(1, Math.ceil(5 / (performance.now() - started)));
+  for (let i = 0; i < SAMPLES; i++) {
+    started = performance.now();
+    for (let call = 0; call < calls; call++) await run();
+    app.push((performance.now() - started) / calls);
+    started = performance.now();
+    for (let call = 0; call < calls; call++) direct();
+    baseline.push((performance.now() - started) / calls);
+  }
+  const ratio = median(app) / median(baseline);
+  console.log(
+    `${label.padEnd(34)} ${String(results).padStart(6)} results  app ${median(app).toFixed(2).padStart(8)} ms  raw ${median(baseline).toFixed(2).padStart(8)} ms  ratio ${ratio.toFixed(2)}`,
+  );
+  return ratio;
+}
+
+// Two words of each language with different first letters, so the short prefixes differ too.
+const sampleWord = (table: string, column: string, first: string) =>
+  (raw.prepare(`SELECT ${column} AS word FROM ${table} WHERE ${column} >= ? AND length(${column}) >= 7 AND ${column} NOT LIKE '% %' LIMIT 1`).get(first) as { word: string }).word;
+const welshWords = [sampleWord('cy2en', 'lemma', 'ca'), sampleWord('cy2en', 'lemma', 'gw')];
+const englishWords = [sampleWord('en2cy', 'keystrokes', 'sa'), sampleWord('en2cy', 'keystrokes', 'pl')];
+const phrase = (raw.prepare("SELECT lemma FROM cy2en WHERE lemma LIKE '% %' LIMIT 1 OFFSET 50").get() as { lemma: string }).lemma.split(' ')[0];
+
+const ratios: number[] = [];
+console.log(`database ${largePath}`);
+for (const [language, words] of [['cy', welshWords], ['en', englishWords]] as const) {
+  for (const word of words) {
+    for (let length = 1; length <= 6; length++) {
+      const prefix = word.slice(0, length);
+      ratios.push(await measure(`predict ${language} "${prefix}"`, () => sqlite3_database.getMatchingHeadwords(prefix, language, [])));
+    }
+  }
+}
+ratios.push(await measure(`predict cy "${welshWords[0].slice(0, 2)}" dicts 1,3`, () => sqlite3_database.getMatchingHeadwords(welshWords[0].slice(0, 2), 'cy', [1, 3])));
+ratios.push(await measure(`entries cy "${welshWords[0]}"`, () => sqlite3_database.getDictionaryEntries(welshWords[0], 'cy', [])));
+ratios.push(await measure(`entries en "${englishWords[0]}"`, () => sqlite3_database.getDictionaryEntries(englishWords[0], 'en', [])));
+ratios.push(await measure(`extra cy "${phrase}"`, () => sqlite3_database.getExtraDictionaryEntriesFromDb(phrase, 'cy', [])));
+ratios.push(await measure(`extra en "${englishWords[1].slice(0, 4)}"`, () => sqlite3_database.getExtraDictionaryEntriesFromDb(englishWords[1].slice(0, 4), 'en', [])));
+
+const worst = Math.max(...ratios);
+console.log(`median ratio ${median(ratios).toFixed(2)}, worst ${worst.toFixed(2)} (floor ${FLOOR}): ${worst <= FLOOR ? 'within' : 'MISSED'}`);
+raw.close();
+rmSync(dataFolder, { recursive: true, force: true });
