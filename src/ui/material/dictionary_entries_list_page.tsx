@@ -1,9 +1,9 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
 import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
-import type { Navigator, PageRoute } from '../navigation';
+import { useNavigator, type Navigator, type PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -62,6 +62,21 @@ export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigat
   bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
   navigator.push(resultsRoute(search));
   return true;
+}
+
+// Read when the app loads: the page stack rewrites the address as soon as it mounts.
+const loadQuery = typeof location === 'undefined' ? '' : location.search;
+let loadQueryUsed = false;
+
+/** Once the app is ready, shows the results the address it was loaded at names, if any. */
+export function useResultsFromLoadAddress(ready: boolean): void {
+  const bloc = useBloc();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!ready || loadQueryUsed) return;
+    loadQueryUsed = true;
+    openResultsFromAddress(bloc, navigator, loadQuery);
+  }, [ready]);
 }
 
 export type ResultsBody =

@@ -1,0 +1,123 @@
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { launchBrowser, type TestBrowser } from './browser';
+
+const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
+
+let app: RunningApp;
+let browser: TestBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  page = await browser.context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+  // The search starts English to Welsh; these tests look Welsh words up.
+  await page.locator(`${onTop} .search-language`).click();
+  await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const box = () => page.locator(`${onTop} [role="combobox"]`);
+const title = () => page.locator(`${onTop} .app-bar-title`).textContent();
+const tileTitles = () => page.locator(`${onTop} details > summary`).allTextContents();
+const query = () => Object.fromEntries(new URL(page.url()).searchParams);
+
+async function openPrediction(typed: string, prediction: string) {
+  await box().fill('');
+  await box().pressSequentially(typed);
+  await expect.poll(() => predictions(page)).toContain(prediction);
+  await page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first().click();
+  await page.locator(`${onTop} details`).first().waitFor();
+}
+
+async function backToSearch() {
+  await page.goBack();
+  await waitForSearchScreen(page);
+}
+
+describe('the results page in the app', () => {
+  it('shows one tile per dictionary in display order, the near matches last', async () => {
+    await openPrediction('cath', 'cath');
+    await expect.poll(title).toBe('cath');
+    expect(await tileTitles()).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
+    const extra = page.locator(`${onTop} .extra-results-tile`);
+    await expect.poll(() => extra.locator('._headwordStyle').allTextContents()).toEqual(expect.arrayContaining(['cath fach', 'cath wyllt']));
+    expect(query()).toEqual({ q: 'cath', lang: 'cy' });
+    await page.screenshot({ path: `${screenshots}entries_cath_cy.png` });
+    await backToSearch();
+  });
+
+  it('finds the entries of cath for its mutated form gath', async () => {
+    await openPrediction('gath', 'gath');
+    await expect.poll(title).toBe('cath');
+    expect(await page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent()).toBe('cath');
+    await backToSearch();
+  });
+
+  it('replaces the page for a tapped translation, and back returns to the search screen', async () => {
+    await openPrediction('cath', 'cath');
+    await page.locator(`${onTop} .dictionary-tile .translation-link`, { hasText: /^cat$/ }).first().click();
+    await expect.poll(title).toBe('cat');
+    await expect.poll(query).toEqual({ q: 'cat', lang: 'en' });
+    await expect.poll(tileTitles).toContain('Geiriadur Cyffredinol');
+    await backToSearch();
+    expect(await box().inputValue()).toBe('cath');
+  });
+
+  it('opens the parts-of-speech key in the interface language', async () => {
+    await openPrediction('cath', 'cath');
+    await page.locator(`${onTop} .dictionary-tile ._headwordPosStyle`).first().click();
+    await expect.poll(title).toBe('Allwedd Rhannau Ymadrodd');
+    await page.goBack();
+    await expect.poll(title).toBe('cath');
+    await backToSearch();
+  });
+
+  it('turns online search on and off from the switch', async () => {
+    await openPrediction('cath', 'cath');
+    const toggle = page.locator(`${onTop} input[role="switch"]`);
+    expect(await toggle.isChecked()).toBe(false);
+    await toggle.click();
+    await expect.poll(() => toggle.isChecked()).toBe(true);
+    // The lookup runs again against the online service and draws its dictionaries.
+    await expect.poll(tileTitles).toContain('Canlyniadau Ychwanegol');
+    expect(await page.locator(`${onTop} .dictionary-tile`).count()).toBeGreaterThan(0);
+    await toggle.click();
+    await expect.poll(() => toggle.isChecked()).toBe(false);
+    await expect.poll(tileTitles).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
+    await backToSearch();
+  });
+
+  it('reloads a results address to the same results', async () => {
+    await openPrediction('cath', 'cath');
+    await page.reload();
+    await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
+    await expect.poll(title).toBe('cath');
+    expect(await tileTitles()).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
+    await backToSearch();
+  });
+
+  it('draws the page in English', async () => {
+    await page.evaluate(() => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: 'en' })));
+    await page.reload();
+    await waitForSearchScreen(page);
+    const direction = page.locator(`${onTop} .search-language`);
+    if ((await direction.textContent()) !== 'Cymraeg >> English') await direction.click();
+    await openPrediction('cath', 'cath');
+    expect(await page.locator(`${onTop} .search-online-label`).textContent()).toBe('Online: ');
+    await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
+    await page.screenshot({ path: `${screenshots}entries_cath_en.png` });
+    await page.locator(`${onTop} .dictionary-tile ._headwordPosStyle`).first().click();
+    await expect.poll(title).toBe('Parts of Speech Key');
+  });
+});
