@@ -115,7 +115,8 @@ describe('DictionaryEntriesListPage', () => {
     const extraTile = () => page.querySelector('.extra-results-tile')!;
     expect(extraTile().querySelector('.extra-results-box .spinner')).not.toBeNull();
     await act(() => app.extra.add(finished([], 'general')));
-    expect(extraTile().querySelector('.extra-results-box')?.childElementCount).toBe(0);
+    const box = extraTile().querySelector<HTMLElement>('.extra-results-box')!;
+    expect([box.style.width, box.style.height, box.childElementCount]).toEqual(['36px', '36px', 0]);
     await act(() => app.extra.add(finished([dictionary(2, 'B', 'cath fach', 'cath fawr')], 'general')));
     expect(extraTile().querySelector('.extra-results-box')).toBeNull();
     expect([...extraTile().querySelectorAll('.name-and-tags')].map((line) => line.textContent)).toEqual(['B', 'B']);

@@ -37,7 +37,7 @@ function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps) {
   );
   if (children.length > 0) return children;
   return (
-    <div class="extra-results-box">
+    <div class="extra-results-box" style={{ width: '36px', height: '36px' }}>
       {props.inProgress && <div class="spinner extra-results-spinner" role="progressbar" aria-busy="true" />}
     </div>
   );
