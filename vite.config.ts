@@ -68,6 +68,10 @@ const pwa = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/^\/ordelix-v3\//, /^\/tervane\//],
     cleanupOutdatedCaches: true,
+    // A new version takes over open pages at once rather than after they all close.
+    skipWaiting: true,
+    clientsClaim: true,
+    mode: 'production',
   },
 });
 

@@ -1,0 +1,93 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { launchBrowser, type TestBrowser } from './browser';
+import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+
+let app: RunningApp;
+let browser: TestBrowser;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+// Each case starts from an empty profile: no service worker, no dictionary.
+beforeEach(async () => {
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await browser?.close();
+});
+
+/** Waits until the service worker has the app shell precached and controls the page. */
+async function shellCached(page: import('playwright-core').Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
+/**
+ * Cuts the network and tells the page so. Chromium forgets the emulated
+ * navigator.onLine on a document its service worker serves, so it is set here too.
+ */
+async function goOffline() {
+  await browser.context.setOffline(true);
+  await browser.context.addInitScript({
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
+  });
+}
+
+describe('without a connection', () => {
+  it('a start with no dictionary yet shows the no-connection message, and the settings open over it', async () => {
+    const page = await browser.context.newPage();
+    // The first visit caches the shell but gets no dictionary.
+    await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
+    await page.goto(app.url);
+    await shellCached(page);
+    await browser.context.unroute('**/ordelix-v3/**');
+
+    await goOffline();
+    await page.reload();
+    const message = page.locator(`${onTop} .message`);
+    await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
+    await page.getByRole('button', { name: 'Gosodiadau' }).click();
+    await page.locator(`${onTop} .app-bar-title`, { hasText: 'Gosodiadau' }).waitFor();
+    // Before any database has opened, the dictionary choice holds one placeholder.
+    await page.locator(`${onTop} .list-row`, { hasText: 'Dewis Geiriaduron All-lein' }).click();
+    expect(await page.locator(`${onTop} input[type="checkbox"]`).count()).toBe(1);
+    await page.goBack();
+    await page.goBack();
+    await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
+  });
+
+  it('after a first visit the app opens and searches with the network off', async () => {
+    const page = await browser.context.newPage();
+    await page.goto(app.url);
+    await waitForSearchScreen(page);
+    await shellCached(page);
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
+    expect(cached).toContain('/index.html');
+    expect(cached.filter((path) => /ordelix-v3|tervane|\.db$/.test(path))).toEqual([]);
+
+    await goOffline();
+    await page.reload();
+    await waitForSearchScreen(page);
+    await page.locator(`${onTop} [role="combobox"]`).fill('kitt');
+    await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
+    await page.locator(`${onTop} [role="option"]`, { hasText: 'kitten' }).click();
+    await page.locator(onTop, { hasText: 'cath fach' }).waitFor();
+  });
+});
