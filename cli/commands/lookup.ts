@@ -1,9 +1,9 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
 import type { Dictionary } from '../../src/models/dictionary';
-import type { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
 import type { Observable } from '../../src/streams/output';
 import type { Command } from '../command';
+import { dictionariesText } from '../render_text';
 import { openSearchSession, parseSessionArgs, sessionOptionsHelp } from '../search_session';
 
 export const command: Command = {
@@ -40,30 +40,14 @@ function resultsJson(matchedLemma: string, result: DictionaryEntriesResult, extr
 }
 
 function readable(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {
-  const lines = [`# ${matchedLemma}`, ...dictionaryLines(result.dictionaries, 'No entries.')];
-  lines.push('', `# Near matches of ${extra.lemma}`, ...dictionaryLines(extra.dictionaries, 'No near matches.'));
-  return lines.join('\n');
-}
-
-/** Each dictionary under a heading, one entry a paragraph; or one line saying there is none. */
-function dictionaryLines(dictionaries: readonly Dictionary[], none: string): string[] {
-  if (dictionaries.length === 0) return [none];
-  return dictionaries.flatMap((dictionary) => ['', `## ${dictionary.name}`, ...dictionary.entries.flatMap(entryLines)]);
-}
-
-function entryLines(entry: DictionaryEntry): string[] {
-  const lines = [`- ${entry.headwords.map(termText).join(', ')}${entry.tags ? `  [${entry.tags}]` : ''}`];
-  if (entry.scientificTerm) lines.push(`    scientific: ${termText(entry.scientificTerm)}`);
-  if (entry.admittedTerms.length > 0) lines.push(`    also: ${entry.admittedTerms.map(termText).join(', ')}`);
-  if (entry.translations.length > 0) lines.push(`    = ${entry.translations.map(termText).join('; ')}`);
-  for (const definition of [entry.definitionCy, entry.definitionEn]) if (definition) lines.push(`    ${definition}`);
-  return lines;
-}
-
-function termText(term: TermEntry): string {
-  const parts = [term.term];
-  if (term.partOfSpeech) parts.push(term.partOfSpeech);
-  if (term.plural) parts.push(`pl. ${term.plural}`);
-  if (term.disambiguator) parts.push(`(${term.disambiguator})`);
-  return parts.join(' ');
+  const style = { bold: process.stdout.isTTY === true };
+  const section = (dictionaries: readonly Dictionary[], none: string) =>
+    dictionaries.length === 0 ? none : dictionariesText(dictionaries, style);
+  return [
+    `# ${matchedLemma}`,
+    section(result.dictionaries, 'No entries.'),
+    '',
+    `# Near matches of ${extra.lemma}`,
+    section(extra.dictionaries, 'No near matches.'),
+  ].join('\n');
 }

@@ -103,16 +103,14 @@ describe('ordelix lookup', () => {
     expect(await lookup.run(['--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
     expect(printed.join('\n').split('\n')).toEqual([
       '# cath',
-      '',
-      '## Geiriadur Anifeiliaid',
-      '- cath eb pl. cathod  [Bioleg]',
-      '    = cat',
+      'Geiriadur Anifeiliaid - Bioleg',
+      'cath eb (cathod)',
+      '  → cat',
       '',
       '# Near matches of cath',
-      '',
-      '## Termau Bwyd',
-      '- bwyd cath eb pl. cathod  [Bioleg]',
-      '    = cat food',
+      'Termau Bwyd - Bioleg',
+      'bwyd cath eb (cathod)',
+      '  → cat food',
     ]);
   });
 

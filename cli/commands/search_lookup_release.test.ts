@@ -66,7 +66,7 @@ describe('ordelix lookup on a release', () => {
     expect(await lookup.run(['--db', db, '--lang', 'cy', 'ci'])).toBe(0);
     const text = printed.join('\n');
     expect(text.startsWith('# ci\n')).toBe(true);
-    expect(text).toContain('    = dog; hound (hunting)');
+    expect(text).toContain('  → dog; hound [hunting]');
     expect(text.indexOf('# Near matches of ci')).toBeLessThan(text.indexOf('ci bach'));
   });
 });
