@@ -5,9 +5,13 @@ import { ApplicationBloc } from './blocs/application_bloc';
 import { createBrowserPlatform } from './platform/browser/index';
 import { createWorkerDatabaseStorage } from './platform/browser/worker_database_storage';
 import { installPlatform, platform } from './platform/platform';
+import { Output } from './streams/output';
 import { App } from './ui/material/app';
 
-installPlatform(createBrowserPlatform(createWorkerDatabaseStorage()));
+const waitingForOtherTab = new Output(false);
+installPlatform(
+  createBrowserPlatform(createWorkerDatabaseStorage({ onWaitingForOtherTab: (waiting) => waitingForOtherTab.add(waiting) })),
+);
 platform().splash.preserve();
 // "?check-release" makes the weekly release check due at this launch, to show a new release without waiting a week.
 if (new URLSearchParams(location.search).has('check-release')) {
@@ -16,7 +20,7 @@ if (new URLSearchParams(location.search).has('check-release')) {
 const bloc = new ApplicationBloc();
 render(
   <BlocProvider bloc={bloc}>
-    <App />
+    <App waitingForOtherTab={waitingForOtherTab.stream} />
   </BlocProvider>,
   document.getElementById('app')!,
 );

@@ -1,15 +1,22 @@
 import { useEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import { platform } from '../../platform/platform';
+import type { Observable } from '../../streams/output';
 import { PageStack } from '../navigation';
 import { useOutput } from '../use_output';
 import { Home } from './home';
+import { OtherTabNotice } from './other_tab_notice';
 import './theme.css';
 
 export const splashDelayMs = 2000;
 
-/** The app shell: the page stack over `Home`, the splash removal and the document language. */
-export function App() {
+export interface AppProps {
+  /** True while another tab holds the dictionaries and this one waits for them. */
+  waitingForOtherTab?: Observable<boolean>;
+}
+
+/** The app shell: the page stack over `Home`, the splash removal, the document language and the other-tab notice. */
+export function App(props: AppProps) {
   useEffect(() => {
     // The splash stays 2 s after the first build, whatever start-up has reached by then.
     const timer = setTimeout(() => {
@@ -22,6 +29,7 @@ export function App() {
     <>
       <DocumentLanguage />
       <PageStack root={<Home />} />
+      {props.waitingForOtherTab && <OtherTabNotice waiting={props.waitingForOtherTab} />}
     </>
   );
 }
