@@ -3,23 +3,17 @@ import { useBloc } from '../../bloc_provider';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import type { Headword } from '../../models/headword';
-import { Icon } from '../icons';
 import { useNavigator } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
-import { SettingsScreenPage } from './settings_screen_page';
+import { resultsRoute } from './dictionary_entries_list_page';
+import { SettingsButton } from './settings_button';
 import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
 import { SearchTextBoxWidget } from './widgets/search_text_box_widget';
 
 const listboxId = 'headword-predictions';
-
-/** The address of a results page, so it has a place in the history of its own. */
-export function entriesPageSearch(lemma: string, language: string): string {
-  return `?${new URLSearchParams({ q: lemma, lang: language })}`;
-}
 
 /** The main screen: the search box, the direction of search and the predictions. */
 export function SearchScreenHomePage() {
@@ -39,7 +33,8 @@ export function SearchScreenHomePage() {
   const open = (headword: Headword) => {
     // Sent before the page opens, so the page finds its lookup already running.
     bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(headword.lemma, ''));
-    navigator.push({ render: () => <DictionaryEntriesListPage />, search: entriesPageSearch(headword.lemma, language) });
+    // The address names the search language, so a reload looks the lemma up the same way.
+    navigator.push(resultsRoute(new SearchParameters(headword.lemma, language)));
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -59,16 +54,7 @@ export function SearchScreenHomePage() {
       <AppBar
         title={tr('application_name')}
         logo={tr('application_appbar_icon')}
-        actions={
-          <button
-            type="button"
-            class="icon-button"
-            aria-label={tr('settings_title')}
-            onClick={() => navigator.push({ render: () => <SettingsScreenPage /> })}
-          >
-            <Icon name="settings" />
-          </button>
-        }
+        actions={<SettingsButton />}
       />
       <SearchTextBoxWidget
         listboxId={listboxId}

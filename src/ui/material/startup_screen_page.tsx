@@ -1,12 +1,10 @@
 import { useBloc } from '../../bloc_provider';
 import { ApplicationState } from '../../blocs/application_state';
 import type { TranslationKey } from '../../blocs/translations';
-import { Icon } from '../icons';
-import { useNavigator } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-import { SettingsScreenPage } from './settings_screen_page';
+import { SettingsButton } from './settings_button';
 
 function messageKey(state: ApplicationState | undefined): TranslationKey {
   switch (state) {
@@ -24,7 +22,6 @@ function messageKey(state: ApplicationState | undefined): TranslationKey {
 /** Start-up progress and failures; after a failed start it is the only way into the settings. */
 export function StartupScreenPage() {
   const bloc = useBloc();
-  const navigator = useNavigator();
   const { tr } = useTranslation();
   const state = useOutput(bloc.applicationState);
   const failed =
@@ -35,16 +32,7 @@ export function StartupScreenPage() {
         title={tr('application_name')}
         logo={tr('application_appbar_icon')}
         actions={
-          failed && (
-            <button
-              type="button"
-              class="icon-button"
-              aria-label={tr('settings_title')}
-              onClick={() => navigator.push({ render: () => <SettingsScreenPage /> })}
-            >
-              <Icon name="settings" />
-            </button>
-          )
+          failed && <SettingsButton />
         }
       />
       <main class="page-body centred">

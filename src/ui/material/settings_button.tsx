@@ -1,0 +1,20 @@
+import { Icon } from '../icons';
+import { useNavigator } from '../navigation';
+import { useTranslation } from '../use_translation';
+import { SettingsScreenPage } from './settings_screen_page';
+
+/** The white settings button of the title bar: opens the settings over the current page. */
+export function SettingsButton() {
+  const navigator = useNavigator();
+  const { tr } = useTranslation();
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      aria-label={tr('settings_title')}
+      onClick={() => navigator.push({ render: () => <SettingsScreenPage /> })}
+    >
+      <Icon name="settings" />
+    </button>
+  );
+}
