@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { launchBrowser, type TestBrowser } from './browser';
+
+let app: RunningApp;
+let browser: TestBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  page = await browser.context.newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+  // These tests look Welsh words up; the search starts English to Welsh.
+  await page.locator(`${onTop} .search-language`).click();
+  await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const box = () => page.locator(`${onTop} [role="combobox"]`);
+const title = () => page.locator(`${onTop} .app-bar-title`).textContent();
+const tileTitles = () => page.locator(`${onTop} details > summary`).allTextContents();
+
+async function typeAndWaitFor(typed: string, prediction: string) {
+  await box().fill('');
+  await box().pressSequentially(typed);
+  await expect.poll(() => predictions(page)).toContain(prediction);
+}
+
+const predictionRow = (prediction: string) =>
+  page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first();
+
+async function openPrediction(typed: string, prediction: string) {
+  await typeAndWaitFor(typed, prediction);
+  await predictionRow(prediction).click();
+  await page.locator(`${onTop} details`).first().waitFor();
+}
+
+async function backToSearch() {
+  await page.goBack();
+  await waitForSearchScreen(page);
+}
+
+type Snapshot = { dictionaryTiles: number; extra: 'absent' | 'spinner' | 'empty' | 'entries' };
+
+describe('more of the results page in the app', () => {
+  it('draws the dictionary tiles first, the extra tile waiting, then the near matches', async () => {
+    await typeAndWaitFor('cath', 'cath');
+    // Installed before the tap, so every state the page passes through is seen.
+    await page.evaluate(() => {
+      const snapshots: Snapshot[] = [];
+      (window as unknown as { snapshots: Snapshot[] }).snapshots = snapshots;
+      const take = () => {
+        const top = document.querySelector('.page:not([hidden])');
+        const extra = top?.querySelector('.extra-results-tile');
+        const snapshot: Snapshot = {
+          dictionaryTiles: top?.querySelectorAll('.dictionary-tile').length ?? 0,
+          extra: !extra
+            ? 'absent'
+            : extra.querySelector('.entry')
+              ? 'entries'
+              : extra.querySelector('.extra-results-spinner')
+                ? 'spinner'
+                : 'empty',
+        };
+        const last = snapshots.at(-1);
+        if (last?.dictionaryTiles !== snapshot.dictionaryTiles || last.extra !== snapshot.extra) snapshots.push(snapshot);
+      };
+      new MutationObserver(take).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await predictionRow('cath').click();
+    const extraHeadwords = () => page.locator(`${onTop} .extra-results-tile ._headwordStyle`).allTextContents();
+    await expect.poll(extraHeadwords).toEqual(expect.arrayContaining(['cath fach', 'cath wyllt']));
+
+    const snapshots = await page.evaluate(() => (window as unknown as { snapshots: Snapshot[] }).snapshots);
+    const withTiles = snapshots.filter((snapshot) => snapshot.dictionaryTiles > 0);
+    expect(withTiles[0]).toEqual({ dictionaryTiles: 2, extra: expect.stringMatching(/^(spinner|empty)$/) });
+    expect(withTiles.at(-1)).toEqual({ dictionaryTiles: 2, extra: 'entries' });
+    await backToSearch();
+  });
+
+  it('replaces the results with those of an in-app link in a definition, and back returns to the search screen', async () => {
+    await openPrediction('cath', 'cath');
+    await page.locator(`${onTop} .dictionary-tile .definition ._LinkStyle`, { hasText: /^llygod$/ }).click();
+    await expect.poll(title).toBe('llygoden');
+    const headwords = () => page.locator(`${onTop} .dictionary-tile ._headwordStyle`).allTextContents();
+    await expect.poll(async () => (await headwords())[0]).toBe('llygoden');
+    expect(await headwords()).not.toContain('cath');
+    // The link text is what is looked up (in the definition's language); its lemma is found from it.
+    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ q: 'llygod', lang: 'cy' });
+    expect(await tileTitles()).toEqual(expect.arrayContaining(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth']));
+    await backToSearch();
+    expect(await box().inputValue()).toBe('cath');
+  });
+
+  it('keeps a collapsed dictionary tile collapsed after it scrolls out of view and back', async () => {
+    await page.setViewportSize({ width: 320, height: 480 });
+    try {
+      await openPrediction('cath', 'cath');
+      await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
+      const first = page.locator(`${onTop} .dictionary-tile`).first();
+      await first.locator('summary').click();
+      await expect.poll(() => first.evaluate((tile) => (tile as HTMLDetailsElement).open)).toBe(false);
+
+      const list = page.locator(`${onTop} .results-list`);
+      const firstOutOfView = () =>
+        list.evaluate((element) => {
+          const tile = element.querySelector('.dictionary-tile')!;
+          return tile.getBoundingClientRect().bottom <= element.getBoundingClientRect().top;
+        });
+      await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await expect.poll(firstOutOfView).toBe(true);
+      await list.evaluate((element) => element.scrollTo(0, 0));
+      await expect.poll(firstOutOfView).toBe(false);
+
+      expect(await page.locator(`${onTop} details`).evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLDetailsElement).open))).toEqual([
+        false,
+        true,
+        true,
+      ]);
+      await backToSearch();
+    } finally {
+      await page.setViewportSize({ width: 412, height: 915 });
+    }
+  });
+});
