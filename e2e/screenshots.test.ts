@@ -1,0 +1,93 @@
+// Phone-sized pictures of the main screens in both languages, into test-results/
+// for a person to look at; each also checks what it shows and that nothing
+// overflows the width of the screen.
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { launchBrowser, type TestBrowser } from './browser';
+
+const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
+
+let app: RunningApp;
+let browser: TestBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+  page = await browser.context.newPage();
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const texts = (selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
+
+/** Elements of the page on top that stick out past its right edge. */
+const overflowing = () =>
+  page.evaluate(() => {
+    const top = document.querySelector('.page:not([hidden])')!;
+    const right = top.getBoundingClientRect().right;
+    return [...top.querySelectorAll('*')]
+      .filter((element) => element.getBoundingClientRect().right > right + 0.5)
+      .map((element) => element.className || element.tagName);
+  });
+
+async function startIn(locale: string, width: number, height: number) {
+  await page.setViewportSize({ width, height });
+  await page.evaluate((locale) => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale })), locale);
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+  // The splash lies over everything for its first 2 s.
+  await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
+async function shoot(name: string) {
+  expect(await overflowing()).toEqual([]);
+  await page.screenshot({ path: `${screenshots}${name}.png` });
+}
+
+describe.each([
+  { locale: 'cy', settings: 'Gosodiadau', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'], online: 'Ar-lein: ' },
+  { locale: 'en', settings: 'Settings', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'], online: 'Online: ' },
+])('screens in $locale', ({ locale, settings, sections, online }) => {
+  describe.each([
+    { width: 412, height: 915 },
+    { width: 320, height: 640 },
+  ])('at $width px wide', ({ width, height }) => {
+    const name = (screen: string) => `${screen}_${locale}_${width}`;
+
+    it('the search screen with predictions', async () => {
+      await startIn(locale, width, height);
+      await page.locator(`${onTop} [role="combobox"]`).pressSequentially('ca');
+      await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
+      expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
+      await shoot(name('search'));
+    });
+
+    it('the results page', async () => {
+      await page.locator(`${onTop} [role="option"]`, { hasText: /^cat$/ }).first().click();
+      await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
+      expect(await texts('.app-bar-title')).toEqual(['cat']);
+      expect(await texts('.search-online-label')).toEqual([online]);
+      await shoot(name('results'));
+      await page.goBack();
+      await waitForSearchScreen(page);
+    });
+
+    it('the settings page', async () => {
+      await page.locator(`${onTop} .app-bar .icon-button`).click();
+      await page.locator(`${onTop} .settings-list`).waitFor();
+      expect(await texts('.app-bar-title')).toEqual([settings]);
+      expect(await texts('.section-title')).toEqual(sections);
+      await shoot(name('settings'));
+      await page.goBack();
+      await waitForSearchScreen(page);
+    });
+  });
+});
