@@ -1,0 +1,50 @@
+// Driving the app page from outside: its first start with the download, and
+// the moments the page reaches, as wall-clock times read in the page.
+import type { Page } from 'playwright-core';
+
+/** The page on top of the stack: the others stay in the document, hidden. */
+export const onTop = '.page:not([hidden])';
+export const searchBox = `${onTop} [role="combobox"]`;
+
+export interface FirstStart {
+  /** Date.now() in the page when the progress bar first showed a value. */
+  firstProgress: number;
+  /** Date.now() in the page when the search box appeared. */
+  searchScreen: number;
+  /** Every distinct value the bar showed. */
+  values: number[];
+}
+
+type Recorded = { firstProgress?: number; searchScreen?: number; values: number[] };
+
+/** Records the bar and the search box from the page's first frame. */
+export async function recordFirstStart(page: Page): Promise<void> {
+  // No named functions inside: tsx would wrap them in a helper the page lacks.
+  await page.addInitScript((selector) => {
+    const seen: Recorded = { values: [] };
+    (window as unknown as { firstStart: Recorded }).firstStart = seen;
+    new MutationObserver(() => {
+      const now = performance.timeOrigin + performance.now();
+      const value = document.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow');
+      if (value !== null && value !== undefined && seen.values.at(-1) !== Number(value)) {
+        seen.firstProgress ??= now;
+        seen.values.push(Number(value));
+      }
+      if (seen.searchScreen === undefined && document.querySelector(selector)) seen.searchScreen = now;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  }, searchBox);
+}
+
+export async function firstStartTimes(page: Page): Promise<FirstStart> {
+  const seen = await page.evaluate(() => (window as unknown as { firstStart: Recorded }).firstStart);
+  if (seen.firstProgress === undefined || seen.searchScreen === undefined) throw new Error(`The first start was not seen through: ${JSON.stringify(seen)}`);
+  return { firstProgress: seen.firstProgress, searchScreen: seen.searchScreen, values: seen.values };
+}
+
+/** Opens the app in a fresh profile and waits until the downloaded database is in use. */
+export async function installThroughApp(page: Page, url: string, timeoutMs: number): Promise<FirstStart> {
+  await recordFirstStart(page);
+  await page.goto(url);
+  await page.locator(searchBox).waitFor({ timeout: timeoutMs });
+  return firstStartTimes(page);
+}
