@@ -1,0 +1,153 @@
+// With a ~300 MB database installed: from opening the page to a search box
+// the user can type into, in a running browser and after a browser restart;
+// then the memory that opening that database costs page and worker.
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startDevServer } from '../e2e/dev_server';
+import type { Probe } from '../e2e/pages/worker_database';
+import { installThroughApp, searchBox } from './support/app_page';
+import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
+import { freshProfile, launchOnProfile, type BenchBrowser } from './support/browser';
+import { HeapProbe } from './support/heap';
+import { largeDatabase } from './support/large_database';
+import { rendererResidentBytes } from './support/renderer_memory';
+import { mb, median, verdict, withDeadline } from './support/stats';
+
+const USABLE_LIMIT_MS = 1000;
+const OPEN_GROWTH_LIMIT_MB = 10;
+const WARM_RUNS = 5;
+const COLD_RUNS = 2;
+const DB = '/databases/geiriaduron.db';
+
+type Moments = { enabled?: number; uncovered?: number };
+
+// Page script as text: tsx would wrap a named function in a helper the page lacks.
+// Checked every frame, as covering and uncovering need not change the DOM near the box.
+const watchSearchBox = `
+  const seen = {};
+  window.startup = seen;
+  const check = () => {
+    const box = document.querySelector(${JSON.stringify(searchBox)});
+    if (box && !box.disabled && box.getClientRects().length > 0) {
+      seen.enabled ??= performance.now();
+      const rect = box.getBoundingClientRect();
+      if (document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2) === box) seen.uncovered = performance.now();
+    }
+    if (seen.uncovered === undefined) requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+`;
+
+/**
+ * Milliseconds from navigation start until the box is enabled and laid out,
+ * and until it is also the topmost element at its centre (nothing covers it).
+ */
+async function timeToSearchBox(browser: BenchBrowser, url: string): Promise<Moments> {
+  const page = await browser.context.newPage();
+  try {
+    await page.addInitScript({ content: watchSearchBox });
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { startup: Moments }).startup.uncovered !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => (window as unknown as { startup: Moments }).startup);
+  } finally {
+    await page.close();
+  }
+}
+
+function call<K extends keyof Probe>(page: Page, name: K, ...args: unknown[]) {
+  return page.evaluate(
+    ({ name, args }) => (window as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[name](...args),
+    { name, args },
+  ) as Promise<Awaited<ReturnType<Extract<Probe[K], (...a: never[]) => unknown>>>>;
+}
+
+const database = largeDatabase(600_000);
+const scratch = await scratchFolder('ordelix-bench-startup-');
+const releasesDir = join(scratch.path, 'releases');
+const size = publishRelease(releasesDir, 3, database.path);
+const distDir = await buildApp(join(scratch.path, 'dist'));
+const server = await startAppServer(distDir, releasesDir);
+const profile = await freshProfile();
+let browser = await launchOnProfile(profile.path);
+
+try {
+  console.log(`database ${mb(size).toFixed(1)} MiB, installed by a first start of the app`);
+  const install = await browser.context.newPage();
+  await withDeadline('first start', 150_000, installThroughApp(install, server.url, 140_000));
+  await install.close();
+
+  const warm: Moments[] = [];
+  for (let run = 0; run < WARM_RUNS; run++) warm.push(await withDeadline('start', 40_000, timeToSearchBox(browser, server.url)));
+  const cold: Moments[] = [];
+  for (let run = 0; run < COLD_RUNS; run++) {
+    await browser.close();
+    browser = await launchOnProfile(profile.path);
+    cold.push(await withDeadline('start', 40_000, timeToSearchBox(browser, server.url)));
+  }
+  const show = (label: string, runs: Moments[]) => {
+    const enabled = runs.map((run) => run.enabled ?? Number.NaN);
+    const uncovered = runs.map((run) => run.uncovered ?? Number.NaN);
+    console.log(
+      `${label}: box enabled and laid out ${median(enabled).toFixed(0)} ms (${enabled.map((v) => v.toFixed(0)).join(', ')}); ` +
+        `usable, nothing over it ${median(uncovered).toFixed(0)} ms (${uncovered.map((v) => v.toFixed(0)).join(', ')}) ` +
+        `(limit ${USABLE_LIMIT_MS} ms, ratio ${(median(uncovered) / USABLE_LIMIT_MS).toFixed(2)}): ${verdict(median(uncovered) <= USABLE_LIMIT_MS)}`,
+    );
+  };
+  show('page opened in a running browser', warm);
+  show('page opened after a browser restart', cold);
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+// Opening alone, through the worker the app uses, on a page of its own origin.
+const dev = await startDevServer();
+dev.routes.set('/bench/large.db', (_request, response) => {
+  response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': size });
+  createReadStream(database.path).pipe(response);
+});
+const probeProfile = await freshProfile();
+browser = await launchOnProfile(probeProfile.path);
+try {
+  const loader = await browser.context.newPage();
+  await loader.goto(`${dev.origin}/e2e/pages/worker_database.html`);
+  await loader.waitForFunction(() => 'probe' in window);
+  const outcome = await withDeadline('download', 120_000, call(loader, 'download', `${dev.origin}/bench/large.db`, {}, DB, 30_000));
+  if (outcome.error) throw new Error(outcome.error);
+  await loader.close();
+
+  // A fresh page and worker, started but with nothing opened yet.
+  const page = await browser.context.newPage();
+  const heap = await HeapProbe.attach(page);
+  await page.goto(`${dev.origin}/e2e/pages/worker_database.html`);
+  await page.waitForFunction(() => 'probe' in window);
+  if (!(await call(page, 'exists', DB))) throw new Error('The probe sees no database');
+  const measure = async () => {
+    const [pageHeap, workerHeap] = [await heap.page(true), await heap.workers(true)];
+    return { js: pageHeap.used + workerHeap.used, resident: rendererResidentBytes(probeProfile.path) };
+  };
+  const before = await measure();
+  const rows = await call(page, 'query', DB, 'SELECT count(*) AS n FROM dicts');
+  if (rows.length !== 1) throw new Error('The opened database did not answer');
+  const after = await measure();
+  const jsGrowth = mb(after.js - before.js);
+  console.log(
+    `opening the ${mb(size).toFixed(1)} MiB database and a first query: JS heap of page + worker (after GC) ${mb(before.js).toFixed(1)} → ${mb(after.js).toFixed(1)} MB, ` +
+      `growth ${jsGrowth.toFixed(2)} MB (limit ${OPEN_GROWTH_LIMIT_MB} MB): ${verdict(jsGrowth < OPEN_GROWTH_LIMIT_MB)}`,
+  );
+  if (before.resident !== undefined && after.resident !== undefined) {
+    const residentGrowth = mb(after.resident - before.resident);
+    console.log(
+      `renderer resident memory (wasm memory included) ${mb(before.resident).toFixed(1)} → ${mb(after.resident).toFixed(1)} MB, ` +
+        `growth ${residentGrowth.toFixed(2)} MB (limit ${OPEN_GROWTH_LIMIT_MB} MB): ${verdict(residentGrowth < OPEN_GROWTH_LIMIT_MB)}`,
+    );
+  } else console.log('renderer resident memory: the renderer processes were not found in /proc');
+  await heap.detach();
+} finally {
+  await browser.close();
+  await dev.close();
+  await probeProfile.remove();
+  await profile.remove();
+  await scratch.remove();
+}
