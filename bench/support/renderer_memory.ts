@@ -15,7 +15,8 @@ const processes = () =>
     .filter((name) => /^\d+$/.test(name))
     .map((pid) => ({
       pid,
-      cmdline: read(`/proc/${pid}/cmdline`).split('\0'),
+      // Chromium rewrites its children's titles into one line, so arguments are matched as text.
+      cmdline: read(`/proc/${pid}/cmdline`).replaceAll('\0', ' '),
     }));
 
 /** Bytes resident in the renderers of the browser running on `profile`; undefined when none is found. */
