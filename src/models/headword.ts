@@ -10,11 +10,16 @@ export class Headword {
 
   /** Rows of a prediction query; a prediction equal to its lemma but for case shows the lemma's case. */
   static fromSql(rows: readonly SqlRow[]): Headword[] {
-    return rows.map((row) => {
-      const prediction = requireText(row, 'prediction');
-      const lemma = requireText(row, 'lemma');
-      return new Headword(lowerCase(prediction) === lowerCase(lemma) ? lemma : prediction, lemma);
-    });
+    // Called for every keystroke with up to tens of thousands of rows: a plain loop,
+    // and no lower-casing where prediction and lemma are already the same text.
+    const headwords = new Array<Headword>(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const prediction = requireText(rows[i], 'prediction');
+      const lemma = requireText(rows[i], 'lemma');
+      const sameButCase = prediction !== lemma && lowerCase(prediction) === lowerCase(lemma);
+      headwords[i] = new Headword(sameButCase ? lemma : prediction, lemma);
+    }
+    return headwords;
   }
 }
 

@@ -136,6 +136,25 @@ describe('HeadwordsListWidget', () => {
     expect(rows).toEqual([['ca'], ['cadair'], ['tai', 'tŷ'], ['Ci']]);
   });
 
+  it('hides the previous list under the spinner, then shows the next list from its top', async () => {
+    const fake = renderSearch();
+    const many = Array.from({ length: 500 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
+    await publish(fake, many);
+    const scroller = document.querySelector('.headwords') as HTMLElement;
+    scroller.scrollTop = 56 * 200;
+    await act(() => fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryAllByRole('option')).toEqual([]);
+    await act(() => {
+      fake.outputs.matchingHeadwords.add(sample);
+      fake.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getAllByRole('option').map((row) => row.querySelector('.list-row-title')?.textContent)).toEqual(['ca', 'cadair', 'tai', 'Ci']);
+    expect(screen.getByRole('listbox').style.height).toBe(`${sample.length * 56}px`);
+    expect(scroller.scrollTop).toBe(0);
+  });
+
   it('keeps only the rows in view in the document for a long list', async () => {
     const fake = renderSearch();
     const many = Array.from({ length: 50_000 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { HeadwordsListState } from '../../../blocs/headwords_bloc';
 import type { Headword } from '../../../models/headword';
 import { lowerCase } from '../../../models/text';
 import { Icon } from '../../icons';
 import { useVirtualList } from '../../use_virtual_list';
+import './headwords_list_widget.css';
 
 export interface HeadwordsListWidgetProps {
   listboxId: string;
@@ -23,34 +24,46 @@ export function _getLemmaSubtitleWidget(prediction: string, lemma: string): stri
   return lowerCase(prediction) === lowerCase(lemma) ? undefined : lemma;
 }
 
-/** The predictions by list state: nothing, a spinner, a failure text or the list. */
+/**
+ * The predictions by list state: nothing, a spinner, a failure text or the list.
+ * The scrolling list stays mounted, only hidden, in the other states: every
+ * keystroke passes through the spinner, and building the list again each time
+ * would cost more than the query for a short prefix.
+ */
 export function HeadwordsListWidget(props: HeadwordsListWidgetProps) {
-  switch (props.state) {
-    case HeadwordsListState.LoadInProgress:
-      return <div class="spinner" role="progressbar" aria-label="…" />;
-    case HeadwordsListState.LoadFailure:
-      // The same words in both interface languages.
-      return <p class="failure">Aeth rywbeth oi le!</p>;
-    case HeadwordsListState.LoadSuccess:
-      return <HeadwordsList {...props} />;
-    default:
-      return null;
-  }
+  const listShown = props.state === HeadwordsListState.LoadSuccess;
+  return (
+    <div class="headwords-area">
+      {props.state === HeadwordsListState.LoadInProgress && <div class="spinner" role="progressbar" aria-label="…" />}
+      {/* The same words in both interface languages. */}
+      {props.state === HeadwordsListState.LoadFailure && <p class="failure">Aeth rywbeth oi le!</p>}
+      <HeadwordsList {...props} hidden={!listShown} />
+    </div>
+  );
 }
 
 const rowHeight = 56;
 
-function HeadwordsList(props: HeadwordsListWidgetProps) {
+function HeadwordsList(props: HeadwordsListWidgetProps & { hidden: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualList(props.headwords.length, scroller, rowHeight);
+  // Each new list gets a listbox of its own: fresh rows, measured as they mount, from the top.
+  const list = useRef({ headwords: props.headwords, generation: 0 });
+  if (list.current.headwords !== props.headwords) list.current = { headwords: props.headwords, generation: list.current.generation + 1 };
+  const generation = list.current.generation;
+  useLayoutEffect(() => {
+    if (scroller.current && scroller.current.scrollTop !== 0) scroller.current.scrollTop = 0;
+  }, [generation]);
 
   useEffect(() => {
     if (props.activeIndex >= 0) virtualizer.scrollToIndex(props.activeIndex);
   }, [props.activeIndex, virtualizer]);
 
   return (
-    <div class="headwords" ref={scroller}>
+    // Hidden by visibility, not display, so the list keeps its size and need not be measured again.
+    <div class={props.hidden ? 'headwords headwords-hidden' : 'headwords'} ref={scroller} aria-hidden={props.hidden}>
       <ul
+        key={generation}
         id={props.listboxId}
         class="list"
         role="listbox"
