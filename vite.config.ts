@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { markdownPages } from './tools/vite_markdown_pages.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -40,7 +41,7 @@ function licenceList() {
 }
 const licences = licenceList();
 
-// The shell and the SQLite wasm are precached so the app opens offline; the
+// The shell, the information pages and the SQLite wasm are precached so the app opens offline; the
 // database lives in OPFS, and download and online-service answers are never cached.
 const pwa = VitePWA({
   registerType: 'autoUpdate',
@@ -76,7 +77,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preact(), ...licences.app, pwa],
+  plugins: [preact(), markdownPages(), ...licences.app, pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

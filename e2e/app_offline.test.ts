@@ -62,6 +62,10 @@ describe('without a connection', () => {
     await page.locator(`${onTop} .list-row`, { hasText: 'Dewis Geiriaduron All-lein' }).click();
     expect(await page.locator(`${onTop} input[type="checkbox"]`).count()).toBe(1);
     await page.goBack();
+    // The information pages come from the precache too.
+    await page.locator(`${onTop} .list-row`, { hasText: 'Allwedd Rhannau Ymadrodd' }).click();
+    await page.locator(`${onTop} .markdown`, { hasText: 'enw benywaidd' }).waitFor();
+    await page.goBack();
     await page.goBack();
     await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
   });

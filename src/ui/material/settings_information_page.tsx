@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { platform } from '../../platform/platform';
-import { renderMarkdown } from '../markdown';
 import { AppBar } from './app_bar';
 
-/** The whole text of a markdown asset; despite the name it loads markdown. */
+/** The page rendered at build time from a markdown asset, shipped beside it with ".html" for ".md". */
 export function loadHtml(assetPath: string): Promise<string> {
-  return platform().assets.loadText(assetPath);
+  return platform().assets.loadText(assetPath.replace(/\.md$/, '.html'));
 }
 
 /** One markdown asset under a title; an unreadable asset leaves the body empty. */
@@ -13,12 +12,10 @@ export function SettingsInformationPage(props: { title: string; assetPath: strin
   const [html, setHtml] = useState('');
   useEffect(() => {
     let current = true;
-    loadHtml(props.assetPath)
-      .then(renderMarkdown)
-      .then(
-        (rendered) => current && setHtml(rendered),
-        () => current && setHtml(''),
-      );
+    loadHtml(props.assetPath).then(
+      (page) => current && setHtml(page),
+      () => current && setHtml(''),
+    );
     return () => {
       current = false;
     };
@@ -27,7 +24,7 @@ export function SettingsInformationPage(props: { title: string; assetPath: strin
     <>
       <AppBar back title={props.title} />
       <main class="page-body">
-        {/* markdown-it escapes any HTML in the asset, so the output holds only its own tags. */}
+        {/* Rendered from our own assets with raw HTML escaped, so it holds only the renderer's tags. */}
         <article class="markdown" dangerouslySetInnerHTML={{ __html: html }} />
       </main>
     </>

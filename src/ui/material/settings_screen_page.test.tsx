@@ -10,14 +10,15 @@ import { SettingsScreenPage } from './settings_screen_page';
 
 afterEach(cleanup);
 
-const markdownAssets = {
-  'assets/markdown/cy/about.md': '# Am yr ap\n\nGeiriadur **Cymraeg**',
-  'assets/markdown/en/about.md': '# About the app\n\nA **Welsh** dictionary',
-  'assets/markdown/cy/key.md': '- eg: enw gwrywaidd',
-  'assets/markdown/en/key.md': '- n: noun',
+// The pages the build renders beside each markdown asset.
+const markdownPages = {
+  'assets/markdown/cy/about.html': '<h1>Am yr ap</h1><p>Geiriadur <strong>Cymraeg</strong></p>',
+  'assets/markdown/en/about.html': '<h1>About the app</h1><p>A <strong>Welsh</strong> dictionary</p>',
+  'assets/markdown/cy/key.html': '<ul><li>eg: enw gwrywaidd</li></ul>',
+  'assets/markdown/en/key.html': '<ul><li>n: noun</li></ul>',
 };
 
-function renderSettings(overrides: Partial<Platform> = textAssets(markdownAssets)) {
+function renderSettings(overrides: Partial<Platform> = textAssets(markdownPages)) {
   const fake = createFakeBloc(overrides);
   renderPage(fake.bloc, <SettingsScreenPage />);
   return fake;
@@ -90,21 +91,30 @@ describe('SettingsScreenPage', () => {
 });
 
 describe('SettingsInformationPage', () => {
-  it('renders markdown with raw HTML as text and links inert', async () => {
-    const source = 'Gweler [y wefan](https://example.org) a <img src=x onerror="alert(1)">\nail linell';
-    const fake = createFakeBloc(textAssets({ 'page.md': source }));
-    renderPage(fake.bloc, <SettingsInformationPage title="Tudalen" assetPath="page.md" />);
-    await waitFor(() => expect(document.querySelector('.markdown p')).not.toBeNull());
-    const body = document.querySelector('.markdown')!;
-    expect(body.querySelector('a, img')).toBeNull();
-    expect(body.querySelector('.md-link')?.textContent).toBe('y wefan');
-    expect(body.textContent).toContain('<img src=x onerror="alert(1)">');
-    // A single line break joins the two lines of one paragraph.
-    expect(body.querySelectorAll('p')).toHaveLength(1);
+  it('shows the page rendered beside the markdown asset, and nothing before it arrives', async () => {
+    let deliver!: (html: string) => void;
+    const requested: string[] = [];
+    const fake = createFakeBloc({
+      assets: {
+        loadText: (path) => {
+          requested.push(path);
+          return new Promise((resolve) => (deliver = resolve));
+        },
+        url: (path) => `/${path}`,
+      },
+    });
+    renderPage(fake.bloc, <SettingsInformationPage title="Allwedd" assetPath="assets/markdown/cy/key.md" />);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Allwedd');
+    expect(document.querySelector('.markdown')?.innerHTML).toBe('');
+    expect(requested).toEqual(['assets/markdown/cy/key.html']);
+
+    await act(async () => deliver('<ul><li><strong>eb</strong> – enw benywaidd</li></ul>'));
+    expect(document.querySelector('.markdown li strong')?.textContent).toBe('eb');
   });
 
-  it('leaves the body empty under its title when the asset cannot be read', async () => {
-    const fake = createFakeBloc(textAssets({}));
+  it('leaves the body empty under its title when the page cannot be read', async () => {
+    // Only the markdown is there: the page never falls back to showing it raw.
+    const fake = createFakeBloc(textAssets({ 'assets/markdown/cy/terms.md': '# Telerau' }));
     renderPage(fake.bloc, <SettingsInformationPage title="Telerau ac Amodau" assetPath="assets/markdown/cy/terms.md" />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Telerau ac Amodau');
