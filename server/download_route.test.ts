@@ -7,6 +7,8 @@ import { downloadRoute } from './download_route';
 
 const basic = (credentials: string) => `Basic ${Buffer.from(credentials).toString('base64')}`;
 const DATABASE = Buffer.from('SQLite format 3\0 and the rest of release 17');
+// Several of the server's reads long, and not a whole number of them.
+const LARGE_DATABASE = Buffer.from(Array.from({ length: 2_621_447 }, (_, i) => (i * 31 + (i >> 12)) % 251));
 
 let folder: string;
 let server: RunningServer;
@@ -17,6 +19,8 @@ beforeAll(async () => {
   mkdirSync(join(releases, 'databases', '17'), { recursive: true });
   writeFileSync(join(releases, 'checksum.txt'), `17:${DATABASE.length}\n`);
   writeFileSync(join(releases, 'databases', '17', 'geiriaduron.db'), DATABASE);
+  mkdirSync(join(releases, 'databases', '19'), { recursive: true });
+  writeFileSync(join(releases, 'databases', '19', 'geiriaduron.db'), LARGE_DATABASE);
   writeFileSync(join(folder, 'secret.txt'), 'not for download');
   mkdirSync(join(folder, 'dist'));
   server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
@@ -36,13 +40,16 @@ describe('download server', () => {
     expect(await response.text()).toBe(`17:${DATABASE.length}\n`);
   });
 
-  it('streams a database file with its length to the right credentials', async () => {
-    const response = await fetch(`${server.url}/ordelix-v3/databases/17/geiriaduron.db`, {
+  it.each([
+    ['a small', 17, DATABASE],
+    ['a multi-megabyte', 19, LARGE_DATABASE],
+  ])('streams %s database file whole, with its length, to the right credentials', async (_name, release, body) => {
+    const response = await fetch(`${server.url}/ordelix-v3/databases/${release}/geiriaduron.db`, {
       headers: { authorization: basic('ordelix-app:geiriad') },
     });
     expect(response.status).toBe(200);
-    expect(response.headers.get('content-length')).toBe(String(DATABASE.length));
-    expect(Buffer.from(await response.arrayBuffer())).toEqual(DATABASE);
+    expect(response.headers.get('content-length')).toBe(String(body.length));
+    expect(Buffer.from(await response.arrayBuffer()).equals(body)).toBe(true);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { pipeline } from 'node:stream';
 import type { Route } from './embedded_server';
 
 export interface DownloadRouteOptions {
@@ -15,6 +16,9 @@ export interface DownloadRouteOptions {
 }
 
 const DATABASE_PATH = /^\/databases\/(\d{1,9})\/geiriaduron\.db$/;
+// Reads of 64 KiB (the stream default) hold a 200 MB download to a fraction of
+// what the socket takes; 1 MiB reads keep it fed at a small memory cost.
+const READ_SIZE = 1024 * 1024;
 
 /** Hashing first gives equal lengths, so the comparison time says nothing about the expected value. */
 function sameSecret(given: string, expected: string): boolean {
@@ -36,7 +40,8 @@ async function sendFile(request: IncomingMessage, response: ServerResponse, file
   }
   response.writeHead(200, { 'Content-Type': contentType, 'Content-Length': info.size, 'Cache-Control': cache });
   if (request.method === 'HEAD') response.end();
-  else createReadStream(file).pipe(response);
+  // A client that goes away mid-file closes the file too; a read error cuts the response rather than leaving it open.
+  else pipeline(createReadStream(file, { highWaterMark: READ_SIZE }), response, () => undefined);
 }
 
 /** The download server: the release file is public, the database files need HTTP Basic credentials. */

@@ -6,12 +6,15 @@ import type { SqlRow } from '../ports';
 import { freshPoolName, loadNames, orphanedPoolFiles, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
 import { jsonKeepsValues, jsonRowsSql } from './json_rows';
+import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
 const LOCK_NAME = 'ordelix-database-files';
 // The installed database, a download and their journals, with room to spare.
 const POOL_CAPACITY = 8;
 const POOL_DIRECTORY = '.ordelix-sqlite';
+// Twenty figures a second move a progress bar smoothly.
+const PROGRESS_INTERVAL_MS = 50;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: DbMessage) => scope.postMessage(message);
@@ -225,13 +228,15 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
     if (!response.body) throw new Error('no body');
     const reader = response.body.getReader();
-    let receivedBytes = 0;
+    const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (receivedBytes) => post({ id: request.id, type: 'progress', receivedBytes }));
     await store.pool.importDb(file, async () => {
       const { done, value } = await reader.read();
-      if (done) return undefined;
-      receivedBytes += value.byteLength;
+      if (done) {
+        progress.finish();
+        return undefined;
+      }
       restartStallTimer();
-      post({ id: request.id, type: 'progress', receivedBytes });
+      progress.add(value.byteLength);
       return value;
     });
     closePath(request.targetPath);
