@@ -136,7 +136,7 @@ describe('HeadwordsListWidget', () => {
     expect(rows).toEqual([['ca'], ['cadair'], ['tai', 'tŷ'], ['Ci']]);
   });
 
-  it('hides the previous list under the spinner, then shows the next list from its top', async () => {
+  it('empties the list under the spinner, then shows the next list from its top', async () => {
     const fake = renderSearch();
     const many = Array.from({ length: 500 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
     await publish(fake, many);

@@ -26,9 +26,9 @@ export function _getLemmaSubtitleWidget(prediction: string, lemma: string): stri
 
 /**
  * The predictions by list state: nothing, a spinner, a failure text or the list.
- * The scrolling list stays mounted, only hidden, in the other states: every
- * keystroke passes through the spinner, and building the list again each time
- * would cost more than the query for a short prefix.
+ * The scroller and its virtualizer stay mounted in every state, emptied
+ * rather than removed, so each keystroke only swaps rows in a list that is
+ * already set up and measured.
  */
 export function HeadwordsListWidget(props: HeadwordsListWidgetProps) {
   const listShown = props.state === HeadwordsListState.LoadSuccess;
@@ -37,14 +37,14 @@ export function HeadwordsListWidget(props: HeadwordsListWidgetProps) {
       {props.state === HeadwordsListState.LoadInProgress && <div class="spinner" role="progressbar" aria-label="…" />}
       {/* The same words in both interface languages. */}
       {props.state === HeadwordsListState.LoadFailure && <p class="failure">Aeth rywbeth oi le!</p>}
-      <HeadwordsList {...props} hidden={!listShown} />
+      <HeadwordsList {...props} shown={listShown} />
     </div>
   );
 }
 
 const rowHeight = 56;
 
-function HeadwordsList(props: HeadwordsListWidgetProps & { hidden: boolean }) {
+function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualList(props.headwords.length, scroller, rowHeight);
   // Each new list gets a listbox of its own: fresh rows, measured as they mount, from the top.
@@ -60,40 +60,41 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { hidden: boolean }) {
   }, [props.activeIndex, virtualizer]);
 
   return (
-    // Hidden by visibility, not display, so the list keeps its size and need not be measured again.
-    <div class={props.hidden ? 'headwords headwords-hidden' : 'headwords'} ref={scroller} aria-hidden={props.hidden}>
-      <ul
-        key={generation}
-        id={props.listboxId}
-        class="list"
-        role="listbox"
-        aria-label="Chwilio / Search"
-        style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const headword = props.headwords[item.index];
-          const subtitle = _getLemmaSubtitleWidget(headword.prediction, headword.lemma);
-          return (
-            <li
-              key={item.key}
-              id={optionId(props.listboxId, item.index)}
-              role="option"
-              aria-selected={item.index === props.activeIndex}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              class="list-row virtual-row"
-              style={{ transform: `translateY(${item.start}px)` }}
-              onClick={() => props.onOpen(headword)}
-            >
-              <span class="list-row-text">
-                <span class="list-row-title">{headword.prediction}</span>
-                {subtitle !== undefined && <span class="list-row-subtitle">{subtitle}</span>}
-              </span>
-              <Icon name="chevron_right" />
-            </li>
-          );
-        })}
-      </ul>
+    <div class="headwords" ref={scroller}>
+      {props.shown && (
+        <ul
+          key={generation}
+          id={props.listboxId}
+          class="list"
+          role="listbox"
+          aria-label="Chwilio / Search"
+          style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}
+        >
+          {virtualizer.getVirtualItems().map((item) => {
+            const headword = props.headwords[item.index];
+            const subtitle = _getLemmaSubtitleWidget(headword.prediction, headword.lemma);
+            return (
+              <li
+                key={item.key}
+                id={optionId(props.listboxId, item.index)}
+                role="option"
+                aria-selected={item.index === props.activeIndex}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                class="list-row virtual-row"
+                style={{ transform: `translateY(${item.start}px)` }}
+                onClick={() => props.onOpen(headword)}
+              >
+                <span class="list-row-text">
+                  <span class="list-row-title">{headword.prediction}</span>
+                  {subtitle !== undefined && <span class="list-row-subtitle">{subtitle}</span>}
+                </span>
+                <Icon name="chevron_right" />
+              </li>
+            );
+          })}
+        </ul>
+      )}
     </div>
   );
 }
