@@ -60,7 +60,13 @@ describe('the search screen', () => {
 
   it('moves through the predictions with the keyboard and opens the highlighted one with Enter', async () => {
     await type('cath');
-    await expect.poll(async () => (await predictions(page)).length).toBeGreaterThan(2);
+    // The lists of the shorter texts come first; wait for the one of the whole word.
+    await expect
+      .poll(async () => {
+        const shown = await predictions(page);
+        return shown[0] === 'cath' && shown.length > 2;
+      })
+      .toBe(true);
     const second = (await predictions(page))[1];
     await box().press('ArrowDown');
     await box().press('ArrowDown');
