@@ -146,8 +146,8 @@ function query(store: Store, db: Database, sql: string, params: WasmValue[]): Db
     statement.finalize();
   }
   if (columns.length > 0 && readOnly) {
-    const json = selectJson(db, jsonRowsSql(sql, columns), bind);
-    if (json !== undefined && jsonKeepsValues(json)) return { kind: 'json', json };
+    const json = selectJson(db, jsonRowsSql(sql, columns.length), bind);
+    if (json !== undefined && jsonKeepsValues(json)) return { kind: 'json', columns, json };
   }
   const rows = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
   return { kind: 'rows', rows };

@@ -11,12 +11,16 @@ export type DbRequest =
   | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'download'; url: string; headers: Record<string, string>; targetPath: string; stallTimeoutMs: number };
 
-/** What a request settles with: a query's rows come as one JSON text where possible, a far cheaper message. */
+/**
+ * What a request settles with: a query's rows come where possible as one JSON
+ * text of their columns' values, with the column names beside it, a far
+ * cheaper message than row objects.
+ */
 export type DbResult =
   | { kind: 'none' }
   | { kind: 'boolean'; value: boolean }
   | { kind: 'connection'; connection: number }
-  | { kind: 'json'; json: string }
+  | { kind: 'json'; columns: string[]; json: string }
   | { kind: 'rows'; rows: SqlRow[] };
 
 export type DbReply =

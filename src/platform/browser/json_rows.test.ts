@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { jsonKeepsValues, jsonRowsSql } from './json_rows';
+import type { SqlValue } from '../ports';
+import { jsonKeepsValues, jsonRowsSql, rowsFromColumns } from './json_rows';
 
 // Rows inserted out of order, with ties on the shown text, so a dropped
 // ORDER BY or a re-sorted aggregate shows up as a different row order.
@@ -30,8 +31,8 @@ const english =
 
 function viaJson(sql: string, params: unknown[]): { json: string; rows: unknown } {
   const columns = db.prepare(sql).columns().map((column) => column.name);
-  const json = db.prepare(jsonRowsSql(sql, columns)).pluck().get(...params) as string;
-  return { json, rows: JSON.parse(json) };
+  const json = db.prepare(jsonRowsSql(sql, columns.length)).pluck().get(...params) as string;
+  return { json, rows: rowsFromColumns(columns, JSON.parse(json) as SqlValue[][]) };
 }
 
 describe('jsonRowsSql', () => {
@@ -55,9 +56,25 @@ describe('jsonRowsSql', () => {
     ['a trailing line comment', 'SELECT lemma FROM cy2en ORDER BY lemma DESC -- newest first'],
     ['duplicate column names (the last wins, as in row objects)', 'SELECT lemma AS x, dict_id AS x FROM cy2en ORDER BY rowid DESC'],
     ["quotes in column names", `SELECT lemma AS "it's", dict_id AS [a"b] FROM cy2en ORDER BY lemma`],
+    ['a single column', 'SELECT dict_id FROM cy2en ORDER BY lemma'],
   ])('copes with %s', (_name, sql) => {
     const plain = db.prepare(sql.replace(/;$/, '')).all();
     expect(viaJson(sql, []).rows).toEqual(plain);
+  });
+
+  it.each([
+    ['a blob', "x'00ff'"],
+    ['a blob that reads as binary JSON null', "x'00'"],
+    ['a blob that reads as binary JSON text', "x'1741'"],
+  ])('fails on %s, so the caller falls back to plain rows', (_name, blob) => {
+    expect(() => viaJson(`SELECT lemma, ${blob} AS picture FROM cy2en ORDER BY lemma`, [])).toThrow();
+  });
+
+  // better-sqlite3 drops such a column, so the expectation is written out.
+  it('keeps a column named __proto__ as a value, not as the prototype', () => {
+    const rows = viaJson('SELECT lemma AS "__proto__", rowid AS n FROM cy2en WHERE rowid < 3 ORDER BY rowid', []).rows as object[];
+    expect(rows.map((row) => Object.entries(row))).toEqual([[['__proto__', 'cath'], ['n', 1]], [['__proto__', 'Cymru'], ['n', 2]]]);
+    expect(rows.every((row) => Object.getPrototypeOf(row) === Object.prototype)).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import { rowsFromColumns } from './json_rows';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -106,7 +107,7 @@ class WorkerDatabaseStorage implements DatabaseStorage {
 
   async query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     const result = await this._request({ op: 'query', connection, sql, params: [...params] });
-    if (result.kind === 'json') return JSON.parse(result.json) as SqlRow[];
+    if (result.kind === 'json') return rowsFromColumns(result.columns, JSON.parse(result.json) as SqlValue[][]);
     if (result.kind === 'rows') return result.rows;
     throw new Error(`Unexpected answer to a query: ${result.kind}`);
   }
