@@ -184,6 +184,20 @@ describe('HeadwordsBloc predictions', () => {
     expect(lists.slice(1).map((list) => list[0].prediction)).toEqual(typed);
     expect(words(lists.at(-1)!)).toEqual(['cadeiriau>cadeiriau', 'cadeiriau-match>cadeiriau']);
   });
+  it('keeps the list empty when the box is cleared after a query answered but before its list was drawn', async () => {
+    let answer!: (rows: Headword[]) => void;
+    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const bloc = new HeadwordsBloc();
+    const lists = record(bloc.matchingHeadwords);
+    const states = record(bloc.headwordListState);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    await settle();
+    answer([new Headword('cadair', 'cadair')]);
+    bloc.clear.add('xx');
+    await settle();
+    expect(lists.map(words)).toEqual([[], []]);
+    expect(states).toEqual([L.Initial, L.LoadInProgress, L.LoadInProgress, L.LoadSuccess, L.LoadSuccess]);
+  });
 });
 
 describe('HeadwordsBloc.getMatchingHeadwords', () => {

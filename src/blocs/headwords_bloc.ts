@@ -99,6 +99,7 @@ export class HeadwordsBloc {
     try {
       const ids = await this._preferences.getPreferredDictionaries();
       const result = await this.platform.getMatchingHeadwords(text, language, ids);
+      await nextTask();
       if (!this._cleared) this._matchingHeadwords.add(withTypedTextFirst(text, result));
       this._listState.add(HeadwordsListState.LoadSuccess);
     } catch {
@@ -111,5 +112,15 @@ export class HeadwordsBloc {
 function withTypedTextFirst(text: string, predictions: Headword[]): Headword[] {
   if (text === '') return predictions;
   if (predictions.length > 0 && lowerCase(predictions[0].prediction) === lowerCase(text)) return predictions;
-  return [new Headword(text, text), ...predictions];
+  // concat copies in one block; a spread walks the iterator over tens of thousands of rows.
+  return [new Headword(text, text)].concat(predictions);
+}
+
+/**
+ * Building a long list from the database's answer and drawing it are two long
+ * jobs: publishing in a task of its own lets the page breathe between them.
+ * Timers of equal delay run in the order they were set, so lists keep request order.
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
