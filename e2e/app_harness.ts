@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer, type Route } from '../server/embedded_server';
 import { ensureSampleRelease } from '../server/sample_release';
@@ -99,4 +100,33 @@ export async function waitForSearchScreen(page: Page, timeout = 60_000): Promise
 
 export async function predictions(page: Page): Promise<string[]> {
   return page.locator(`${onTop} [role="option"] .list-row-title`).allTextContents();
+}
+
+export interface AppSession {
+  url: string;
+  page: Page;
+  close(): Promise<void>;
+}
+
+/** The app on its own server and a fresh browser showing its search screen, as most browser tests start. */
+export async function openApp(options: { viewport?: { width: number; height: number }; searchWelsh?: boolean } = {}): Promise<AppSession> {
+  const app = await startApp();
+  const browser = await launchBrowser();
+  const page = await browser.context.newPage();
+  if (options.viewport) await page.setViewportSize(options.viewport);
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+  if (options.searchWelsh) {
+    // The search starts English to Welsh.
+    await page.locator(`${onTop} .search-language`).click();
+    await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+  }
+  return {
+    url: app.url,
+    page,
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
 }

@@ -1,24 +1,16 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
 
-let app: RunningApp;
-let browser: TestBrowser;
+let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-  page = await browser.context.newPage();
-  await page.goto(app.url);
-  await waitForSearchScreen(page);
+  session = await openApp();
+  page = session.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => session?.close());
 
 const box = () => page.locator(`${onTop} [role="combobox"]`);
 const directionButton = () => page.locator(`${onTop} .search-language`);

@@ -1,31 +1,19 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
-import { launchBrowser, type TestBrowser } from './browser';
+import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
-let app: RunningApp;
-let browser: TestBrowser;
+let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-  page = await browser.context.newPage();
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto(app.url);
-  await waitForSearchScreen(page);
-  // The search starts English to Welsh; these tests look Welsh words up.
-  await page.locator(`${onTop} .search-language`).click();
-  await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+  session = await openApp({ viewport: { width: 412, height: 915 }, searchWelsh: true });
+  page = session.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => session?.close());
 
 const box = () => page.locator(`${onTop} [role="combobox"]`);
 const title = () => page.locator(`${onTop} .app-bar-title`).textContent();

@@ -4,27 +4,19 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
-import { launchBrowser, type TestBrowser } from './browser';
+import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
-let app: RunningApp;
-let browser: TestBrowser;
+let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-  page = await browser.context.newPage();
-  await page.goto(app.url);
-  await waitForSearchScreen(page);
+  session = await openApp();
+  page = session.page;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+afterAll(() => session?.close());
 
 const texts = (selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
 
@@ -41,7 +33,7 @@ const overflowing = () =>
 async function startIn(locale: string, width: number, height: number) {
   await page.setViewportSize({ width, height });
   await page.evaluate((locale) => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale })), locale);
-  await page.goto(app.url);
+  await page.goto(session.url);
   await waitForSearchScreen(page);
   // The splash lies over everything for its first 2 s.
   await page.locator('#splash').waitFor({ state: 'detached' });
