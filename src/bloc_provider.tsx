@@ -9,16 +9,9 @@ export function BlocProvider(props: { bloc: ApplicationBloc; children: Component
   return <BlocContext.Provider value={props.bloc}>{props.children}</BlocContext.Provider>;
 }
 
-/** Context consumers re-render exactly when the carried bloc is another object. */
-export function updateShouldNotify(oldBloc: ApplicationBloc, newBloc: ApplicationBloc): boolean {
-  return oldBloc !== newBloc;
-}
-
-/** The nearest provider's bloc; the calling component re-renders when it changes. */
+/** The nearest provider's bloc; Preact re-renders the caller exactly when the provider carries another object. */
 export function useBloc(): ApplicationBloc {
   const bloc = useContext(BlocContext);
   if (!bloc) throw new Error('useBloc called outside a BlocProvider');
   return bloc;
 }
-
-BlocProvider.of = useBloc;
