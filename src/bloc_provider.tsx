@@ -15,3 +15,6 @@ export function useBloc(): ApplicationBloc {
   if (!bloc) throw new Error('useBloc called outside a BlocProvider');
   return bloc;
 }
+
+/** The same lookup under the name screens elsewhere know it by. */
+BlocProvider.of = useBloc;
