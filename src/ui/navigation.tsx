@@ -15,7 +15,8 @@ export interface Navigator {
   depth: number;
 }
 
-const NavigatorContext = createContext<Navigator | undefined>(undefined);
+/** Exported so tests can put a recording navigator in place of the page stack. */
+export const NavigatorContext = createContext<Navigator | undefined>(undefined);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);

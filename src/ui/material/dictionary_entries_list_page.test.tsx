@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../bloc_provider';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../models/dictionary_entry';
@@ -12,20 +11,13 @@ import {
   resultsBody,
   shortenTitle,
 } from './dictionary_entries_list_page';
-import { fakeApplication, recordingNavigator } from './entries_test_support';
-
-const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock('../navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../navigation')>()),
-  useNavigator: () => navigation.current,
-}));
+import { fakeApplication, recordingNavigator, renderInApp } from './entries_test_support';
 
 let app: ReturnType<typeof fakeApplication>;
 let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
   app = fakeApplication();
   navigator = recordingNavigator();
-  navigation.current = navigator;
 });
 afterEach(cleanup);
 
@@ -44,11 +36,7 @@ const finished = (dictionaries: Dictionary[], resultType = 'simple') =>
 const waiting = () => new DictionaryEntriesResult();
 
 function showPage() {
-  return render(
-    <BlocProvider bloc={app.bloc}>
-      <DictionaryEntriesListPage />
-    </BlocProvider>,
-  ).container;
+  return renderInApp(app, navigator, <DictionaryEntriesListPage />).container;
 }
 
 const tileTitles = (page: Element) => [...page.querySelectorAll('details > summary')].map((title) => title.textContent);

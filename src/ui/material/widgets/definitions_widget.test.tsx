@@ -1,31 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../bloc_provider';
-import { fakeApplication, recordingNavigator } from '../entries_test_support';
+import { cleanup, fireEvent } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeApplication, recordingNavigator, renderInApp } from '../entries_test_support';
 import { DefinitionsWidget } from './definitions_widget';
-
-const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock('../../navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../navigation')>()),
-  useNavigator: () => navigation.current,
-}));
 
 let app: ReturnType<typeof fakeApplication>;
 let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
   app = fakeApplication();
   navigator = recordingNavigator();
-  navigation.current = navigator;
 });
 afterEach(cleanup);
 
 function show(definition: string, languageCode = 'cy') {
-  return render(
-    <BlocProvider bloc={app.bloc}>
-      <DefinitionsWidget definition={definition} languageCode={languageCode} />
-    </BlocProvider>,
-  ).container;
+  return renderInApp(app, navigator, <DefinitionsWidget definition={definition} languageCode={languageCode} />).container;
 }
 
 describe('DefinitionsWidget', () => {

@@ -1,27 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../bloc_provider';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TermEntry } from '../../../models/dictionary_entry';
 import type { PageRoute } from '../../navigation';
-import { fakeApplication, recordingNavigator } from '../entries_test_support';
+import { fakeApplication, recordingNavigator, renderInApp } from '../entries_test_support';
 import { SettingsInformationPage } from '../settings_information_page';
 import { HeadwordWidget } from './headword_widget';
 import { TranslationsWidget } from './translations_widget';
-
-const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock('../../navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../navigation')>()),
-  useNavigator: () => navigation.current,
-}));
 
 let app: ReturnType<typeof fakeApplication>;
 let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
   app = fakeApplication();
   navigator = recordingNavigator();
-  navigation.current = navigator;
 });
 afterEach(cleanup);
 
@@ -29,7 +21,7 @@ const term = (text: string, partOfSpeech = '', plural = '', disambiguator = '') 
   new TermEntry(text, partOfSpeech, plural, disambiguator);
 
 function mount(node: VNode) {
-  return render(<BlocProvider bloc={app.bloc}>{node}</BlocProvider>).container;
+  return renderInApp(app, navigator, node).container;
 }
 
 function firstLine(block: Element): string[] {

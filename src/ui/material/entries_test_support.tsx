@@ -1,13 +1,16 @@
 // Shared by the results page's component tests: an ApplicationBloc stand-in
 // whose outputs the test drives and whose inputs it records.
+import { render } from '@testing-library/preact';
+import type { VNode } from 'preact';
 import { vi } from 'vitest';
+import { BlocProvider } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
 import { DictionaryEntriesResult, type SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { LocalizationBloc } from '../../blocs/localization_bloc';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory/index';
 import { installPlatform } from '../../platform/platform';
 import { Output } from '../../streams/output';
-import type { Navigator, PageRoute } from '../navigation';
+import { NavigatorContext, type Navigator, type PageRoute } from '../navigation';
 
 export function fakeApplication() {
   const platform: MemoryPlatform = createMemoryPlatform({ launcher: { openUrl: vi.fn(async () => true) } });
@@ -47,4 +50,13 @@ export function recordingNavigator() {
     depth: 1,
   };
   return navigator satisfies Navigator;
+}
+
+/** Renders a piece of the results page with the stand-in application and a recording navigator. */
+export function renderInApp(app: ReturnType<typeof fakeApplication>, navigator: Navigator, node: VNode) {
+  return render(
+    <BlocProvider bloc={app.bloc}>
+      <NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>
+    </BlocProvider>,
+  );
 }
