@@ -43,6 +43,8 @@ describe('the search screen', () => {
     await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('cath fach');
     expect(new URL(page.url()).searchParams.get('lang')).toBe('cy');
     await page.locator(onTop, { hasText: 'kitten' }).waitFor();
+    // The search screen keeps its rows while hidden, so going back never shows an empty list.
+    expect(await page.locator('.page[hidden] [role="option"]').count()).toBeGreaterThan(0);
 
     await page.goBack();
     await waitForSearchScreen(page);
