@@ -1,10 +1,11 @@
 // Test helpers: a stand-in application object whose outputs tests drive and whose inputs they read.
 import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import { vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
 import type { ApplicationBloc } from '../blocs/application_bloc';
 import { ApplicationState } from '../blocs/application_state';
-import type { SearchParameters } from '../blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { Headword } from '../models/headword';
@@ -12,7 +13,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import type { Platform } from '../platform/ports';
 import { Output } from '../streams/output';
-import { PageStack } from './navigation';
+import { NavigatorContext, PageStack, type Navigator, type PageRoute } from './navigation';
 
 export class RecordingSink<T> {
   readonly values: T[] = [];
@@ -28,7 +29,7 @@ export interface Status {
 }
 
 export function createFakeBloc(overrides: Partial<Platform> = {}) {
-  const memory: MemoryPlatform = createMemoryPlatform(overrides);
+  const memory: MemoryPlatform = createMemoryPlatform({ launcher: { openUrl: vi.fn(async () => true) }, ...overrides });
   installPlatform(memory);
   const outputs = {
     applicationState: new Output(ApplicationState.ApplicationStartingUp),
@@ -37,6 +38,11 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     headwordListState: new Output(HeadwordsListState.Initial),
     searchLanguage: new Output('en'),
     dictionariesStatus: new Output(new Map<number, Status>([[0, { dictId: 0, name: '', selected: true }]])),
+    matchedLemma: new Output(''),
+    entries: new Output(new DictionaryEntriesResult()),
+    extraEntries: new Output(new DictionaryEntriesResult()),
+    isSearchOnline: new Output(false),
+    hasInternetConnection: new Output(false),
   };
   const inputs = {
     requestMatchingHeadwordsList: new RecordingSink<SearchParameters>(),
@@ -44,13 +50,15 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     clear: new RecordingSink<unknown>(),
     requestDictionaryEntriesList: new RecordingSink<SearchParameters>(),
     toggleDictionaryStatus: new RecordingSink<number>(),
+    changeSearchOnlineState: new RecordingSink<boolean>(),
   };
+  const localizationBloc = new LocalizationBloc();
   const bloc = {
     version: '1.2.0',
     buildNumber: '7',
     applicationState: outputs.applicationState.stream,
     activityProgress: outputs.activityProgress.stream,
-    localizationBloc: new LocalizationBloc(),
+    localizationBloc,
     headwordsBloc: {
       matchingHeadwords: outputs.matchingHeadwords.stream,
       headwordListState: outputs.headwordListState.stream,
@@ -59,13 +67,47 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       toggleSearchLanguage: inputs.toggleSearchLanguage,
       clear: inputs.clear,
     },
-    dictionaryEntriesBloc: { requestDictionaryEntriesList: inputs.requestDictionaryEntriesList },
+    dictionaryEntriesBloc: {
+      requestDictionaryEntriesList: inputs.requestDictionaryEntriesList,
+      matchedLemma: outputs.matchedLemma.stream,
+      matchingDictionaryEntries: outputs.entries.stream,
+      matchingExtraDictionaryEntries: outputs.extraEntries.stream,
+    },
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,
       toggleDictionaryStatus: inputs.toggleDictionaryStatus,
     },
+    isSearchOnline: outputs.isSearchOnline.stream,
+    hasInternetConnection: outputs.hasInternetConnection.stream,
+    changeSearchOnlineState: inputs.changeSearchOnlineState,
   };
-  return { bloc: bloc as unknown as ApplicationBloc, outputs, inputs, platform: memory };
+  /** Switches the interface language as the settings page does, and waits until it is published. */
+  const switchLanguage = async (locale: string) => {
+    localizationBloc.requestSwitchLanguage.add(locale);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { bloc: bloc as unknown as ApplicationBloc, outputs, inputs, platform: memory, switchLanguage };
+}
+
+export type FakeBloc = ReturnType<typeof createFakeBloc>;
+
+export function recordingNavigator() {
+  const navigator = {
+    push: vi.fn<(route: PageRoute) => void>(),
+    replace: vi.fn<(route: PageRoute) => void>(),
+    back: vi.fn<() => void>(),
+    depth: 1,
+  };
+  return navigator satisfies Navigator;
+}
+
+/** Renders a piece of a page with the stand-in application and a recording navigator. */
+export function renderWithNavigator(app: FakeBloc, navigator: Navigator, node: VNode) {
+  return render(
+    <BlocProvider bloc={app.bloc}>
+      <NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>
+    </BlocProvider>,
+  );
 }
 
 /** Renders a page the way the app does: under the provider, at the bottom of a page stack. */

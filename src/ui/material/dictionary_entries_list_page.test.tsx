@@ -11,12 +11,12 @@ import {
   resultsBody,
   shortenTitle,
 } from './dictionary_entries_list_page';
-import { fakeApplication, recordingNavigator, renderInApp } from './entries_test_support';
+import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../test_support';
 
-let app: ReturnType<typeof fakeApplication>;
+let app: FakeBloc;
 let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
-  app = fakeApplication();
+  app = createFakeBloc();
   navigator = recordingNavigator();
 });
 afterEach(cleanup);
@@ -36,7 +36,7 @@ const finished = (dictionaries: Dictionary[], resultType = 'simple') =>
 const waiting = () => new DictionaryEntriesResult();
 
 function showPage() {
-  return renderInApp(app, navigator, <DictionaryEntriesListPage />).container;
+  return renderWithNavigator(app, navigator, <DictionaryEntriesListPage />).container;
 }
 
 const tileTitles = (page: Element) => [...page.querySelectorAll('details > summary')].map((title) => title.textContent);
@@ -88,24 +88,24 @@ describe('DictionaryEntriesListPage', () => {
 
   it('shows one tile per dictionary in result order and the extra tile last, however often it redraws', async () => {
     const result = finished([dictionary(7, 'Geiriadur A', 'cath'), dictionary(3, 'Geiriadur B', 'cath', 'cath fawr')]);
-    app.main.add(result);
+    app.outputs.entries.add(result);
     const page = showPage();
     expect(tileTitles(page)).toEqual(['Geiriadur A', 'Geiriadur B', 'Canlyniadau Ychwanegol']);
     expect(page.querySelectorAll('details')[1].querySelectorAll('.entry')).toHaveLength(2);
-    await act(() => app.main.add(result));
-    await act(() => app.matchedLemma.add('cath'));
+    await act(() => app.outputs.entries.add(result));
+    await act(() => app.outputs.matchedLemma.add('cath'));
     expect(tileTitles(page)).toEqual(['Geiriadur A', 'Geiriadur B', 'Canlyniadau Ychwanegol']);
   });
 
   it('fills the extra tile with entries naming their dictionary, or a 36 by 36 box', async () => {
-    app.main.add(finished([dictionary(1, 'A', 'cath')]));
+    app.outputs.entries.add(finished([dictionary(1, 'A', 'cath')]));
     const page = showPage();
     const extraTile = () => page.querySelector('.extra-results-tile')!;
     expect(extraTile().querySelector('.extra-results-box .spinner')).not.toBeNull();
-    await act(() => app.extra.add(finished([], 'general')));
+    await act(() => app.outputs.extraEntries.add(finished([], 'general')));
     const box = extraTile().querySelector<HTMLElement>('.extra-results-box')!;
     expect([box.style.width, box.style.height, box.childElementCount]).toEqual(['36px', '36px', 0]);
-    await act(() => app.extra.add(finished([dictionary(2, 'B', 'cath fach', 'cath fawr')], 'general')));
+    await act(() => app.outputs.extraEntries.add(finished([dictionary(2, 'B', 'cath fach', 'cath fawr')], 'general')));
     expect(extraTile().querySelector('.extra-results-box')).toBeNull();
     expect([...extraTile().querySelectorAll('.name-and-tags')].map((line) => line.textContent)).toEqual(['B', 'B']);
   });
@@ -114,29 +114,29 @@ describe('DictionaryEntriesListPage', () => {
     ['cy', 'Heb ddod o hyd i unrhyw ganlyniadau.'],
     ['en', 'No entries found.'],
   ])('says there are no results in %s', async (locale, text) => {
-    app.locale.add(locale);
-    app.main.add(finished([]));
-    app.extra.add(finished([], 'general'));
+    await app.switchLanguage(locale);
+    app.outputs.entries.add(finished([]));
+    app.outputs.extraEntries.add(finished([], 'general'));
     expect(showPage().querySelector('.no-results')?.textContent).toBe(text);
   });
 
   it('keeps a collapsed tile collapsed when the same result redraws, and opens a new result', async () => {
     const first = dictionary(1, 'A', 'cath');
-    app.main.add(finished([first, dictionary(2, 'B', 'cath')]));
+    app.outputs.entries.add(finished([first, dictionary(2, 'B', 'cath')]));
     const page = showPage();
     const tile = () => page.querySelector('details') as HTMLDetailsElement;
     tile().open = false;
     fireEvent(tile(), new Event('toggle'));
     // The same Dictionary objects in a new list, as a redraw or a scroll back would bring.
-    await act(() => app.main.add(finished([first, dictionary(3, 'C', 'cath')])));
+    await act(() => app.outputs.entries.add(finished([first, dictionary(3, 'C', 'cath')])));
     expect(tile().open).toBe(false);
-    await act(() => app.main.add(finished([dictionary(1, 'A', 'cath')])));
+    await act(() => app.outputs.entries.add(finished([dictionary(1, 'A', 'cath')])));
     expect(tile().open).toBe(true);
   });
 
   it('shortens a long title on a narrow screen', async () => {
     window.innerWidth = 411;
-    app.matchedLemma.add('cathod-bach-y-mynydd');
+    app.outputs.matchedLemma.add('cathod-bach-y-mynydd');
     const page = showPage();
     expect(page.querySelector('.app-bar-title')?.textContent).toBe('cathod-bach-y-m...');
     window.innerWidth = 412;
@@ -150,13 +150,13 @@ describe('DictionaryEntriesListPage', () => {
     [false, true, false],
     [true, true, true],
   ])('online %s with connection %s shows the switch on: %s; a tap asks, the switch waits', async (online, connected, on) => {
-    app.isSearchOnline.add(online);
-    app.hasInternetConnection.add(connected);
+    app.outputs.isSearchOnline.add(online);
+    app.outputs.hasInternetConnection.add(connected);
     const page = showPage();
     const toggle = page.querySelector('input[role="switch"]') as HTMLInputElement;
     expect(toggle.checked).toBe(on);
     await act(() => void fireEvent.click(toggle));
-    expect(app.onlineRequests).toEqual([!on]);
+    expect(app.inputs.changeSearchOnlineState.values).toEqual([!on]);
     expect(toggle.checked).toBe(on);
   });
 });
@@ -167,13 +167,13 @@ describe('openResultsFromAddress', () => {
     ['?q=t%C5%B7&lang=xx', { lemma: 'tŷ', language: '' }, '?q=t%C5%B7'],
   ])('looks %s up and pushes its page', (query, search, address) => {
     expect(openResultsFromAddress(app.bloc, navigator, query)).toBe(true);
-    expect(app.lookups).toEqual([search]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]);
     expect(navigator.push).toHaveBeenCalledWith(expect.objectContaining({ search: address }));
   });
 
   it.each(['', '?lang=cy', '?q='])('does nothing for %j', (query) => {
     expect(openResultsFromAddress(app.bloc, navigator, query)).toBe(false);
-    expect(app.lookups).toEqual([]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
     expect(navigator.push).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import { Headword } from '../../models/headword';
-import { createFakeBloc, renderPage } from '../test_support';
+import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
 import { SearchScreenHomePage } from './search_screen_home_page';
 import { controller } from './widgets/search_text_box_widget';
 
@@ -40,7 +40,7 @@ function renderSearch() {
   return { ...fake, box };
 }
 
-async function publish(fake: ReturnType<typeof createFakeBloc>, headwords: Headword[]) {
+async function publish(fake: FakeBloc, headwords: Headword[]) {
   await act(() => {
     fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress);
     fake.outputs.matchingHeadwords.add(headwords);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../bloc_provider';
 import { Dictionary } from '../../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../../models/dictionary_entry';
-import { fakeApplication, recordingNavigator } from '../entries_test_support';
+import { createFakeBloc, type FakeBloc, recordingNavigator } from '../../test_support';
 import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
 
 const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
@@ -13,9 +13,9 @@ vi.mock('../../navigation', async (importOriginal) => ({
   useNavigator: () => navigation.current,
 }));
 
-let app: ReturnType<typeof fakeApplication>;
+let app: FakeBloc;
 beforeEach(() => {
-  app = fakeApplication();
+  app = createFakeBloc();
   navigation.current = recordingNavigator();
 });
 afterEach(cleanup);
@@ -61,7 +61,7 @@ describe('DictionaryEntryTileWidget', () => {
 
   it('follows the interface language for the key page', async () => {
     const block = show(entry(''), '', false);
-    await act(() => app.locale.add('en'));
+    await act(() => app.switchLanguage('en'));
     block.querySelector('button')!.click();
     const route = (navigation.current as ReturnType<typeof recordingNavigator>).push.mock.calls[0][0];
     expect(route.render().props).toMatchObject({ assetPath: 'assets/markdown/en/key.md' });

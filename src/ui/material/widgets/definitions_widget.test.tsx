@@ -1,19 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeApplication, recordingNavigator, renderInApp } from '../entries_test_support';
+import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
 import { DefinitionsWidget } from './definitions_widget';
 
-let app: ReturnType<typeof fakeApplication>;
+let app: FakeBloc;
 let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
-  app = fakeApplication();
+  app = createFakeBloc();
   navigator = recordingNavigator();
 });
 afterEach(cleanup);
 
 function show(definition: string, languageCode = 'cy') {
-  return renderInApp(app, navigator, <DefinitionsWidget definition={definition} languageCode={languageCode} />).container;
+  return renderWithNavigator(app, navigator, <DefinitionsWidget definition={definition} languageCode={languageCode} />).container;
 }
 
 describe('DefinitionsWidget', () => {
@@ -30,7 +30,7 @@ describe('DefinitionsWidget', () => {
     expect(link.textContent).toBe('cath');
     expect(link.getAttribute('href')).toBe('?q=cath&lang=en');
     fireEvent.click(link);
-    expect(app.lookups).toEqual([{ lemma: 'cath', language: 'en' }]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: 'cath', language: 'en' }]);
     expect(navigator.replace).toHaveBeenCalledWith(expect.objectContaining({ search: '?q=cath&lang=en' }));
     expect(navigator.push).not.toHaveBeenCalled();
   });
@@ -41,7 +41,7 @@ describe('DefinitionsWidget', () => {
     expect(link.getAttribute('rel')).toContain('noopener');
     fireEvent.click(link);
     expect(app.platform.launcher.openUrl).toHaveBeenCalledWith('https://example.org/a');
-    expect(app.lookups).toEqual([]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
     expect(block.textContent).toBe('see the site after ');
   });
 

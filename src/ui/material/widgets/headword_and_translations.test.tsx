@@ -4,15 +4,15 @@ import type { VNode } from 'preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TermEntry } from '../../../models/dictionary_entry';
 import type { PageRoute } from '../../navigation';
-import { fakeApplication, recordingNavigator, renderInApp } from '../entries_test_support';
+import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
 import { SettingsInformationPage } from '../settings_information_page';
 import { HeadwordWidget } from './headword_widget';
 import { TranslationsWidget } from './translations_widget';
 
-let app: ReturnType<typeof fakeApplication>;
+let app: FakeBloc;
 let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
-  app = fakeApplication();
+  app = createFakeBloc();
   navigator = recordingNavigator();
 });
 afterEach(cleanup);
@@ -21,7 +21,7 @@ const term = (text: string, partOfSpeech = '', plural = '', disambiguator = '') 
   new TermEntry(text, partOfSpeech, plural, disambiguator);
 
 function mount(node: VNode) {
-  return renderInApp(app, navigator, node).container;
+  return renderWithNavigator(app, navigator, node).container;
 }
 
 function firstLine(block: Element): string[] {
@@ -85,7 +85,7 @@ describe('TranslationsWidget', () => {
   ])('looks a translation of a %s entry up in %s and replaces the results page', (language, other) => {
     const block = mount(<TranslationsWidget translations={[term('cat'), term('moggy')]} language={language} locale="cy" />);
     fireEvent.click(block.querySelectorAll('a')[1]);
-    expect(app.lookups).toEqual([{ lemma: 'moggy', language: other }]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: 'moggy', language: other }]);
     expect(navigator.replace).toHaveBeenCalledWith(expect.objectContaining({ search: `?q=moggy&lang=${other}` }));
   });
 
@@ -93,6 +93,6 @@ describe('TranslationsWidget', () => {
     const block = mount(<TranslationsWidget translations={[term('cath', 'eb')]} language="en" locale="en" />);
     fireEvent.click(block.querySelector('button')!);
     expect(navigator.push).toHaveBeenCalledTimes(1);
-    expect(app.lookups).toEqual([]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
   });
 });
