@@ -46,10 +46,11 @@ async function statementsOf(run: () => Promise<unknown>): Promise<[string, reado
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function measure(label: string, run: () => Promise<unknown[]>): Promise<number> {
-  const statements = await statementsOf(run);
+  // Compiled once, as the app's connection keeps them, so only running them is timed.
+  const statements = (await statementsOf(run)).map(([sql, params]) => [raw.prepare(sql), params] as const);
   const direct = () => {
     let rows = 0;
-    for (const [sql, params] of statements) rows += raw.prepare(sql).all(...params).length;
+    for (const [statement, params] of statements) rows += statement.all(...params).length;
     return rows;
   };
   const app: number[] = [];

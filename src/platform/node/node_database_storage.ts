@@ -5,12 +5,30 @@ import { join } from 'node:path';
 import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import { nodeDownload } from './node_download';
 
+/** The app sends a handful of distinct statements; their compiled forms are kept for reuse. */
+const PREPARED_LIMIT = 64;
+
 /** better-sqlite3 answers synchronously, so statements are trivially answered in issue order. */
 class NodeSqlConnection implements SqlConnection {
+  private readonly _prepared = new Map<string, Database.Statement>();
+
   constructor(readonly db: Database.Database) {}
 
   async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.db.prepare(sql).all(...params) as SqlRow[];
+    return this._statement(sql).all(...params) as SqlRow[];
+  }
+
+  private _statement(sql: string): Database.Statement {
+    let statement = this._prepared.get(sql);
+    if (statement) {
+      // Re-inserted so the map's order runs from least to most recently used.
+      this._prepared.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this._prepared.size >= PREPARED_LIMIT) this._prepared.delete(this._prepared.keys().next().value as string);
+    }
+    this._prepared.set(sql, statement);
+    return statement;
   }
 }
 
