@@ -5,7 +5,7 @@ import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from
 import type { SqlRow } from '../ports';
 import { freshPoolName, loadNames, orphanedPoolFiles, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
-import { jsonKeepsValues, jsonRowsSql } from './json_rows';
+import { jsonColumnsSql, jsonKeepsValues } from './json_rows';
 import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
@@ -146,18 +146,18 @@ function query(store: Store, db: Database, sql: string, params: WasmValue[]): Db
     statement.finalize();
   }
   if (columns.length > 0 && readOnly) {
-    const json = selectJson(db, jsonRowsSql(sql, columns.length), bind);
-    if (json !== undefined && jsonKeepsValues(json)) return { kind: 'json', columns, json };
+    const json = selectJsonColumns(db, jsonColumnsSql(sql, columns.length), bind);
+    if (json !== undefined && json.every(jsonKeepsValues)) return { kind: 'json', columns, json };
   }
   const rows = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
   return { kind: 'rows', rows };
 }
 
 /** Undefined when SQLite cannot wrap the statement (several statements, blobs in the result): the plain path then runs it. */
-function selectJson(db: Database, sql: string, bind: WasmValue[] | undefined): string | undefined {
+function selectJsonColumns(db: Database, sql: string, bind: WasmValue[] | undefined): string[] | undefined {
   try {
-    const value = db.selectValue(sql, bind);
-    return typeof value === 'string' ? value : undefined;
+    const values = db.selectArray(sql, bind);
+    return values?.every((value) => typeof value === 'string') ? (values as string[]) : undefined;
   } catch {
     return undefined;
   }

@@ -13,14 +13,14 @@ export type DbRequest =
 
 /**
  * What a request settles with: a query's rows come where possible as one JSON
- * text of their columns' values, with the column names beside it, a far
+ * text per column of its values, with the column names beside them, a far
  * cheaper message than row objects.
  */
 export type DbResult =
   | { kind: 'none' }
   | { kind: 'boolean'; value: boolean }
   | { kind: 'connection'; connection: number }
-  | { kind: 'json'; columns: string[]; json: string }
+  | { kind: 'json'; columns: string[]; json: string[] }
   | { kind: 'rows'; rows: SqlRow[] };
 
 export type DbReply =

@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { SqlValue } from '../ports';
-import { jsonKeepsValues, jsonRowsSql, rowsFromColumns } from './json_rows';
+import { jsonColumnsSql, jsonKeepsValues, rowsFromJsonColumns } from './json_rows';
 
 // Rows inserted out of order, with ties on the shown text, so a dropped
 // ORDER BY or a re-sorted aggregate shows up as a different row order.
@@ -29,26 +28,38 @@ const english =
   ' FROM en2cy AS e  WHERE e.keystrokes  >= ?  AND e.keystrokes < ?  AND dict_id IN (1, 2) ' +
   ' GROUP BY prediction, lemma  ORDER BY prediction ';
 
-function viaJson(sql: string, params: unknown[]): { json: string; rows: unknown } {
+async function viaJson(sql: string, params: unknown[], pause = async () => undefined): Promise<{ json: string[]; rows: unknown }> {
   const columns = db.prepare(sql).columns().map((column) => column.name);
-  const json = db.prepare(jsonRowsSql(sql, columns.length)).pluck().get(...params) as string;
-  return { json, rows: rowsFromColumns(columns, JSON.parse(json) as SqlValue[][]) };
+  const json = db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[];
+  return { json, rows: await rowsFromJsonColumns(columns, json, pause) };
 }
 
-describe('jsonRowsSql', () => {
+describe('jsonColumnsSql', () => {
   it.each([
     ['Welsh predictions for "ca"', welsh, ['ca', 'cb', 'ca']],
     ['Welsh predictions for "c"', welsh, ['c', 'd', 'c']],
     ['English predictions for "ca"', english, ['ca', 'cb']],
     ['English predictions for everything', english, ['', '\uffff']],
-  ])('returns the same rows in the same order as the plain statement: %s', (_name, sql, params) => {
+  ])('returns the same rows in the same order as the plain statement: %s', async (_name, sql, params) => {
     const plain = db.prepare(sql).all(...params);
     expect(plain.length).toBeGreaterThan(2);
-    expect(viaJson(sql, params).rows).toEqual(plain);
+    expect((await viaJson(sql, params)).rows).toEqual(plain);
   });
 
-  it('gives an empty array when nothing matches', () => {
-    expect(viaJson(welsh, ['x', 'y', 'x']).rows).toEqual([]);
+  it('gives an empty array when nothing matches', async () => {
+    expect((await viaJson(welsh, ['x', 'y', 'x'])).rows).toEqual([]);
+  });
+
+  it('builds a large result in slices with pauses between them, and a small one without', async () => {
+    const counted = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT i, printf(\'w%05d\', i) AS word FROM n ORDER BY i DESC';
+    let pauses = 0;
+    const pause = async () => void pauses++;
+    const large = await viaJson(counted, [20_000], pause);
+    expect(large.rows).toEqual(db.prepare(counted).all(20_000));
+    expect(pauses).toBeGreaterThanOrEqual(2);
+    pauses = 0;
+    await viaJson(counted, [500], pause);
+    expect(pauses).toBe(0);
   });
 
   it.each([
@@ -57,22 +68,22 @@ describe('jsonRowsSql', () => {
     ['duplicate column names (the last wins, as in row objects)', 'SELECT lemma AS x, dict_id AS x FROM cy2en ORDER BY rowid DESC'],
     ["quotes in column names", `SELECT lemma AS "it's", dict_id AS [a"b] FROM cy2en ORDER BY lemma`],
     ['a single column', 'SELECT dict_id FROM cy2en ORDER BY lemma'],
-  ])('copes with %s', (_name, sql) => {
+  ])('copes with %s', async (_name, sql) => {
     const plain = db.prepare(sql.replace(/;$/, '')).all();
-    expect(viaJson(sql, []).rows).toEqual(plain);
+    expect((await viaJson(sql, [])).rows).toEqual(plain);
   });
 
   it.each([
     ['a blob', "x'00ff'"],
     ['a blob that reads as binary JSON null', "x'00'"],
     ['a blob that reads as binary JSON text', "x'1741'"],
-  ])('fails on %s, so the caller falls back to plain rows', (_name, blob) => {
-    expect(() => viaJson(`SELECT lemma, ${blob} AS picture FROM cy2en ORDER BY lemma`, [])).toThrow();
+  ])('fails on %s, so the caller falls back to plain rows', async (_name, blob) => {
+    await expect(viaJson(`SELECT lemma, ${blob} AS picture FROM cy2en ORDER BY lemma`, [])).rejects.toThrow();
   });
 
   // better-sqlite3 drops such a column, so the expectation is written out.
-  it('keeps a column named __proto__ as a value, not as the prototype', () => {
-    const rows = viaJson('SELECT lemma AS "__proto__", rowid AS n FROM cy2en WHERE rowid < 3 ORDER BY rowid', []).rows as object[];
+  it('keeps a column named __proto__ as a value, not as the prototype', async () => {
+    const rows = (await viaJson('SELECT lemma AS "__proto__", rowid AS n FROM cy2en WHERE rowid < 3 ORDER BY rowid', [])).rows as object[];
     expect(rows.map((row) => Object.entries(row))).toEqual([[['__proto__', 'cath'], ['n', 1]], [['__proto__', 'Cymru'], ['n', 2]]]);
     expect(rows.every((row) => Object.getPrototypeOf(row) === Object.prototype)).toBe(true);
   });
@@ -86,9 +97,9 @@ describe('jsonKeepsValues', () => {
     ['an integer beyond 2^53', 'SELECT 9007199254740993 AS i', false],
     ['a real that needs 17 digits', 'SELECT 1.0 / 3 AS r', false],
     ['a real with digits on both sides of the point', 'SELECT 12345.678901234567 AS r', false],
-  ])('%s', (_name, sql, keeps) => {
-    const { json, rows } = viaJson(sql, []);
-    expect(jsonKeepsValues(json)).toBe(keeps);
+  ])('%s', async (_name, sql, keeps) => {
+    const { json, rows } = await viaJson(sql, []);
+    expect(json.every(jsonKeepsValues)).toBe(keeps);
     if (keeps) expect(rows).toEqual(db.prepare(sql).all());
   });
 });

@@ -2,28 +2,29 @@ import type { SqlRow, SqlValue } from '../ports';
 
 // Pulling a large result out of SQLite one value at a time costs far more than
 // the statement itself, so a read-only SELECT is wrapped to let SQLite build
-// the whole result as one JSON text, which also crosses to the page as one
-// string instead of thousands of cloned objects. The text holds one array per
-// column, with the column names sent once beside it: no key repeated on every
-// row, and arrays of one kind of value, are the cheapest JSON to parse on the
-// page, where the row objects are then built in one loop.
+// each column of the result as one JSON text, and these few strings cross to
+// the page instead of thousands of cloned objects. Arrays of one kind of value
+// are the cheapest JSON to parse, the column names are sent once beside them,
+// and the page parses one column at a time and builds the row objects in
+// slices, each in a task of its own, so a first letter's tens of thousands of
+// rows never hold the page still for long.
 
 /**
- * The statement wrapped so that it yields a JSON array of its columns, each an
+ * The statement wrapped so that it yields one row: for each column, a JSON
  * array of that column's values in row order. The CTE's column list names the
  * columns by position, so duplicate or odd column names cannot clash; the line
  * breaks keep a trailing comment from swallowing the closing parenthesis. All
  * the aggregates share one pass over the rows. Without an outer ORDER BY or
  * join, SQLite keeps the inner ORDER BY and feeds the aggregates in that order.
  */
-export function jsonRowsSql(sql: string, columnCount: number): string {
+export function jsonColumnsSql(sql: string, columnCount: number): string {
   const slots = Array.from({ length: columnCount }, (_, i) => `c${i}`);
   // A blob that happens to read as binary JSON would slip in as a wrong value,
   // so every blob fails the statement instead (json('') raises) and the caller
   // falls back to plain rows.
   const columns = slots.map((slot) => `json_group_array(iif(typeof(${slot}) = 'blob', json(''), ${slot}))`);
   const body = sql.replace(/[\s;]+$/, '');
-  return `WITH q(${slots.join(', ')}) AS (\n${body}\n) SELECT '[' || ${columns.join(" || ',' || ")} || ']' FROM q`;
+  return `WITH q(${slots.join(', ')}) AS (\n${body}\n) SELECT ${columns.join(', ')} FROM q`;
 }
 
 /**
@@ -36,15 +37,33 @@ export function jsonKeepsValues(json: string): boolean {
   return !/[0-9][0-9.]{14}/.test(json);
 }
 
-/** Row objects from the columns of `jsonRowsSql`; with duplicate names the last column wins, as in plain rows. */
-export function rowsFromColumns(names: readonly string[], columns: readonly (readonly SqlValue[])[]): SqlRow[] {
+// A slice this size is built in a few milliseconds even on a slow phone.
+const ROWS_PER_SLICE = 8_192;
+// Parsing a column text this long takes about as long as building a slice.
+const LONG_COLUMN_TEXT = 256 * 1024;
+
+/**
+ * Row objects from the column texts of `jsonColumnsSql`, with `pause` between
+ * the long steps; a small result is built without pausing. With duplicate
+ * names the last column wins, as in plain rows.
+ */
+export async function rowsFromJsonColumns(names: readonly string[], texts: readonly string[], pause: () => Promise<void>): Promise<SqlRow[]> {
+  const columns: SqlValue[][] = [];
+  for (const text of texts) {
+    if (columns.length > 0 && text.length > LONG_COLUMN_TEXT) await pause();
+    columns.push(JSON.parse(text) as SqlValue[]);
+  }
   const rows: SqlRow[] = new Array<SqlRow>(columns[0].length);
   // Assigning "__proto__" would set the prototype instead of a column.
   const set = names.includes('__proto__') ? defineColumn : assignColumn;
-  for (let r = 0; r < rows.length; r++) {
-    const row: SqlRow = {};
-    for (let c = 0; c < names.length; c++) set(row, names[c], columns[c][r]);
-    rows[r] = row;
+  for (let start = 0; start < rows.length; start += ROWS_PER_SLICE) {
+    if (start > 0) await pause();
+    const end = Math.min(rows.length, start + ROWS_PER_SLICE);
+    for (let r = start; r < end; r++) {
+      const row: SqlRow = {};
+      for (let c = 0; c < names.length; c++) set(row, names[c], columns[c][r]);
+      rows[r] = row;
+    }
   }
   return rows;
 }

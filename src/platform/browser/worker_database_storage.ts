@@ -1,6 +1,7 @@
 import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
-import { rowsFromColumns } from './json_rows';
+import { rowsFromJsonColumns } from './json_rows';
+import { nextTask } from './next_task';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -26,10 +27,12 @@ export function createWorkerDatabaseStorage(options: WorkerDatabaseStorageOption
   return new WorkerDatabaseStorage(worker, options);
 }
 
-class WorkerDatabaseStorage implements DatabaseStorage {
+export class WorkerDatabaseStorage implements DatabaseStorage {
   private readonly _pending = new Map<number, Pending>();
   private readonly _connections = new Map<string, Promise<SqlConnection>>();
   private _lastId = 0;
+  // Settles once every answer so far is decoded; see query().
+  private _decoded: Promise<unknown> = Promise.resolve();
   private _failure: Error | undefined;
   private _askedToPersist = false;
 
@@ -105,11 +108,19 @@ class WorkerDatabaseStorage implements DatabaseStorage {
     this._persistOnce();
   }
 
-  async query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const result = await this._request({ op: 'query', connection, sql, params: [...params] });
-    if (result.kind === 'json') return rowsFromColumns(result.columns, JSON.parse(result.json) as SqlValue[][]);
-    if (result.kind === 'rows') return result.rows;
-    throw new Error(`Unexpected answer to a query: ${result.kind}`);
+  /**
+   * A large answer is decoded over several tasks, so answers are decoded one
+   * after another in the order they were asked for: a small answer never
+   * overtakes a large one still being built, and callers get their rows in
+   * the order the worker ran the statements.
+   */
+  query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    const answer = this._request({ op: 'query', connection, sql, params: [...params] });
+    // A failure is reported through rows, possibly after earlier answers are decoded.
+    answer.catch(() => undefined);
+    const rows = this._decoded.then(async () => decodeRows(await answer));
+    this._decoded = rows.catch(() => undefined);
+    return rows;
   }
 
   private _request(request: Outgoing, onProgress?: (receivedBytes: number) => void): Promise<DbResult> {
@@ -138,4 +149,10 @@ class WorkerSqlConnection implements SqlConnection {
   rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this._storage.query(this._id, sql, params);
   }
+}
+
+function decodeRows(result: DbResult): Promise<SqlRow[]> | SqlRow[] {
+  if (result.kind === 'json') return rowsFromJsonColumns(result.columns, result.json, nextTask);
+  if (result.kind === 'rows') return result.rows;
+  throw new Error(`Unexpected answer to a query: ${result.kind}`);
 }

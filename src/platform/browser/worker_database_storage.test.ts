@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import { WorkerDatabaseStorage } from './worker_database_storage';
+
+/** Stands in for the database worker: records requests, and the test answers them. */
+class ScriptedWorker {
+  onmessage: ((event: { data: DbMessage }) => void) | null = null;
+  onerror: unknown = null;
+  readonly sent: DbRequest[] = [];
+  postMessage(request: DbRequest): void {
+    this.sent.push(request);
+  }
+  answer(message: DbMessage): void {
+    this.onmessage?.({ data: message });
+  }
+}
+
+function setUp() {
+  const worker = new ScriptedWorker();
+  const storage = new WorkerDatabaseStorage(worker as unknown as Worker, {});
+  return { worker, storage };
+}
+
+const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`);
+const asColumns = (values: string[]): DbResult => ({ kind: 'json', columns: ['word'], json: [JSON.stringify(values)] });
+
+describe('query answers', () => {
+  it('reach their callers in the order asked for, even when a large one is built over several tasks', async () => {
+    const { worker, storage } = setUp();
+    const settled: string[] = [];
+    const large = storage.query(1, 'large', []).then((rows) => (settled.push('large'), rows));
+    const small = storage.query(1, 'small', []).then((rows) => (settled.push('small'), rows));
+    const plain = storage.query(1, 'plain', []).then((rows) => (settled.push('plain'), rows));
+    const [first, second, third] = worker.sent;
+    worker.answer({ id: first.id, type: 'done', result: asColumns(words(30_000)) });
+    worker.answer({ id: second.id, type: 'done', result: asColumns(['cath']) });
+    worker.answer({ id: third.id, type: 'done', result: { kind: 'rows', rows: [{ word: 'ci' }] } });
+    const [largeRows, smallRows, plainRows] = await Promise.all([large, small, plain]);
+    expect(settled).toEqual(['large', 'small', 'plain']);
+    expect(largeRows.map((row) => row['word'])).toEqual(words(30_000));
+    expect(smallRows).toEqual([{ word: 'cath' }]);
+    expect(plainRows).toEqual([{ word: 'ci' }]);
+  });
+
+  it('fail one at a time: a failed statement leaves the next one its rows', async () => {
+    const { worker, storage } = setUp();
+    const failing = storage.query(1, 'SELECT nonsense', []);
+    const next = storage.query(1, 'SELECT word', []);
+    worker.answer({ id: worker.sent[0].id, type: 'failed', message: 'no such column: nonsense' });
+    worker.answer({ id: worker.sent[1].id, type: 'done', result: asColumns(['cath']) });
+    await expect(failing).rejects.toThrow('no such column: nonsense');
+    expect(await next).toEqual([{ word: 'cath' }]);
+  });
+});
