@@ -5,18 +5,10 @@ import { ApplicationBloc } from './application_bloc';
 import { ApplicationState } from './application_state';
 import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
+import { record, settle } from './test_support';
 
 const S = ApplicationState;
 let device: MemoryPlatform;
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function record<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
-  const seen: T[] = [];
-  stream.subscribe((v) => seen.push(v));
-  return seen;
-}
 
 /** Replaces the start-up back end with a script run on the first start-up request. */
 function fakeStartUp(script: (bloc: ApplicationBloc) => Promise<void> | void) {

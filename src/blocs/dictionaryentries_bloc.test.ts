@@ -11,6 +11,7 @@ import { DictionaryEntriesBloc, DictionaryEntriesResult, SearchParameters } from
 import { ApplicationBloc } from './application_bloc';
 import { HeadwordsBloc } from './headwords_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
+import { record } from './test_support';
 
 let device: MemoryPlatform;
 
@@ -18,12 +19,6 @@ let device: MemoryPlatform;
 const flush = async () => {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 };
-
-function record<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
-  const seen: T[] = [];
-  stream.subscribe((v) => seen.push(v));
-  return seen;
-}
 
 const dictionary = (id: number, name: string) => new Dictionary(id, name);
 /** A result as plain fields, dictionaries by name, so sequences compare readably. */

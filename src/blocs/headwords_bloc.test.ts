@@ -5,19 +5,10 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import { SearchParameters } from './dictionaryentries_bloc';
 import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+import { record, settle } from './test_support';
 
 const L = HeadwordsListState;
 let device: MemoryPlatform;
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
-
-function record<T>(stream: { subscribe(fn: (v: T) => void): unknown }): T[] {
-  const seen: T[] = [];
-  stream.subscribe((v) => seen.push(v));
-  return seen;
-}
 
 const words = (list: Headword[]) => list.map((h) => `${h.prediction}>${h.lemma}`);
 
