@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import { expect } from 'vitest';
 import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer, type Route } from '../server/embedded_server';
@@ -94,12 +95,39 @@ function slowDatabaseFiles(route: Route, delayMs: number): Route {
 /** The page on top of the stack: the others stay in the document, hidden. */
 export const onTop = '.page:not([hidden])';
 
+export const searchBoxOf = (page: Page) => page.locator(`${onTop} [role="combobox"]`);
+export const titleOf = (page: Page) => page.locator(`${onTop} .app-bar-title`).textContent();
+export const textsOf = (page: Page, selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
+export const tileTitlesOf = (page: Page) => textsOf(page, 'details > summary');
+
 export async function waitForSearchScreen(page: Page, timeout = 60_000): Promise<void> {
-  await page.locator(`${onTop} [role="combobox"]`).waitFor({ timeout });
+  await searchBoxOf(page).waitFor({ timeout });
 }
 
 export async function predictions(page: Page): Promise<string[]> {
-  return page.locator(`${onTop} [role="option"] .list-row-title`).allTextContents();
+  return textsOf(page, '[role="option"] .list-row-title');
+}
+
+/** Types into an emptied search box and waits until the prediction is listed. */
+export async function typeAndWaitFor(page: Page, typed: string, prediction: string): Promise<void> {
+  await searchBoxOf(page).fill('');
+  await searchBoxOf(page).pressSequentially(typed);
+  await expect.poll(() => predictions(page)).toContain(prediction);
+}
+
+export const predictionRow = (page: Page, prediction: string) =>
+  page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first();
+
+/** Opens the results page of a prediction, as a tap on it does, and waits for its first tile. */
+export async function openPrediction(page: Page, typed: string, prediction: string): Promise<void> {
+  await typeAndWaitFor(page, typed, prediction);
+  await predictionRow(page, prediction).click();
+  await page.locator(`${onTop} details`).first().waitFor();
+}
+
+export async function backToSearch(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForSearchScreen(page);
 }
 
 export interface AppSession {

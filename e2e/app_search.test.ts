@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;
@@ -12,7 +12,7 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
-const box = () => page.locator(`${onTop} [role="combobox"]`);
+const box = () => searchBoxOf(page);
 const directionButton = () => page.locator(`${onTop} .search-language`);
 
 async function type(text: string) {

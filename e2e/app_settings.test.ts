@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, textsOf, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;
@@ -12,7 +12,7 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
-const texts = (selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
+const texts = (selector: string) => textsOf(page, selector);
 
 async function openSettings() {
   await page.locator(`${onTop} .app-bar .icon-button`).click();
@@ -51,7 +51,7 @@ describe('the settings', () => {
   });
 
   it('keep a dictionary switched off over a reload, and searches leave it out', async () => {
-    const box = page.locator(`${onTop} [role="combobox"]`);
+    const box = searchBoxOf(page);
     await box.fill('comp');
     await expect.poll(() => predictions(page)).toContain('computer');
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
+import { type AppSession, backToSearch, onTop, openApp, openPrediction, searchBoxOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
@@ -15,64 +15,51 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
-const box = () => page.locator(`${onTop} [role="combobox"]`);
-const title = () => page.locator(`${onTop} .app-bar-title`).textContent();
-const tileTitles = () => page.locator(`${onTop} details > summary`).allTextContents();
+const box = () => searchBoxOf(page);
+const title = () => titleOf(page);
+const tileTitles = () => tileTitlesOf(page);
 const query = () => Object.fromEntries(new URL(page.url()).searchParams);
-
-async function openPrediction(typed: string, prediction: string) {
-  await box().fill('');
-  await box().pressSequentially(typed);
-  await expect.poll(() => predictions(page)).toContain(prediction);
-  await page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first().click();
-  await page.locator(`${onTop} details`).first().waitFor();
-}
-
-async function backToSearch() {
-  await page.goBack();
-  await waitForSearchScreen(page);
-}
 
 describe('the results page in the app', () => {
   it('shows one tile per dictionary in display order, the near matches last', async () => {
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     await expect.poll(title).toBe('cath');
     expect(await tileTitles()).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
     const extra = page.locator(`${onTop} .extra-results-tile`);
     await expect.poll(() => extra.locator('._headwordStyle').allTextContents()).toEqual(expect.arrayContaining(['cath fach', 'cath wyllt']));
     expect(query()).toEqual({ q: 'cath', lang: 'cy' });
     await page.screenshot({ path: `${screenshots}entries_cath_cy.png` });
-    await backToSearch();
+    await backToSearch(page);
   });
 
   it('finds the entries of cath for its mutated form gath', async () => {
-    await openPrediction('gath', 'gath');
+    await openPrediction(page, 'gath', 'gath');
     await expect.poll(title).toBe('cath');
     expect(await page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent()).toBe('cath');
-    await backToSearch();
+    await backToSearch(page);
   });
 
   it('replaces the page for a tapped translation, and back returns to the search screen', async () => {
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     await page.locator(`${onTop} .dictionary-tile .translation-link`, { hasText: /^cat$/ }).first().click();
     await expect.poll(title).toBe('cat');
     await expect.poll(query).toEqual({ q: 'cat', lang: 'en' });
     await expect.poll(tileTitles).toContain('Geiriadur Cyffredinol');
-    await backToSearch();
+    await backToSearch(page);
     expect(await box().inputValue()).toBe('cath');
   });
 
   it('opens the parts-of-speech key in the interface language', async () => {
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     await page.locator(`${onTop} .dictionary-tile ._headwordPosStyle`).first().click();
     await expect.poll(title).toBe('Allwedd Rhannau Ymadrodd');
     await page.goBack();
     await expect.poll(title).toBe('cath');
-    await backToSearch();
+    await backToSearch(page);
   });
 
   it('turns online search on and off from the switch', async () => {
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     const toggle = page.locator(`${onTop} input[role="switch"]`);
     expect(await toggle.isChecked()).toBe(false);
     await toggle.click();
@@ -83,16 +70,16 @@ describe('the results page in the app', () => {
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(false);
     await expect.poll(tileTitles).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
-    await backToSearch();
+    await backToSearch(page);
   });
 
   it('reloads a results address to the same results', async () => {
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     await page.reload();
     await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
     await expect.poll(title).toBe('cath');
     expect(await tileTitles()).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
-    await backToSearch();
+    await backToSearch(page);
   });
 
   it('draws the page in English', async () => {
@@ -101,7 +88,7 @@ describe('the results page in the app', () => {
     await waitForSearchScreen(page);
     const direction = page.locator(`${onTop} .search-language`);
     if ((await direction.textContent()) !== 'Cymraeg >> English') await direction.click();
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     expect(await page.locator(`${onTop} .search-online-label`).textContent()).toBe('Online: ');
     await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
     await page.screenshot({ path: `${screenshots}entries_cath_en.png` });

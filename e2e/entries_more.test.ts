@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
+import { type AppSession, backToSearch, onTop, openApp, openPrediction, predictionRow, searchBoxOf, tileTitlesOf, titleOf, typeAndWaitFor } from './app_harness';
 
 let session: AppSession;
 let page: Page;
@@ -12,35 +12,15 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
-const box = () => page.locator(`${onTop} [role="combobox"]`);
-const title = () => page.locator(`${onTop} .app-bar-title`).textContent();
-const tileTitles = () => page.locator(`${onTop} details > summary`).allTextContents();
-
-async function typeAndWaitFor(typed: string, prediction: string) {
-  await box().fill('');
-  await box().pressSequentially(typed);
-  await expect.poll(() => predictions(page)).toContain(prediction);
-}
-
-const predictionRow = (prediction: string) =>
-  page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first();
-
-async function openPrediction(typed: string, prediction: string) {
-  await typeAndWaitFor(typed, prediction);
-  await predictionRow(prediction).click();
-  await page.locator(`${onTop} details`).first().waitFor();
-}
-
-async function backToSearch() {
-  await page.goBack();
-  await waitForSearchScreen(page);
-}
+const box = () => searchBoxOf(page);
+const title = () => titleOf(page);
+const tileTitles = () => tileTitlesOf(page);
 
 type Snapshot = { dictionaryTiles: number; extra: 'absent' | 'spinner' | 'empty' | 'entries' };
 
 describe('more of the results page in the app', () => {
   it('draws the dictionary tiles first, the extra tile waiting, then the near matches', async () => {
-    await typeAndWaitFor('cath', 'cath');
+    await typeAndWaitFor(page, 'cath', 'cath');
     // Installed before the tap, so every state the page passes through is seen.
     await page.evaluate(() => {
       const snapshots: Snapshot[] = [];
@@ -63,7 +43,7 @@ describe('more of the results page in the app', () => {
       };
       new MutationObserver(take).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-    await predictionRow('cath').click();
+    await predictionRow(page, 'cath').click();
     const extraHeadwords = () => page.locator(`${onTop} .extra-results-tile ._headwordStyle`).allTextContents();
     await expect.poll(extraHeadwords).toEqual(expect.arrayContaining(['cath fach', 'cath wyllt']));
 
@@ -71,11 +51,11 @@ describe('more of the results page in the app', () => {
     const withTiles = snapshots.filter((snapshot) => snapshot.dictionaryTiles > 0);
     expect(withTiles[0]).toEqual({ dictionaryTiles: 2, extra: expect.stringMatching(/^(spinner|empty)$/) });
     expect(withTiles.at(-1)).toEqual({ dictionaryTiles: 2, extra: 'entries' });
-    await backToSearch();
+    await backToSearch(page);
   });
 
   it('replaces the results with those of an in-app link in a definition, and back returns to the search screen', async () => {
-    await openPrediction('cath', 'cath');
+    await openPrediction(page, 'cath', 'cath');
     await page.locator(`${onTop} .dictionary-tile .definition ._LinkStyle`, { hasText: /^llygod$/ }).click();
     await expect.poll(title).toBe('llygoden');
     const headwords = () => page.locator(`${onTop} .dictionary-tile ._headwordStyle`).allTextContents();
@@ -84,14 +64,14 @@ describe('more of the results page in the app', () => {
     // The link text is what is looked up (in the definition's language); its lemma is found from it.
     expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ q: 'llygod', lang: 'cy' });
     expect(await tileTitles()).toEqual(expect.arrayContaining(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth']));
-    await backToSearch();
+    await backToSearch(page);
     expect(await box().inputValue()).toBe('cath');
   });
 
   it('keeps a collapsed dictionary tile collapsed after it scrolls out of view and back', async () => {
     await page.setViewportSize({ width: 320, height: 480 });
     try {
-      await openPrediction('cath', 'cath');
+      await openPrediction(page, 'cath', 'cath');
       await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
       const first = page.locator(`${onTop} .dictionary-tile`).first();
       await first.locator('summary').click();
@@ -113,7 +93,7 @@ describe('more of the results page in the app', () => {
         true,
         true,
       ]);
-      await backToSearch();
+      await backToSearch(page);
     } finally {
       await page.setViewportSize({ width: 412, height: 915 });
     }

@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, waitForSearchScreen } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, textsOf, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
@@ -18,7 +18,7 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
-const texts = (selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
+const texts = (selector: string) => textsOf(page, selector);
 
 /** Elements of the page on top that stick out past its right edge. */
 const overflowing = () =>
