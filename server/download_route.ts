@@ -16,9 +16,10 @@ export interface DownloadRouteOptions {
 }
 
 const DATABASE_PATH = /^\/databases\/(\d{1,9})\/geiriaduron\.db$/;
-// Reads of 64 KiB (the stream default) hold a 200 MB download to a fraction of
-// what the socket takes; 1 MiB reads keep it fed at a small memory cost.
-const READ_SIZE = 1024 * 1024;
+// A download holds at most one read waiting for the socket and one being
+// written: 256 KiB reads keep a fast socket fed while 200 slow clients
+// together hold some 100 MB rather than 400.
+const READ_SIZE = 256 * 1024;
 
 /** Hashing first gives equal lengths, so the comparison time says nothing about the expected value. */
 function sameSecret(given: string, expected: string): boolean {

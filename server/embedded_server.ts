@@ -1,13 +1,13 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { staticFiles } from './static_files';
 
 export interface EmbeddedServerOptions {
   distDir: string;
   host: string;
   port: number;
+  /** A connection that neither sends nor takes a byte for this long is closed. */
+  idleTimeoutMs?: number;
 }
 
 export interface RunningServer {
@@ -15,19 +15,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.md': 'text/markdown; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-};
+// Twice the app's download stall time-out: the app gives up first on a server that stalls.
+const IDLE_TIMEOUT_MS = 60_000;
 
 // No inline script; SQLite needs wasm compilation; images may be data addresses or from the web.
 export const CONTENT_SECURITY_POLICY = [
@@ -44,28 +33,65 @@ export const CONTENT_SECURITY_POLICY = [
 
 export type Route = (request: IncomingMessage, response: ServerResponse, path: string) => Promise<boolean> | boolean;
 
+/** The port is taken by another program; the message is the one line `npm start` prints. */
+export class PortInUseError extends Error {
+  constructor(port: number) {
+    super(`Port ${port} is in use: stop the program that holds it, or start on another port with PORT=${port + 1} npm start`);
+  }
+}
+
+/** The decoded path of a request, or undefined when the address is malformed. */
+function pathOf(request: IncomingMessage): string | undefined {
+  const target = request.url ?? '';
+  if (!target.startsWith('/')) return undefined;
+  try {
+    const path = decodeURIComponent(target.split(/[?#]/, 1)[0]);
+    return path.includes('\0') ? undefined : path;
+  } catch {
+    return undefined;
+  }
+}
+
+function answer(response: ServerResponse, status: number, text: string): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(text);
+}
+
 /** Serves the built app and whatever routes are mounted in front of it, all on one origin. */
 export async function startEmbeddedServer(options: EmbeddedServerOptions, routes: Route[] = []): Promise<RunningServer> {
+  const files = staticFiles(options.distDir);
   const server = createServer((request, response) => {
     void handle(request, response).catch((error: unknown) => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end(String(error));
+      // The failure stays on the server's console; the client learns nothing of its insides.
+      console.error(error);
+      answer(response, 500, 'Internal server error\n');
     });
   });
+  server.timeout = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const path = decodeURIComponent(url.pathname);
     response.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     response.setHeader('X-Content-Type-Options', 'nosniff');
     response.setHeader('Referrer-Policy', 'same-origin');
+    const path = pathOf(request);
+    if (path === undefined) return answer(response, 400, 'Bad request\n');
     for (const route of routes) {
       if (await route(request, response, path)) return;
     }
-    await serveStatic(options.distDir, path, response);
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.setHeader('Allow', 'GET, HEAD');
+      return answer(response, 405, 'Method not allowed\n');
+    }
+    files(request, response, path, () => answer(response, 404, 'Not found\n'));
   }
 
-  await new Promise<void>((resolve) => server.listen(options.port, options.host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', (error: NodeJS.ErrnoException) => reject(error.code === 'EADDRINUSE' ? new PortInUseError(options.port) : error));
+    server.listen(options.port, options.host, resolve);
+  });
   const address = server.address() as AddressInfo;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
@@ -76,30 +102,4 @@ export async function startEmbeddedServer(options: EmbeddedServerOptions, routes
         server.close(() => resolve());
       }),
   };
-}
-
-async function serveStatic(root: string, path: string, response: ServerResponse): Promise<void> {
-  const relative = normalize(path).replace(/^([/\\])+/, '');
-  let file = join(root, relative);
-  if (!file.startsWith(root + sep) && file !== root) {
-    response.writeHead(403).end();
-    return;
-  }
-  let info = await stat(file).catch(() => undefined);
-  if (info?.isDirectory()) {
-    file = join(file, 'index.html');
-    info = await stat(file).catch(() => undefined);
-  }
-  if (!info) {
-    // The app routes its own addresses: unknown pages get the shell.
-    if (!extname(relative)) return serveStatic(root, '/index.html', response);
-    response.writeHead(404).end();
-    return;
-  }
-  response.writeHead(200, {
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'Content-Length': info.size,
-    'Cache-Control': file.endsWith('index.html') || file.endsWith('sw.js') ? 'no-cache' : 'public, max-age=300',
-  });
-  createReadStream(file).pipe(response);
 }
