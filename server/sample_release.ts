@@ -1,10 +1,30 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildRelease } from '../tools/release_builder';
+import { hasFreedict } from '../tools/freedict_source';
+import { buildFreedictRelease, buildRelease } from '../tools/release_builder';
 
-/** On the first start there is nothing to download: publish the sample dictionaries as release 1. */
-export async function ensureSampleRelease(releasesDir: string): Promise<void> {
-  if (existsSync(join(releasesDir, 'checksum.txt'))) return;
+export interface FirstReleaseOptions {
+  /** Where to look for the FreeDict dictionaries; none makes the sample the source. */
+  freedictFolder?: string;
+}
+
+/**
+ * On the first start there is nothing to download: publish release 1, from the
+ * FreeDict dictionaries when they are installed, else from our sample. Returns
+ * the line that says which, or undefined when a release was already there.
+ */
+export async function ensureFirstRelease(releasesDir: string, options: FirstReleaseOptions = {}): Promise<string | undefined> {
+  if (existsSync(join(releasesDir, 'checksum.txt'))) return undefined;
+  const folder = options.freedictFolder;
+  if (folder && hasFreedict(folder)) {
+    const built = await buildFreedictRelease(releasesDir, 1, folder);
+    return `Built release 1 (${built.size} bytes) from the FreeDict dictionaries in ${folder} into ${releasesDir}`;
+  }
   const built = await buildRelease({ outDir: releasesDir, release: 1 });
-  console.log(`Built sample release 1 (${built.size} bytes) into ${releasesDir}`);
+  return `Built release 1 (${built.size} bytes) from the sample dictionaries into ${releasesDir}`;
+}
+
+/** The sample release, as tests and benchmarks that need known words use it. */
+export async function ensureSampleRelease(releasesDir: string): Promise<void> {
+  await ensureFirstRelease(releasesDir);
 }

@@ -1,24 +1,23 @@
-// `npm start`: builds the app and the sample release when needed and serves
-// the app, the download server and the online stand-in on one local origin.
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// `npm start`: builds the app when its sources changed and the first release
+// when there is none, and serves the app, the download server and the online
+// stand-in on one local origin.
 import { join } from 'node:path';
 import { projectRoot, settingsFromEnvironment } from '../src/platform/node/index';
+import { FREEDICT_FOLDER } from '../tools/freedict_source';
+import { ensureFreshBuild } from './app_build';
 import { downloadRoute } from './download_route';
-import { startEmbeddedServer, type Route } from './embedded_server';
-import { ensureSampleRelease } from './sample_release';
+import { PortInUseError, startEmbeddedServer, type Route } from './embedded_server';
+import { ensureFirstRelease } from './sample_release';
 import { createTervaneStandIn } from './tervane_stand_in';
 
 const distDir = join(projectRoot, 'dist');
-if (!existsSync(join(distDir, 'index.html'))) {
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: projectRoot, stdio: 'inherit' });
-  if (build.status !== 0) process.exit(build.status ?? 1);
-}
+if (!ensureFreshBuild(projectRoot, distDir)) process.exit(1);
 
 // The same settings the app is built with, so both sides agree on the path and the credentials.
 const settings = settingsFromEnvironment();
 const releasesDir = process.env.ORDELIX_RELEASES_DIR ?? join(projectRoot, '.data', 'releases');
-await ensureSampleRelease(releasesDir);
+const built = await ensureFirstRelease(releasesDir, { freedictFolder: FREEDICT_FOLDER });
+if (built) console.log(built);
 
 const routes: Route[] = [
   downloadRoute({
@@ -30,10 +29,12 @@ const routes: Route[] = [
   createTervaneStandIn({ apiKey: settings.onlineApiKey }),
 ];
 
-const server = await startEmbeddedServer(
-  { distDir, host: process.env.HOST ?? 'localhost', port: Number(process.env.PORT ?? 8080) },
-  routes,
-);
+const port = Number(process.env.PORT ?? 8080);
+const server = await startEmbeddedServer({ distDir, host: process.env.HOST ?? 'localhost', port }, routes).catch((error: unknown) => {
+  if (!(error instanceof PortInUseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 console.log(`Ordelix is running at ${server.url}`);
 console.log(`Releases are served from ${releasesDir}`);
 const stop = () => server.close().then(() => process.exit(0));

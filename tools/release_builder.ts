@@ -1,12 +1,15 @@
-// Builds a release of the offline database from the sample dictionaries:
-//   npm run release -- --out DIR --release N
-// writes DIR/databases/N/geiriaduron.db and DIR/checksum.txt ("N:SIZE").
+// Builds a release of the offline database from the sample dictionaries, or
+// from the FreeDict dictionaries installed in the dictd format:
+//   npm run release -- --out DIR --release N [--freedict DICTD_DIR]
+// writes DIR/databases/N/geiriaduron.db (with the data's licence and source
+// note beside it, when it has them) and then DIR/checksum.txt ("N:SIZE").
 import Database from 'better-sqlite3';
-import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { createIndexes, createTables } from './database_schema';
+import { createIndexes, createReleaseSourcesTable, createTables } from './database_schema';
+import { loadFreedict } from './freedict_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
 export const DATABASE_FILE_NAME = 'geiriaduron.db';
@@ -20,6 +23,8 @@ export interface ReleaseOptions {
   release: number;
   /** A folder of dictionary files, or the loaded data; the project's samples by default. */
   source?: string | SampleData;
+  /** Text files written beside the database (name → text), such as the data's licence. */
+  notes?: Record<string, string>;
 }
 
 export interface BuiltRelease {
@@ -79,7 +84,7 @@ export function buildDatabase(path: string, data: SampleData): void {
         insertDict.run(dictId, dictionary.name, dictionary.displayOrder);
         for (const entry of dictionary.entries) {
           for (const tag of entry.tags) insertConcept.run(dictId, entry.concept, tagIds.get(tag));
-          for (const welsh of entry.welsh) {
+          for (const welsh of dictionary.headwordLanguage === 'en' ? [] : entry.welsh) {
             const info = insertData.run(welshToEnglishText(welsh, entry)).lastInsertRowid;
             const lemmaRow = insertCy.run(welsh.term, dictId, entry.concept, info).lastInsertRowid;
             for (const [form, stealthy] of welshPredictions(welsh)) {
@@ -90,13 +95,18 @@ export function buildDatabase(path: string, data: SampleData): void {
               if (shown !== key) insertPrediction.run(shown, null, lemmaRow, 1);
             }
           }
-          for (const english of entry.english) {
+          for (const english of dictionary.headwordLanguage === 'cy' ? [] : entry.english) {
             const info = insertData.run(englishToWelshText(english, entry)).lastInsertRowid;
             const keystrokes = english.term.toLowerCase();
             insertEn.run(keystrokes, keystrokes === english.term ? null : english.term, dictId, entry.concept, info);
             for (const form of english.forms) insertEn.run(form.toLowerCase(), english.term, dictId, entry.concept, info);
           }
         }
+      }
+      if (data.sources) {
+        createReleaseSourcesTable(db);
+        const insertSource = db.prepare('INSERT INTO release_sources (name, licence, url) VALUES (?, ?, ?)');
+        data.sources.forEach((source) => insertSource.run(source.name, source.licence, source.url));
       }
     })();
     createIndexes(db);
@@ -120,23 +130,54 @@ function welshPredictions(term: SampleTerm): [string, number][] {
   return result;
 }
 
+/**
+ * Writes the release into a folder of its own beside its final place and moves
+ * it there whole, then the release file: readers never see half a release.
+ */
 export async function buildRelease(options: ReleaseOptions): Promise<BuiltRelease> {
   if (!Number.isSafeInteger(options.release) || options.release <= 0) throw new Error('The release number must be a positive integer');
   const data = typeof options.source === 'object' ? options.source : loadSampleData(options.source);
-  const databasePath = join(options.outDir, 'databases', String(options.release), DATABASE_FILE_NAME);
-  buildDatabase(databasePath, data);
+  const databases = join(options.outDir, 'databases');
+  const releaseDir = join(databases, String(options.release));
+  mkdirSync(databases, { recursive: true });
+  const scratch = mkdtempSync(join(databases, `.${options.release}-`));
+  try {
+    buildDatabase(join(scratch, DATABASE_FILE_NAME), data);
+    for (const [name, text] of Object.entries(options.notes ?? {})) writeFileSync(join(scratch, name), text);
+    // mkdtemp makes the folder private; a release is for any web server to read.
+    chmodSync(scratch, 0o755);
+    rmSync(releaseDir, { recursive: true, force: true });
+    renameSync(scratch, releaseDir);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+  const databasePath = join(releaseDir, DATABASE_FILE_NAME);
   const size = statSync(databasePath).size;
   const checksumPath = join(options.outDir, 'checksum.txt');
-  writeFileSync(checksumPath, `${options.release}:${size}`);
+  writeFileSync(`${checksumPath}.tmp`, `${options.release}:${size}`);
+  renameSync(`${checksumPath}.tmp`, checksumPath);
   return { databasePath, checksumPath, size };
 }
 
+/** A release of the FreeDict dictionaries in `folder`, with their licence and source note beside the database. */
+export function buildFreedictRelease(outDir: string, release: number, folder?: string): Promise<BuiltRelease> {
+  const { data, notes } = loadFreedict(folder);
+  return buildRelease({ outDir, release, source: data, notes });
+}
+
+const USAGE = 'Usage: npm run release -- --out DIR [--release N] [--source FOLDER | --freedict DICTD_DIR]';
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({ options: { out: { type: 'string' }, release: { type: 'string' }, source: { type: 'string' } } });
+  const { values } = parseArgs({
+    options: { out: { type: 'string' }, release: { type: 'string' }, source: { type: 'string' }, freedict: { type: 'string' } },
+  });
   const release = Number(values.release ?? '1');
-  if (!values.out) throw new Error('Usage: npm run release -- --out DIR [--release N] [--source FOLDER]');
-  const built = await buildRelease({ outDir: resolve(values.out), release, source: values.source });
-  console.log(`Release ${release}: ${built.databasePath} (${built.size} bytes)`);
+  if (!values.out || (values.source && values.freedict)) throw new Error(USAGE);
+  const outDir = resolve(values.out);
+  const built = values.freedict
+    ? await buildFreedictRelease(outDir, release, resolve(values.freedict))
+    : await buildRelease({ outDir, release, source: values.source });
+  console.log(`Release ${release}: ${built.databasePath} (${built.size} bytes)${values.freedict ? ', from FreeDict' : ''}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

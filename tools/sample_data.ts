@@ -38,12 +38,23 @@ export interface SampleDictionary {
   id: number;
   name: string;
   displayOrder: number;
+  /** A one-way dictionary looks up only the terms of this language; both ways when absent. */
+  headwordLanguage?: 'cy' | 'en';
   entries: SampleEntry[];
+}
+
+/** Where a release's data comes from, for the app's about page. */
+export interface ReleaseSource {
+  name: string;
+  licence: string;
+  url: string;
 }
 
 export interface SampleData {
   /** In display order. */
   dictionaries: SampleDictionary[];
+  /** Data from elsewhere names its source and licence; our own samples carry none. */
+  sources?: ReleaseSource[];
 }
 
 type SourceTerm = string | { term: string; pos?: string; plural?: string; sense?: string; forms?: string[]; mutations?: string[] };

@@ -1,0 +1,47 @@
+// The initial mutations of Welsh, by which a word changes its first sound after
+// certain words (cath → ei gath, fy nghath, ei chath), and h before a vowel
+// (enw → ei henw). A dictionary lists the radical form; these lead back to it.
+
+export type MutationKind = 'soft' | 'nasal' | 'aspirate' | 'h';
+
+type Rule = readonly [radical: string, mutated: string];
+
+// Longer radicals first, so ll and rh are not read as l and r.
+const RULES: Record<Exclude<MutationKind, 'h'>, readonly Rule[]> = {
+  soft: [['ll', 'l'], ['rh', 'r'], ['c', 'g'], ['p', 'b'], ['t', 'd'], ['g', ''], ['b', 'f'], ['d', 'dd'], ['m', 'f']],
+  nasal: [['c', 'ngh'], ['p', 'mh'], ['t', 'nh'], ['g', 'ng'], ['b', 'm'], ['d', 'n']],
+  aspirate: [['c', 'ch'], ['p', 'ph'], ['t', 'th']],
+};
+
+// Letters of their own that begin with a mutable one but never mutate.
+const FIXED_DIGRAPHS = ['ch', 'dd', 'ng', 'ph', 'th'];
+const VOWEL = /^[aeiouwy]/;
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** The word's mutated forms by kind; a kind the word does not take is absent. */
+export function welshMutations(word: string): Partial<Record<MutationKind, string>> {
+  // Abbreviations written in capitals (AS, BBC) are not mutated.
+  if (word === word.toUpperCase()) return {};
+  // Only the first letter's case is carried over: the rest of the word (Bae Caerdydd) stays as written.
+  const capital = word.charAt(0) !== word.charAt(0).toLowerCase();
+  const base = word.charAt(0).toLowerCase() + word.slice(1);
+  const start = base.slice(0, 2).toLowerCase();
+  const result: Partial<Record<MutationKind, string>> = {};
+  const write = (kind: MutationKind, form: string) => {
+    if (/^\p{L}/u.test(form)) result[kind] = capital ? capitalised(form) : form;
+  };
+  if (FIXED_DIGRAPHS.includes(start)) return result;
+  for (const kind of ['soft', 'nasal', 'aspirate'] as const) {
+    const rule = RULES[kind].find(([radical]) => start.startsWith(radical));
+    if (rule) write(kind, rule[1] + base.slice(rule[0].length));
+  }
+  // Compared without accents, so ŵ, â and the like count as vowels too.
+  if (VOWEL.test(start.normalize('NFD'))) write('h', 'h' + base);
+  return result;
+}
+
+/** The distinct mutated forms of a word, soft, nasal, aspirate, then h. */
+export function mutatedForms(word: string): string[] {
+  return [...new Set(Object.values(welshMutations(word)))];
+}
