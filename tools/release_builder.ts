@@ -160,7 +160,7 @@ export async function buildRelease(options: ReleaseOptions): Promise<BuiltReleas
 }
 
 /** A release of the FreeDict dictionaries in `folder`, with their licence and source note beside the database. */
-export function buildFreedictRelease(outDir: string, release: number, folder?: string): Promise<BuiltRelease> {
+export async function buildFreedictRelease(outDir: string, release: number, folder?: string): Promise<BuiltRelease> {
   const { data, notes } = loadFreedict(folder);
   return buildRelease({ outDir, release, source: data, notes });
 }

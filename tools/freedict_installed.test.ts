@@ -1,0 +1,85 @@
+// The release built from the FreeDict dictionaries installed on this machine
+// (Debian: apt-get install dict-freedict-cym-eng dict-freedict-eng-cym).
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { installFixtureDevice, type FixtureDevice } from './fixture_database';
+import { FREEDICT_FOLDER, hasFreedict } from './freedict_source';
+import { buildFreedictRelease, type BuiltRelease } from './release_builder';
+
+const installed = hasFreedict(FREEDICT_FOLDER);
+if (!installed) {
+  console.log(`Skipping the FreeDict release tests: ${FREEDICT_FOLDER} lacks freedict-cym-eng and freedict-eng-cym (apt-get install dict-freedict-cym-eng dict-freedict-eng-cym)`);
+}
+
+describe.runIf(installed)('the release of the installed FreeDict dictionaries', () => {
+  let outDir: string;
+  let built: BuiltRelease;
+  let device: FixtureDevice;
+
+  beforeAll(async () => {
+    outDir = mkdtempSync(join(tmpdir(), 'ordelix-freedict-'));
+    built = await buildFreedictRelease(outDir, 1, FREEDICT_FOLDER);
+    device = installFixtureDevice();
+    mkdirSync(join(device.dataFolder, 'databases'));
+    copyFileSync(built.databasePath, device.databasePath);
+    await sqlite3_database.initialise();
+  });
+  afterAll(() => {
+    device?.dispose();
+    if (outDir) rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('holds at least 12,000 entries each way', () => {
+    const db = new Database(built.databasePath, { readonly: true });
+    const count = (table: string) => (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+    const counts = [count('cy2en'), count('en2cy')];
+    db.close();
+    expect(counts.every((n) => n >= 12_000), `Welsh–English ${counts[0]}, English–Welsh ${counts[1]}`).toBe(true);
+  });
+
+  it.each([
+    ['gath', 'cath'],
+    ['nghath', 'cath'],
+    ['chath', 'cath'],
+    ['mhen', 'pen'],
+    ['phen', 'pen'],
+    ['nhad', 'tad'],
+    ['thad', 'tad'],
+    ['law', 'llaw'],
+    ['fam', 'mam'],
+    ['ngardd', 'gardd'],
+    ['ardd', 'gardd'],
+    ['henw', 'enw'],
+    ['ddŵr', 'dŵr'],
+    ['fara', 'bara'],
+    ['mara', 'bara'],
+  ])('%s, typed in full, leads to %s', async (typed, lemma) => {
+    const predictions = await sqlite3_database.getMatchingHeadwords(typed, 'cy', []);
+    expect(predictions).toContainEqual({ prediction: typed, lemma });
+    // The lookup finds nothing under the form itself, so it falls back to the best prediction's lemma.
+    expect(await sqlite3_database.getDictionaryEntries(typed, 'cy', [])).toEqual([]);
+    expect(predictions[0].prediction).toBe(typed);
+    const [dictionary] = await sqlite3_database.getDictionaryEntries(predictions[0].lemma, 'cy', []);
+    expect(dictionary.entries[0].headwords[0].term).toBe(predictions[0].lemma);
+  });
+
+  it.each([
+    ['dal', 'tal'],
+    ['man', 'ban'],
+  ])('the headword %s, also a mutated form of %s, keeps its own entry', async (word, radical) => {
+    expect((await sqlite3_database.getMatchingHeadwords(word, 'cy', [])).map((h) => h.lemma)).toEqual(expect.arrayContaining([word, radical]));
+    const [dictionary] = await sqlite3_database.getDictionaryEntries(word, 'cy', []);
+    expect(dictionary.entries.map((e) => e.headwords[0].term)).toEqual(expect.arrayContaining([word]));
+    expect(dictionary.entries.every((e) => e.headwords[0].term === word)).toBe(true);
+  });
+
+  it('looks English words up in the English–Welsh dictionary', async () => {
+    const [dictionary] = await sqlite3_database.getDictionaryEntries('cat', 'en', []);
+    expect(dictionary.name).toBe('Eurfa Saesneg–Cymraeg (FreeDict)');
+    expect(dictionary.entries.map((e) => e.translations[0].term)).toContain('cath');
+  });
+});

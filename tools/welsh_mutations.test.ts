@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { mutatedForms, welshMutations } from './welsh_mutations';
+
+describe('Welsh mutations', () => {
+  it.each([
+    // Each consonant that mutates, by kind.
+    ['cath', { soft: 'gath', nasal: 'nghath', aspirate: 'chath' }],
+    ['pen', { soft: 'ben', nasal: 'mhen', aspirate: 'phen' }],
+    ['tad', { soft: 'dad', nasal: 'nhad', aspirate: 'thad' }],
+    ['gardd', { soft: 'ardd', nasal: 'ngardd' }],
+    ['bara', { soft: 'fara', nasal: 'mara' }],
+    ['dŵr', { soft: 'ddŵr', nasal: 'nŵr' }],
+    ['llaw', { soft: 'law' }],
+    ['mam', { soft: 'fam' }],
+    ['rhaff', { soft: 'raff' }],
+    // h before a vowel, circumflexed ones too.
+    ['afal', { h: 'hafal' }],
+    ['enw', { h: 'henw' }],
+    ['iaith', { h: 'hiaith' }],
+    ['ŵyl', { h: 'hŵyl' }],
+    ['âr', { h: 'hâr' }],
+    ['ŷd', { h: 'hŷd' }],
+    // Digraphs that are letters of their own do not mutate.
+    ['chwarae', {}],
+    ['ddoe', {}],
+    ['ffenest', {}],
+    ['ngwlad', {}],
+    ['phwysau', {}],
+    ['theatr', {}],
+    // Capitals: the first letter keeps its case, the rest of the headword stays as written.
+    ['Cymru', { soft: 'Gymru', nasal: 'Nghymru', aspirate: 'Chymru' }],
+    ['Llanelli', { soft: 'Lanelli' }],
+    ['Gwynedd', { soft: 'Wynedd', nasal: 'Ngwynedd' }],
+    ['Abertawe', { h: 'Habertawe' }],
+    ['Bae Caerdydd', { soft: 'Fae Caerdydd', nasal: 'Mae Caerdydd' }],
+    // Words that take none.
+    ['ffrind', {}],
+    ['haul', {}],
+    ['nos', {}],
+    ['sut', {}],
+    ['AS', {}],
+    ['10 y cant', {}],
+    ["'cw", {}],
+  ])('%s', (word, expected) => {
+    expect(welshMutations(word)).toEqual(expected);
+  });
+
+  it('drops a soft mutation that would leave nothing, and lists each form once', () => {
+    expect(welshMutations('g')).toEqual({ nasal: 'ng' });
+    expect(mutatedForms('cath')).toEqual(['gath', 'nghath', 'chath']);
+  });
+});
