@@ -12,7 +12,7 @@ import { expect } from 'vitest';
 import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer, type Route } from '../server/embedded_server';
-import { ensureSampleRelease } from '../server/sample_release';
+import { ensureFirstRelease } from '../server/first_release';
 import { createTervaneStandIn } from '../server/tervane_stand_in';
 import { settingsFromEnvironment } from '../src/platform/node/index';
 
@@ -26,6 +26,8 @@ export interface RunningApp {
 export interface AppOptions {
   /** Pause before each chunk of a database download, so its progress can be watched. */
   downloadChunkDelayMs?: number;
+  /** Build the release from the FreeDict dictionaries in this folder instead of the sample. */
+  freedictFolder?: string;
 }
 
 let built: Promise<string> | undefined;
@@ -44,7 +46,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const distDir = await buildOnce();
   const dataDir = await mkdtemp(join(tmpdir(), 'ordelix-data-'));
   const releasesDir = join(dataDir, 'releases');
-  await ensureSampleRelease(releasesDir);
+  await ensureFirstRelease(releasesDir, { freedictFolder: options.freedictFolder });
   // The app is built with the defaults, which point at its own origin; the server takes the same.
   const settings = settingsFromEnvironment({});
   const downloads = downloadRoute({
@@ -137,8 +139,10 @@ export interface AppSession {
 }
 
 /** The app on its own server and a fresh browser showing its search screen, as most browser tests start. */
-export async function openApp(options: { viewport?: { width: number; height: number }; searchWelsh?: boolean } = {}): Promise<AppSession> {
-  const app = await startApp();
+export async function openApp(
+  options: { viewport?: { width: number; height: number }; searchWelsh?: boolean; freedictFolder?: string } = {},
+): Promise<AppSession> {
+  const app = await startApp({ freedictFolder: options.freedictFolder });
   const browser = await launchBrowser();
   const page = await browser.context.newPage();
   if (options.viewport) await page.setViewportSize(options.viewport);

@@ -7,7 +7,7 @@ import { FREEDICT_FOLDER } from '../tools/freedict_source';
 import { ensureFreshBuild } from './app_build';
 import { downloadRoute } from './download_route';
 import { PortInUseError, startEmbeddedServer, type Route } from './embedded_server';
-import { ensureFirstRelease } from './sample_release';
+import { ensureFirstRelease } from './first_release';
 import { createTervaneStandIn } from './tervane_stand_in';
 
 const distDir = join(projectRoot, 'dist');

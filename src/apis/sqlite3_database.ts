@@ -8,6 +8,13 @@ import { RemoteDatabaseReleaseDetails, activateDownloadedDatabase, downloadDatab
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
 
+/** A source of a release's data, named with its licence on the about page. */
+export interface ReleaseSource {
+  name: string;
+  licence: string;
+  url: string;
+}
+
 /** The offline dictionary database: its file, its one connection and every query on it. */
 export class Sqlite3Database {
   static readonly _DATABASE_FILE_NAME = 'geiriaduron.db';
@@ -205,6 +212,15 @@ export class Sqlite3Database {
   async getDictionaries(): Promise<Dictionary[]> {
     const connection = await this.database;
     return Dictionary.fromSql(await connection.rawQuery('SELECT name, id as dict_id from dicts ORDER BY display_order'));
+  }
+
+  /** Where the installed release's data comes from; none for a release without its table of sources. */
+  async getReleaseSources(): Promise<ReleaseSource[]> {
+    const connection = await this.database;
+    const table = await connection.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'release_sources'");
+    if (table.length === 0) return [];
+    const rows = await connection.rawQuery('SELECT name, licence, url FROM release_sources ORDER BY rowid');
+    return rows.map((row) => ({ name: requireText(row, 'name'), licence: requireText(row, 'licence'), url: requireText(row, 'url') }));
   }
 
   getLatestRemoteDatabaseReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {

@@ -67,6 +67,28 @@ describe('filling the list', () => {
   });
 });
 
+describe('the sources of the data', () => {
+  const SOURCES = `CREATE TABLE release_sources (name TEXT NOT NULL, licence TEXT NOT NULL, url TEXT NOT NULL);
+    INSERT INTO release_sources VALUES ('Eurfa (FreeDict)', 'GPL-2.0-or-later', 'https://freedict.org/'), ('Arall', 'CC0', 'https://example.org/');`;
+
+  it.each([
+    ['a release that names them, in its order', SOURCES, [
+      { name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/' },
+      { name: 'Arall', licence: 'CC0', url: 'https://example.org/' },
+    ], []],
+    ['a release without the table', '', [], []],
+    ['a table that cannot be read', 'CREATE TABLE release_sources (name TEXT);', [], [expect.stringMatching(/no such column/)]],
+  ])('are published for %s, and the dictionary list fills all the same', async (_label, table, expected, logged) => {
+    const sources: unknown[] = [];
+    bloc.releaseSources.subscribe((value) => sources.push(value));
+    const logStart = device.platform.debugLog.lines().length;
+    await open(`${THREE} ${table}`);
+    expect(sources.at(-1)).toEqual(expected);
+    expect(device.platform.debugLog.lines().slice(logStart)).toEqual(logged);
+    expect(rows(published.at(-1)!)).toEqual([[3, 'Tri', true], [1, 'Un', true], [2, 'Dau', true]]);
+  });
+});
+
 describe('toggling', () => {
   it.each([
     ['switches a dictionary off', { 1: 1, 2: 1, 3: 1 }, [2], { 1: true, 2: false, 3: true }],

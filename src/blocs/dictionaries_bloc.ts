@@ -1,5 +1,5 @@
 import { PREF_DICT_ENABLED_PREFIX } from '../apis/preferences';
-import { sqlite3_database } from '../apis/sqlite3_database';
+import { sqlite3_database, type ReleaseSource } from '../apis/sqlite3_database';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
@@ -23,6 +23,7 @@ export class DictionariesBloc {
 
   private readonly _toggleInput = new EventQueue<number>();
   private readonly _statusOutput = new Output(DictionariesBloc._defaultDictionariesStatus);
+  private readonly _sourcesOutput = new Output<ReleaseSource[]>([]);
 
   constructor() {
     this._toggleInput.listen((dictId) => void this._toggleDictionariesStatus(dictId));
@@ -34,6 +35,11 @@ export class DictionariesBloc {
 
   get toggleDictionaryStatus(): Sink<number> {
     return this._toggleInput;
+  }
+
+  /** Where the installed dictionaries come from, for the about page; empty for our own data. */
+  get releaseSources(): Observable<ReleaseSource[]> {
+    return this._sourcesOutput.stream;
   }
 
   /** Fills the map from the database; a dictionary without a stored flag is enabled and gets one. */
@@ -53,6 +59,11 @@ export class DictionariesBloc {
     }
     statuses.delete(0);
     this._statusOutput.add(statuses);
+    // Only the about page reads the sources: a release whose table cannot be read still opens.
+    await sqlite3_database.getReleaseSources().then(
+      (sources) => this._sourcesOutput.add(sources),
+      (error: unknown) => platform().debugLog.log(String(error)),
+    );
   }
 
   /** The last enabled dictionary cannot be switched off. */

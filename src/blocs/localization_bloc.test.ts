@@ -76,7 +76,7 @@ describe('LocalizationBloc', () => {
 
   it('has the same keys in both languages and fails for an unknown key or code', () => {
     expect(Object.keys(translations.cy).sort()).toEqual(Object.keys(translations.en).sort());
-    expect(Object.keys(translations.cy)).toHaveLength(20);
+    expect(Object.keys(translations.cy)).toHaveLength(21);
     const bloc = new LocalizationBloc();
     expect(bloc.tr_with_locale('en', 'no_results_title')).toBe('No entries found.');
     expect(() => bloc.tr_with_locale('fr', 'no_results_title')).toThrow();

@@ -18,7 +18,8 @@ export type TranslationKey =
   | 'no_results_title'
   | 'logos_page_title'
   | 'application_nointernetconnection'
-  | 'settings_pos_key';
+  | 'settings_pos_key'
+  | 'about_data_sources';
 
 export type LocaleCode = 'cy' | 'en';
 
@@ -36,6 +37,7 @@ export const translations: Readonly<Record<LocaleCode, Readonly<Record<Translati
     settings_choose_subject_fields: 'Select Subject Fields',
     settings_miscellaneous: 'Miscellaneous',
     settings_about: 'About Ordelix',
+    about_data_sources: 'Where the dictionaries come from',
     settings_terms_and_conditions: 'Terms and Conditions',
     settings_licenses: 'Open Source Software Licenses',
     dictionaries_select_tile: 'Select Dictionaries',
@@ -59,6 +61,7 @@ export const translations: Readonly<Record<LocaleCode, Readonly<Record<Translati
     settings_choose_subject_fields: 'Dewis Meysydd Pwnc',
     settings_miscellaneous: 'Amrywiol',
     settings_about: 'Ynghylch Ordelix',
+    about_data_sources: 'O ble daw’r geiriaduron',
     settings_terms_and_conditions: 'Telerau ac Amodau',
     settings_licenses: 'Trwyddedau Meddalwedd Cod Agored',
     dictionaries_select_tile: 'Dewis Geiriaduron',

@@ -3,6 +3,7 @@ import { render } from '@testing-library/preact';
 import type { VNode } from 'preact';
 import { vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
+import type { ReleaseSource } from '../apis/sqlite3_database';
 import type { ApplicationBloc } from '../blocs/application_bloc';
 import { ApplicationState } from '../blocs/application_state';
 import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
@@ -38,6 +39,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     headwordListState: new Output(HeadwordsListState.Initial),
     searchLanguage: new Output('en'),
     dictionariesStatus: new Output(new Map<number, Status>([[0, { dictId: 0, name: '', selected: true }]])),
+    releaseSources: new Output<ReleaseSource[]>([]),
     matchedLemma: new Output(''),
     entries: new Output(new DictionaryEntriesResult()),
     extraEntries: new Output(new DictionaryEntriesResult()),
@@ -76,6 +78,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,
       toggleDictionaryStatus: inputs.toggleDictionaryStatus,
+      releaseSources: outputs.releaseSources.stream,
     },
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,

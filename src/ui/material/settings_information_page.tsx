@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { platform } from '../../platform/platform';
 import { AppBar } from './app_bar';
@@ -7,8 +8,8 @@ export function loadHtml(assetPath: string): Promise<string> {
   return platform().assets.loadText(assetPath.replace(/\.md$/, '.html'));
 }
 
-/** One markdown asset under a title; an unreadable asset leaves the body empty. */
-export function SettingsInformationPage(props: { title: string; assetPath: string }) {
+/** One markdown asset under a title, and what the caller adds below it; an unreadable asset leaves the body empty. */
+export function SettingsInformationPage(props: { title: string; assetPath: string; children?: ComponentChildren }) {
   const [html, setHtml] = useState('');
   useEffect(() => {
     let current = true;
@@ -26,6 +27,7 @@ export function SettingsInformationPage(props: { title: string; assetPath: strin
       <main class="page-body">
         {/* Rendered from our own assets with raw HTML escaped, so it holds only the renderer's tags. */}
         <article class="markdown" dangerouslySetInnerHTML={{ __html: html }} />
+        {props.children}
       </main>
     </>
   );

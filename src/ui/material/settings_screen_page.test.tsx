@@ -88,6 +88,19 @@ describe('SettingsScreenPage', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
     await waitFor(() => expect(document.querySelector('.markdown')?.textContent).toContain(text));
   });
+
+  it.each([
+    ['names the source and licence of data from elsewhere', [{ name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/' }],
+      ['O ble daw’r geiriaduron'], ['Eurfa (FreeDict): GPL-2.0-or-later. https://freedict.org/']],
+    ['says nothing more for our own data', [], [], []],
+  ])('the about page %s', async (_label, sources, headings, items) => {
+    const fake = renderSettings();
+    fake.outputs.releaseSources.add(sources);
+    fireEvent.click(screen.getByRole('button', { name: /Ynghylch Ordelix/ }));
+    await waitFor(() => expect(document.querySelector('.markdown')?.textContent).toContain('Am yr ap'));
+    expect(texts('.release-sources h2')).toEqual(headings);
+    expect(texts('.release-sources li')).toEqual(items);
+  });
 });
 
 describe('SettingsInformationPage', () => {

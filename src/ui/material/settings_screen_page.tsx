@@ -9,6 +9,7 @@ import { LicencePage } from './licence_page';
 import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
 import { SettingsInformationPage } from './settings_information_page';
 import { SplashScreenLogosPage } from './splash_screen_logos_page';
+import { ReleaseSourcesWidget } from './widgets/release_sources_widget';
 
 /** Language, dictionary choice and the information pages; drawn anew for every interface language. */
 export function SettingsScreenPage() {
@@ -17,12 +18,14 @@ export function SettingsScreenPage() {
   const navigator = useNavigator();
   const { locale, tr } = useTranslation();
   const push = (render: PageRoute['render']) => () => navigator.push({ render });
-  const information = (titleKey: TranslationKey, asset: string) =>
+  const information = (titleKey: TranslationKey, asset: string, more?: ComponentChildren) =>
     push(() => (
       <SettingsInformationPage
         title={localization.tr_with_locale(locale, titleKey)}
         assetPath={`assets/markdown/${locale}/${asset}`}
-      />
+      >
+        {more}
+      </SettingsInformationPage>
     ));
 
   return (
@@ -56,7 +59,7 @@ export function SettingsScreenPage() {
             onPress={information('settings_terms_and_conditions', 'terms.md')}
           />
           <SettingsRow icon="code" title={tr('settings_licenses')} onPress={push(() => <LicencePage />)} />
-          <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('settings_about', 'about.md')} />
+          <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('settings_about', 'about.md', <ReleaseSourcesWidget />)} />
           <SettingsRow icon="account_balance" title={tr('logos_page_title')} onPress={push(() => <SplashScreenLogosPage />)} />
         </Section>
       </main>

@@ -23,8 +23,3 @@ export async function ensureFirstRelease(releasesDir: string, options: FirstRele
   const built = await buildRelease({ outDir: releasesDir, release: 1 });
   return `Built release 1 (${built.size} bytes) from the sample dictionaries into ${releasesDir}`;
 }
-
-/** The sample release, as tests and benchmarks that need known words use it. */
-export async function ensureSampleRelease(releasesDir: string): Promise<void> {
-  await ensureFirstRelease(releasesDir);
-}
