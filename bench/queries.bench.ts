@@ -1,6 +1,8 @@
 // The app's offline queries through Sqlite3Database on the Node platform,
 // against the very statements it sends run straight on better-sqlite3 in this
-// process. Each figure is a median; the goal is a ratio of at most 1.2.
+// process. Each figure is a median; the goal is a ratio of at most 1.2. The
+// generated database gives the sizes; a release of the installed FreeDict
+// dictionaries, when there are any, gives one line on natural words.
 import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,7 +13,9 @@ import { createNodePlatform } from '../src/platform/node/index';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import { installPlatform } from '../src/platform/platform';
 import type { SqlConnection, SqlValue } from '../src/platform/ports';
+import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { generateLargeDatabase } from '../tools/generate_large_database';
+import { buildFreedictRelease } from '../tools/release_builder';
 
 const FLOOR = 1.2;
 const SAMPLES = 9;
@@ -25,10 +29,17 @@ if (!existsSync(largePath)) {
 }
 
 const dataFolder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));
-installPlatform({ ...createNodePlatform({ dataFolder }), databaseStorage: new NodeDatabaseStorage(dirname(largePath)) });
-await sqlite3_database.initialise();
-// Opened as the app's Node storage opens it.
-const raw = new Database(largePath, { fileMustExist: true });
+let raw!: Database.Database;
+
+/** Points the app and the raw side at the database at `path`. */
+async function openBoth(path: string): Promise<void> {
+  Sqlite3Database._database = undefined;
+  installPlatform({ ...createNodePlatform({ dataFolder }), databaseStorage: new NodeDatabaseStorage(dirname(path)) });
+  await sqlite3_database.initialise();
+  // Opened as the app's Node storage opens it.
+  raw = new Database(path, { fileMustExist: true });
+}
+await openBoth(largePath);
 
 /** The statements one app call sends, so the raw side runs exactly the same SQL. */
 async function statementsOf(run: () => Promise<unknown>): Promise<[string, readonly SqlValue[]][]> {
@@ -45,7 +56,23 @@ async function statementsOf(run: () => Promise<unknown>): Promise<[string, reado
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+interface Measured {
+  results: number;
+  app: number;
+  raw: number;
+}
+
 async function measure(label: string, run: () => Promise<unknown[]>): Promise<number> {
+  const measured = await time(run);
+  const ratio = measured.app / measured.raw;
+  console.log(
+    `${label.padEnd(34)} ${String(measured.results).padStart(6)} results  app ${measured.app.toFixed(2).padStart(8)} ms  raw ${measured.raw.toFixed(2).padStart(8)} ms  ratio ${ratio.toFixed(2)}`,
+  );
+  return ratio;
+}
+
+/** Medians of the app's call and of its statements run raw. */
+async function time(run: () => Promise<unknown[]>): Promise<Measured> {
   // Compiled once, as the app's connection keeps them, so only running them is timed.
   const statements = (await statementsOf(run)).map(([sql, params]) => [raw.prepare(sql), params] as const);
   const direct = () => {
@@ -67,11 +94,7 @@ async function measure(label: string, run: () => Promise<unknown[]>): Promise<nu
     for (let call = 0; call < calls; call++) direct();
     baseline.push((performance.now() - started) / calls);
   }
-  const ratio = median(app) / median(baseline);
-  console.log(
-    `${label.padEnd(34)} ${String(results).padStart(6)} results  app ${median(app).toFixed(2).padStart(8)} ms  raw ${median(baseline).toFixed(2).padStart(8)} ms  ratio ${ratio.toFixed(2)}`,
-  );
-  return ratio;
+  return { results, app: median(app), raw: median(baseline) };
 }
 
 // Two words of each language with different first letters, so the short prefixes differ too.
@@ -97,7 +120,38 @@ ratios.push(await measure(`entries en "${englishWords[0]}"`, () => sqlite3_datab
 ratios.push(await measure(`extra cy "${phrase}"`, () => sqlite3_database.getExtraDictionaryEntriesFromDb(phrase, 'cy', [])));
 ratios.push(await measure(`extra en "${englishWords[1].slice(0, 4)}"`, () => sqlite3_database.getExtraDictionaryEntriesFromDb(englishWords[1].slice(0, 4), 'en', [])));
 
+raw.close();
+
+// Every keystroke of real Welsh words, then the lookups a tap on a mutated form makes.
+const REAL_WORDS = ['cath', 'gardd', 'llyfrgell', 'ysgol', 'prifysgol', 'dŵr'];
+const MUTATED = [['nghath', 'cath'], ['ddŵr', 'dŵr'], ['henw', 'enw'], ['mara', 'bara']];
+if (hasFreedict(FREEDICT_FOLDER)) {
+  const release = join(here, 'out', 'freedict');
+  rmSync(release, { recursive: true, force: true });
+  const built = await buildFreedictRelease(release, 1, FREEDICT_FOLDER);
+  await openBoth(built.databasePath);
+  const keystrokes: Measured[] = [];
+  for (const word of REAL_WORDS) {
+    for (let length = 1; length <= word.length; length++) keystrokes.push(await time(() => sqlite3_database.getMatchingHeadwords(word.slice(0, length), 'cy', [])));
+  }
+  const lookups: Measured[] = [];
+  for (const [typed, lemma] of MUTATED) {
+    lookups.push(await time(() => sqlite3_database.getDictionaryEntries(typed, 'cy', [])));
+    lookups.push(await time(() => sqlite3_database.getMatchingHeadwords(typed, 'cy', [])));
+    lookups.push(await time(() => sqlite3_database.getDictionaryEntries(lemma, 'cy', [])));
+  }
+  const all = [...keystrokes, ...lookups];
+  all.forEach((m) => ratios.push(m.app / m.raw));
+  const worstOf = (list: Measured[]) => Math.max(...list.map((m) => m.app)).toFixed(2);
+  console.log(
+    `FreeDict release (${built.size} bytes): ${keystrokes.length} keystrokes of ${REAL_WORDS.join(', ')}: median ${median(keystrokes.map((m) => m.app)).toFixed(2)} ms, worst ${worstOf(keystrokes)} ms; ` +
+      `mutated-form lookups (${MUTATED.map(([typed]) => typed).join(', ')}): worst ${worstOf(lookups)} ms; ratio to raw median ${median(all.map((m) => m.app / m.raw)).toFixed(2)}, worst ${Math.max(...all.map((m) => m.app / m.raw)).toFixed(2)}`,
+  );
+  raw.close();
+} else {
+  console.log(`FreeDict release: skipped, ${FREEDICT_FOLDER} lacks the FreeDict dictionaries`);
+}
+
 const worst = Math.max(...ratios);
 console.log(`median ratio ${median(ratios).toFixed(2)}, worst ${worst.toFixed(2)} (floor ${FLOOR}): ${worst <= FLOOR ? 'within' : 'MISSED'}`);
-raw.close();
 rmSync(dataFolder, { recursive: true, force: true });
