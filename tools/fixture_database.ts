@@ -1,10 +1,10 @@
 // Small databases for tests: the real schema, filled with exactly the rows a
 // test needs, on a fresh Node platform in a temporary folder.
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Sqlite3Database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/index';
 import { installPlatform } from '../src/platform/platform';
 import { createIndexes, createTables } from './database_schema';
@@ -30,6 +30,15 @@ export function installFixtureDevice(): FixtureDevice {
     databasePath: join(dataFolder, 'databases', 'geiriaduron.db'),
     dispose: () => rmSync(dataFolder, { recursive: true, force: true }),
   };
+}
+
+/** A fresh device with a copy of the database at `databasePath` installed and opened, as after a download. */
+export async function installDeviceWithDatabase(databasePath: string): Promise<FixtureDevice> {
+  const device = installFixtureDevice();
+  mkdirSync(join(device.dataFolder, 'databases'));
+  copyFileSync(databasePath, device.databasePath);
+  await sqlite3_database.initialise();
+  return device;
 }
 
 /** Writes a database with the app's tables and indexes, then runs `rows` (INSERT statements) in it. */

@@ -1,12 +1,12 @@
 // The release built from the FreeDict dictionaries installed on this machine
 // (Debian: apt-get install dict-freedict-cym-eng dict-freedict-eng-cym).
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sqlite3_database } from '../src/apis/sqlite3_database';
-import { installFixtureDevice, type FixtureDevice } from './fixture_database';
+import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { FREEDICT_FOLDER, hasFreedict } from './freedict_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
 
@@ -23,10 +23,7 @@ describe.runIf(installed)('the release of the installed FreeDict dictionaries', 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'ordelix-freedict-'));
     built = await buildFreedictRelease(outDir, 1, FREEDICT_FOLDER);
-    device = installFixtureDevice();
-    mkdirSync(join(device.dataFolder, 'databases'));
-    copyFileSync(built.databasePath, device.databasePath);
-    await sqlite3_database.initialise();
+    device = await installDeviceWithDatabase(built.databasePath);
   });
   afterAll(() => {
     device?.dispose();

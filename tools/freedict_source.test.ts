@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sqlite3_database } from '../src/apis/sqlite3_database';
-import { installFixtureDevice, type FixtureDevice } from './fixture_database';
+import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
 
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -68,10 +68,7 @@ beforeAll(async () => {
   dictd = fixtureFolder();
   outDir = mkdtempSync(join(tmpdir(), 'ordelix-freedict-release-'));
   built = await buildFreedictRelease(outDir, 4, dictd);
-  device = installFixtureDevice();
-  mkdirSync(join(device.dataFolder, 'databases'));
-  copyFileSync(built.databasePath, device.databasePath);
-  await sqlite3_database.initialise();
+  device = await installDeviceWithDatabase(built.databasePath);
 });
 afterAll(() => {
   device.dispose();

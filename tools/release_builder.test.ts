@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
 import type { SqlConnection, SqlValue } from '../src/platform/ports';
-import { installFixtureDevice, type FixtureDevice } from './fixture_database';
+import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { buildRelease, type BuiltRelease } from './release_builder';
 import { loadSampleData } from './sample_data';
 
@@ -16,10 +16,7 @@ let device: FixtureDevice;
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'ordelix-release-'));
   built = await buildRelease({ outDir, release: 7 });
-  device = installFixtureDevice();
-  mkdirSync(join(device.dataFolder, 'databases'));
-  copyFileSync(built.databasePath, device.databasePath);
-  await sqlite3_database.initialise();
+  device = await installDeviceWithDatabase(built.databasePath);
 });
 afterAll(() => {
   device.dispose();
