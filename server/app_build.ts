@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tools/vite_markdown_pages.ts'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tools/vite_markdown_pages.ts', 'tools/markdown_page.ts'];
 
 /** The newest modification time of the files under `path`, or 0 when it does not exist. */
 function newestChange(path: string): number {
