@@ -2,10 +2,9 @@
 // The database worker: owns the SQLite connections on the OPFS pool and the
 // download into it, and answers requests strictly in the order they arrive.
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
-import type { SqlRow } from '../ports';
+import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, loadNames, orphanedPoolFiles, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
-import { jsonColumnsSql, jsonKeepsValues } from './json_rows';
 import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
@@ -28,6 +27,7 @@ interface Store {
 interface Connection {
   path: string;
   db: Database;
+  statements: CompiledStatements;
 }
 
 const connections = new Map<number, Connection>();
@@ -109,7 +109,7 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
     case 'query': {
       const connection = connections.get(request.connection);
       if (!connection) throw new Error('The database connection is closed');
-      return query(store, connection.db, request.sql, request.params as WasmValue[]);
+      return connection.statements.query(request.sql, request.params as WasmValue[]);
     }
     case 'rename':
       await rename(store, request.from, request.to);
@@ -130,42 +130,15 @@ function open(store: Store, path: string): number {
   // "w": read and write, but never create: a missing file is an error, not an empty database.
   const PoolDb = store.pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: string }) => Database;
   const db = new PoolDb({ filename: file, flags: 'w' });
-  connections.set(++lastConnection, { path, db });
+  const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
+  connections.set(++lastConnection, { path, db, statements });
   return lastConnection;
-}
-
-function query(store: Store, db: Database, sql: string, params: WasmValue[]): DbResult {
-  const bind = params.length > 0 ? params : undefined;
-  const statement = db.prepare(sql);
-  let columns: string[];
-  let readOnly: boolean;
-  try {
-    columns = statement.getColumnNames();
-    readOnly = store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0;
-  } finally {
-    statement.finalize();
-  }
-  if (columns.length > 0 && readOnly) {
-    const json = selectJsonColumns(db, jsonColumnsSql(sql, columns.length), bind);
-    if (json !== undefined && json.every(jsonKeepsValues)) return { kind: 'json', columns, json };
-  }
-  const rows = db.exec({ sql, bind, rowMode: 'object', returnValue: 'resultRows' }) as SqlRow[];
-  return { kind: 'rows', rows };
-}
-
-/** Undefined when SQLite cannot wrap the statement (several statements, blobs in the result): the plain path then runs it. */
-function selectJsonColumns(db: Database, sql: string, bind: WasmValue[] | undefined): string[] | undefined {
-  try {
-    const values = db.selectArray(sql, bind);
-    return values?.every((value) => typeof value === 'string') ? (values as string[]) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function closePath(path: string): void {
   for (const [id, connection] of connections) {
     if (connection.path !== path) continue;
+    connection.statements.finalizeAll();
     connection.db.close();
     connections.delete(id);
   }
