@@ -191,6 +191,44 @@ describe('HeadwordsBloc predictions', () => {
   });
 });
 
+describe('HeadwordsBloc list order', () => {
+  type Event = 'toggle' | string;
+  const orders = (n: number): number[][] => (n <= 1 ? [[0]] : orders(n - 1).flatMap((order) => Array.from({ length: n }, (_, at) => [...order.slice(0, at), n - 1, ...order.slice(at)])));
+
+  // Events all added in one task; the database then answers in every possible order.
+  it.each<[string, Event[], string[]]>([
+    ['a text, then a switch of language', ['ca', 'toggle'], ['en:ca', 'cy:ca']],
+    ['a switch of language, then a text', ['toggle', 'ca'], ['cy:', 'cy:ca']],
+    ['two texts, then a switch', ['c', 'ca', 'toggle'], ['en:c', 'en:ca', 'cy:ca']],
+    ['a text, a switch, a text', ['c', 'toggle', 'ca'], ['en:c', 'cy:c', 'cy:ca']],
+    ['a switch there and back around a text', ['toggle', 'ca', 'toggle'], ['cy:', 'cy:ca', 'en:ca']],
+  ])('%s: lists in request order, whichever answer comes first', async (_case, events, expected) => {
+    for (const order of orders(events.length)) {
+      const answers: (() => void)[] = [];
+      vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(
+        (text, language) => new Promise((resolve) => answers.push(() => resolve([new Headword(`${language}:${text}`, text)]))),
+      );
+      const bloc = new HeadwordsBloc();
+      const lists = record(bloc.matchingHeadwords);
+      const states = record(bloc.headwordListState);
+      for (const event of events) {
+        if (event === 'toggle') bloc.toggleSearchLanguage.add('xx');
+        else bloc.requestMatchingHeadwordsList.add(new SearchParameters(event));
+      }
+      await settle();
+      expect(answers).toHaveLength(events.length);
+      for (const index of order) {
+        answers[index]();
+        await settle();
+      }
+      const shown = lists.slice(1).map((list) => list.at(-1)!.prediction);
+      expect(shown, `answers in order ${order.join(', ')}`).toEqual(expected);
+      expect(states.at(-1)).toBe(L.LoadSuccess);
+      vi.restoreAllMocks();
+    }
+  });
+});
+
 describe('HeadwordsBloc.getMatchingHeadwords', () => {
   it('queries in the language asked for, publishes nothing and lets failures through', async () => {
     const query = fakeQuery();

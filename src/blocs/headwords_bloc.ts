@@ -13,6 +13,8 @@ export enum HeadwordsListState {
   LoadFailure = 'LoadFailure',
 }
 
+type Event = { kind: 'request'; request: SearchParameters } | { kind: 'toggle' } | { kind: 'clear' };
+
 /** Search-as-you-type: one prediction query per change of the text or the language. */
 export class HeadwordsBloc {
   readonly platform = new HeadwordsBlocPlatform();
@@ -21,19 +23,25 @@ export class HeadwordsBloc {
   private _searchText = '';
   /** After a clear, updates still run but their lists stay unpublished, until text is typed again. */
   private _cleared = false;
+  /** Settles once the latest update has published. */
+  private _published: Promise<void> = Promise.resolve();
 
-  private readonly _requests = new EventQueue<SearchParameters>();
-  private readonly _toggles = new EventQueue<unknown>();
-  private readonly _clears = new EventQueue<unknown>();
+  // One queue behind the three inputs, so events are handled in the order they were added, whichever input took them.
+  private readonly _events = new EventQueue<Event>();
+  private readonly _requests: Sink<SearchParameters> = { add: (request) => this._events.add({ kind: 'request', request }) };
+  private readonly _toggles: Sink<unknown> = { add: () => this._events.add({ kind: 'toggle' }) };
+  private readonly _clears: Sink<unknown> = { add: () => this._events.add({ kind: 'clear' }) };
   private readonly _matchingHeadwords = new Output<Headword[]>([]);
   private readonly _listState = new Output(HeadwordsListState.Initial);
   private readonly _searchLanguageOutput = new Output('en');
   private readonly _searchFilterString = new Output('');
 
   constructor() {
-    this._requests.listen((request) => this._onRequest(request));
-    this._toggles.listen(() => this._onToggleSearchLanguage());
-    this._clears.listen(() => this._onClear());
+    this._events.listen((event) => {
+      if (event.kind === 'request') this._onRequest(event.request);
+      else if (event.kind === 'toggle') this._onToggleSearchLanguage();
+      else this._onClear();
+    });
   }
 
   get requestMatchingHeadwordsList(): Sink<SearchParameters> {
@@ -75,13 +83,13 @@ export class HeadwordsBloc {
     this._searchFilterString.add(request.lemma);
     this._searchText = request.lemma;
     if (request.lemma !== '') this._cleared = false;
-    void this._update();
+    this._update();
   }
 
   private _onToggleSearchLanguage(): void {
     this._searchLanguage = this._searchLanguage === 'en' ? 'cy' : 'en';
     this._searchLanguageOutput.add(this._searchLanguage);
-    void this._update();
+    this._update();
   }
 
   private _onClear(): void {
@@ -91,20 +99,31 @@ export class HeadwordsBloc {
     this._cleared = true;
   }
 
-  private async _update(): Promise<void> {
+  /**
+   * Queries may answer in any order (the English path awaits one step more
+   * than the Welsh one, for one), so each update publishes only once the
+   * update before it has: lists always follow request order.
+   */
+  private _update(): void {
     // Text and language are taken now: a later request must not change what this update queries.
     const text = this._searchText;
     const language = this._searchLanguage;
     this._listState.add(HeadwordsListState.LoadInProgress);
-    try {
-      const ids = await this._preferences.getPreferredDictionaries();
-      const result = await this.platform.getMatchingHeadwords(text, language, ids);
-      await nextTask();
-      if (!this._cleared) this._matchingHeadwords.add(withTypedTextFirst(text, result));
-      this._listState.add(HeadwordsListState.LoadSuccess);
-    } catch {
-      this._listState.add(HeadwordsListState.LoadFailure);
-    }
+    const answer = this._preferences
+      .getPreferredDictionaries()
+      .then((ids) => this.platform.getMatchingHeadwords(text, language, ids))
+      .then((result) => withTypedTextFirst(text, result));
+    // A failure is published in its turn below.
+    answer.catch(() => undefined);
+    this._published = this._published.then(async () => {
+      try {
+        const list = await answer;
+        if (!this._cleared) this._matchingHeadwords.add(list);
+        this._listState.add(HeadwordsListState.LoadSuccess);
+      } catch {
+        this._listState.add(HeadwordsListState.LoadFailure);
+      }
+    });
   }
 }
 
@@ -116,11 +135,3 @@ function withTypedTextFirst(text: string, predictions: Headword[]): Headword[] {
   return [new Headword(text, text)].concat(predictions);
 }
 
-/**
- * Building a long list from the database's answer and drawing it are two long
- * jobs: publishing in a task of its own lets the page breathe between them.
- * Timers of equal delay run in the order they were set, so lists keep request order.
- */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
