@@ -5,6 +5,7 @@ import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import { Headword } from '../../models/headword';
 import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
+import { SPINNER_DELAY_MS } from '../use_list_state';
 import { SearchScreenHomePage } from './search_screen_home_page';
 import { controller } from './widgets/search_text_box_widget';
 
@@ -29,6 +30,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
   controller.text = '';
 });
@@ -108,11 +110,13 @@ describe('HeadwordsListWidget', () => {
     [HeadwordsListState.LoadFailure, { list: false, spinner: false, failure: true }],
     [HeadwordsListState.LoadSuccess, { list: true, spinner: false, failure: false }],
   ])('in %s shows %o', async (state, shown) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fake = renderSearch();
     await act(() => {
       fake.outputs.matchingHeadwords.add(sample);
       fake.outputs.headwordListState.add(state);
     });
+    await act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
     expect(screen.queryAllByRole('option').length > 0).toBe(shown.list);
     expect(screen.queryByRole('progressbar') !== null).toBe(shown.spinner);
     expect(screen.queryByText('Aeth rywbeth oi le!') !== null).toBe(shown.failure);
@@ -137,12 +141,14 @@ describe('HeadwordsListWidget', () => {
   });
 
   it('empties the list under the spinner, then shows the next list from its top', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const fake = renderSearch();
     const many = Array.from({ length: 500 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
     await publish(fake, many);
     const scroller = document.querySelector('.headwords') as HTMLElement;
     scroller.scrollTop = 56 * 200;
     await act(() => fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
+    await act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryAllByRole('option')).toEqual([]);
     await act(() => {
@@ -164,6 +170,60 @@ describe('HeadwordsListWidget', () => {
     expect(rows.length).toBeGreaterThanOrEqual(10);
     expect(rows.length).toBeLessThan(40);
     expect(screen.getByRole('listbox').style.height).toBe(`${50_000 * 56}px`);
+  });
+});
+
+describe('the spinner', () => {
+  const titles = () => screen.queryAllByRole('option').map((row) => row.querySelector('.list-row-title')?.textContent);
+  const later = [new Headword('cath', 'cath'), new Headword('cathod', 'cath')];
+
+  /** The search screen showing `sample`, with every appearance of a spinner counted from now on. */
+  async function shownWithSpinnerCount() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fake = renderSearch();
+    await publish(fake, sample);
+    const seen = { spinners: 0 };
+    new MutationObserver(() => (seen.spinners += document.querySelector('[role="progressbar"]') ? 1 : 0)).observe(document.body, { subtree: true, childList: true });
+    return { fake, seen };
+  }
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const inProgress = (fake: FakeBloc) => act(() => fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
+  const answer = (fake: FakeBloc, list: Headword[]) =>
+    act(() => {
+      fake.outputs.matchingHeadwords.add(list);
+      fake.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
+    });
+
+  it('never shows for an answer sooner than the delay, and the old list stays until the new one', async () => {
+    const { fake, seen } = await shownWithSpinnerCount();
+    await inProgress(fake);
+    await advance(SPINNER_DELAY_MS - 10);
+    expect(titles()).toEqual(['ca', 'cadair', 'tai', 'Ci']);
+    await answer(fake, later);
+    await advance(10 * SPINNER_DELAY_MS);
+    expect(titles()).toEqual(['cath', 'cathod']);
+    expect(seen.spinners).toBe(0);
+  });
+
+  it('shows once an answer is later than the delay, and goes when the list comes', async () => {
+    const { fake, seen } = await shownWithSpinnerCount();
+    await inProgress(fake);
+    await advance(SPINNER_DELAY_MS);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(titles()).toEqual([]);
+    await answer(fake, later);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(titles()).toEqual(['cath', 'cathod']);
+    expect(seen.spinners).toBeGreaterThan(0);
+  });
+
+  it('counts from the first of overlapping updates', async () => {
+    const { fake } = await shownWithSpinnerCount();
+    await inProgress(fake);
+    await advance(SPINNER_DELAY_MS / 2);
+    await inProgress(fake);
+    await advance(SPINNER_DELAY_MS / 2);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 });
 

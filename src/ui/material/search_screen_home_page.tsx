@@ -4,6 +4,7 @@ import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import type { Headword } from '../../models/headword';
 import { useNavigator } from '../navigation';
+import { useShownListState } from '../use_list_state';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -21,7 +22,7 @@ export function SearchScreenHomePage() {
   const navigator = useNavigator();
   const { tr } = useTranslation();
   const headwordsBloc = bloc.headwordsBloc;
-  const state = useOutput(headwordsBloc.headwordListState);
+  const state = useShownListState(headwordsBloc.headwordListState);
   const headwords = useOutput(headwordsBloc.matchingHeadwords) ?? [];
   const language = useOutput(headwordsBloc.searchLanguage) ?? 'en';
   const [activeIndex, setActiveIndex] = useState(-1);
