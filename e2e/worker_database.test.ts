@@ -7,7 +7,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
+import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
+import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import type { Probe } from './pages/worker_database';
+import { callProbe as call, openProbe as openProbeOn } from './probe';
 
 // A tiny dictionary in the shipped schema. Rows go in out of order, so a
 // result that lost its ORDER BY would come back in a different order.
@@ -37,19 +41,6 @@ function buildDictionary(path: string, firstName: string): Buffer {
   return readFileSync(path);
 }
 
-const welshPredictions =
-  'SELECT min(p.rowid) AS _id, coalesce(p.accented_if_different, p.prediction) AS prediction, c.lemma AS lemma ' +
-  'FROM predictions_cy AS p INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-  'WHERE p.prediction >= ? AND p.prediction < ? AND (p.prediction = ? OR p.stealthy = 0) ' +
-  'GROUP BY prediction, c.lemma ORDER BY prediction ';
-const englishPredictions =
-  'SELECT min(e.rowid) as _id,  e.keystrokes as prediction,  coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
-  ' FROM en2cy AS e  WHERE e.keystrokes  >= ?  AND e.keystrokes < ?  AND dict_id IN (1, 2)  GROUP BY prediction, lemma  ORDER BY prediction ';
-const welshEntries =
-  'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id  FROM cy2en as c ' +
-  ' INNER JOIN dicts as d ON c.dict_id=d.id  INNER JOIN data ON c.info=data.rowid  WHERE lemma = ?  COLLATE NOCASE ORDER BY d.display_order';
-const tags =
-  'SELECT t.cy_text AS tagname  FROM concepts as c  INNER JOIN tags as t ON t.tag_id=c.tag_id WHERE dict_id=?  AND concept_id=?  ORDER BY cy_text';
 const dictionaryNames = 'SELECT name FROM dicts ORDER BY display_order';
 
 const DB = '/databases/geiriaduron.db';
@@ -78,19 +69,7 @@ async function send(body: Buffer, response: ServerResponse, stopAt?: { bytes: nu
   else stalled.push(response);
 }
 
-function call<K extends keyof Probe>(on: Page, name: K, ...args: Parameters<Extract<Probe[K], (...a: never[]) => unknown>>) {
-  return on.evaluate(
-    ({ name, args }) => (window as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[name](...args),
-    { name, args: args as unknown[] },
-  ) as Promise<Awaited<ReturnType<Extract<Probe[K], (...a: never[]) => unknown>>>>;
-}
-
-async function openProbe(): Promise<Page> {
-  const opened = await browser.context.newPage();
-  await opened.goto(`${server.origin}/e2e/pages/worker_database.html`);
-  await opened.waitForFunction(() => 'probe' in window);
-  return opened;
-}
+const openProbe = () => openProbeOn(browser.context, server.origin);
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-e2e-'));
@@ -136,23 +115,25 @@ describe('the worker database storage', () => {
     expect([await call(page, 'exists', TMP), await call(page, 'exists', DB)]).toEqual([false, true]);
     expect(await call(page, 'sharesConnection', DB)).toBe(true);
 
-    const node = new Database(join(folder, 'first.db'), { readonly: true });
-    try {
-      const cases: [string, (string | number)[]][] = [
-        [welshPredictions, ['ca', 'cb', 'ca']],
-        [welshPredictions, ['c', 'd', 'c']],
-        [englishPredictions, ['ca', 'cb']],
-        [welshEntries, ['CATH']],
-        [tags, ['2', 7]],
-      ];
-      for (const [sql, params] of cases) {
-        const expected = node.prepare(sql).all(...params);
-        expect(expected.length).toBeGreaterThan(1);
-        expect(await call(page, 'query', DB, sql, params)).toEqual(expected);
-      }
-    } finally {
-      node.close();
+    // The statements the app sends, each answered in the worker as better-sqlite3 answers it.
+    const node = await new NodeDatabaseStorage(folder).open(join(folder, 'first.db'));
+    const statements: SentStatement[] = [];
+    for (const run of [
+      () => sqlite3_database.getMatchingHeadwords('ca', 'cy', []),
+      () => sqlite3_database.getMatchingHeadwords('c', 'cy', [1, 2]),
+      () => sqlite3_database.getMatchingHeadwords('ca', 'en', [1, 2]),
+      // The rows of an English lookup and its tags, before they are read as entries.
+      () => sqlite3_database.getDictionaryEntries_English('keystrokes', 'CAT', []),
+    ]) statements.push(...(await recordStatements(run, node)));
+    // Twice over, the second time backwards, so compiled statements are reused with other values.
+    for (const { sql, params } of [...statements, ...[...statements].reverse()]) {
+      const expected = await node.rawQuery(sql, params);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(await call(page, 'query', DB, sql, [...params])).toEqual(expected);
     }
+    // A statement that failed answers its next values normally.
+    await expect(call(page, 'query', DB, 'SELECT json(?) AS j', ['{'])).rejects.toThrow(/malformed JSON/);
+    expect(await call(page, 'query', DB, 'SELECT json(?) AS j', ['{"a":1}'])).toEqual([{ j: '{"a":1}' }]);
   });
 
   it('keeps the installed database across a reload', async () => {

@@ -3,8 +3,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
-import type { SqlConnection, SqlValue } from '../src/platform/ports';
+import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { recordStatements } from '../src/apis/statement_recorder.test_support';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { buildRelease, type BuiltRelease } from './release_builder';
 import { loadSampleData } from './sample_data';
@@ -95,34 +95,16 @@ describe('sample data as the app reads it', () => {
 });
 
 describe('query plans', () => {
-  /** Runs the app's queries and returns every statement it sent. */
-  async function statementsOf(run: () => Promise<unknown>): Promise<[string, readonly SqlValue[]][]> {
-    const real = Sqlite3Database._database as SqlConnection;
-    const sent: [string, readonly SqlValue[]][] = [];
-    Sqlite3Database._database = {
-      rawQuery: (sql, params = []) => {
-        sent.push([sql, params]);
-        return real.rawQuery(sql, params);
-      },
-    };
-    try {
-      await run();
-    } finally {
-      Sqlite3Database._database = real;
-    }
-    return sent;
-  }
-
   it.each([
     ['Welsh predictions', () => sqlite3_database.getMatchingHeadwords('cat', 'cy', [1, 2])],
     ['English predictions', () => sqlite3_database.getMatchingHeadwords('ca', 'en', [])],
     ['a Welsh lookup with its tags', () => sqlite3_database.getDictionaryEntries('atom', 'cy', [])],
     ['an English lookup and its fallback', () => sqlite3_database.getDictionaryEntries('cat', 'en', [1])],
   ])('%s search an index rather than scan a table', async (_label, run) => {
-    const statements = await statementsOf(run);
+    const statements = await recordStatements(run);
     expect(statements.length).toBeGreaterThan(0);
     const db = new Database(built.databasePath, { readonly: true });
-    for (const [sql, params] of statements) {
+    for (const { sql, params } of statements) {
       const plan = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail);
       expect(plan.filter((line) => line.startsWith('SCAN')), sql).toEqual([]);
       expect(plan.some((line) => /USING .*INDEX/.test(line)), sql).toBe(true);

@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sqlite3_database } from '../../apis/sqlite3_database';
+import { recordStatement } from '../../apis/statement_recorder.test_support';
 import { jsonColumnsSql, jsonKeepsValues, rowsFromJsonColumns } from './json_rows';
 
 // Rows inserted out of order, with ties on the shown text, so a dropped
@@ -18,17 +20,10 @@ db.exec(`
 `);
 afterAll(() => db.close());
 
-const welsh =
-  'SELECT min(p.rowid) AS _id, coalesce(p.accented_if_different, p.prediction) AS prediction, c.lemma AS lemma ' +
-  'FROM predictions_cy AS p INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-  'WHERE p.prediction >= ? AND p.prediction < ? AND (p.prediction = ? OR p.stealthy = 0) ' +
-  'GROUP BY prediction, c.lemma ORDER BY prediction ';
-const english =
-  'SELECT min(e.rowid) as _id,  e.keystrokes as prediction,  coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
-  ' FROM en2cy AS e  WHERE e.keystrokes  >= ?  AND e.keystrokes < ?  AND dict_id IN (1, 2) ' +
-  ' GROUP BY prediction, lemma  ORDER BY prediction ';
+const prediction = (text: string, language: string, dictIds: number[] = []) =>
+  recordStatement(() => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
 
-async function viaJson(sql: string, params: unknown[], pause = async () => undefined): Promise<{ json: string[]; rows: unknown }> {
+async function viaJson(sql: string, params: readonly unknown[], pause = async () => undefined): Promise<{ json: string[]; rows: unknown }> {
   const columns = db.prepare(sql).columns().map((column) => column.name);
   const json = db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[];
   return { json, rows: await rowsFromJsonColumns(columns, json, pause) };
@@ -36,18 +31,20 @@ async function viaJson(sql: string, params: unknown[], pause = async () => undef
 
 describe('jsonColumnsSql', () => {
   it.each([
-    ['Welsh predictions for "ca"', welsh, ['ca', 'cb', 'ca']],
-    ['Welsh predictions for "c"', welsh, ['c', 'd', 'c']],
-    ['English predictions for "ca"', english, ['ca', 'cb']],
-    ['English predictions for everything', english, ['', '\uffff']],
-  ])('returns the same rows in the same order as the plain statement: %s', async (_name, sql, params) => {
+    ['Welsh predictions for "ca"', () => prediction('ca', 'cy')],
+    ['Welsh predictions for "c"', () => prediction('c', 'cy')],
+    ['English predictions for "ca" in two dictionaries', () => prediction('ca', 'en', [1, 2])],
+    ['English predictions for everything', async () => ({ ...(await prediction('c', 'en')), params: ['', '\uffff'] })],
+  ])('returns the same rows in the same order as the plain statement: %s', async (_name, statement) => {
+    const { sql, params } = await statement();
     const plain = db.prepare(sql).all(...params);
     expect(plain.length).toBeGreaterThan(2);
     expect((await viaJson(sql, params)).rows).toEqual(plain);
   });
 
   it('gives an empty array when nothing matches', async () => {
-    expect((await viaJson(welsh, ['x', 'y', 'x'])).rows).toEqual([]);
+    const { sql } = await prediction('x', 'cy');
+    expect((await viaJson(sql, ['x', 'y', 'x'])).rows).toEqual([]);
   });
 
   it('builds a large result in slices with pauses between them, and a small one without', async () => {
