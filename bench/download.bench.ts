@@ -5,7 +5,7 @@
 // profile, so the heap sampling does not slow the timed download.
 import { join } from 'node:path';
 import { buildApp, publishRelease, scratchFolder, startAppServer, type AppServer } from './support/app_server';
-import { installThroughApp, type FirstStart } from './support/app_page';
+import { installThroughApp, type FirstStart } from '../e2e/app_page';
 import { freshProfile, launchOnProfile } from './support/browser';
 import { curl } from './support/curl';
 import { HeapProbe, type HeapFigures } from './support/heap';

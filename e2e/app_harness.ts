@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { expect } from 'vitest';
+import { onTop, predictionRow, predictions, searchBoxOf, searchInWelsh, waitForSearchScreen } from './app_page';
 import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer, type Route } from '../server/embedded_server';
@@ -94,21 +95,8 @@ function slowDatabaseFiles(route: Route, delayMs: number): Route {
   };
 }
 
-/** The page on top of the stack: the others stay in the document, hidden. */
-export const onTop = '.page:not([hidden])';
-
-export const searchBoxOf = (page: Page) => page.locator(`${onTop} [role="combobox"]`);
-export const titleOf = (page: Page) => page.locator(`${onTop} .app-bar-title`).textContent();
-export const textsOf = (page: Page, selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
-export const tileTitlesOf = (page: Page) => textsOf(page, 'details > summary');
-
-export async function waitForSearchScreen(page: Page, timeout = 60_000): Promise<void> {
-  await searchBoxOf(page).waitFor({ timeout });
-}
-
-export async function predictions(page: Page): Promise<string[]> {
-  return textsOf(page, '[role="option"] .list-row-title');
-}
+// The page object's names, for the tests that take them from here.
+export { backToSearch, onTop, predictionRow, predictions, searchBoxOf, textsOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_page';
 
 /** Types into an emptied search box and waits until the prediction is listed. */
 export async function typeAndWaitFor(page: Page, typed: string, prediction: string): Promise<void> {
@@ -117,19 +105,11 @@ export async function typeAndWaitFor(page: Page, typed: string, prediction: stri
   await expect.poll(() => predictions(page)).toContain(prediction);
 }
 
-export const predictionRow = (page: Page, prediction: string) =>
-  page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first();
-
 /** Opens the results page of a prediction, as a tap on it does, and waits for its first tile. */
 export async function openPrediction(page: Page, typed: string, prediction: string): Promise<void> {
   await typeAndWaitFor(page, typed, prediction);
   await predictionRow(page, prediction).click();
   await page.locator(`${onTop} details`).first().waitFor();
-}
-
-export async function backToSearch(page: Page): Promise<void> {
-  await page.goBack();
-  await waitForSearchScreen(page);
 }
 
 export interface AppSession {
@@ -148,11 +128,7 @@ export async function openApp(
   if (options.viewport) await page.setViewportSize(options.viewport);
   await page.goto(app.url);
   await waitForSearchScreen(page);
-  if (options.searchWelsh) {
-    // The search starts English to Welsh.
-    await page.locator(`${onTop} .search-language`).click();
-    await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
-  }
+  if (options.searchWelsh) await searchInWelsh(page);
   return {
     url: app.url,
     page,

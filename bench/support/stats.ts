@@ -10,8 +10,14 @@ export const median = (values: readonly number[]) => percentile(values, 0.5);
 
 export const mb = (bytes: number) => bytes / (1024 * 1024);
 
-/** "within" or "MISSED", so a missed goal stands out in the output. */
-export const verdict = (met: boolean) => (met ? 'within' : 'MISSED');
+/**
+ * "within" or "MISSED", so a missed goal stands out in the output; a miss
+ * also makes the benchmark exit non-zero, and with it `npm run bench`.
+ */
+export function verdict(met: boolean): string {
+  if (!met) process.exitCode = 1;
+  return met ? 'within' : 'MISSED';
+}
 
 /** Runs `work` but gives up after `ms`, so no benchmark can hang. */
 export async function withDeadline<T>(label: string, ms: number, work: Promise<T>): Promise<T> {

@@ -1,0 +1,78 @@
+// The app's page as tests and benchmarks drive it from outside: where its
+// parts are, the common moves, and the moments its first start reaches.
+import type { Page } from 'playwright-core';
+
+/** The page on top of the stack: the others stay in the document, hidden. */
+export const onTop = '.page:not([hidden])';
+
+export const searchBox = `${onTop} [role="combobox"]`;
+export const searchBoxOf = (page: Page) => page.locator(searchBox);
+export const titleOf = (page: Page) => page.locator(`${onTop} .app-bar-title`).textContent();
+export const textsOf = (page: Page, selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
+export const tileTitlesOf = (page: Page) => textsOf(page, 'details > summary');
+
+export async function waitForSearchScreen(page: Page, timeout = 60_000): Promise<void> {
+  await searchBoxOf(page).waitFor({ timeout });
+}
+
+export async function predictions(page: Page): Promise<string[]> {
+  return textsOf(page, '[role="option"] .list-row-title');
+}
+
+export const predictionRow = (page: Page, prediction: string) =>
+  page.locator(`${onTop} [role="option"]`, { hasText: new RegExp(`^${prediction}`) }).first();
+
+export async function backToSearch(page: Page): Promise<void> {
+  await page.goBack();
+  await waitForSearchScreen(page);
+}
+
+/** Switches the search to Welsh → English and waits until the button says so. */
+export async function searchInWelsh(page: Page): Promise<void> {
+  // The search starts English to Welsh.
+  await page.locator(`${onTop} .search-language`).click();
+  await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+}
+
+export interface FirstStart {
+  /** Date.now() in the page when the progress bar first showed a value. */
+  firstProgress: number;
+  /** Date.now() in the page when the search box appeared. */
+  searchScreen: number;
+  /** Every distinct value the bar showed. */
+  values: number[];
+}
+
+type Recorded = { firstProgress?: number; searchScreen?: number; values: number[] };
+
+/** Records the bar and the search box from the page's first frame. */
+export async function recordFirstStart(page: Page): Promise<void> {
+  // No named functions inside: tsx would wrap them in a helper the page lacks.
+  await page.addInitScript((selector) => {
+    const seen: Recorded = { values: [] };
+    (window as unknown as { firstStart: Recorded }).firstStart = seen;
+    new MutationObserver(() => {
+      const now = performance.timeOrigin + performance.now();
+      const value = document.querySelector('[role="progressbar"][aria-valuenow]')?.getAttribute('aria-valuenow');
+      if (value !== null && value !== undefined && seen.values.at(-1) !== Number(value)) {
+        seen.firstProgress ??= now;
+        seen.values.push(Number(value));
+      }
+      if (seen.searchScreen === undefined && document.querySelector(selector)) seen.searchScreen = now;
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  }, searchBox);
+}
+
+export async function firstStartTimes(page: Page): Promise<FirstStart> {
+  const seen = await page.evaluate(() => (window as unknown as { firstStart: Recorded }).firstStart);
+  if (seen.firstProgress === undefined || seen.searchScreen === undefined) throw new Error(`The first start was not seen through: ${JSON.stringify(seen)}`);
+  return { firstProgress: seen.firstProgress, searchScreen: seen.searchScreen, values: seen.values };
+}
+
+/** Opens the app in a fresh profile and waits until the downloaded database is in use. */
+export async function installThroughApp(page: Page, url: string, timeoutMs: number): Promise<FirstStart> {
+  await recordFirstStart(page);
+  await page.goto(url);
+  await page.locator(searchBox).waitFor({ timeout: timeoutMs });
+  return firstStartTimes(page);
+}
