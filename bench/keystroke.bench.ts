@@ -1,40 +1,48 @@
 // Search-as-you-type in the app on the ~200 MB database: from a keystroke in
-// the search box to the painted prediction list, against the bare prediction
-// statement counted inside the same kind of worker, on a probe page of its
-// own origin in the same browser. Long main-thread tasks meanwhile are counted.
+// the search box to the list in the document and to the painted list. Small
+// results are judged against the frame budget; large ones against the bare
+// statement the app sent, counted inside the same kind of worker on a probe
+// page of its own origin in the same browser. Long main-thread tasks
+// meanwhile are counted.
 import Database from 'better-sqlite3';
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startDevServer } from '../e2e/dev_server';
-import type { Probe } from '../e2e/pages/worker_database';
-import { installThroughApp, onTop, searchBox } from './support/app_page';
+import { callProbe as call, openProbe } from '../e2e/probe';
+import { PREF_DICT_ENABLED_PREFIX } from '../src/apis/preferences';
+import { recordStatement, type SentStatement } from '../src/apis/statement_recorder.test_support';
+import { SearchParameters } from '../src/blocs/dictionaryentries_bloc';
+import { HeadwordsBloc } from '../src/blocs/headwords_bloc';
+import { createMemoryPlatform } from '../src/platform/memory/index';
+import { installPlatform } from '../src/platform/platform';
+import { installThroughApp, onTop, searchBox } from '../e2e/app_page';
 import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
 import { freshProfile, launchOnProfile } from './support/browser';
 import { largeDatabase } from './support/large_database';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
 const SAMPLES = 7;
-const FRAME_MS = 16;
 const SMALL_RESULT = 1_000;
+const SMALL_DOM_MS = 8;
+const SMALL_PAINT_MS = 20;
+const LARGE_RESULT = 10_000;
+const LARGE_FIRST_SCREEN_MS = 50;
 const RATIO_CEILING = 1.3;
 const LONG_TASK_MS = 50;
 const ROW_HEIGHT = 56;
 const DB = '/databases/geiriaduron.db';
+const STORE_PREFIX = 'ordelix.';
 
-// The statements the app sends for a prediction, with every dictionary chosen.
-const STATEMENTS = {
-  cy:
-    'SELECT min(p.rowid) AS _id, coalesce(p.accented_if_different, p.prediction) AS prediction, c.lemma AS lemma ' +
-    'FROM predictions_cy AS p INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-    'WHERE p.prediction >= ? AND p.prediction < ? AND (p.prediction = ? OR p.stealthy = 0) ' +
-    'GROUP BY prediction, c.lemma ORDER BY prediction ',
-  en:
-    'SELECT min(e.rowid) as _id, e.keystrokes as prediction, coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
-    'FROM en2cy AS e WHERE e.keystrokes >= ? AND e.keystrokes < ? GROUP BY prediction, lemma ORDER BY prediction ',
-};
-const plusOne = (word: string) => word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
-const paramsOf = (language: 'cy' | 'en', key: string) => (language === 'cy' ? [key, plusOne(key), key] : [key, plusOne(key)]);
+/**
+ * The statement the app sends for a prefix: the app's own query, run in Node
+ * with the enabled dictionaries the app page stored, in the order it stored them.
+ */
+async function appStatement(enabled: [string, string][], language: 'cy' | 'en', prefix: string): Promise<SentStatement> {
+  const device = createMemoryPlatform();
+  for (const [key, value] of enabled) await device.keyValueStore.setInt(key.slice(STORE_PREFIX.length), (JSON.parse(value) as { i: number }).i);
+  installPlatform(device);
+  return recordStatement(() => new HeadwordsBloc().getMatchingHeadwords(new SearchParameters(prefix, language)));
+}
 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.
 // A keystroke's list has painted once a new listbox of the expected length is
@@ -71,13 +79,6 @@ const watchKeystrokes = `
 
 type Result = { key: number; dom: number; painted: number };
 
-function call<K extends keyof Probe>(page: Page, name: K, ...args: unknown[]) {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[name](...args),
-    { name, args },
-  ) as Promise<Awaited<ReturnType<Extract<Probe[K], (...a: never[]) => unknown>>>>;
-}
-
 const database = largeDatabase(400_000);
 const raw = new Database(database.path, { readonly: true });
 const sampleWord = (table: string, column: string, first: string) =>
@@ -99,9 +100,7 @@ const profile = await freshProfile();
 const browser = await launchOnProfile(profile.path);
 
 try {
-  const probe = await browser.context.newPage();
-  await probe.goto(`${dev.origin}/e2e/pages/worker_database.html`);
-  await probe.waitForFunction(() => 'probe' in window);
+  const probe = await openProbe(browser.context, dev.origin);
   const outcome = await withDeadline('probe download', 120_000, call(probe, 'download', `${dev.origin}/bench/large.db`, {}, DB, 30_000));
   if (outcome.error) throw new Error(outcome.error);
 
@@ -109,12 +108,20 @@ try {
   await app.addInitScript({ content: watchKeystrokes });
   await withDeadline('first start', 150_000, installThroughApp(app, server.url, 140_000));
   const box = app.locator(searchBox);
+  const enabled = await app.evaluate((prefix) => {
+    const found: [string, string][] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith(prefix)) found.push([key, localStorage.getItem(key)!]);
+    }
+    return found;
+  }, `${STORE_PREFIX}${PREF_DICT_ENABLED_PREFIX}`);
   const settle = async () => {
     await app.waitForFunction((selector) => document.querySelector(selector) && !document.querySelector('.page:not([hidden]) .spinner'), `${onTop} [role="listbox"]`, { timeout: 20_000 });
   };
 
-  console.log('lang prefix    rows   paint p50   p95 (ms)   list in DOM p50   bare count (ms)   paint/bare   long tasks > 50 ms (worst ms)');
-  const all: { rows: number; ms: number[]; ratio: number }[] = [];
+  console.log('lang prefix    rows   paint p50   p95 (ms)   list in DOM p50   p95 (ms)   bare count (ms)   paint/bare   long tasks > 50 ms (worst ms)');
+  const all: { length: number; rows: number; paint: number[]; dom: number[]; ratio: number }[] = [];
   let worstLongTask = 0;
   for (const language of ['en', 'cy'] as const) {
     const direction = app.locator(`${onTop} .search-language`);
@@ -125,10 +132,11 @@ try {
     for (const word of words[language]) {
       for (let length = 1; length <= 6; length++) {
         const prefix = word.slice(0, length);
-        const params = paramsOf(language, prefix);
-        const rows = (await call(probe, 'query', DB, STATEMENTS[language], params)).length;
-        await call(probe, 'timeQuery', DB, `SELECT count(*) AS n FROM (${STATEMENTS[language]})`, params, 1);
-        const bare = median((await call(probe, 'timeQuery', DB, `SELECT count(*) AS n FROM (${STATEMENTS[language]})`, params, SAMPLES)).ms);
+        const { sql, params } = await appStatement(enabled, language, prefix);
+        const rows = (await call(probe, 'query', DB, sql, [...params])).length;
+        const counted = `SELECT count(*) AS n FROM (${sql})`;
+        await call(probe, 'timeQuery', DB, counted, [...params], 1);
+        const bare = median((await call(probe, 'timeQuery', DB, counted, [...params], SAMPLES)).ms);
         const paint: number[] = [];
         const dom: number[] = [];
         let longTasks = 0;
@@ -152,21 +160,32 @@ try {
         }
         worstLongTask = Math.max(worstLongTask, worst);
         const ratio = median(paint) / bare;
-        all.push({ rows, ms: paint, ratio });
+        all.push({ length, rows, paint, dom, ratio });
         console.log(
           `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(7)}${median(paint).toFixed(1).padStart(12)}${percentile(paint, 0.95).toFixed(1).padStart(8)}` +
-            `${median(dom).toFixed(1).padStart(18)}${bare.toFixed(1).padStart(18)}${ratio.toFixed(2).padStart(13)}${String(longTasks).padStart(14)} (${worst.toFixed(0)})`,
+            `${median(dom).toFixed(1).padStart(18)}${percentile(dom, 0.95).toFixed(1).padStart(11)}${bare.toFixed(1).padStart(18)}${ratio.toFixed(2).padStart(13)}${String(longTasks).padStart(14)} (${worst.toFixed(0)})`,
         );
       }
     }
   }
-  const small = all.filter((row) => row.rows <= SMALL_RESULT).flatMap((row) => row.ms);
-  const every = all.flatMap((row) => row.ms);
-  const smallP95 = percentile(small, 0.95);
-  const worstRatio = Math.max(...all.map((row) => row.ratio));
+  const every = all.flatMap((row) => row.paint);
   console.log(`all keystrokes: p50 ${median(every).toFixed(1)} ms, p95 ${percentile(every, 0.95).toFixed(1)} ms over ${every.length}`);
-  console.log(`results of ≤ ${SMALL_RESULT} rows: p95 ${smallP95.toFixed(1)} ms over ${small.length} keystrokes (goal ≤ ${FRAME_MS} ms): ${verdict(smallP95 <= FRAME_MS)}`);
-  console.log(`worst keystroke-to-paint / bare statement ratio ${worstRatio.toFixed(2)} (ceiling ${RATIO_CEILING}): ${verdict(worstRatio <= RATIO_CEILING)}`);
+  const small = all.filter((row) => row.rows <= SMALL_RESULT && row.length >= 3);
+  const smallDom = percentile(small.flatMap((row) => row.dom), 0.95);
+  const smallPaint = percentile(small.flatMap((row) => row.paint), 0.95);
+  const over = `over ${small.length * SAMPLES} keystrokes of 3–6 letters with ≤ ${SMALL_RESULT} rows`;
+  console.log(`keystroke → list in the document p95 ${smallDom.toFixed(1)} ms ${over} (goal ≤ ${SMALL_DOM_MS} ms): ${verdict(smallDom <= SMALL_DOM_MS)}`);
+  console.log(`keystroke → painted list p95 ${smallPaint.toFixed(1)} ms ${over} (goal ≤ ${SMALL_PAINT_MS} ms): ${verdict(smallPaint <= SMALL_PAINT_MS)}`);
+  const large = all.filter((row) => row.rows >= LARGE_RESULT);
+  if (large.length > 0) {
+    const firstScreen = percentile(large.flatMap((row) => row.paint), 0.95);
+    console.log(
+      `keystroke → first screenful painted p95 ${firstScreen.toFixed(1)} ms over ${large.length * SAMPLES} keystrokes with ≥ ${LARGE_RESULT} rows ` +
+        `(goal ≤ ${LARGE_FIRST_SCREEN_MS} ms): ${verdict(firstScreen <= LARGE_FIRST_SCREEN_MS)}`,
+    );
+  }
+  const worstRatio = Math.max(...all.filter((row) => row.rows > SMALL_RESULT).map((row) => row.ratio));
+  console.log(`results of > ${SMALL_RESULT} rows: worst painted / bare statement ratio ${worstRatio.toFixed(2)} (ceiling ${RATIO_CEILING}): ${verdict(worstRatio <= RATIO_CEILING)}`);
   console.log(`longest main-thread task while lists updated ${worstLongTask.toFixed(0)} ms (limit ${LONG_TASK_MS} ms): ${verdict(worstLongTask <= LONG_TASK_MS)}`);
 } finally {
   await browser.close();

@@ -1,23 +1,26 @@
 // The app's offline queries through Sqlite3Database on the Node platform,
 // against the very statements it sends run straight on better-sqlite3 in this
-// process. Each figure is a median; the goal is a ratio of at most 1.2. The
-// generated database gives the sizes; a release of the installed FreeDict
-// dictionaries, when there are any, gives one line on natural words.
+// process. Each figure is a median; the goals are a median ratio of at most
+// 1.1 and no ratio above 1.2. The generated database gives the sizes; a
+// release of the installed FreeDict dictionaries, when there are any, gives
+// one line on natural words.
 import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
+import { recordStatements } from '../src/apis/statement_recorder.test_support';
 import { createNodePlatform } from '../src/platform/node/index';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import { installPlatform } from '../src/platform/platform';
-import type { SqlConnection, SqlValue } from '../src/platform/ports';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { generateLargeDatabase } from '../tools/generate_large_database';
 import { buildFreedictRelease } from '../tools/release_builder';
+import { median, verdict } from './support/stats';
 
-const FLOOR = 1.2;
+const MEDIAN_CEILING = 1.1;
+const WORST_CEILING = 1.2;
 const SAMPLES = 9;
 const here = dirname(fileURLToPath(import.meta.url));
 // Named as the app names its file, so the app opens this very path and no link sits between.
@@ -41,21 +44,6 @@ async function openBoth(path: string): Promise<void> {
 }
 await openBoth(largePath);
 
-/** The statements one app call sends, so the raw side runs exactly the same SQL. */
-async function statementsOf(run: () => Promise<unknown>): Promise<[string, readonly SqlValue[]][]> {
-  const real = Sqlite3Database._database as SqlConnection;
-  const sent: [string, readonly SqlValue[]][] = [];
-  Sqlite3Database._database = { rawQuery: (sql, params = []) => (sent.push([sql, params]), real.rawQuery(sql, params)) };
-  try {
-    await run();
-  } finally {
-    Sqlite3Database._database = real;
-  }
-  return sent;
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 interface Measured {
   results: number;
   app: number;
@@ -74,7 +62,7 @@ async function measure(label: string, run: () => Promise<unknown[]>): Promise<nu
 /** Medians of the app's call and of its statements run raw. */
 async function time(run: () => Promise<unknown[]>): Promise<Measured> {
   // Compiled once, as the app's connection keeps them, so only running them is timed.
-  const statements = (await statementsOf(run)).map(([sql, params]) => [raw.prepare(sql), params] as const);
+  const statements = (await recordStatements(run)).map(({ sql, params }) => [raw.prepare(sql), params] as const);
   const direct = () => {
     let rows = 0;
     for (const [statement, params] of statements) rows += statement.all(...params).length;
@@ -153,5 +141,6 @@ if (hasFreedict(FREEDICT_FOLDER)) {
 }
 
 const worst = Math.max(...ratios);
-console.log(`median ratio ${median(ratios).toFixed(2)}, worst ${worst.toFixed(2)} (floor ${FLOOR}): ${worst <= FLOOR ? 'within' : 'MISSED'}`);
+console.log(`median ratio ${median(ratios).toFixed(2)} (ceiling ${MEDIAN_CEILING}): ${verdict(median(ratios) <= MEDIAN_CEILING)}`);
+console.log(`worst ratio ${worst.toFixed(2)} (ceiling ${WORST_CEILING}): ${verdict(worst <= WORST_CEILING)}`);
 rmSync(dataFolder, { recursive: true, force: true });

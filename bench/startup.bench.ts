@@ -1,12 +1,12 @@
-// With a ~300 MB database installed: from opening the page to a search box
-// the user can type into, in a running browser and after a browser restart;
-// then the memory that opening that database costs page and worker.
+// With a ~300 MB database installed: from opening the page to the search box
+// ready under the splash, and to the splash gone, in a running browser and
+// after a browser restart; then the memory that opening that database costs
+// page and worker, as the device holds it.
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { startDevServer } from '../e2e/dev_server';
-import type { Probe } from '../e2e/pages/worker_database';
-import { installThroughApp, searchBox } from './support/app_page';
+import { callProbe as call, openProbe } from '../e2e/probe';
+import { installThroughApp, searchBox } from '../e2e/app_page';
 import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
 import { freshProfile, launchOnProfile, type BenchBrowser } from './support/browser';
 import { HeapProbe } from './support/heap';
@@ -14,7 +14,9 @@ import { largeDatabase } from './support/large_database';
 import { rendererResidentBytes } from './support/renderer_memory';
 import { mb, median, verdict, withDeadline } from './support/stats';
 
-const USABLE_LIMIT_MS = 1000;
+const READY_LIMIT_MS = 300;
+// The splash stays this long by design; its figure is reported, not judged.
+const SPLASH_MS = 2000;
 const OPEN_GROWTH_LIMIT_MB = 10;
 const WARM_RUNS = 5;
 const COLD_RUNS = 2;
@@ -55,13 +57,6 @@ async function timeToSearchBox(browser: BenchBrowser, url: string): Promise<Mome
   }
 }
 
-function call<K extends keyof Probe>(page: Page, name: K, ...args: unknown[]) {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[name](...args),
-    { name, args },
-  ) as Promise<Awaited<ReturnType<Extract<Probe[K], (...a: never[]) => unknown>>>>;
-}
-
 const database = largeDatabase(600_000);
 const scratch = await scratchFolder('ordelix-bench-startup-');
 const releasesDir = join(scratch.path, 'releases');
@@ -88,10 +83,11 @@ try {
   const show = (label: string, runs: Moments[]) => {
     const enabled = runs.map((run) => run.enabled ?? Number.NaN);
     const uncovered = runs.map((run) => run.uncovered ?? Number.NaN);
+    const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
     console.log(
-      `${label}: box enabled and laid out ${median(enabled).toFixed(0)} ms (${enabled.map((v) => v.toFixed(0)).join(', ')}); ` +
-        `usable, nothing over it ${median(uncovered).toFixed(0)} ms (${uncovered.map((v) => v.toFixed(0)).join(', ')}) ` +
-        `(limit ${USABLE_LIMIT_MS} ms, ratio ${(median(uncovered) / USABLE_LIMIT_MS).toFixed(2)}): ${verdict(median(uncovered) <= USABLE_LIMIT_MS)}`,
+      `${label}: search box ready under the splash ${median(enabled).toFixed(0)} ms (${list(enabled)}) ` +
+        `(limit ${READY_LIMIT_MS} ms, ratio ${(median(enabled) / READY_LIMIT_MS).toFixed(2)}): ${verdict(median(enabled) <= READY_LIMIT_MS)}; ` +
+        `splash gone ${median(uncovered).toFixed(0)} ms (${list(uncovered)}; it stays ${SPLASH_MS} ms by design)`,
     );
   };
   show('page opened in a running browser', warm);
@@ -110,9 +106,7 @@ dev.routes.set('/bench/large.db', (_request, response) => {
 const probeProfile = await freshProfile();
 browser = await launchOnProfile(probeProfile.path);
 try {
-  const loader = await browser.context.newPage();
-  await loader.goto(`${dev.origin}/e2e/pages/worker_database.html`);
-  await loader.waitForFunction(() => 'probe' in window);
+  const loader = await openProbe(browser.context, dev.origin);
   const outcome = await withDeadline('download', 120_000, call(loader, 'download', `${dev.origin}/bench/large.db`, {}, DB, 30_000));
   if (outcome.error) throw new Error(outcome.error);
   await loader.close();
@@ -124,8 +118,9 @@ try {
   await page.waitForFunction(() => 'probe' in window);
   if (!(await call(page, 'exists', DB))) throw new Error('The probe sees no database');
   const measure = async () => {
+    // Array buffers and wasm memory lie outside the V8 heap, so they count beside it.
     const [pageHeap, workerHeap] = [await heap.page(true), await heap.workers(true)];
-    return { js: pageHeap.used + workerHeap.used, resident: rendererResidentBytes(probeProfile.path) };
+    return { js: pageHeap.used + pageHeap.backing + workerHeap.used + workerHeap.backing, resident: rendererResidentBytes(probeProfile.path) };
   };
   const before = await measure();
   const rows = await call(page, 'query', DB, 'SELECT count(*) AS n FROM dicts');
@@ -133,7 +128,7 @@ try {
   const after = await measure();
   const jsGrowth = mb(after.js - before.js);
   console.log(
-    `opening the ${mb(size).toFixed(1)} MiB database and a first query: JS heap of page + worker (after GC) ${mb(before.js).toFixed(1)} → ${mb(after.js).toFixed(1)} MB, ` +
+    `opening the ${mb(size).toFixed(1)} MiB database and a first query: JS heap and array buffers of page + worker (after GC) ${mb(before.js).toFixed(1)} → ${mb(after.js).toFixed(1)} MB, ` +
       `growth ${jsGrowth.toFixed(2)} MB (limit ${OPEN_GROWTH_LIMIT_MB} MB): ${verdict(jsGrowth < OPEN_GROWTH_LIMIT_MB)}`,
   );
   if (before.resident !== undefined && after.resident !== undefined) {

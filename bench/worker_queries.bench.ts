@@ -5,21 +5,17 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
-import type { Probe } from '../e2e/pages/worker_database';
+import { callProbe as call, openProbe } from '../e2e/probe';
+import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { recordStatement } from '../src/apis/statement_recorder.test_support';
+import { median } from './support/stats';
 
 const PREDICTIONS = 200_000;
 const LEMMAS = 60_000;
 const RUNS = 7;
 const DB = '/databases/geiriaduron.db';
-
-const welshPredictions =
-  'SELECT min(p.rowid) AS _id, coalesce(p.accented_if_different, p.prediction) AS prediction, c.lemma AS lemma ' +
-  'FROM predictions_cy AS p INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-  'WHERE p.prediction >= ? AND p.prediction < ? AND (p.prediction = ? OR p.stealthy = 0) ' +
-  'GROUP BY prediction, c.lemma ORDER BY prediction ';
 
 // A fixed generator, so every run measures the same database.
 function random(seed: number): () => number {
@@ -59,15 +55,8 @@ function generate(path: string): string[] {
   return words;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const plusOne = (word: string) => word.slice(0, -1) + String.fromCharCode(word.charCodeAt(word.length - 1) + 1);
-
-function call<K extends keyof Probe>(page: Page, name: K, ...args: unknown[]) {
-  return page.evaluate(
-    ({ name, args }) => (window as unknown as { probe: Record<string, (...a: unknown[]) => unknown> }).probe[name](...args),
-    { name, args },
-  ) as Promise<Awaited<ReturnType<Extract<Probe[K], (...a: never[]) => unknown>>>>;
-}
+/** The Welsh prediction statement the app sends for `key`, with every dictionary chosen. */
+const welshPrediction = (key: string) => recordStatement(() => sqlite3_database.getMatchingHeadwords(key, 'cy', []));
 
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));
@@ -80,9 +69,7 @@ async function main(): Promise<void> {
   });
   const browser = await launchBrowser();
   try {
-    const page = await browser.context.newPage();
-    await page.goto(`${server.origin}/e2e/pages/worker_database.html`);
-    await page.waitForFunction(() => 'probe' in window);
+    const page = await openProbe(browser.context, server.origin);
     const started = performance.now();
     const outcome = await call(page, 'download', `${server.origin}/bench/predictions.db`, {}, `${DB}.tmp`, 30_000);
     if (outcome.error) throw new Error(outcome.error);
@@ -94,12 +81,12 @@ async function main(): Promise<void> {
     console.log('prefix   rows   worker rows (ms)   in-worker count (ms)   better-sqlite3 rows (ms)   worker/count   worker/node');
     for (let length = 1; length <= 6; length++) {
       const key = target.slice(0, length);
-      const params = [key, plusOne(key), key];
-      const counted = `SELECT count(*) AS n FROM (${welshPredictions})`;
-      await call(page, 'timeQuery', DB, welshPredictions, params, 1);
-      const worker = await call(page, 'timeQuery', DB, welshPredictions, params, RUNS);
-      const count = await call(page, 'timeQuery', DB, counted, params, RUNS);
-      const statement = node.prepare(welshPredictions);
+      const { sql, params } = await welshPrediction(key);
+      const counted = `SELECT count(*) AS n FROM (${sql})`;
+      await call(page, 'timeQuery', DB, sql, [...params], 1);
+      const worker = await call(page, 'timeQuery', DB, sql, [...params], RUNS);
+      const count = await call(page, 'timeQuery', DB, counted, [...params], RUNS);
+      const statement = node.prepare(sql);
       const nodeMs: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         const at = performance.now();
