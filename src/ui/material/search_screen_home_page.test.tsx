@@ -116,7 +116,9 @@ describe('HeadwordsListWidget', () => {
       fake.outputs.matchingHeadwords.add(sample);
       fake.outputs.headwordListState.add(state);
     });
-    await act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
+    await act(() => {
+      vi.advanceTimersByTime(SPINNER_DELAY_MS);
+    });
     expect(screen.queryAllByRole('option').length > 0).toBe(shown.list);
     expect(screen.queryByRole('progressbar') !== null).toBe(shown.spinner);
     expect(screen.queryByText('Aeth rywbeth oi le!') !== null).toBe(shown.failure);
@@ -148,7 +150,9 @@ describe('HeadwordsListWidget', () => {
     const scroller = document.querySelector('.headwords') as HTMLElement;
     scroller.scrollTop = 56 * 200;
     await act(() => fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
-    await act(() => vi.advanceTimersByTime(SPINNER_DELAY_MS));
+    await act(() => {
+      vi.advanceTimersByTime(SPINNER_DELAY_MS);
+    });
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.queryAllByRole('option')).toEqual([]);
     await act(() => {
@@ -186,7 +190,10 @@ describe('the spinner', () => {
     new MutationObserver(() => (seen.spinners += document.querySelector('[role="progressbar"]') ? 1 : 0)).observe(document.body, { subtree: true, childList: true });
     return { fake, seen };
   }
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
   const inProgress = (fake: FakeBloc) => act(() => fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
   const answer = (fake: FakeBloc, list: Headword[]) =>
     act(() => {
