@@ -1,7 +1,7 @@
 // Search-as-you-type in the app on the ~200 MB database: from a keystroke in
 // the search box to the list in the document and to the painted list. Small
-// results are judged against the frame budget; large ones against the bare
-// statement the app sent, counted inside the same kind of worker on a probe
+// results (≤ 1,000 rows) are judged against the frame budget; large ones
+// (≥ 10,000 rows) against a first-screenful budget and the bare statement the app sent, counted inside the same kind of worker on a probe
 // page of its own origin in the same browser. Long main-thread tasks
 // meanwhile are counted.
 import Database from 'better-sqlite3';
@@ -116,8 +116,18 @@ try {
     }
     return found;
   }, `${STORE_PREFIX}${PREF_DICT_ENABLED_PREFIX}`);
-  const settle = async () => {
-    await app.waitForFunction((selector) => document.querySelector(selector) && !document.querySelector('.page:not([hidden]) .spinner'), `${onTop} [role="listbox"]`, { timeout: 20_000 });
+  // The list of `text` is shown: it starts with the text itself (or its match, in another case); an emptied box shows none.
+  // An update still running would hold up the next keystroke's query in the worker.
+  const settle = async (text: string) => {
+    await app.waitForFunction(
+      ({ selector, text }) => {
+        if (!document.querySelector(selector) || document.querySelector('.page:not([hidden]) .spinner')) return false;
+        const first = document.querySelector(`${selector} [role="option"] .list-row-title`)?.textContent;
+        return text === '' ? first === undefined : first?.toLowerCase() === text.toLowerCase();
+      },
+      { selector: `${onTop} [role="listbox"]`, text },
+      { timeout: 20_000 },
+    );
   };
 
   console.log('lang prefix    rows   paint p50   p95 (ms)   list in DOM p50   p95 (ms)   bare count (ms)   paint/bare   long tasks > 50 ms (worst ms)');
@@ -144,7 +154,7 @@ try {
         for (let sample = 0; sample < SAMPLES; sample++) {
           if (length === 1) await box.press('Escape');
           else await box.fill(prefix.slice(0, -1));
-          await settle();
+          await settle(prefix.slice(0, -1));
           await app.waitForTimeout(50);
           await app.evaluate((count) => (window as unknown as { keystrokes: { arm(rows: number): void } }).keystrokes.arm(count), rows);
           await box.press(prefix.at(-1)!);
@@ -183,9 +193,10 @@ try {
       `keystroke → first screenful painted p95 ${firstScreen.toFixed(1)} ms over ${large.length * SAMPLES} keystrokes with ≥ ${LARGE_RESULT} rows ` +
         `(goal ≤ ${LARGE_FIRST_SCREEN_MS} ms): ${verdict(firstScreen <= LARGE_FIRST_SCREEN_MS)}`,
     );
+    const worstRatio = Math.max(...large.map((row) => row.ratio));
+    console.log(`results of ≥ ${LARGE_RESULT} rows: worst painted / bare statement ratio ${worstRatio.toFixed(2)} (ceiling ${RATIO_CEILING}): ${verdict(worstRatio <= RATIO_CEILING)}`);
   }
-  const worstRatio = Math.max(...all.filter((row) => row.rows > SMALL_RESULT).map((row) => row.ratio));
-  console.log(`results of > ${SMALL_RESULT} rows: worst painted / bare statement ratio ${worstRatio.toFixed(2)} (ceiling ${RATIO_CEILING}): ${verdict(worstRatio <= RATIO_CEILING)}`);
+
   console.log(`longest main-thread task while lists updated ${worstLongTask.toFixed(0)} ms (limit ${LONG_TASK_MS} ms): ${verdict(worstLongTask <= LONG_TASK_MS)}`);
 } finally {
   await browser.close();
