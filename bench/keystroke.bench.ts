@@ -1,9 +1,9 @@
 // Search-as-you-type in the app on the ~200 MB database: from a keystroke in
 // the search box to the list in the document and to the painted list. Small
 // results (≤ 1,000 rows) are judged against the frame budget; large ones
-// (≥ 10,000 rows) against a first-screenful budget and the bare statement the app sent, counted inside the same kind of worker on a probe
-// page of its own origin in the same browser. Long main-thread tasks
-// meanwhile are counted.
+// (≥ 10,000 rows) against a first-screenful budget and the bare statement the
+// app sent, counted inside the same kind of worker on a probe page of its own
+// origin in the same browser. Long main-thread tasks meanwhile are counted.
 import Database from 'better-sqlite3';
 import { createReadStream } from 'node:fs';
 import { join } from 'node:path';
