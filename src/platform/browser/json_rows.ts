@@ -65,6 +65,8 @@ export async function rowsFromJsonColumns(names: readonly string[], texts: reado
       rows[r] = row;
     }
   }
+  // The caller's own pass over a large result (and drawing it) then starts in a task of its own.
+  if (rows.length > ROWS_PER_SLICE) await pause();
   return rows;
 }
 
