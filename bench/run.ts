@@ -14,10 +14,12 @@ if (files.length === 0) {
   console.log('no benchmarks yet');
   process.exit(0);
 }
-let failed = 0;
+// A benchmark exits non-zero when it fails or misses a goal.
+const failed: string[] = [];
 for (const file of files) {
   console.log(`\n== ${file}`);
   const result = spawnSync('npx', ['tsx', join(here, file)], { stdio: 'inherit' });
-  if (result.status !== 0) failed++;
+  if (result.status !== 0) failed.push(file);
 }
-process.exit(failed ? 1 : 0);
+if (failed.length > 0) console.log(`\nmissed a goal or failed: ${failed.join(', ')}`);
+process.exit(failed.length > 0 ? 1 : 0);
