@@ -1,0 +1,65 @@
+// Large prediction answers through the database worker, on a generated
+// database: the rows and their order equal what the plain statement gives
+// in better-sqlite3, for the statements the app sends.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { recordStatement } from '../src/apis/statement_recorder.test_support';
+import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
+import type { SqlConnection } from '../src/platform/ports';
+import { generateLargeDatabase } from '../tools/generate_large_database';
+import { launchBrowser, type TestBrowser } from './browser';
+import { startDevServer, type DevServer } from './dev_server';
+import { callProbe, openProbe } from './probe';
+
+// Enough entries that a first letter's answer is built in more than one slice.
+const ENTRIES = 80_000;
+const DB = '/databases/geiriaduron.db';
+
+let folder: string;
+let node: SqlConnection;
+let server: DevServer;
+let browser: TestBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-e2e-large-'));
+  const file = join(folder, 'generated.db');
+  generateLargeDatabase(file, ENTRIES);
+  node = await new NodeDatabaseStorage(folder).open(file);
+  server = await startDevServer();
+  server.routes.set('/fixture/generated.db', (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(readFileSync(file));
+  });
+  browser = await launchBrowser();
+  page = await openProbe(browser.context, server.origin);
+  const outcome = await callProbe(page, 'download', `${server.origin}/fixture/generated.db`, {}, DB, 30_000);
+  if (outcome.error) throw new Error(outcome.error);
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+it.each<[string, string, number[]]>([
+  ['c', 'cy', []],
+  ['d', 'cy', [1, 3]],
+  ['ca', 'cy', [3, 1, 2]],
+  ['s', 'en', []],
+  ['st', 'en', [2]],
+])('"%s" in %s with dictionaries %j: the same rows in the same order as the plain statement', async (text, language, dictIds) => {
+  const { sql, params } = await recordStatement(() => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
+  const expected = await node.rawQuery(sql, params);
+  expect(expected.length).toBeGreaterThan(500);
+  expect(await callProbe(page, 'query', DB, sql, [...params])).toEqual(expected);
+});
+
+it('has a first letter whose answer is built in more than one slice', async () => {
+  const { sql, params } = await recordStatement(() => sqlite3_database.getMatchingHeadwords('c', 'cy', []));
+  expect((await node.rawQuery(sql, params)).length).toBeGreaterThan(8_192);
+});
