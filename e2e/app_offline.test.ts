@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { onTop, predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
 
 let app: RunningApp;
 let browser: TestBrowser;
@@ -89,7 +89,7 @@ describe('without a connection', () => {
     await goOffline();
     await page.reload();
     await waitForSearchScreen(page);
-    await page.locator(`${onTop} [role="combobox"]`).fill('kitt');
+    await searchBoxOf(page).fill('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
     await page.locator(`${onTop} [role="option"]`, { hasText: 'kitten' }).click();
     await page.locator(onTop, { hasText: 'cath fach' }).waitFor();

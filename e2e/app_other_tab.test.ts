@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { onTop, predictions, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
 import { launchBrowser, type TestBrowser } from './browser';
 
 let app: RunningApp;
@@ -49,14 +49,14 @@ describe('a second tab of the app', () => {
     const notice = second.locator('.other-tab-notice[role="status"]');
     await expect.poll(() => notice.textContent()).toBe(welshNotice);
     // The first tab keeps working meanwhile.
-    await first.locator(`${onTop} [role="combobox"]`).pressSequentially('kitt');
+    await searchBoxOf(first).pressSequentially('kitt');
     await expect.poll(() => predictions(first)).toEqual(['kitt', 'kitten']);
-    expect(await second.locator(`${onTop} [role="combobox"]`).count()).toBe(0);
+    expect(await searchBoxOf(second).count()).toBe(0);
 
     await first.close();
     await waitForSearchScreen(second);
     expect(await notice.count()).toBe(0);
-    await second.locator(`${onTop} [role="combobox"]`).pressSequentially('kitt');
+    await searchBoxOf(second).pressSequentially('kitt');
     await expect.poll(() => predictions(second)).toEqual(['kitt', 'kitten']);
     // Waiting is not a damaged database: the second tab never showed the download page.
     expect(await recorded(second)).toEqual({ notices: [welshNotice], downloadShown: false });

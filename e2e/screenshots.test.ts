@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, textsOf, waitForSearchScreen } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, textsOf, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
@@ -56,7 +56,7 @@ describe.each([
 
     it('the search screen with predictions', async () => {
       await startIn(locale, width, height);
-      await page.locator(`${onTop} [role="combobox"]`).pressSequentially('ca');
+      await searchBoxOf(page).pressSequentially('ca');
       await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
       expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
       await shoot(name('search'));
