@@ -152,8 +152,9 @@ try {
         let longTasks = 0;
         let worst = 0;
         for (let sample = 0; sample < SAMPLES; sample++) {
-          if (length === 1) await box.press('Escape');
-          else await box.fill(prefix.slice(0, -1));
+          // Emptied first, so the list waited for can only come from this text's own update.
+          await box.press('Escape');
+          if (length > 1) await box.fill(prefix.slice(0, -1));
           await settle(prefix.slice(0, -1));
           await app.waitForTimeout(50);
           await app.evaluate((count) => (window as unknown as { keystrokes: { arm(rows: number): void } }).keystrokes.arm(count), rows);
