@@ -121,8 +121,46 @@ describe('DictionaryEntriesBloc lookups', () => {
     await flush();
     bloc.requestDictionaryEntriesList.add(new SearchParameters());
     await flush();
-    expect(db.exact.mock.calls.map((call) => `${call[0]}/${call[1]}`)).toEqual(['cae/en', 'cat/en', 'cat/cy']);
+    expect(db.exact.mock.calls.map((call) => `${call[0]}/${call[1]}`)).toEqual(['cae/en', 'cat/en', 'cat/en']);
     expect(exact.filter((r) => !r.inProgress).map((r) => r.lemma)).toEqual(['cae', 'cat', 'cat']);
+  });
+
+  // The search box is set to Welsh ("cy") in every case; each step is a request or typed text, then a refresh.
+  it.each<[string, (SearchParameters | string)[], string]>([
+    ['a tapped translation keeps its own language', [new SearchParameters('cat', 'en')], 'cat/en'],
+    ['a tapped prediction takes the search box language', [new SearchParameters('cath', '')], 'cath/cy'],
+    ['a link after a translation takes the link language', [new SearchParameters('cat', 'en'), new SearchParameters('ci', 'cy')], 'ci/cy'],
+    ['text typed after a translation goes with the search box', [new SearchParameters('cat', 'en'), 'cae'], 'cae/cy'],
+    ['a refresh after a refresh stays in the lookup language', [new SearchParameters('cat', 'en'), new SearchParameters()], 'cat/en'],
+  ])('a refresh repeats the lookup on show: %s', async (_case, steps, repeated) => {
+    const db = fakeDatabase();
+    const { headwordsBloc, bloc } = build();
+    headwordsBloc.toggleSearchLanguage.add('xx');
+    await flush();
+    for (const step of steps) {
+      if (typeof step === 'string') headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(step));
+      else bloc.requestDictionaryEntriesList.add(step);
+      await flush();
+    }
+    db.exact.mockClear();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    expect(db.exact.mock.calls.map((call) => `${call[0]}/${call[1]}`)).toEqual([repeated]);
+  });
+
+  it('a refresh after a fallback repeats the matched lemma in the lookup language', async () => {
+    const db = fakeDatabase();
+    db.predictions.mockResolvedValue([new Headword('cats', 'cat')]);
+    const { headwordsBloc, bloc, exact } = build();
+    headwordsBloc.toggleSearchLanguage.add('xx');
+    await flush();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cats', 'en'));
+    await flush();
+    db.exact.mockClear();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    expect(db.exact.mock.calls).toEqual([['cat', 'en', []]]);
+    expect(shape(exact.at(-1)!)).toEqual(['cat', 'simple', false, ['GA']]);
   });
 
   it('runs the near-match lookup for the current lemma at that moment', async () => {
@@ -190,7 +228,7 @@ describe('DictionaryEntriesBloc failures', () => {
       new Output(false),
     ],
     ['the online flag is not known yet', () => undefined, { stream: NEVER }],
-  ])('logs one line and leaves the placeholders when %s', async (_case, arrange, online) => {
+  ])('logs one line and publishes finished failures when %s', async (_case, arrange, online) => {
     const db = fakeDatabase();
     arrange(db);
     const { bloc, exact, extra, matched } = build(online);
@@ -198,8 +236,14 @@ describe('DictionaryEntriesBloc failures', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(1000);
     expect(device.debugLog.lines()).toEqual(['fetch dict entries exception']);
-    expect([exact.at(-1), extra.at(-1)].map((r) => shape(r!))).toEqual([placeholder, placeholder]);
-    expect(matched).toEqual(['']);
+    const [lastExact, lastExtra] = [exact.at(-1)!, extra.at(-1)!];
+    expect([shape(lastExact), shape(lastExtra)]).toEqual([
+      ['gathod', 'simple', false, []],
+      [matched.at(-1), 'general', false, []],
+    ]);
+    expect(lastExact.failure).toMatch(/^Error: \S/);
+    expect(lastExtra.failure).toBe(lastExact.failure);
+    expect(matched).toEqual(['', db.exact.mock.calls.length === 2 ? 'cath' : 'gathod']);
     expect(db.extra).not.toHaveBeenCalled();
   });
 
@@ -216,7 +260,7 @@ describe('DictionaryEntriesBloc failures', () => {
     expect(shape(exact.at(-1)!)).toEqual(['cat', 'simple', false, ['GA']]);
   });
 
-  it('logs a failed near-match lookup as one line and publishes nothing for it', async () => {
+  it('logs a failed near-match lookup as one line and publishes it as a finished failure', async () => {
     const db = fakeDatabase();
     db.extra.mockRejectedValueOnce(new Error('LIKE or GLOB pattern too complex\nat step 4'));
     const { bloc, exact, extra } = build();
@@ -224,7 +268,9 @@ describe('DictionaryEntriesBloc failures', () => {
     await flush();
     await vi.advanceTimersByTimeAsync(250);
     expect(shape(exact.at(-1)!)).toEqual(['cath', 'simple', false, ['GA']]);
-    expect(extra.map(shape)).toEqual([placeholder, placeholder]);
+    expect(exact.at(-1)!.failure).toBe('');
+    expect(extra.map(shape)).toEqual([placeholder, placeholder, ['cath', 'general', false, []]]);
+    expect(extra.at(-1)!.failure).toBe('Error: LIKE or GLOB pattern too complex at step 4');
     expect(device.debugLog.lines()).toEqual(['Error: LIKE or GLOB pattern too complex at step 4']);
   });
 });

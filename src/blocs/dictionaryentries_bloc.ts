@@ -15,13 +15,18 @@ export class SearchParameters {
   ) {}
 }
 
-/** One published result: "simple" for the exact lookup, "general" for near matches. */
+/**
+ * One published result: "simple" for the exact lookup, "general" for near
+ * matches. A finished result whose lookup threw carries the reason in
+ * `failure` (empty otherwise); screens show a fixed text for it, never the reason.
+ */
 export class DictionaryEntriesResult {
   constructor(
     public lemma = '',
     public resultType = 'simple',
     public inProgress = true,
     public dictionaries: Dictionary[] = [],
+    public failure = '',
   ) {}
 }
 
@@ -39,6 +44,12 @@ export class DictionaryEntriesBloc {
   private _currentLanguage = 'en';
   /** Shared by every request in flight: fallbacks and near-match lookups read it when they run. */
   private _currentLemma = '';
+  /**
+   * The language of the lookup on show, which a refresh repeats: a tapped
+   * translation looks up the other language than the search box's. Unset
+   * while the lemma comes from the typed text, which goes with the search box.
+   */
+  private _shownLanguage: string | undefined;
 
   private readonly _requests = new EventQueue<SearchParameters>();
   private readonly _matching = new Output(new DictionaryEntriesResult());
@@ -48,7 +59,10 @@ export class DictionaryEntriesBloc {
   constructor(readonly _parent: DictionaryEntriesParent) {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
     _parent.headwordsBloc.searchLanguage.subscribe((language) => (this._currentLanguage = language));
-    _parent.headwordsBloc.searchFilterString.subscribe((text) => (this._currentLemma = text));
+    _parent.headwordsBloc.searchFilterString.subscribe((text) => {
+      this._currentLemma = text;
+      this._shownLanguage = undefined;
+    });
     this._requests.listen((request) => void this._onRequestMatchingDictionaryEntriesList(request));
   }
 
@@ -69,8 +83,9 @@ export class DictionaryEntriesBloc {
   }
 
   private async _onRequestMatchingDictionaryEntriesList(request: SearchParameters): Promise<void> {
+    const language = this._lookupLanguage(request);
     if (request.lemma !== '') this._currentLemma = request.lemma;
-    const language = request.language !== '' ? request.language : this._currentLanguage;
+    this._shownLanguage = language;
     const result = new DictionaryEntriesResult(this._currentLemma, 'simple', true, []);
     try {
       this._matching.add(new DictionaryEntriesResult());
@@ -83,9 +98,21 @@ export class DictionaryEntriesBloc {
       this._matchedLemma.add(this._currentLemma);
       this._matching.add(result);
       setTimeout(() => void this._lookUpNearMatches(language), NEAR_MATCH_DELAY_MS);
-    } catch {
+    } catch (error) {
       platform().debugLog.log('fetch dict entries exception');
+      // A finished failure, so the page can say so instead of waiting for ever.
+      const reason = oneLine(error);
+      this._matchedLemma.add(this._currentLemma);
+      this._matching.add(new DictionaryEntriesResult(result.lemma, 'simple', false, [], reason));
+      this._extra.add(new DictionaryEntriesResult(this._currentLemma, 'general', false, [], reason));
     }
+  }
+
+  /** The request's own language, else, for a refresh, the lookup on show's, else the search box's. */
+  private _lookupLanguage(request: SearchParameters): string {
+    if (request.language !== '') return request.language;
+    if (request.lemma === '') return this._shownLanguage ?? this._currentLanguage;
+    return this._currentLanguage;
   }
 
   private async _lookUp(language: string): Promise<Dictionary[]> {
@@ -103,14 +130,15 @@ export class DictionaryEntriesBloc {
   }
 
   private async _lookUpNearMatches(language: string): Promise<void> {
+    const lemma = this._currentLemma;
     try {
-      const lemma = this._currentLemma;
       const ids = await this._preferences.getPreferredDictionaries();
       const dictionaries = await this.platform.getExtraDictionaryEntries(lemma, language, ids);
       this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, dictionaries));
     } catch (error) {
-      // Nothing is published for a failed near-match lookup; the text is kept for diagnosis.
-      platform().debugLog.log(oneLine(error));
+      const reason = oneLine(error);
+      platform().debugLog.log(reason);
+      this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, [], reason));
     }
   }
 }

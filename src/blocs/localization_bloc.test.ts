@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { LocalizationBloc } from './localization_bloc';
+import { addedTranslations } from './added_translations';
 import { translations } from './translations';
 
 let device: MemoryPlatform;
@@ -81,5 +82,14 @@ describe('LocalizationBloc', () => {
     expect(bloc.tr_with_locale('en', 'no_results_title')).toBe('No entries found.');
     expect(() => bloc.tr_with_locale('fr', 'no_results_title')).toThrow();
     expect(() => bloc.tr('missing' as never)).toThrow();
+  });
+
+  it('looks the added texts up in both languages beside the original table', () => {
+    expect(Object.keys(addedTranslations.cy).sort()).toEqual(Object.keys(addedTranslations.en).sort());
+    expect(Object.keys(addedTranslations.en).filter((key) => key in translations.en)).toEqual([]);
+    const bloc = new LocalizationBloc();
+    expect(bloc.tr('try_again')).toBe('Ceisio eto');
+    expect(bloc.tr_with_locale('en', 'lookup_failed')).toBe('The entries could not be looked up.');
+    expect(bloc.tr_with_locale('en', 'settings_title')).toBe('Settings');
   });
 });

@@ -2,7 +2,14 @@ import { PREF_LOCALE } from '../apis/preferences';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
-import { translations, type LocaleCode, type TranslationKey } from './translations';
+import { addedTranslations, type InterfaceTextKey } from './added_translations';
+import { translations, type LocaleCode } from './translations';
+
+/** The original table and the texts added to it, per language. */
+const interfaceTexts: Readonly<Record<LocaleCode, Readonly<Record<InterfaceTextKey, string>>>> = {
+  en: { ...translations.en, ...addedTranslations.en },
+  cy: { ...translations.cy, ...addedTranslations.cy },
+};
 
 /** The interface language: "cy" at start, the stored choice once read, switched on request. */
 export class LocalizationBloc {
@@ -28,13 +35,13 @@ export class LocalizationBloc {
     return this._localeOutput.stream;
   }
 
-  tr(key: TranslationKey): string {
+  tr(key: InterfaceTextKey): string {
     return this.tr_with_locale(this._currentLocale, key);
   }
 
-  tr_with_locale(locale: string, key: TranslationKey): string {
-    const table = translations[locale as LocaleCode];
-    if (!table || !(key in table)) throw new RangeError(`No translation for ${locale}/${key}`);
+  tr_with_locale(locale: string, key: InterfaceTextKey): string {
+    const table: Readonly<Record<string, string>> | undefined = interfaceTexts[locale as LocaleCode];
+    if (!table || !Object.hasOwn(table, key)) throw new RangeError(`No translation for ${locale}/${key}`);
     return table[key];
   }
 
