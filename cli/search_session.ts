@@ -20,8 +20,6 @@ export function parseSessionArgs(args: string[], what: string): SessionOptions {
 export interface SearchSession {
   headwordsBloc: HeadwordsBloc;
   dictionaryEntriesBloc: DictionaryEntriesBloc;
-  /** Every debug-log line, as it is written. */
-  onLogLine(listener: (line: string) => void): void;
 }
 
 /**
@@ -32,15 +30,14 @@ export interface SearchSession {
  */
 export async function openSearchSession(options: SessionOptions): Promise<SearchSession> {
   await openDatabase(options.db);
-  const listeners: ((line: string) => void)[] = [];
   const keyValueStore = new MemoryKeyValueStore();
   for (const id of options.dictIds) await keyValueStore.setInt(`${PREF_DICT_ENABLED_PREFIX}${id}`, 1);
   installPlatform({
     ...platform(),
     keyValueStore,
-    debugLog: new MemoryDebugLog((line) => listeners.forEach((listener) => listener(line))),
+    debugLog: new MemoryDebugLog(),
   });
   const headwordsBloc = new HeadwordsBloc();
   const dictionaryEntriesBloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: new Output(false).stream });
-  return { headwordsBloc, dictionaryEntriesBloc, onLogLine: (listener) => listeners.push(listener) };
+  return { headwordsBloc, dictionaryEntriesBloc };
 }

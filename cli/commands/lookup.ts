@@ -14,17 +14,15 @@ export const command: Command = {
     const options = parseSessionArgs(args, 'LEMMA to look up');
     const session = await openSearchSession(options);
     const bloc = session.dictionaryEntriesBloc;
-    // A failed lookup publishes nothing further, only a debug-log line.
-    const failure = new Promise<string>((resolve) => session.onLogLine(resolve));
     const finished = Promise.all([finishedValue(bloc.matchingDictionaryEntries), finishedValue(bloc.matchingExtraDictionaryEntries)]);
     bloc.requestDictionaryEntriesList.add(new SearchParameters(options.text, options.language));
-    const outcome = await Promise.race([finished, failure]);
-    if (typeof outcome === 'string') {
-      console.error(`ordelix lookup: ${outcome}`);
+    const [result, extra] = await finished;
+    const failure = result.failure || extra.failure;
+    if (failure !== '') {
+      console.error(`ordelix lookup: the lookup failed: ${failure}`);
       return 1;
     }
     const matchedLemma = await firstValueFrom(bloc.matchedLemma);
-    const [result, extra] = outcome;
     console.log(options.json ? resultsJson(matchedLemma, result, extra) : readable(matchedLemma, result, extra));
     return 0;
   },

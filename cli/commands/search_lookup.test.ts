@@ -114,9 +114,14 @@ describe('ordelix lookup', () => {
     ]);
   });
 
-  it('reports a failed lookup with its log line and exit code 1', async () => {
-    vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockRejectedValue(new Error('malformed compact entry'));
+  it.each([
+    ['the entry query', 'getDictionaryEntries'],
+    ['the near-match query', 'getExtraDictionaryEntriesFromDb'],
+  ] as const)('reports a failure of %s with its reason and exit code 1', async (_case, query) => {
+    vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
+    vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([]);
+    vi.spyOn(sqlite3_database, query).mockRejectedValue(new Error('database disk image is malformed'));
     expect(await lookup.run(['--db', db, 'cat'])).toBe(1);
-    expect(printed).toEqual(['stderr: ordelix lookup: fetch dict entries exception']);
+    expect(printed).toEqual(['stderr: ordelix lookup: the lookup failed: Error: database disk image is malformed']);
   });
 });
