@@ -247,6 +247,21 @@ describe('DictionaryEntriesBloc failures', () => {
     expect(db.extra).not.toHaveBeenCalled();
   });
 
+  it('publishes a finished failure for an online answer that is a web page, as a captive portal sends', async () => {
+    const db = fakeDatabase();
+    device.http = { get: async () => ({ status: 200, body: new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>') }) };
+    const { bloc, exact, extra } = build(new Output(true));
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await vi.waitFor(() => expect(exact.at(-1)!.inProgress).toBe(false));
+    expect([shape(exact.at(-1)!), shape(extra.at(-1)!)]).toEqual([
+      ['cath', 'simple', false, []],
+      ['cath', 'general', false, []],
+    ]);
+    expect(exact.at(-1)!.failure).toMatch(/not JSON/);
+    expect(device.debugLog.lines()).toEqual(['fetch dict entries exception']);
+    expect(db.exact).not.toHaveBeenCalled();
+  });
+
   it('answers the next request normally after a failure, without retrying', async () => {
     const db = fakeDatabase();
     db.exact.mockRejectedValueOnce(new Error('disk I/O error'));

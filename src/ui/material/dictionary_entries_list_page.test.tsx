@@ -34,6 +34,7 @@ function dictionary(dictId: number, name: string, ...terms: string[]): Dictionar
 const finished = (dictionaries: Dictionary[], resultType = 'simple') =>
   new DictionaryEntriesResult('cath', resultType, false, dictionaries);
 const waiting = () => new DictionaryEntriesResult();
+const failed = (resultType = 'simple') => new DictionaryEntriesResult('cath', resultType, false, [], 'Error: disk I/O error');
 
 function showPage() {
   return renderWithNavigator(app, navigator, <DictionaryEntriesListPage />).container;
@@ -57,6 +58,10 @@ describe('resultsBody', () => {
     ['both in progress', waiting(), waiting(), 'spinner'],
     ['main finished and empty, extra running', finished([]), waiting(), 'noResults'],
     ['both finished and empty', finished([]), finished([], 'general'), 'noResults'],
+    ['main failed, extra running', failed(), waiting(), 'failure'],
+    ['both failed', failed(), failed('general'), 'failure'],
+    ['main finished and empty, extra failed', finished([]), failed('general'), 'failure'],
+    ['main found entries, extra failed', finished([dictionary(1, 'A', 'a')]), failed('general'), 'list'],
   ])('%s: %s', (_case, main, extra, kind) => {
     expect(resultsBody(main, extra).kind).toBe(kind);
   });
@@ -118,6 +123,34 @@ describe('DictionaryEntriesListPage', () => {
     app.outputs.entries.add(finished([]));
     app.outputs.extraEntries.add(finished([], 'general'));
     expect(showPage().querySelector('.no-results')?.textContent).toBe(text);
+  });
+
+  it.each([
+    ['cy', "Nid oedd modd chwilio am y cofnodion.", 'Ceisio eto'],
+    ['en', 'The entries could not be looked up.', 'Try again'],
+  ])('says in %s that the lookup failed, and its button repeats the lookup on show', async (locale, text, button) => {
+    await app.switchLanguage(locale);
+    app.outputs.entries.add(failed());
+    app.outputs.extraEntries.add(failed('general'));
+    const page = showPage();
+    expect(page.querySelector('.spinner')).toBeNull();
+    expect(page.querySelector('[role="alert"]')?.textContent).toBe(text);
+    const retry = page.querySelector('button.retry-button')!;
+    expect(retry.textContent).toBe(button);
+    await act(() => void fireEvent.click(retry));
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: '', language: '' }]);
+  });
+
+  it('says so in the extra tile when only the near-match lookup failed', async () => {
+    app.outputs.entries.add(finished([dictionary(1, 'A', 'cath')]));
+    app.outputs.extraEntries.add(failed('general'));
+    const page = showPage();
+    const extraTile = page.querySelector('.extra-results-tile')!;
+    expect(tileTitles(page)).toEqual(['A', 'Canlyniadau Ychwanegol']);
+    expect(extraTile.querySelector('.spinner')).toBeNull();
+    expect(extraTile.querySelector('[role="alert"]')?.textContent).toBe('Nid oedd modd chwilio am y cofnodion.');
+    await act(() => void fireEvent.click(extraTile.querySelector('button.retry-button')!));
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: '', language: '' }]);
   });
 
   it('keeps a collapsed tile collapsed when the same result redraws, and opens a new result', async () => {

@@ -12,6 +12,7 @@ import { DictionaryTileWidget } from './tiles/dictionary_tile_widget';
 import { ExtraResultsTile } from './tiles/extra_results_tile';
 import { TileOpenState } from './tiles/tile_open_state';
 import { useScreenWidth } from './use_screen_width';
+import { LookupFailureWidget } from './widgets/lookup_failure_widget';
 
 /** The id that marks the place of the extra-results tile in a list of dictionaries. */
 export const EXTRA_RESULTS_DICT_ID = 99999;
@@ -82,20 +83,32 @@ export function useResultsFromLoadAddress(ready: boolean): void {
 export type ResultsBody =
   | { kind: 'spinner' }
   | { kind: 'noResults' }
-  | { kind: 'list'; lemma: string; dictionaries: Dictionary[]; extraDictionaries: Dictionary[]; extraInProgress: boolean };
+  | { kind: 'failure' }
+  | {
+      kind: 'list';
+      lemma: string;
+      dictionaries: Dictionary[];
+      extraDictionaries: Dictionary[];
+      extraInProgress: boolean;
+      extraFailed: boolean;
+    };
 
 /** What the body shows for the latest main and extra results. */
 export function resultsBody(
   main: DictionaryEntriesResult | undefined,
   extra: DictionaryEntriesResult | undefined,
 ): ResultsBody {
+  if (main?.failure) return { kind: 'failure' };
   const dictionaries = [...(main?.dictionaries ?? [])];
   const extraDictionaries = extra?.dictionaries ?? [];
+  const extraFailed = Boolean(extra?.failure);
   const hasMarker = dictionaries.some((dictionary) => dictionary.dictId === EXTRA_RESULTS_DICT_ID);
   // Near matches still show when the exact lookup found nothing.
   const wantsMarker = (dictionaries.length > 0 && main?.resultType === 'simple') || (dictionaries.length === 0 && extraDictionaries.length > 0);
   if (wantsMarker && !hasMarker) dictionaries.push(new Dictionary(EXTRA_RESULTS_DICT_ID, ''));
   if (dictionaries.length === 0) {
+    // With nothing found, a failed near-match lookup leaves nothing certain to say.
+    if (extraFailed) return { kind: 'failure' };
     const anyResult = main !== undefined || extra !== undefined;
     const bothInProgress = main?.inProgress === true && extra?.inProgress === true;
     return anyResult && !bothInProgress ? { kind: 'noResults' } : { kind: 'spinner' };
@@ -106,6 +119,7 @@ export function resultsBody(
     dictionaries,
     extraDictionaries,
     extraInProgress: extra?.inProgress === true,
+    extraFailed,
   };
 }
 
@@ -127,6 +141,7 @@ export function DictionaryEntriesListPage() {
         </div>
       )}
       {body.kind === 'noResults' && <NoResultsFound />}
+      {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
       {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
     </>
   );
@@ -152,6 +167,7 @@ function DictionaryList(props: { body: Extract<ResultsBody, { kind: 'list' }>; o
             lemma={body.lemma}
             dictionaries={body.extraDictionaries}
             inProgress={body.extraInProgress}
+            failed={body.extraFailed}
             openState={openState}
           />
         ) : (

@@ -1,4 +1,5 @@
 import type { Dictionary } from '../../../models/dictionary';
+import { LookupFailureWidget } from '../widgets/lookup_failure_widget';
 import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
 import type { TileOpenState } from './tile_open_state';
 
@@ -9,6 +10,8 @@ export interface ExtraResultsTileProps {
   lemma: string;
   dictionaries: readonly Dictionary[];
   inProgress: boolean;
+  /** The near-match lookup failed: say so instead of an empty box. */
+  failed: boolean;
   openState: TileOpenState;
 }
 
@@ -36,6 +39,7 @@ function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps) {
     )),
   );
   if (children.length > 0) return children;
+  if (props.failed) return <LookupFailureWidget />;
   return (
     <div class="extra-results-box" style={{ width: '36px', height: '36px' }}>
       {props.inProgress && <div class="spinner extra-results-spinner" role="progressbar" aria-busy="true" />}
