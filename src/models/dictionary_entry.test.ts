@@ -66,4 +66,11 @@ describe('trimWhiteSpace', () => {
     // U+180E is trimmed by String.prototype.trim in old engines, never here; U+200B is not white space.
     expect(trimWhiteSpace('\u200Ba\u200B')).toBe('\u200Ba\u200B');
   });
+
+  it('trims every character of the set at both ends, and white space alone to nothing', () => {
+    const set = '\t\n\u000B\f\r \u0085\u00A0\u1680\u2000\u2005\u200A\u2028\u2029\u202F\u205F\u3000\uFEFF';
+    for (const character of set) expect(trimWhiteSpace(`${character}a${character}b${character}`)).toBe(`a${character}b`);
+    expect(trimWhiteSpace(set)).toBe('');
+    expect(trimWhiteSpace('\u0008a\u200B\u180E')).toBe('\u0008a\u200B\u180E');
+  });
 });
