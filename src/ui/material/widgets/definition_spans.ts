@@ -54,20 +54,23 @@ export function _tidyHtmlMarkup(text: string): string {
 /** Closes every image tag with "/>", so the image pass can find where each one ends. */
 export function _tidyImageTags(text: string): string {
   if (!text.includes('<img')) return text;
-  let result = text;
+  // Built from pieces: inserting into the text would copy it once per tag.
+  const pieces: string[] = [];
+  let copied = 0;
   let from = 0;
   for (;;) {
-    const start = result.indexOf('<img ', from);
-    if (start < 0) return result;
-    const end = result.indexOf('>', start);
-    if (end < 0) return result;
-    if (result[end - 1] !== '/') {
-      result = `${result.slice(0, end)}/${result.slice(end)}`;
-      from = end + 2;
-    } else {
-      from = end + 1;
+    const start = text.indexOf('<img ', from);
+    if (start < 0) break;
+    const end = text.indexOf('>', start);
+    if (end < 0) break;
+    if (text[end - 1] !== '/') {
+      pieces.push(text.slice(copied, end), '/');
+      copied = end;
     }
+    from = end + 1;
   }
+  pieces.push(text.slice(copied));
+  return pieces.join('');
 }
 
 /** The span list of a prepared definition; a failing pass leaves the list as it stood and logs why. */
@@ -89,22 +92,26 @@ export function _DefinitionInlineSpans(text: string, languageCode: string): Defi
 }
 
 /**
- * Walks the plain spans, replacing each one `cut` returns pieces for. Pieces
- * are computed before the list changes, so a span whose cut fails keeps its
- * text; the inserted pieces hold no more markup of the pass, so the walk goes
- * on after them, which also bounds it.
+ * Walks the plain spans, replacing each one `cut` returns pieces for. The list
+ * is rebuilt in one go rather than spliced once per span, which would move its
+ * tail every time. The inserted pieces hold no more markup of the pass, so
+ * each span is cut once. When a cut fails, the list keeps the pieces made so
+ * far, the failing span as it stood and the spans after it.
  */
 function eachTextSpan(spans: DefinitionSpan[], cut: (span: TextSpan) => DefinitionSpan[] | undefined): DefinitionSpan[] {
+  const result: DefinitionSpan[] = [];
   let index = 0;
-  while (index < spans.length) {
-    const span = spans[index];
-    const pieces = _isTextSpan(span) ? cut(span) : undefined;
-    if (pieces === undefined) {
-      index += 1;
-    } else {
-      spans.splice(index, 1, ...pieces);
-      index += Math.max(pieces.length, 1);
+  try {
+    for (; index < spans.length; index++) {
+      const span = spans[index];
+      const pieces = _isTextSpan(span) ? cut(span) : undefined;
+      if (pieces === undefined) result.push(span);
+      else for (const piece of pieces) result.push(piece);
     }
+  } finally {
+    for (; index < spans.length; index++) result.push(spans[index]);
+    spans.length = 0;
+    for (const span of result) spans.push(span);
   }
   return spans;
 }
@@ -134,19 +141,38 @@ export function _textSpansWithSvg(spans: DefinitionSpan[], languageCode: string)
   });
 }
 
-const IN_APP_LINK = /\[.*?\]\(\^.*?\)/gs;
+/**
+ * Where "\[.*?\]\(\^.*?\)" (the dot matching line breaks too) matches, found
+ * without a regular expression, which would scan to the end from every "[".
+ * A "[" is closed by the first "](^" after it and then the first ")"; when no
+ * ")" follows that "](^", none follows any later one, so no later "[" matches.
+ */
+function inAppLinkMatches(text: string): { start: number; end: number; linkText: string }[] {
+  const matches = [];
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf('[', from);
+    if (start < 0) break;
+    const target = text.indexOf('](^', start + 1);
+    if (target < 0) break;
+    const close = text.indexOf(')', target + 3);
+    if (close < 0) break;
+    matches.push({ start, end: close + 1, linkText: text.slice(start + 1, text.indexOf(']', start + 1)) });
+    from = close + 1;
+  }
+  return matches;
+}
 
 export function _textSpansWithLinks(spans: DefinitionSpan[], languageCode: string): DefinitionSpan[] {
   return eachTextSpan(spans, (span) => {
-    const matches = [...span.text.matchAll(IN_APP_LINK)];
+    const matches = inAppLinkMatches(span.text);
     if (matches.length === 0) return undefined;
     const pieces: DefinitionSpan[] = [];
     let from = 0;
     for (const match of matches) {
-      const start = match.index;
-      pieces.push(plain(span.text.slice(from, start), languageCode));
-      pieces.push(lookupLink(match[0].slice(1, match[0].indexOf(']')), languageCode));
-      from = start + match[0].length;
+      pieces.push(plain(span.text.slice(from, match.start), languageCode));
+      pieces.push(lookupLink(match.linkText, languageCode));
+      from = match.end;
     }
     if (from < span.text.length) pieces.push(plain(span.text.slice(from), languageCode));
     return pieces;
@@ -263,34 +289,66 @@ export function _textSpansWithSubscriptSuperscripts(
   languageCode: string,
   tag: 'sub' | 'sup',
 ): DefinitionSpan[] {
-  const markup = new RegExp(`<${tag}>.+?</${tag}>`, 'gs');
+  const open = `<${tag}>`;
+  const close = `</${tag}>`;
   return eachTextSpan(spans, (span) => {
-    const matches = [...span.text.matchAll(markup)];
+    const matches = scriptMatches(span.text, open, close);
     if (matches.length === 0) return undefined;
     const pieces: DefinitionSpan[] = [];
     let from = 0;
     for (const match of matches) {
-      pieces.push(plain(span.text.slice(from, match.index), languageCode));
-      pieces.push({ kind: 'script', tag, text: match[0].replaceAll(`<${tag}>`, '').replaceAll(`</${tag}>`, '') });
-      from = match.index + match[0].length;
+      pieces.push(plain(span.text.slice(from, match.start), languageCode));
+      const matched = span.text.slice(match.start, match.end);
+      pieces.push({ kind: 'script', tag, text: matched.replaceAll(open, '').replaceAll(close, '') });
+      from = match.end;
     }
     if (from < span.text.length) pieces.push(plain(span.text.slice(from), languageCode));
     return pieces;
   });
 }
 
+/**
+ * Where "<sub>.+?</sub>" (case-sensitive, the dot matching line breaks too)
+ * matches, found without a regular expression, which would scan to the end
+ * from every unclosed tag. A match needs at least one character between the
+ * tags; when an opening tag has no closing one after it, neither has any later one.
+ */
+function scriptMatches(text: string, open: string, close: string): { start: number; end: number }[] {
+  const matches = [];
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf(open, from);
+    if (start < 0) break;
+    const end = text.indexOf(close, start + open.length + 1);
+    if (end < 0) break;
+    matches.push({ start, end: end + close.length });
+    from = end + close.length;
+  }
+  return matches;
+}
+
 // A tag left over shows as a space; a well-formed character reference as its character.
-const LEFTOVER = /<[^>]*>|&(#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
+const TAG = /<[^>]*>/g;
+const REFERENCE = /&(#[0-9]+|#[xX][0-9a-fA-F]+|[A-Za-z][A-Za-z0-9]*);/g;
+
+/**
+ * Leftover tags blanked, then references decoded: a blank cannot join the text
+ * around it into a new reference, and a tag cannot hold one that counts. After
+ * the last ">" no tag can end, so tags are sought only before it: trying
+ * "<[^>]*>" from every "<" of an unclosed run would scan to the end each time.
+ */
+function blankLeftovers(text: string): string {
+  const tail = text.lastIndexOf('>') + 1;
+  const blanked = tail === 0 ? text : text.slice(0, tail).replace(TAG, ' ') + text.slice(tail);
+  if (!blanked.includes('&')) return blanked;
+  return blanked.replace(REFERENCE, (match: string, reference: string) => decodeCharacterReference(reference) ?? match);
+}
 
 /** Blanks leftover markup and sets plain pieces off from their neighbours by spaces. */
 function cleanUp(spans: DefinitionSpan[], languageCode: string): void {
   spans.forEach((span, index) => {
     if (!_isTextSpan(span)) return;
-    const text = trimWhiteSpace(
-      span.text.replace(LEFTOVER, (match: string, reference: string | undefined) =>
-        reference === undefined ? ' ' : (decodeCharacterReference(reference) ?? match),
-      ),
-    );
+    const text = trimWhiteSpace(blankLeftovers(span.text));
     span.text = index === 0 ? `${text} ` : ` ${text} `;
     span.style = languageStyle(languageCode);
   });
