@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent } from '@testing-library/preact';
+import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../bloc_provider';
+import { NavigatorContext } from '../../navigation';
 import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
 import { DefinitionsWidget } from './definitions_widget';
 
@@ -69,5 +71,22 @@ describe('DefinitionsWidget', () => {
     expect(sources.every((source) => source?.startsWith('data:image/'))).toBe(true);
     expect([...block.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual(['?q=js&lang=cy']);
     expect(block.textContent).toContain('<b onclick=x>');
+  });
+
+  it('works the spans out once per definition, not on every redraw', () => {
+    // A broken data address logs two lines each time the spans are worked out.
+    const broken = (n: number) => `${n} <img src="data:image/png;base64,@@not base64@@">`;
+    const page = (definition: string) => (
+      <BlocProvider bloc={app.bloc}>
+        <NavigatorContext.Provider value={navigator}>
+          <DefinitionsWidget definition={definition} languageCode="cy" />
+        </NavigatorContext.Provider>
+      </BlocProvider>
+    );
+    const { rerender } = render(page(broken(1)));
+    for (let i = 0; i < 3; i++) rerender(page(broken(1)));
+    expect(app.platform.debugLog.lines()).toHaveLength(2);
+    rerender(page(broken(2)));
+    expect(app.platform.debugLog.lines()).toHaveLength(4);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { platform } from '../../../platform/platform';
@@ -7,9 +8,12 @@ import { _DefinitionInlineSpans, prepareDefinition, type DefinitionSpan, type Li
 
 /** One definition as wrapping rich text; links and pictures inline. Nothing at all for an empty one. */
 export function DefinitionsWidget(props: { definition: string; languageCode: string }) {
-  const text = prepareDefinition(props.definition);
-  if (text === undefined) return null;
-  const spans = _DefinitionInlineSpans(text, props.languageCode);
+  // Worked out once per definition: its passes take time in proportion to its length, and the page redraws often.
+  const spans = useMemo(() => {
+    const text = prepareDefinition(props.definition);
+    return text === undefined ? undefined : _DefinitionInlineSpans(text, props.languageCode);
+  }, [props.definition, props.languageCode]);
+  if (spans === undefined) return null;
   const edge = props.languageCode === 'cy' ? '_firstDefEdgeInsets' : '_lastDefEdgeInsets';
   return (
     <p class={`definition ${edge}`} lang={props.languageCode === 'cy' ? 'cy' : 'en'}>
