@@ -49,7 +49,8 @@ export class Dictionary {
 export function appendEntries(list: Dictionary[], dictId: number, name: string, entries: DictionaryEntry[]): void {
   const existing = list.find((dictionary) => dictionary.dictId === dictId);
   if (existing) {
-    existing.entries.push(...entries);
+    // One at a time: spreading a long list into push overflows the call stack.
+    for (const entry of entries) existing.entries.push(entry);
   } else {
     const dictionary = new Dictionary(dictId, name);
     dictionary.entries = entries;

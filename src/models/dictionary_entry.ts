@@ -12,6 +12,10 @@ export class TermEntry {
   ) {}
 }
 
+function copyTerm(term: TermEntry): TermEntry {
+  return new TermEntry(term.term, term.partOfSpeech, term.plural, term.disambiguator);
+}
+
 const ENTRY_SEPARATOR = 'Þ';
 const HALF_SEPARATOR = '¬';
 const GROUP_SEPARATOR = 'Ð';
@@ -30,6 +34,18 @@ export class DictionaryEntry {
     public language: string,
     public tags: string,
   ) {}
+
+  /** A record of its own with the same fields, for an entry that stands in several places. */
+  copy(): DictionaryEntry {
+    const copy = new DictionaryEntry(this.language, this.tags);
+    copy.headwords = this.headwords.map(copyTerm);
+    copy.scientificTerm = this.scientificTerm && copyTerm(this.scientificTerm);
+    copy.admittedTerms = this.admittedTerms.map(copyTerm);
+    copy.translations = this.translations.map(copyTerm);
+    copy.definitionCy = this.definitionCy;
+    copy.definitionEn = this.definitionEn;
+    return copy;
+  }
 
   /**
    * Decodes the compact text the offline database stores. A piece without a

@@ -2,7 +2,17 @@
 // query texts are part of the service's answer format.
 import { appendEntries, type Dictionary } from './dictionary';
 import { DictionaryEntry, FormatError, TermEntry } from './dictionary_entry';
-import { childElements, firstMarkup, firstText, parseHtml, selectElements, subDocument, textContent, attributeValue } from './html_query';
+import {
+  attributeValue,
+  childElements,
+  firstMarkup,
+  firstText,
+  parseHtml,
+  selectElements,
+  subDocument,
+  textContent,
+  type HtmlElement,
+} from './html_query';
 
 const DOMAINS = "//div[@property='TVN_Domains']/div[@property='TVN_Domain_Tree']/div[@property='TVN_Domain']";
 const DICTIONARIES = "//div[@property='TVN_Dictionaries']/div[@property='TVN_Dictionary']";
@@ -23,23 +33,32 @@ const DEFINITIONS = "//div[@property='TVN_Concept']/div[@property='TVN_Definitio
 const DEFINITION_CY = "//span[@lang='cy']";
 const DEFINITION_EN = "//span[@lang='en']";
 
-/** Adds the fragment's concept to every dictionary it names, merging by id. */
+/**
+ * Adds the fragment's concept to every dictionary it names, merging by id.
+ * The fragment is parsed and its entry read once, however many dictionaries
+ * it names; each further dictionary gets a copy.
+ */
 export function addTervaneDictionaries(dictionaries: Dictionary[], sln: string, xhtml: string): void {
   const root = parseHtml(xhtml);
   const tags = selectElements(root, DOMAINS).map(textContent).join(', ');
+  let entry: DictionaryEntry | undefined;
   for (const element of selectElements(root, DICTIONARIES)) {
     const idText = attributeValue(element, 'id');
     const span = childElements(element).find((child) => child.tagName === 'span');
     if (!span) throw new FormatError('TVN_Dictionary without a span child');
     const name = textContent(span);
     const dictId = parseDictionaryId(idText);
-    appendEntries(dictionaries, dictId, name, [tervaneEntry(xhtml, sln, tags)]);
+    entry = entry === undefined ? tervaneEntryOf(root, sln, tags) : entry.copy();
+    appendEntries(dictionaries, dictId, name, [entry]);
   }
 }
 
 /** The one entry a concept fragment describes. */
 export function tervaneEntry(xhtml: string, sln: string, tags: string): DictionaryEntry {
-  const root = parseHtml(xhtml);
+  return tervaneEntryOf(parseHtml(xhtml), sln, tags);
+}
+
+function tervaneEntryOf(root: HtmlElement, sln: string, tags: string): DictionaryEntry {
   const entry = new DictionaryEntry(sln, tags);
 
   let admitted = selectElements(root, ADMITTED);

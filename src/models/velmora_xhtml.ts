@@ -2,7 +2,7 @@
 // senses go into the one dictionary reserved for it.
 import { appendEntries, type Dictionary } from './dictionary';
 import { DictionaryEntry, TermEntry } from './dictionary_entry';
-import { firstText, parseHtml, selectElements, subDocument, textContent } from './html_query';
+import { firstText, parseHtml, selectElements, subDocument, textContent, type HtmlElement } from './html_query';
 
 export const VELMORA_DICT_ID = 90001;
 
@@ -16,16 +16,26 @@ const ENTRY = "//div[@property='VLM_entry']";
 const TERM = "//span[@property='VLM_term']/text()";
 const PLURAL = "//span[@property='VLM_plural']/text()";
 
-/** Adds the fragment's senses to the general dictionary, once per dictionary marker. */
+/**
+ * Adds the fragment's senses to the general dictionary, once per dictionary
+ * marker. The fragment is parsed and its senses read once, however many
+ * markers it holds; each further marker adds copies.
+ */
 export function addVelmoraDictionaries(dictionaries: Dictionary[], sln: string, xhtml: string): void {
-  for (const element of selectElements(parseHtml(xhtml), DICTIONARY)) {
-    appendEntries(dictionaries, VELMORA_DICT_ID, textContent(element), velmoraEntries(xhtml, sln));
+  const root = parseHtml(xhtml);
+  let entries: DictionaryEntry[] | undefined;
+  for (const element of selectElements(root, DICTIONARY)) {
+    entries = entries === undefined ? velmoraEntriesOf(root, sln) : entries.map((entry) => entry.copy());
+    appendEntries(dictionaries, VELMORA_DICT_ID, textContent(element), entries);
   }
 }
 
 /** One entry per sense, all with the same headword term. */
 export function velmoraEntries(xhtml: string, sln: string): DictionaryEntry[] {
-  const root = parseHtml(xhtml);
+  return velmoraEntriesOf(parseHtml(xhtml), sln);
+}
+
+function velmoraEntriesOf(root: HtmlElement, sln: string): DictionaryEntry[] {
   const heading = firstText(root, HEADING_TERM);
   const welsh = sln === 'cy';
   return selectElements(root, SENSE).map((element) => {
