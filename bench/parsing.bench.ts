@@ -1,0 +1,69 @@
+// Definition spans and online answers on hostile markup: 300 KB of one piece
+// repeated must be processed in under 100 ms, and doubling the size must no
+// more than about double the time (linear, not quadratic). Each figure is the
+// median of a few runs in this process.
+import { Dictionary } from '../src/models/dictionary';
+import { answerShapes, definitionPieces, repeatTo } from '../src/models/hostile_markup.test_support';
+import { createMemoryPlatform } from '../src/platform/memory/index';
+import { installPlatform } from '../src/platform/platform';
+import { _DefinitionInlineSpans, prepareDefinition } from '../src/ui/material/widgets/definition_spans';
+import { median, verdict } from './support/stats';
+
+const SIZE = 300 * 1024;
+const GOAL_MS = 100;
+const SAMPLES = 5;
+
+installPlatform(createMemoryPlatform());
+
+/** The median time of `work`, and whether it ended by refusing the input (a nesting limit, say). */
+function timeOf(work: () => unknown): { ms: number; refused: boolean } {
+  const times: number[] = [];
+  let refused = false;
+  for (let i = 0; i < SAMPLES; i++) {
+    const started = performance.now();
+    try {
+      work();
+    } catch {
+      refused = true;
+    }
+    times.push(performance.now() - started);
+    freshPlatform();
+  }
+  return { ms: median(times), refused };
+}
+
+/** The memory debug log keeps every line; a run must not pay for the last one's. */
+function freshPlatform(): void {
+  installPlatform(createMemoryPlatform());
+}
+
+const cases: [string, (size: number) => () => unknown][] = [
+  ...Object.entries(definitionPieces).map(([name, piece]): [string, (size: number) => () => unknown] => [
+    `definition spans: ${name}`,
+    (size) => {
+      const text = repeatTo(piece, size);
+      return () => _DefinitionInlineSpans(prepareDefinition(text) ?? '', 'cy');
+    },
+  ]),
+  ...Object.entries(answerShapes).map(([name, shape]): [string, (size: number) => () => unknown] => [
+    `online answer: ${name}`,
+    (size) => {
+      const text = shape(size);
+      return () => Dictionary.fromJsonXhtml('cy', text);
+    },
+  ]),
+];
+
+// `npx tsx bench/parsing.bench.ts WORDS` runs only the cases whose label contains WORDS.
+const only = process.argv.slice(2).join(' ');
+let missed = false;
+for (const [label, prepare] of cases.filter(([label]) => label.includes(only))) {
+  const full = timeOf(prepare(SIZE));
+  const half = timeOf(prepare(SIZE / 2));
+  const met = full.ms < GOAL_MS;
+  missed ||= !met;
+  const growth = (full.ms / Math.max(half.ms, 0.01)).toFixed(1);
+  const outcome = full.refused ? ', refused' : '';
+  console.log(`${label}: ${full.ms.toFixed(1)} ms at 300 KB${outcome} (${verdict(met)} ${GOAL_MS} ms), ×${growth} from 150 KB`);
+}
+if (missed) process.exitCode = 1;
