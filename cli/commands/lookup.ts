@@ -33,8 +33,12 @@ function finishedValue(stream: Observable<DictionaryEntriesResult>): Promise<Dic
 }
 
 function resultsJson(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {
-  // An absent scientific term shows as null, as in the other commands' records.
-  return JSON.stringify({ matchedLemma, result, extra }, (key, value) => (key === 'scientificTerm' && value === undefined ? null : value), 2);
+  // An absent scientific term shows as null, as in the other commands' records; a printed result never failed.
+  return JSON.stringify(
+    { matchedLemma, result, extra },
+    (key, value) => (key === 'scientificTerm' && value === undefined ? null : key === 'failure' ? undefined : value),
+    2,
+  );
 }
 
 function readable(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {

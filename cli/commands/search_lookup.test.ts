@@ -98,6 +98,10 @@ describe('ordelix lookup', () => {
       'bwyd cath',
     ]);
     expect(extra).toHaveBeenCalledWith('cath', 'cy', []);
+    expect([out.result, out.extra].map((printed) => Object.keys(printed))).toEqual([
+      ['lemma', 'resultType', 'inProgress', 'dictionaries'],
+      ['lemma', 'resultType', 'inProgress', 'dictionaries'],
+    ]);
 
     printed.length = 0;
     expect(await lookup.run(['--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
