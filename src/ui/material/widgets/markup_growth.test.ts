@@ -9,17 +9,19 @@ beforeEach(() => installPlatform(createMemoryPlatform()));
 
 const SIZE = 48 * 1024;
 
-/** The best of three runs, so a pause of the machine does not count. */
-function bestTime(work: () => unknown): number {
-  let best = Infinity;
-  for (let run = 0; run < 3; run++) {
-    const started = performance.now();
-    try {
-      work();
-    } catch {
-      // A refused answer counts by the time it took to refuse.
-    }
-    best = Math.min(best, performance.now() - started);
+/** The best time of each over five rounds taken in turn, so a pause of the machine or a collection does not count. */
+function bestTimes(works: (() => unknown)[]): number[] {
+  const best = works.map(() => Infinity);
+  for (let round = 0; round < 5; round++) {
+    works.forEach((work, index) => {
+      const started = performance.now();
+      try {
+        work();
+      } catch {
+        // A refused answer counts by the time it took to refuse.
+      }
+      best[index] = Math.min(best[index], performance.now() - started);
+    });
   }
   return best;
 }
@@ -41,9 +43,15 @@ const cases: [string, (size: number) => () => unknown][] = [
   ]),
 ];
 
-// Twice the markup takes about twice the time, not four times; the allowance covers a noisy machine.
+// Twice the markup takes about twice the time, not four times. The allowance and a
+// second and third try cover a machine busy with other work: a quadratic cost
+// misses the bound every time, a linear one meets it once the machine lets it.
 it.each(cases)('%s grows linearly with its size', (_name, prepare) => {
-  const once = bestTime(prepare(SIZE));
-  const twice = bestTime(prepare(2 * SIZE));
-  expect(twice).toBeLessThan(3 * once + 3);
+  const works = [prepare(SIZE), prepare(2 * SIZE)];
+  let times: number[] = [];
+  for (let attempt = 0; attempt < 3; attempt++) {
+    times = bestTimes(works);
+    if (times[1] < 3 * times[0] + 5) break;
+  }
+  expect(times[1]).toBeLessThan(3 * times[0] + 5);
 });
