@@ -1,0 +1,142 @@
+import { lowerCase, trimWhiteSpace } from './text';
+
+export type LookupLanguage = 'cy' | 'en';
+
+/** One remembered lookup: the word as looked up, its search language and when (ms since 1970). */
+export interface SavedLookup {
+  text: string;
+  language: LookupLanguage;
+  time: number;
+}
+
+/** The recent lookups keep this many; older ones drop off. Favourites have no cap. */
+export const RECENT_LOOKUPS_CAP = 1000;
+
+/** The file the app writes and reads back: its store and its export alike. */
+export const SAVED_LOOKUPS_FORMAT = 'ordelix-saved-lookups';
+export const SAVED_LOOKUPS_VERSION = 1;
+/** Longer texts are no lookup of ours: the search box never sends one this long in practice. */
+const MAX_TEXT_LENGTH = 500;
+
+export interface SavedLookups {
+  recent: SavedLookup[];
+  favourites: SavedLookup[];
+}
+
+/** Why a file was refused; nothing of it was taken. */
+export type RefusalReason = 'notText' | 'notJson' | 'notOurs' | 'newerVersion' | 'badRecord';
+
+export type ParsedSavedLookups = { ok: true; lookups: SavedLookups } | { ok: false; reason: RefusalReason };
+
+/** Two lookups are the same when their texts differ at most in case and their languages agree. */
+export function sameLookup(a: Pick<SavedLookup, 'text' | 'language'>, b: Pick<SavedLookup, 'text' | 'language'>): boolean {
+  return a.language === b.language && lowerCase(a.text) === lowerCase(b.text);
+}
+
+function keyOf(lookup: Pick<SavedLookup, 'text' | 'language'>): string {
+  return `${lookup.language}\u0000${lowerCase(lookup.text)}`;
+}
+
+/** The list with the lookup on top: a repeat moves up with its new time and spelling; beyond the cap the oldest drop. */
+export function withLookupOnTop(list: readonly SavedLookup[], lookup: SavedLookup, cap = Infinity): SavedLookup[] {
+  return [lookup, ...list.filter((other) => !sameLookup(other, lookup))].slice(0, cap);
+}
+
+export function withoutLookup(list: readonly SavedLookup[], lookup: Pick<SavedLookup, 'text' | 'language'>): SavedLookup[] {
+  return list.filter((other) => !sameLookup(other, lookup));
+}
+
+/** Both lists together, newest first, each lookup once with its latest time; beyond the cap the oldest drop. */
+export function mergeLookups(ours: readonly SavedLookup[], theirs: readonly SavedLookup[], cap = Infinity): SavedLookup[] {
+  const newest = new Map<string, SavedLookup>();
+  for (const lookup of [...ours, ...theirs]) {
+    const key = keyOf(lookup);
+    const held = newest.get(key);
+    if (!held || lookup.time > held.time) newest.set(key, lookup);
+  }
+  // A stable sort keeps our order among equal times.
+  return [...newest.values()].sort((a, b) => b.time - a.time).slice(0, cap);
+}
+
+export function mergeSavedLookups(ours: SavedLookups, theirs: SavedLookups): SavedLookups {
+  return {
+    recent: mergeLookups(ours.recent, theirs.recent, RECENT_LOOKUPS_CAP),
+    favourites: mergeLookups(ours.favourites, theirs.favourites),
+  };
+}
+
+export function savedLookupsJson(lookups: SavedLookups): string {
+  return JSON.stringify(
+    { format: SAVED_LOOKUPS_FORMAT, version: SAVED_LOOKUPS_VERSION, favourites: lookups.favourites, recent: lookups.recent },
+    null,
+    1,
+  );
+}
+
+/** Reads a file of ours; anything else, or any record out of shape, refuses the whole file. */
+export function parseSavedLookups(text: string): ParsedSavedLookups {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { ok: false, reason: 'notJson' };
+  }
+  if (!isObject(value) || value.format !== SAVED_LOOKUPS_FORMAT || typeof value.version !== 'number') {
+    return { ok: false, reason: 'notOurs' };
+  }
+  if (value.version > SAVED_LOOKUPS_VERSION) return { ok: false, reason: 'newerVersion' };
+  const recent = readList(value.recent);
+  const favourites = readList(value.favourites);
+  if (!recent || !favourites) return { ok: false, reason: 'badRecord' };
+  // A file edited by hand may be out of order or repeat itself; merging puts it right.
+  return { ok: true, lookups: { recent: mergeLookups([], recent, RECENT_LOOKUPS_CAP), favourites: mergeLookups([], favourites) } };
+}
+
+function readList(value: unknown): SavedLookup[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const list: SavedLookup[] = [];
+  for (const item of value) {
+    const lookup = readLookup(item);
+    if (!lookup) return undefined;
+    list.push(lookup);
+  }
+  return list;
+}
+
+function readLookup(item: unknown): SavedLookup | undefined {
+  if (!isObject(item)) return undefined;
+  const { text, language, time } = item;
+  if (typeof text !== 'string' || trimWhiteSpace(text) === '' || text.length > MAX_TEXT_LENGTH) return undefined;
+  if (language !== 'cy' && language !== 'en') return undefined;
+  if (typeof time !== 'number' || !Number.isFinite(time) || time < 0) return undefined;
+  return { text, language, time };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const SHARED_TEXT_MAX = 60;
+// A phrase ends at a line break or at punctuation that closes a clause or a sentence.
+const PHRASE_END = /[\r\n.!?;:,،。！？…]/u;
+const SURROUNDING = /^[\s"'«»“”„‘’‚()[\]{}<>*_]+|[\s"'«»“”„‘’‚()[\]{}<>*_]+$/gu;
+
+/**
+ * What a text shared from another app looks up: its first phrase, without
+ * quotes or brackets around it, at most 60 characters and never a cut word
+ * when a space comes before the limit.
+ */
+export function sharedTextLookup(shared: string): string {
+  const firstPhrase = shared
+    .split(PHRASE_END)
+    .map((piece) => trimWhiteSpace(piece.replace(SURROUNDING, '')))
+    .find((piece) => piece !== '');
+  if (firstPhrase === undefined) return '';
+  const words = firstPhrase.replace(/\s+/gu, ' ');
+  const characters = Array.from(words);
+  if (characters.length <= SHARED_TEXT_MAX) return words;
+  const cut = characters.slice(0, SHARED_TEXT_MAX + 1).join('');
+  const lastSpace = cut.lastIndexOf(' ');
+  return lastSpace > 0 ? cut.slice(0, lastSpace) : characters.slice(0, SHARED_TEXT_MAX).join('');
+}
