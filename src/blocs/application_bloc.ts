@@ -9,6 +9,8 @@ import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_blo
 import { HeadwordsBloc } from './headwords_bloc';
 import { LocalizationBloc } from './localization_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
+import { OtherDirectionBloc } from './other_direction_bloc';
+import { SavedLookupsBloc } from './saved_lookups_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
 export class ApplicationBloc {
@@ -17,6 +19,8 @@ export class ApplicationBloc {
   readonly dictionaryEntriesBloc: DictionaryEntriesBloc;
   readonly dictionariesBloc: DictionariesBloc;
   readonly localizationBloc: LocalizationBloc;
+  readonly savedLookupsBloc: SavedLookupsBloc;
+  readonly otherDirectionBloc: OtherDirectionBloc;
   readonly _preferences: Preferences;
   version = '';
   buildNumber = '';
@@ -37,6 +41,8 @@ export class ApplicationBloc {
     this.dictionaryEntriesBloc = new DictionaryEntriesBloc(this);
     this.dictionariesBloc = new DictionariesBloc();
     this.localizationBloc = new LocalizationBloc();
+    this.savedLookupsBloc = new SavedLookupsBloc(this.dictionaryEntriesBloc);
+    this.otherDirectionBloc = new OtherDirectionBloc(this.headwordsBloc);
     this.platform = new ApplicationBlocPlatform(this);
     this._preferences = new Preferences();
     this.initialised = this._initAsync();

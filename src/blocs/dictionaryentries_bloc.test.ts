@@ -82,12 +82,15 @@ describe('DictionaryEntriesBloc lookups', () => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue([new Headword('gathod', 'cath'), new Headword('gathodyn', 'cath')]);
     const { bloc, exact, extra, matched } = build();
+    const onShow = record(bloc.lookupOnShow);
     bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
     await flush();
     await vi.advanceTimersByTimeAsync(250);
     expect(db.predictions).toHaveBeenCalledWith('gathod', 'cy', []);
     expect(db.exact.mock.calls.map((call) => call[0])).toEqual(['gathod', 'cath']);
     expect(matched).toEqual(['', 'cath']);
+    // The lookup on show is the one the title names, in the language it was looked up in.
+    expect(onShow).toEqual([new SearchParameters(), new SearchParameters('cath', 'cy')]);
     expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, ['GA']]);
     expect(shape(extra.at(-1)!)).toEqual(['cath', 'general', false, ['near cath']]);
   });

@@ -55,6 +55,7 @@ export class DictionaryEntriesBloc {
   private readonly _matching = new Output(new DictionaryEntriesResult());
   private readonly _extra = new Output(new DictionaryEntriesResult());
   private readonly _matchedLemma = new Output('');
+  private readonly _lookupOnShow = new Output(new SearchParameters());
 
   constructor(readonly _parent: DictionaryEntriesParent) {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
@@ -82,6 +83,11 @@ export class DictionaryEntriesBloc {
     return this._matchedLemma.stream;
   }
 
+  /** The lookup whose results are published last: the matched lemma and the language it was looked up in. */
+  get lookupOnShow(): Observable<SearchParameters> {
+    return this._lookupOnShow.stream;
+  }
+
   private async _onRequestMatchingDictionaryEntriesList(request: SearchParameters): Promise<void> {
     const language = this._lookupLanguage(request);
     if (request.lemma !== '') this._currentLemma = request.lemma;
@@ -95,6 +101,7 @@ export class DictionaryEntriesBloc {
         result.dictionaries = await this._lookUp(language);
       }
       result.inProgress = false;
+      this._lookupOnShow.add(new SearchParameters(this._currentLemma, language));
       this._matchedLemma.add(this._currentLemma);
       this._matching.add(result);
       setTimeout(() => void this._lookUpNearMatches(language), NEAR_MATCH_DELAY_MS);

@@ -127,11 +127,20 @@ export class HeadwordsBloc {
   }
 }
 
+const typedTextRows = new WeakSet<Headword>();
+
+/** True for the row that stands for the typed text itself, not for a prediction the database found. */
+export function isTypedTextRow(headword: Headword): boolean {
+  return typedTextRows.has(headword);
+}
+
 /** The user can always look up exactly what was typed, unless the best match already is that text. */
 function withTypedTextFirst(text: string, predictions: Headword[]): Headword[] {
   if (text === '') return predictions;
   if (predictions.length > 0 && lowerCase(predictions[0].prediction) === lowerCase(text)) return predictions;
+  const typed = new Headword(text, text);
+  typedTextRows.add(typed);
   // concat copies in one block; a spread walks the iterator over tens of thousands of rows.
-  return [new Headword(text, text)].concat(predictions);
+  return [typed].concat(predictions);
 }
 

@@ -33,7 +33,8 @@ export function sameLookup(a: Pick<SavedLookup, 'text' | 'language'>, b: Pick<Sa
   return a.language === b.language && lowerCase(a.text) === lowerCase(b.text);
 }
 
-function keyOf(lookup: Pick<SavedLookup, 'text' | 'language'>): string {
+/** A text that is equal for two lookups exactly when they are the same lookup. */
+export function lookupKey(lookup: Pick<SavedLookup, 'text' | 'language'>): string {
   return `${lookup.language}\u0000${lowerCase(lookup.text)}`;
 }
 
@@ -50,7 +51,7 @@ export function withoutLookup(list: readonly SavedLookup[], lookup: Pick<SavedLo
 export function mergeLookups(ours: readonly SavedLookup[], theirs: readonly SavedLookup[], cap = Infinity): SavedLookup[] {
   const newest = new Map<string, SavedLookup>();
   for (const lookup of [...ours, ...theirs]) {
-    const key = keyOf(lookup);
+    const key = lookupKey(lookup);
     const held = newest.get(key);
     if (!held || lookup.time > held.time) newest.set(key, lookup);
   }

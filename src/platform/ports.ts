@@ -97,6 +97,47 @@ export interface Launcher {
   openUrl(url: string): Promise<boolean>;
 }
 
+/**
+ * The user's saved lookups as one text, kept apart from the dictionary
+ * database and the preferences, so no release or download ever touches it.
+ */
+export interface SavedLookupsStore {
+  /** The stored text, or undefined when nothing was ever stored. */
+  read(): Promise<string | undefined>;
+  /** Replaces the stored text whole: a later read sees the old text or the new one, never a mix. */
+  write(text: string): Promise<void>;
+  /** Keeps the stored text under a name of its own, so a fresh one can start without losing it; returns that name. */
+  keepAside(): Promise<string>;
+}
+
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface ShareContent {
+  title: string;
+  /** An address of the app relative to its own, such as "?q=cath&lang=cy". */
+  address: string;
+}
+
+export interface Sharing {
+  /** The system share sheet where there is one, otherwise the full address copied to the clipboard. */
+  share(content: ShareContent): Promise<ShareOutcome>;
+}
+
+export interface PickedFile {
+  name: string;
+  size: number;
+  /** The whole file as strict UTF-8; rejects when it is not. */
+  text(): Promise<string>;
+}
+
+/** Files the user takes out of the app or brings into it. */
+export interface FileExchange {
+  /** Offers the text as an ordinary download under the file name. */
+  saveText(fileName: string, mimeType: string, text: string): Promise<void>;
+  /** Lets the user pick one file; undefined when they cancel. */
+  pickFile(accept: string): Promise<PickedFile | undefined>;
+}
+
 /** Build-time settings; secrets among them are never logged. */
 export interface Settings {
   downloadBaseUrl: string;
@@ -120,6 +161,9 @@ export interface Platform {
   assets: AssetStore;
   launcher: Launcher;
   settings: Settings;
+  savedLookupsStore: SavedLookupsStore;
+  sharing: Sharing;
+  files: FileExchange;
 }
 
 /** Wi-Fi, mobile, wired, VPN and online-of-unknown-kind all count as connected. */

@@ -1,7 +1,10 @@
 import { MemoryDebugLog } from '../memory/memory_debug_log';
 import type { DatabaseStorage, Platform, Settings } from '../ports';
 import { browserConnectivity } from './browser_connectivity';
+import { browserFileExchange } from './browser_file_exchange';
 import { browserHttp } from './browser_http';
+import { browserSharing } from './browser_sharing';
+import { LocalStorageSavedLookupsStore } from './local_storage_saved_lookups_store';
 import { LocalStorageStore } from './local_storage_store';
 
 const env = import.meta.env;
@@ -49,5 +52,8 @@ export function createBrowserPlatform(databaseStorage: DatabaseStorage): Platfor
       },
     },
     settings: browserSettings(),
+    savedLookupsStore: new LocalStorageSavedLookupsStore(),
+    sharing: browserSharing,
+    files: browserFileExchange,
   };
 }

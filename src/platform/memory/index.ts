@@ -1,9 +1,13 @@
 import type { ConnectionKind, DatabaseStorage, Platform, Settings } from '../ports';
 import { MemoryDebugLog } from './memory_debug_log';
+import { MemoryFileExchange, MemorySharing } from './memory_file_exchange';
 import { MemoryKeyValueStore } from './memory_key_value_store';
+import { MemorySavedLookupsStore } from './memory_saved_lookups_store';
 
 export { MemoryDebugLog } from './memory_debug_log';
+export { MemoryFileExchange, MemorySharing, pickedText } from './memory_file_exchange';
 export { MemoryKeyValueStore } from './memory_key_value_store';
+export { MemorySavedLookupsStore } from './memory_saved_lookups_store';
 
 export const testSettings: Settings = {
   downloadBaseUrl: 'http://127.0.0.1:1/ordelix-v3',
@@ -33,6 +37,9 @@ const noDatabaseStorage: DatabaseStorage = {
 export interface MemoryPlatform extends Platform {
   keyValueStore: MemoryKeyValueStore;
   debugLog: MemoryDebugLog;
+  savedLookupsStore: MemorySavedLookupsStore;
+  sharing: MemorySharing;
+  files: MemoryFileExchange;
   /** The kind the connectivity port reports; change it between calls. */
   connectionKind: ConnectionKind;
 }
@@ -60,6 +67,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     },
     launcher: { openUrl: async () => false },
     settings: testSettings,
+    savedLookupsStore: new MemorySavedLookupsStore(),
+    sharing: new MemorySharing(),
+    files: new MemoryFileExchange(),
     ...(overrides as Partial<MemoryPlatform>),
   };
   return result;

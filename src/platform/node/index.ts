@@ -4,14 +4,20 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MemoryDebugLog } from '../memory/memory_debug_log';
 import type { ConnectionKind, PackageInfo, Platform, Settings } from '../ports';
+import { FileSavedLookupsStore, writeFileAtomically } from './file_saved_lookups_store';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { NodeDatabaseStorage } from './node_database_storage';
 import { nodeHttp } from './node_http';
 
 export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
 
+/** The file of the saved lookups in a data folder. */
+export function savedLookupsFile(dataFolder: string): string {
+  return join(dataFolder, 'saved_lookups.json');
+}
+
 export interface NodePlatformOptions {
-  /** Holds the preferences file and the databases folder. */
+  /** Holds the preferences file, the saved lookups and the databases folder. */
   dataFolder: string;
   /** What the connectivity port reports. */
   connectionKind?: ConnectionKind;
@@ -61,6 +67,13 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     launcher: { openUrl: async () => false },
     settings: { ...settingsFromEnvironment(), ...options.settings },
+    savedLookupsStore: new FileSavedLookupsStore(savedLookupsFile(options.dataFolder)),
+    // A terminal has no share sheet and no file picker; an export lands in the data folder.
+    sharing: { share: async () => 'failed' },
+    files: {
+      saveText: (fileName, _mimeType, text) => writeFileAtomically(join(options.dataFolder, fileName), text),
+      pickFile: async () => undefined,
+    },
   };
   return result;
 }

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sqlite3_database } from '../apis/sqlite3_database';
+import { Headword } from '../models/headword';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { installPlatform } from '../platform/platform';
+import { SearchParameters } from './dictionaryentries_bloc';
+import { HeadwordsBloc } from './headwords_bloc';
+import { OtherDirectionBloc } from './other_direction_bloc';
+import { record, settle } from './test_support';
+
+const predictions: Record<string, Headword[]> = {
+  cy: [new Headword('cath', 'cath'), new Headword('cath fach', 'cath fach'), new Headword('tram', 'tram')],
+  en: [new Headword('cat', 'cat'), new Headword('tram', 'tram')],
+};
+
+let queries: string[];
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  queries = [];
+  vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
+    queries.push(`${language}:${text}`);
+    return text === '' ? [] : predictions[language].filter((h) => h.prediction.startsWith(text.toLowerCase()));
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function blocs() {
+  const headwords = new HeadwordsBloc();
+  const otherDirection = new OtherDirectionBloc(headwords);
+  return { headwords, otherDirection, offers: record(otherDirection.offer) };
+}
+
+async function type(headwords: HeadwordsBloc, text: string) {
+  headwords.requestMatchingHeadwordsList.add(new SearchParameters(text));
+  await settle();
+}
+
+describe('the other direction', () => {
+  it.each([
+    { name: 'found only in the other language', typed: 'cath', offer: { text: 'cath', language: 'cy' }, queried: ['en:cath', 'cy:cath'] },
+    { name: 'found in the current language', typed: 'ca', offer: undefined, queried: ['en:ca'] },
+    { name: 'the current language has the word itself alone', typed: 'cat', offer: undefined, queried: ['en:cat'] },
+    { name: 'found in neither', typed: 'xyz', offer: undefined, queried: ['en:xyz', 'cy:xyz'] },
+  ])('$name: "$typed"', async ({ typed, offer, queried }) => {
+    const { headwords, otherDirection } = blocs();
+    await type(headwords, typed);
+    let latest: unknown = 'none yet';
+    otherDirection.offer.subscribe((value) => (latest = value)).unsubscribe();
+    expect(latest).toEqual(offer);
+    expect(queries).toEqual(queried);
+  });
+
+  it('withdraws the offer at the next keystroke and when the direction is switched', async () => {
+    const { headwords, offers } = blocs();
+    await type(headwords, 'cath');
+    expect(offers.at(-1)).toEqual({ text: 'cath', language: 'cy' });
+    await type(headwords, 'cathx');
+    expect(offers.at(-1)).toBeUndefined();
+    await type(headwords, 'cath');
+    headwords.toggleSearchLanguage.add('xx');
+    await settle();
+    // Welsh finds "cath" and more, so nothing is offered the other way.
+    expect(offers.at(-1)).toBeUndefined();
+  });
+
+  it('drops an answer that comes after the text has changed', async () => {
+    const { headwords, offers } = blocs();
+    headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const query = vi.mocked(sqlite3_database.getMatchingHeadwords);
+    const plain = query.getMockImplementation()!;
+    query.mockImplementation(async (text, language, ids) => {
+      if (language === 'cy') await held;
+      return plain(text, language, ids);
+    });
+    await settle();
+    headwords.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    await settle();
+    release();
+    await settle();
+    expect(offers.filter((offer) => offer !== undefined)).toEqual([]);
+  });
+});

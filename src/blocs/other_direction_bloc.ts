@@ -1,0 +1,62 @@
+import type { Headword } from '../models/headword';
+import type { LookupLanguage } from '../models/saved_lookup';
+import { Output, type Observable } from '../streams/output';
+import { SearchParameters } from './dictionaryentries_bloc';
+import { isTypedTextRow, type HeadwordsBloc } from './headwords_bloc';
+
+/** The typed text finds predictions in this other search language. */
+export interface OtherDirectionOffer {
+  text: string;
+  language: LookupLanguage;
+}
+
+/**
+ * Offers the other direction of search when the typed text finds nothing in
+ * the current one but does in the other: one extra prediction query, run only
+ * when the published list holds nothing but the row of the typed text.
+ */
+export class OtherDirectionBloc {
+  private _text = '';
+  private _language = 'en';
+  /** Grows with every change of text, language or list, so a late answer for an old one is dropped. */
+  private _generation = 0;
+  private readonly _offer = new Output<OtherDirectionOffer | undefined>(undefined);
+
+  constructor(private readonly _headwords: HeadwordsBloc) {
+    _headwords.searchFilterString.subscribe((text) => {
+      this._text = text;
+      this._withdraw();
+    });
+    _headwords.searchLanguage.subscribe((language) => {
+      this._language = language;
+      this._withdraw();
+    });
+    _headwords.matchingHeadwords.subscribe((list) => void this._onList(list));
+  }
+
+  get offer(): Observable<OtherDirectionOffer | undefined> {
+    return this._offer.stream;
+  }
+
+  private _withdraw(): number {
+    this._generation += 1;
+    if (this._offer.value !== undefined) this._offer.add(undefined);
+    return this._generation;
+  }
+
+  private async _onList(list: Headword[]): Promise<void> {
+    const generation = this._withdraw();
+    const text = this._text;
+    // The database found nothing when the list is the typed text alone.
+    if (!(list.length === 1 && isTypedTextRow(list[0]) && list[0].prediction === text)) return;
+    const other: LookupLanguage = this._language === 'en' ? 'cy' : 'en';
+    let found: Headword[];
+    try {
+      found = await this._headwords.getMatchingHeadwords(new SearchParameters(text, other));
+    } catch {
+      // Only an offer is lost; the list itself stands.
+      return;
+    }
+    if (generation === this._generation && found.length > 0) this._offer.add({ text, language: other });
+  }
+}

@@ -1,0 +1,291 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Dictionary } from '../models/dictionary';
+import { savedLookupsJson, type SavedLookup } from '../models/saved_lookup';
+import { createMemoryPlatform, pickedText, type MemoryPlatform } from '../platform/memory/index';
+import { installPlatform } from '../platform/platform';
+import { Output } from '../streams/output';
+import { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import { SavedLookupsBloc } from './saved_lookups_bloc';
+import { record, settle } from './test_support';
+
+let device: MemoryPlatform;
+
+beforeEach(() => {
+  device = createMemoryPlatform();
+  installPlatform(device);
+});
+
+/** The entry lookup's outputs, driven by the test as the results page would see them. */
+function entryLookup() {
+  const outputs = {
+    lookupOnShow: new Output(new SearchParameters()),
+    matchingDictionaryEntries: new Output(new DictionaryEntriesResult()),
+    matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult()),
+  };
+  const found = [new Dictionary(1, 'Geiriadur')];
+  /** One lookup as the entry lookup publishes it: placeholders, then the finished results. */
+  const show = (lemma: string, language: string, main: Dictionary[] = found, extra: Dictionary[] = []) => {
+    outputs.matchingDictionaryEntries.add(new DictionaryEntriesResult());
+    outputs.matchingExtraDictionaryEntries.add(new DictionaryEntriesResult());
+    outputs.lookupOnShow.add(new SearchParameters(lemma, language));
+    outputs.matchingDictionaryEntries.add(new DictionaryEntriesResult(lemma, 'simple', false, main));
+    outputs.matchingExtraDictionaryEntries.add(new DictionaryEntriesResult(lemma, 'general', false, extra));
+  };
+  const shown = {
+    lookupOnShow: outputs.lookupOnShow.stream,
+    matchingDictionaryEntries: outputs.matchingDictionaryEntries.stream,
+    matchingExtraDictionaryEntries: outputs.matchingExtraDictionaryEntries.stream,
+  };
+  return { shown, show };
+}
+
+const names = (list: SavedLookup[] | undefined) => (list ?? []).map((lookup) => `${lookup.language}:${lookup.text}`);
+const latest = <T>(stream: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }) => {
+  let value: T | undefined;
+  stream.subscribe((v) => (value = v)).unsubscribe();
+  return value as T;
+};
+
+async function blocWith(stored?: string) {
+  device.savedLookupsStore.text = stored;
+  const lookup = entryLookup();
+  const bloc = new SavedLookupsBloc(lookup.shown);
+  await bloc.settled();
+  return { bloc, ...lookup };
+}
+
+describe('recent lookups', () => {
+  it('records each lookup that shows results, newest first, a repeat moved to the top', async () => {
+    const { bloc, show } = await blocWith();
+    show('cath', 'cy');
+    show('dog', 'en');
+    show('cath', 'cy');
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath', 'en:dog']);
+  });
+
+  it.each([
+    { name: 'nothing found at all', main: [], extra: [], recorded: [] },
+    { name: 'near matches alone', main: [], extra: [new Dictionary(2, 'Arall')], recorded: ['cy:gath'] },
+    { name: 'entries and near matches, once', main: [new Dictionary(1, 'Geiriadur')], extra: [new Dictionary(2, 'Arall')], recorded: ['cy:gath'] },
+  ])('records by what the page shows: $name', async ({ main, extra, recorded }) => {
+    const { bloc, show } = await blocWith();
+    show('gath', 'cy', main, extra);
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual(recorded);
+  });
+
+  it('removes one lookup, and clears them all', async () => {
+    const { bloc, show } = await blocWith();
+    show('cath', 'cy');
+    show('ci', 'cy');
+    show('dog', 'en');
+    await settle();
+    bloc.removeRecentLookup.add({ text: 'ci', language: 'cy' });
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual(['en:dog', 'cy:cath']);
+    bloc.clearRecentLookups.add('xx');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.recentLookups)).toEqual([]);
+    expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toEqual([]);
+  });
+
+  it('are stored, so a new start finds them again, and a lookup before the store is read is kept', async () => {
+    const { bloc, show } = await blocWith();
+    show('cath', 'cy');
+    await settle();
+    await bloc.settled();
+    const stored = device.savedLookupsStore.text;
+    const next = entryLookup();
+    const restarted = new SavedLookupsBloc(next.shown);
+    next.show('ci', 'cy');
+    await settle();
+    await restarted.settled();
+    expect(stored).toBeDefined();
+    expect(names(latest(restarted.recentLookups))).toEqual(['cy:ci', 'cy:cath']);
+  });
+});
+
+describe('favourites', () => {
+  it('stars and unstars the lookup on show, and says whether it is starred', async () => {
+    const { bloc, show } = await blocWith();
+    expect(latest(bloc.favouriteOnShow)).toBeUndefined();
+    show('cath', 'cy');
+    await settle();
+    expect(latest(bloc.favouriteOnShow)).toBe(false);
+    bloc.toggleFavourite.add('xx');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.favouriteOnShow)).toBe(true);
+    expect(names(latest(bloc.favourites))).toEqual(['cy:cath']);
+
+    show('dog', 'en');
+    await settle();
+    expect(latest(bloc.favouriteOnShow)).toBe(false);
+    show('Cath', 'cy');
+    await settle();
+    expect(latest(bloc.favouriteOnShow)).toBe(true);
+    bloc.toggleFavourite.add('xx');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.favourites)).toEqual([]);
+    expect(JSON.parse(device.savedLookupsStore.text ?? '').favourites).toEqual([]);
+  });
+
+  it('removes one favourite by its text and language', async () => {
+    const { bloc, show } = await blocWith();
+    for (const [lemma, language] of [['tram', 'cy'], ['tram', 'en']]) {
+      show(lemma, language);
+      await settle();
+      bloc.toggleFavourite.add('xx');
+      await settle();
+    }
+    bloc.removeFavourite.add({ text: 'tram', language: 'cy' });
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.favourites))).toEqual(['en:tram']);
+  });
+});
+
+describe('a damaged store', () => {
+  it.each([
+    { name: 'cut short', text: '{"format":"ordelix-saved-lookups","version":1,"recent":[{"te' },
+    { name: 'not ours', text: '{"something":"else"}' },
+    { name: 'written by a later version', text: '{"format":"ordelix-saved-lookups","version":9,"recent":[]}' },
+    { name: 'a record out of shape', text: '{"format":"ordelix-saved-lookups","version":1,"recent":[{"text":"cath"}]}' },
+  ])('$name: is kept aside whole and reported, and a fresh store starts', async ({ text }) => {
+    const { bloc, show } = await blocWith(text);
+    expect([...device.savedLookupsStore.keptAside.values()]).toEqual([text]);
+    const problem = latest(bloc.storeProblem);
+    expect(problem.kind).toBe('damaged');
+    expect(device.debugLog.lines().some((line) => line.startsWith('Saved lookups were damaged'))).toBe(true);
+    show('cath', 'cy');
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
+    expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toHaveLength(1);
+  });
+
+  it('is never written over when it cannot be kept aside', async () => {
+    device.savedLookupsStore.keepAside = async () => {
+      throw new Error('Storage full');
+    };
+    const { bloc, show } = await blocWith('{damaged');
+    show('cath', 'cy');
+    await settle();
+    await bloc.settled();
+    expect(device.savedLookupsStore.text).toBe('{damaged');
+    expect(latest(bloc.storeProblem)).toEqual({ kind: 'unsaved' });
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
+  });
+
+  it('a store that cannot be read is not written either', async () => {
+    device.savedLookupsStore.read = async () => {
+      throw new Error('Storage denied');
+    };
+    const { bloc, show } = await blocWith('{"kept":true}');
+    show('cath', 'cy');
+    await settle();
+    await bloc.settled();
+    expect(device.savedLookupsStore.text).toBe('{"kept":true}');
+    expect(latest(bloc.storeProblem)).toEqual({ kind: 'unsaved' });
+  });
+
+  it('a refused write is reported, and cleared by the next write that succeeds', async () => {
+    const { bloc, show } = await blocWith();
+    device.savedLookupsStore.failWrites = true;
+    show('cath', 'cy');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.storeProblem)).toEqual({ kind: 'unsaved' });
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
+    device.savedLookupsStore.failWrites = false;
+    show('ci', 'cy');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.storeProblem)).toEqual({ kind: 'none' });
+    expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toHaveLength(2);
+  });
+});
+
+describe('export and import', () => {
+  const lookup = (text: string, language: 'cy' | 'en', time: number): SavedLookup => ({ text, language, time });
+
+  it('exports both lists as a file that imports back', async () => {
+    const stored = { recent: [lookup('dog', 'en', 3), lookup('cath', 'cy', 2)], favourites: [lookup('cath', 'cy', 2)] };
+    const { bloc } = await blocWith(savedLookupsJson(stored));
+    bloc.requestExport.add('xx');
+    await settle();
+    const [file] = device.files.saved;
+    expect(file.fileName).toMatch(/^ordelix-\d{4}-\d\d-\d\d\.json$/);
+    expect(file.mimeType).toBe('application/json');
+
+    const fresh = await blocWith();
+    device.files.nextPick = pickedText(file.text);
+    fresh.bloc.requestImport.add('xx');
+    await settle();
+    await fresh.bloc.settled();
+    expect(latest(fresh.bloc.recentLookups)).toEqual(stored.recent);
+    expect(latest(fresh.bloc.favourites)).toEqual(stored.favourites);
+    expect(latest(fresh.bloc.importOutcome)).toEqual({ kind: 'imported', favourites: 1, recent: 2 });
+  });
+
+  it('merges an import without duplicates, counting only what is new', async () => {
+    const { bloc } = await blocWith(savedLookupsJson({ recent: [lookup('cath', 'cy', 5)], favourites: [lookup('ci', 'cy', 1)] }));
+    device.files.nextPick = pickedText(
+      savedLookupsJson({ recent: [lookup('Cath', 'cy', 9), lookup('dog', 'en', 4)], favourites: [lookup('ci', 'cy', 1)] }),
+    );
+    bloc.requestImport.add('xx');
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:Cath', 'en:dog']);
+    expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);
+    expect(latest(bloc.importOutcome)).toEqual({ kind: 'imported', favourites: 0, recent: 1 });
+  });
+
+  it.each([
+    { name: 'a foreign JSON file', file: pickedText('{"bookmarks":["cath"]}'), reason: 'notOurs' },
+    { name: 'a damaged file', file: pickedText('{"format":"ordelix-saved-lookups","vers'), reason: 'notJson' },
+    { name: 'a file that is not text', file: { name: 'x.json', size: 3, text: () => Promise.reject(new TypeError('not UTF-8')) }, reason: 'notText' },
+    { name: 'a huge file', file: { name: 'x.json', size: 50_000_000, text: () => Promise.reject(new Error('must not be read')) }, reason: 'tooLarge' },
+  ])('refuses $name and changes nothing', async ({ file, reason }) => {
+    const before = savedLookupsJson({ recent: [lookup('cath', 'cy', 5)], favourites: [] });
+    const { bloc } = await blocWith(before);
+    device.files.nextPick = file;
+    bloc.requestImport.add('xx');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.importOutcome)).toEqual({ kind: 'refused', reason });
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
+    expect(device.savedLookupsStore.text).toBe(before);
+  });
+
+  it('a cancelled pick changes nothing and says nothing', async () => {
+    const { bloc } = await blocWith();
+    const outcomes = record(bloc.importOutcome);
+    bloc.requestImport.add('xx');
+    await settle();
+    expect(outcomes).toEqual([undefined]);
+  });
+});
+
+describe('sharing', () => {
+  it('shares the address of the lookup on show and publishes how it went', async () => {
+    const { bloc, show } = await blocWith();
+    const outcomes = record(bloc.shareOutcome);
+    bloc.requestShare.add('xx');
+    await settle();
+    expect(device.sharing.shared).toEqual([]);
+    show('cath fach', 'cy');
+    await settle();
+    bloc.requestShare.add('xx');
+    device.sharing.outcome = 'copied';
+    await settle();
+    expect(device.sharing.shared).toEqual([{ title: 'cath fach – Ordelix', address: '?q=cath+fach&lang=cy' }]);
+    expect(outcomes).toEqual([undefined, 'copied']);
+  });
+});

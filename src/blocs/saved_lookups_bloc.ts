@@ -1,0 +1,308 @@
+import { lookupAddress } from '../models/lookup_address';
+import {
+  mergeSavedLookups,
+  parseSavedLookups,
+  lookupKey,
+  RECENT_LOOKUPS_CAP,
+  sameLookup,
+  savedLookupsJson,
+  withLookupOnTop,
+  withoutLookup,
+  type RefusalReason,
+  type SavedLookup,
+  type SavedLookups,
+} from '../models/saved_lookup';
+import { platform } from '../platform/platform';
+import type { ShareOutcome } from '../platform/ports';
+import { EventQueue, type Sink } from '../streams/event_queue';
+import { Output, type Observable } from '../streams/output';
+import type { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+
+/** A lookup as the lists name it: its text and its language. */
+export type LookupKey = Pick<SavedLookup, 'text' | 'language'>;
+
+/**
+ * Trouble with the store, for the screens to tell the user: a damaged store
+ * was kept aside and a fresh one started; or changes cannot be stored and last
+ * only while the app runs.
+ */
+export type StoreProblem = { kind: 'none' } | { kind: 'damaged'; keptAs: string } | { kind: 'unsaved' };
+
+export type ImportOutcome =
+  | { kind: 'imported'; favourites: number; recent: number }
+  | { kind: 'refused'; reason: RefusalReason | 'tooLarge' };
+
+/** What the lists need of the entry lookup: what it shows. */
+export interface ShownLookups {
+  readonly lookupOnShow: Observable<SearchParameters>;
+  readonly matchingDictionaryEntries: Observable<DictionaryEntriesResult>;
+  readonly matchingExtraDictionaryEntries: Observable<DictionaryEntriesResult>;
+}
+
+/** A file this large is no export of ours; it is refused before it is read. */
+export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+
+/**
+ * The recent lookups and the favourites: recorded from what the results page
+ * shows, kept in their own store, exported and imported as a file.
+ */
+export class SavedLookupsBloc {
+  private _lists: SavedLookups = { recent: [], favourites: [] };
+  /** False when the store could not be read or its damaged text not kept aside: then nothing is written over it. */
+  private _writable = true;
+  private _onShow: LookupKey | undefined;
+  private _recordedOnShow = false;
+  private _mainResult: DictionaryEntriesResult | undefined;
+  /** Every change runs after the previous one and after the first load, in order. */
+  private _work: Promise<void>;
+
+  private readonly _removeRecent = new EventQueue<LookupKey>();
+  private readonly _clearRecent = new EventQueue<unknown>();
+  private readonly _toggleFavourite = new EventQueue<unknown>();
+  private readonly _removeFavourite = new EventQueue<LookupKey>();
+  private readonly _export = new EventQueue<unknown>();
+  private readonly _import = new EventQueue<unknown>();
+  private readonly _share = new EventQueue<unknown>();
+  private readonly _recentOutput = new Output<SavedLookup[]>([]);
+  private readonly _favouritesOutput = new Output<SavedLookup[]>([]);
+  private readonly _favouriteOnShow = new Output<boolean | undefined>(undefined);
+  private readonly _problem = new Output<StoreProblem>({ kind: 'none' });
+  private readonly _importOutcome = new Output<ImportOutcome | undefined>(undefined);
+  private readonly _shareOutcome = new Output<ShareOutcome | undefined>(undefined);
+
+  constructor(shown: ShownLookups) {
+    this._work = this._load();
+    shown.lookupOnShow.subscribe((lookup) => this._onLookupOnShow(lookup));
+    shown.matchingDictionaryEntries.subscribe((result) => this._onMainResult(result));
+    shown.matchingExtraDictionaryEntries.subscribe((result) => this._onExtraResult(result));
+    this._removeRecent.listen((key) => this._change((lists) => ({ ...lists, recent: withoutLookup(lists.recent, key) })));
+    this._clearRecent.listen(() => this._change((lists) => ({ ...lists, recent: [] })));
+    this._toggleFavourite.listen(() => this._toggleFavouriteOnShow());
+    this._removeFavourite.listen((key) => this._change((lists) => ({ ...lists, favourites: withoutLookup(lists.favourites, key) })));
+    this._export.listen(() => void this._exportFile());
+    this._import.listen(() => void this._importFile());
+    this._share.listen(() => void this._shareLookupOnShow());
+  }
+
+  /** Newest first, each lookup once, at most 1,000. */
+  get recentLookups(): Observable<SavedLookup[]> {
+    return this._recentOutput.stream;
+  }
+
+  /** Newest first, each lookup once. */
+  get favourites(): Observable<SavedLookup[]> {
+    return this._favouritesOutput.stream;
+  }
+
+  /** Whether the lookup on show is a favourite; undefined while no lookup is on show. */
+  get favouriteOnShow(): Observable<boolean | undefined> {
+    return this._favouriteOnShow.stream;
+  }
+
+  get storeProblem(): Observable<StoreProblem> {
+    return this._problem.stream;
+  }
+
+  /** The outcome of the latest import. */
+  get importOutcome(): Observable<ImportOutcome | undefined> {
+    return this._importOutcome.stream;
+  }
+
+  /** The outcome of every share, repeats included. */
+  get shareOutcome(): Observable<ShareOutcome | undefined> {
+    return this._shareOutcome.stream;
+  }
+
+  get removeRecentLookup(): Sink<LookupKey> {
+    return this._removeRecent;
+  }
+
+  get clearRecentLookups(): Sink<unknown> {
+    return this._clearRecent;
+  }
+
+  /** Stars the lookup on show, or unstars it. */
+  get toggleFavourite(): Sink<unknown> {
+    return this._toggleFavourite;
+  }
+
+  get removeFavourite(): Sink<LookupKey> {
+    return this._removeFavourite;
+  }
+
+  /** Downloads both lists as one file. */
+  get requestExport(): Sink<unknown> {
+    return this._export;
+  }
+
+  /** Lets the user pick a file and merges it into both lists. */
+  get requestImport(): Sink<unknown> {
+    return this._import;
+  }
+
+  /** Shares the address of the lookup on show. */
+  get requestShare(): Sink<unknown> {
+    return this._share;
+  }
+
+  /** Settles when every change asked for so far is done and stored. */
+  settled(): Promise<void> {
+    return this._work;
+  }
+
+  private async _load(): Promise<void> {
+    const store = platform().savedLookupsStore;
+    let text: string | undefined;
+    try {
+      text = await store.read();
+    } catch (error) {
+      this._refuseWrites(`Saved lookups cannot be read: ${String(error)}`);
+      return;
+    }
+    if (text === undefined) return;
+    const parsed = parseSavedLookups(text);
+    if (parsed.ok) {
+      this._publish(parsed.lookups);
+      return;
+    }
+    try {
+      const keptAs = await store.keepAside();
+      platform().debugLog.log(`Saved lookups were damaged (${parsed.reason}); kept as ${keptAs}`);
+      this._problem.add({ kind: 'damaged', keptAs });
+    } catch (error) {
+      this._refuseWrites(`Damaged saved lookups (${parsed.reason}) could not be kept aside: ${String(error)}`);
+    }
+  }
+
+  private _refuseWrites(line: string): void {
+    platform().debugLog.log(line);
+    this._writable = false;
+    this._problem.add({ kind: 'unsaved' });
+  }
+
+  private _onLookupOnShow(lookup: SearchParameters): void {
+    const language = lookup.language;
+    this._onShow = lookup.lemma !== '' && (language === 'cy' || language === 'en') ? { text: lookup.lemma, language } : undefined;
+    this._recordedOnShow = false;
+    this._publishFavouriteOnShow();
+  }
+
+  /** A lookup counts once it shows something: its entries, or failing those its near matches. */
+  private _onMainResult(result: DictionaryEntriesResult): void {
+    this._mainResult = result;
+    if (!result.inProgress && result.dictionaries.length > 0) this._recordLookupOnShow();
+  }
+
+  private _onExtraResult(result: DictionaryEntriesResult): void {
+    const main = this._mainResult;
+    const mainShownEmpty = main !== undefined && !main.inProgress && main.dictionaries.length === 0;
+    if (mainShownEmpty && !result.inProgress && result.dictionaries.length > 0) this._recordLookupOnShow();
+  }
+
+  private _recordLookupOnShow(): void {
+    const onShow = this._onShow;
+    if (!onShow || this._recordedOnShow) return;
+    this._recordedOnShow = true;
+    const lookup = { ...onShow, time: Date.now() };
+    void this._change((lists) => ({ ...lists, recent: withLookupOnTop(lists.recent, lookup, RECENT_LOOKUPS_CAP) }));
+  }
+
+  private _toggleFavouriteOnShow(): void {
+    const onShow = this._onShow;
+    if (!onShow) return;
+    void this._change((lists) => ({
+      ...lists,
+      favourites: lists.favourites.some((favourite) => sameLookup(favourite, onShow))
+        ? withoutLookup(lists.favourites, onShow)
+        : withLookupOnTop(lists.favourites, { ...onShow, time: Date.now() }),
+    }));
+  }
+
+  /** Applies a change to the lists as they are when its turn comes, publishes them and stores them. */
+  private _change(apply: (lists: SavedLookups) => SavedLookups): Promise<void> {
+    this._work = this._work.then(async () => {
+      this._publish(apply(this._lists));
+      await this._store();
+    });
+    return this._work;
+  }
+
+  private async _store(): Promise<void> {
+    if (!this._writable) return;
+    try {
+      await platform().savedLookupsStore.write(savedLookupsJson(this._lists));
+      if (this._problem.value.kind === 'unsaved') this._problem.add({ kind: 'none' });
+    } catch (error) {
+      platform().debugLog.log(`Saved lookups could not be stored: ${String(error)}`);
+      if (this._problem.value.kind !== 'unsaved') this._problem.add({ kind: 'unsaved' });
+    }
+  }
+
+  private _publish(lists: SavedLookups): void {
+    const changed = { recent: lists.recent !== this._lists.recent, favourites: lists.favourites !== this._lists.favourites };
+    this._lists = lists;
+    if (changed.recent) this._recentOutput.add(lists.recent);
+    if (changed.favourites) {
+      this._favouritesOutput.add(lists.favourites);
+      this._publishFavouriteOnShow();
+    }
+  }
+
+  private _publishFavouriteOnShow(): void {
+    const onShow = this._onShow;
+    this._favouriteOnShow.add(onShow && this._lists.favourites.some((favourite) => sameLookup(favourite, onShow)));
+  }
+
+  private async _exportFile(): Promise<void> {
+    await this._work;
+    const day = new Date().toISOString().slice(0, 10);
+    try {
+      await platform().files.saveText(`ordelix-${day}.json`, 'application/json', savedLookupsJson(this._lists));
+    } catch (error) {
+      platform().debugLog.log(`Export failed: ${String(error)}`);
+    }
+  }
+
+  private async _importFile(): Promise<void> {
+    const file = await platform().files.pickFile('.json,application/json');
+    if (!file) return;
+    if (file.size > MAX_IMPORT_BYTES) {
+      this._importOutcome.add({ kind: 'refused', reason: 'tooLarge' });
+      return;
+    }
+    let text: string;
+    try {
+      text = await file.text();
+    } catch {
+      this._importOutcome.add({ kind: 'refused', reason: 'notText' });
+      return;
+    }
+    const parsed = parseSavedLookups(text);
+    if (!parsed.ok) {
+      this._importOutcome.add({ kind: 'refused', reason: parsed.reason });
+      return;
+    }
+    let added = { favourites: 0, recent: 0 };
+    await this._change((lists) => {
+      const merged = mergeSavedLookups(lists, parsed.lookups);
+      added = { favourites: countNew(merged.favourites, lists.favourites), recent: countNew(merged.recent, lists.recent) };
+      return merged;
+    });
+    this._importOutcome.add({ kind: 'imported', ...added });
+  }
+
+  private async _shareLookupOnShow(): Promise<void> {
+    const onShow = this._onShow;
+    if (!onShow) return;
+    const outcome = await platform().sharing.share({
+      title: `${onShow.text} – Ordelix`,
+      address: lookupAddress({ lemma: onShow.text, language: onShow.language }),
+    });
+    this._shareOutcome.add(outcome);
+  }
+}
+
+function countNew(merged: readonly SavedLookup[], before: readonly SavedLookup[]): number {
+  const held = new Set(before.map(lookupKey));
+  return merged.filter((lookup) => !held.has(lookupKey(lookup))).length;
+}

@@ -1,0 +1,26 @@
+import { sharedTextLookup, type LookupLanguage } from './saved_lookup';
+
+export interface AddressedLookup {
+  lemma: string;
+  /** Empty: the current search language. */
+  language: LookupLanguage | '';
+}
+
+/** The address of a lookup's results: "?q=cath&lang=cy". */
+export function lookupAddress(lookup: { lemma: string; language: string }): string {
+  const query = new URLSearchParams({ q: lookup.lemma });
+  if (lookup.language !== '') query.set('lang', lookup.language);
+  return `?${query}`;
+}
+
+/**
+ * The lookup an address names: "?q=" as it stands, or "?share=" (what another
+ * app shares with this one) cut to its first word or phrase. Undefined when it names none.
+ */
+export function lookupFromAddress(query: string): AddressedLookup | undefined {
+  const parameters = new URLSearchParams(query);
+  const lemma = parameters.get('q') ?? sharedTextLookup(parameters.get('share') ?? '');
+  if (lemma === '') return undefined;
+  const language = parameters.get('lang');
+  return { lemma, language: language === 'cy' || language === 'en' ? language : '' };
+}

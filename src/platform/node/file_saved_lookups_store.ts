@@ -1,0 +1,43 @@
+import { mkdir, open, readFile, rename } from 'node:fs/promises';
+import { basename, dirname, extname, join } from 'node:path';
+import type { SavedLookupsStore } from '../ports';
+
+/** Writes `text` to `file` through a temporary file and a rename, so the file is never half-written. */
+export async function writeFileAtomically(file: string, text: string): Promise<void> {
+  await mkdir(dirname(file), { recursive: true });
+  const temporary = `${file}.${process.pid}.tmp`;
+  const handle = await open(temporary, 'w');
+  try {
+    await handle.writeFile(text, 'utf8');
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await rename(temporary, file);
+}
+
+/** The saved lookups as one file in the data folder, beside the preferences. */
+export class FileSavedLookupsStore implements SavedLookupsStore {
+  constructor(readonly file: string) {}
+
+  async read(): Promise<string | undefined> {
+    try {
+      return await readFile(this.file, 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  }
+
+  write(text: string): Promise<void> {
+    return writeFileAtomically(this.file, text);
+  }
+
+  async keepAside(): Promise<string> {
+    const extension = extname(this.file);
+    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+    const aside = join(dirname(this.file), `${basename(this.file, extension)}.damaged-${stamp}${extension}`);
+    await rename(this.file, aside);
+    return aside;
+  }
+}
