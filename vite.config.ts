@@ -62,6 +62,8 @@ const pwa = VitePWA({
       { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },
       { src: 'maskable-icon-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
+    // "Share → Ordelix" in another app opens "/?share=…", which looks up the shared text's first word or phrase.
+    share_target: { action: '/', method: 'GET', params: { text: 'share' } },
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,svg,png,wasm,md,json}'],

@@ -8,9 +8,15 @@ import code from '@material-symbols/svg-400/outlined/code.svg?raw';
 import corporateFare from '@material-symbols/svg-400/outlined/corporate_fare.svg?raw';
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
 import details from '@material-symbols/svg-400/outlined/details.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import language from '@material-symbols/svg-400/outlined/language.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import star from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
+import upload from '@material-symbols/svg-400/outlined/upload.svg?raw';
 
 export const icons = {
   account_balance: accountBalance,
@@ -22,9 +28,15 @@ export const icons = {
   corporate_fare: corporateFare,
   description_outlined: description,
   details,
+  download,
+  history,
   language,
   search,
   settings,
+  share,
+  star,
+  star_fill: starFill,
+  upload,
 };
 
 export type IconName = keyof typeof icons;

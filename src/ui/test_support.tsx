@@ -9,10 +9,13 @@ import { ApplicationState } from '../blocs/application_state';
 import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
+import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
+import type { ImportOutcome, LookupKey, StoreProblem } from '../blocs/saved_lookups_bloc';
 import type { Headword } from '../models/headword';
+import type { SavedLookup } from '../models/saved_lookup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import type { Platform } from '../platform/ports';
+import type { Platform, ShareOutcome } from '../platform/ports';
 import { Output } from '../streams/output';
 import { NavigatorContext, PageStack, type Navigator, type PageRoute } from './navigation';
 
@@ -45,6 +48,13 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     extraEntries: new Output(new DictionaryEntriesResult()),
     isSearchOnline: new Output(false),
     hasInternetConnection: new Output(false),
+    recentLookups: new Output<SavedLookup[]>([]),
+    favourites: new Output<SavedLookup[]>([]),
+    favouriteOnShow: new Output<boolean | undefined>(undefined),
+    storeProblem: new Output<StoreProblem>({ kind: 'none' }),
+    importOutcome: new Output<ImportOutcome | undefined>(undefined),
+    shareOutcome: new Output<ShareOutcome | undefined>(undefined),
+    otherDirectionOffer: new Output<OtherDirectionOffer | undefined>(undefined),
   };
   const inputs = {
     requestMatchingHeadwordsList: new RecordingSink<SearchParameters>(),
@@ -53,6 +63,13 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     requestDictionaryEntriesList: new RecordingSink<SearchParameters>(),
     toggleDictionaryStatus: new RecordingSink<number>(),
     changeSearchOnlineState: new RecordingSink<boolean>(),
+    removeRecentLookup: new RecordingSink<LookupKey>(),
+    clearRecentLookups: new RecordingSink<unknown>(),
+    toggleFavourite: new RecordingSink<unknown>(),
+    removeFavourite: new RecordingSink<LookupKey>(),
+    requestExport: new RecordingSink<unknown>(),
+    requestImport: new RecordingSink<unknown>(),
+    requestShare: new RecordingSink<unknown>(),
   };
   const localizationBloc = new LocalizationBloc();
   const bloc = {
@@ -80,6 +97,22 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       toggleDictionaryStatus: inputs.toggleDictionaryStatus,
       releaseSources: outputs.releaseSources.stream,
     },
+    savedLookupsBloc: {
+      recentLookups: outputs.recentLookups.stream,
+      favourites: outputs.favourites.stream,
+      favouriteOnShow: outputs.favouriteOnShow.stream,
+      storeProblem: outputs.storeProblem.stream,
+      importOutcome: outputs.importOutcome.stream,
+      shareOutcome: outputs.shareOutcome.stream,
+      removeRecentLookup: inputs.removeRecentLookup,
+      clearRecentLookups: inputs.clearRecentLookups,
+      toggleFavourite: inputs.toggleFavourite,
+      removeFavourite: inputs.removeFavourite,
+      requestExport: inputs.requestExport,
+      requestImport: inputs.requestImport,
+      requestShare: inputs.requestShare,
+    },
+    otherDirectionBloc: { offer: outputs.otherDirectionOffer.stream },
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,

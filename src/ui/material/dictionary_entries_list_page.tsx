@@ -3,6 +3,7 @@ import { useBloc } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
 import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
+import { lookupAddress, lookupFromAddress } from '../../models/lookup_address';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
@@ -10,6 +11,8 @@ import { AppBar } from './app_bar';
 import './entries.css';
 import { DictionaryTileWidget } from './tiles/dictionary_tile_widget';
 import { ExtraResultsTile } from './tiles/extra_results_tile';
+import { FavouriteButton } from './widgets/favourite_button';
+import { ShareButton } from './widgets/share_button';
 import { TileOpenState } from './tiles/tile_open_state';
 import { useScreenWidth } from './use_screen_width';
 import { LookupFailureWidget } from './widgets/lookup_failure_widget';
@@ -29,9 +32,7 @@ export function shortenTitle(lemma: string, screenWidth: number): string {
 
 /** The address of a results page: "?q=cath&lang=cy". */
 export function resultsAddress(search: SearchParameters): string {
-  const query = new URLSearchParams({ q: search.lemma });
-  if (search.language !== '') query.set('lang', search.language);
-  return `?${query}`;
+  return lookupAddress(search);
 }
 
 let pageCount = 0;
@@ -48,20 +49,23 @@ export function replaceWithResults(bloc: ApplicationBloc, navigator: Navigator, 
   navigator.replace(resultsRoute(search));
 }
 
+/** Looks a lemma up and shows its results over the current page. */
+export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
+  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
+  navigator.push(resultsRoute(search));
+}
+
 /**
- * For an app opened at a results address ("?q=cath&lang=cy"): once the app is
+ * For an app opened at a results address ("?q=cath&lang=cy", or "?share=" with
+ * a text another app shared): once the app is
  * ready, requests that lookup and pushes its results page over the search
  * screen. Pass the query as it was at load, before the page stack rewrites the
  * address. Returns false, doing nothing, when the address names no lookup.
  */
 export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigator, query: string): boolean {
-  const parameters = new URLSearchParams(query);
-  const lemma = parameters.get('q') ?? '';
-  if (lemma === '') return false;
-  const language = parameters.get('lang');
-  const search = new SearchParameters(lemma, language === 'cy' || language === 'en' ? language : '');
-  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-  navigator.push(resultsRoute(search));
+  const lookup = lookupFromAddress(query);
+  if (!lookup) return false;
+  pushResults(bloc, navigator, new SearchParameters(lookup.lemma, lookup.language));
   return true;
 }
 
@@ -134,7 +138,17 @@ export function DictionaryEntriesListPage() {
   const body = resultsBody(main, extra);
   return (
     <>
-      <AppBar back title={shortenTitle(matchedLemma, width)} actions={<SearchOnlineSwitch />} />
+      <AppBar
+        back
+        title={shortenTitle(matchedLemma, width)}
+        actions={
+          <>
+            <FavouriteButton />
+            <ShareButton />
+            <SearchOnlineSwitch />
+          </>
+        }
+      />
       {body.kind === 'spinner' && (
         <div class="page-body centred">
           <div class="spinner" role="progressbar" aria-busy="true" />

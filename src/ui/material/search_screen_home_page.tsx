@@ -11,6 +11,8 @@ import { AppBar } from './app_bar';
 import { resultsRoute } from './dictionary_entries_list_page';
 import { SettingsButton } from './settings_button';
 import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
+import { OtherDirectionRow } from './widgets/other_direction_row';
+import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
 import { SearchTextBoxWidget } from './widgets/search_text_box_widget';
 
@@ -27,6 +29,8 @@ export function SearchScreenHomePage() {
   const language = useOutput(headwordsBloc.searchLanguage) ?? 'en';
   const [activeIndex, setActiveIndex] = useState(-1);
   const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
+  // Typed text always lists at least itself, so an empty settled list means an empty box.
+  const showRecent = headwords.length === 0 && state !== HeadwordsListState.LoadInProgress && state !== HeadwordsListState.LoadFailure;
 
   // A new list starts without a highlighted row.
   useEffect(() => setActiveIndex(-1), [headwords]);
@@ -70,7 +74,9 @@ export function SearchScreenHomePage() {
         headwords={headwords}
         activeIndex={activeIndex}
         onOpen={open}
-      />
+      >
+        {showRecent ? <RecentLookupsWidget /> : state === HeadwordsListState.LoadSuccess && <OtherDirectionRow />}
+      </HeadwordsListWidget>
     </>
   );
 }

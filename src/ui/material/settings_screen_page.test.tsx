@@ -40,6 +40,7 @@ describe('SettingsScreenPage', () => {
         'Trwyddedau Meddalwedd Cod Agored',
         'Ynghylch Ordelix',
         'Cydnabyddiaeth',
+        'Ffefrynnau',
       ],
       trailing: ['Cymraeg'],
     };
@@ -54,6 +55,7 @@ describe('SettingsScreenPage', () => {
         'Open Source Software Licenses',
         'About Ordelix',
         'Acknowledgement',
+        'Favourites',
       ],
       trailing: ['English'],
     };

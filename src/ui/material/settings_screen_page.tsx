@@ -5,7 +5,9 @@ import { Icon, type IconName } from '../icons';
 import { useNavigator, type PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
+import { FavouritesPage } from './favourites_page';
 import { LicencePage } from './licence_page';
+import { useSavedLookupsTexts } from './saved_lookups_texts';
 import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
 import { SettingsInformationPage } from './settings_information_page';
 import { SplashScreenLogosPage } from './splash_screen_logos_page';
@@ -17,6 +19,7 @@ export function SettingsScreenPage() {
   const localization = bloc.localizationBloc;
   const navigator = useNavigator();
   const { locale, tr } = useTranslation();
+  const savedText = useSavedLookupsTexts();
   const push = (render: PageRoute['render']) => () => navigator.push({ render });
   const information = (titleKey: TranslationKey, asset: string, more?: ComponentChildren) =>
     push(() => (
@@ -61,6 +64,7 @@ export function SettingsScreenPage() {
           <SettingsRow icon="code" title={tr('settings_licenses')} onPress={push(() => <LicencePage />)} />
           <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('settings_about', 'about.md', <ReleaseSourcesWidget />)} />
           <SettingsRow icon="account_balance" title={tr('logos_page_title')} onPress={push(() => <SplashScreenLogosPage />)} />
+          <SettingsRow icon="star" title={savedText('favourites')} onPress={push(() => <FavouritesPage />)} />
         </Section>
       </main>
     </>

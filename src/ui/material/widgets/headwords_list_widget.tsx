@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { HeadwordsListState } from '../../../blocs/headwords_bloc';
 import type { Headword } from '../../../models/headword';
@@ -13,6 +14,8 @@ export interface HeadwordsListWidgetProps {
   headwords: Headword[];
   activeIndex: number;
   onOpen: (headword: Headword) => void;
+  /** Shown right under the rows, in the same scroller. */
+  children?: ComponentChildren;
 }
 
 export function optionId(listboxId: string, index: number): string {
@@ -95,6 +98,7 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
           })}
         </ul>
       )}
+      {props.children}
     </div>
   );
 }

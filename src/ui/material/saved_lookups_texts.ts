@@ -1,0 +1,85 @@
+// The texts of the recent searches, the favourites and sharing, in both interface languages.
+import { useTranslation } from '../use_translation';
+
+export type SavedLookupsTextKey =
+  | 'recent_searches'
+  | 'clear_history'
+  | 'clear_history_question'
+  | 'cancel'
+  | 'remove'
+  | 'favourite'
+  | 'favourites'
+  | 'no_favourites'
+  | 'share'
+  | 'address_copied'
+  | 'share_failed'
+  | 'export'
+  | 'import'
+  | 'imported'
+  | 'import_not_json'
+  | 'import_not_ours'
+  | 'import_newer_version'
+  | 'import_bad_record'
+  | 'import_too_large'
+  | 'saved_lookups_damaged'
+  | 'saved_lookups_unsaved';
+
+const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, string>>>> = {
+  en: {
+    recent_searches: 'Recent searches',
+    clear_history: 'Clear history',
+    clear_history_question: 'Clear all recent searches?',
+    cancel: 'Cancel',
+    remove: 'Remove',
+    favourite: 'Favourite',
+    favourites: 'Favourites',
+    no_favourites: 'No favourites yet. The star on a results page keeps a lookup here.',
+    share: 'Share',
+    address_copied: 'Address copied',
+    share_failed: 'The address could not be shared',
+    export: 'Export',
+    import: 'Import',
+    imported: 'Imported. New favourites: {favourites}. New recent searches: {recent}.',
+    import_not_json: 'The file is damaged or is not a JSON file. Nothing was changed.',
+    import_not_ours: 'This is not an Ordelix export file. Nothing was changed.',
+    import_newer_version: 'The file comes from a newer version of Ordelix: update the app first. Nothing was changed.',
+    import_bad_record: 'A record in the file is damaged. Nothing was changed.',
+    import_too_large: 'The file is too large to be an Ordelix export. Nothing was changed.',
+    saved_lookups_damaged: 'Your recent searches and favourites were damaged. A copy was kept ({name}) and new lists started.',
+    saved_lookups_unsaved: 'Your recent searches and favourites cannot be stored on this device: changes last only until the app closes.',
+
+  },
+  cy: {
+    recent_searches: 'Chwiliadau diweddar',
+    clear_history: "Clirio'r hanes",
+    clear_history_question: "Clirio'r holl chwiliadau diweddar?",
+    cancel: 'Canslo',
+    remove: 'Dileu',
+    favourite: 'Ffefryn',
+    favourites: 'Ffefrynnau',
+    no_favourites: "Dim ffefrynnau eto. Mae'r seren ar dudalen canlyniadau yn cadw chwiliad yma.",
+    share: 'Rhannu',
+    address_copied: "Cyfeiriad wedi'i gopïo",
+    share_failed: "Nid oedd modd rhannu'r cyfeiriad",
+    export: 'Allforio',
+    import: 'Mewnforio',
+    imported: 'Mewnforiwyd. Ffefrynnau newydd: {favourites}. Chwiliadau diweddar newydd: {recent}.',
+    import_not_json: "Mae'r ffeil wedi'i difrodi neu nid yw'n ffeil JSON. Ni newidiwyd dim.",
+    import_not_ours: 'Nid ffeil allforio Ordelix yw hon. Ni newidiwyd dim.',
+    import_newer_version: "Daw'r ffeil o fersiwn mwy newydd o Ordelix: diweddarwch yr ap yn gyntaf. Ni newidiwyd dim.",
+    import_bad_record: "Mae cofnod yn y ffeil wedi'i ddifrodi. Ni newidiwyd dim.",
+    import_too_large: "Mae'r ffeil yn rhy fawr i fod yn ffeil allforio Ordelix. Ni newidiwyd dim.",
+    saved_lookups_damaged: "Roedd eich chwiliadau diweddar a'ch ffefrynnau wedi'u difrodi. Cadwyd copi ({name}) a dechreuwyd rhestrau newydd.",
+    saved_lookups_unsaved: "Nid oes modd cadw eich chwiliadau diweddar a'ch ffefrynnau ar y ddyfais hon: mae newidiadau'n para nes i'r ap gau.",
+
+  },
+};
+
+/** The texts in the current interface language; "{name}" places are filled from `values`. */
+export function useSavedLookupsTexts(): (key: SavedLookupsTextKey, values?: Record<string, string | number>) => string {
+  const { locale } = useTranslation();
+  const table = locale === 'en' ? texts.en : texts.cy;
+  return (key, values = {}) => table[key].replace(/\{(\w+)\}/g, (place, name: string) => String(values[name] ?? place));
+}
+
+export { texts as savedLookupsTexts };

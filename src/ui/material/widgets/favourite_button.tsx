@@ -1,0 +1,24 @@
+import { useBloc } from '../../../bloc_provider';
+import { Icon } from '../../icons';
+import { useOutput } from '../../use_output';
+import { useSavedLookupsTexts } from '../saved_lookups_texts';
+
+/** The star of the results page: pressed while the lookup on show is a favourite. */
+export function FavouriteButton() {
+  const saved = useBloc().savedLookupsBloc;
+  const text = useSavedLookupsTexts();
+  const starred = useOutput(saved.favouriteOnShow);
+  return (
+    <button
+      type="button"
+      class="icon-button favourite-button"
+      aria-label={text('favourite')}
+      title={text('favourite')}
+      aria-pressed={starred === true}
+      disabled={starred === undefined}
+      onClick={() => saved.toggleFavourite.add('xx')}
+    >
+      <Icon name={starred ? 'star_fill' : 'star'} />
+    </button>
+  );
+}

@@ -1,0 +1,74 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useBloc } from '../../../bloc_provider';
+import { useOutput } from '../../use_output';
+import { useSavedLookupsTexts } from '../saved_lookups_texts';
+import '../saved_lookups.css';
+import { SavedLookupList, StoreProblemNotice } from './saved_lookup_list';
+
+/** What the search screen shows under an empty box: the recent lookups, and a way to clear them. */
+export function RecentLookupsWidget() {
+  const saved = useBloc().savedLookupsBloc;
+  const text = useSavedLookupsTexts();
+  const recent = useOutput(saved.recentLookups) ?? [];
+  const [confirming, setConfirming] = useState(false);
+  return (
+    <section class="recent-lookups" aria-labelledby="recent-lookups-title">
+      <StoreProblemNotice />
+      {recent.length > 0 && (
+        <>
+          <div class="saved-lookups-header">
+            <h2 id="recent-lookups-title" class="section-title">
+              {text('recent_searches')}
+            </h2>
+            <button type="button" class="text-button" onClick={() => setConfirming(true)}>
+              {text('clear_history')}
+            </button>
+          </div>
+          <SavedLookupList lookups={recent} onRemove={(lookup) => saved.removeRecentLookup.add(lookup)} />
+        </>
+      )}
+      {confirming && (
+        <ConfirmDialog
+          question={text('clear_history_question')}
+          confirm={text('clear_history')}
+          cancel={text('cancel')}
+          onClose={(confirmed) => {
+            setConfirming(false);
+            if (confirmed) saved.clearRecentLookups.add('xx');
+          }}
+        />
+      )}
+    </section>
+  );
+}
+
+/** A modal question: Escape or the cancel button says no, and focus returns where it was. */
+function ConfirmDialog(props: { question: string; confirm: string; cancel: string; onClose: (confirmed: boolean) => void }) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const opener = document.activeElement as HTMLElement | null;
+    dialog.current?.showModal();
+    return () => opener?.focus();
+  }, []);
+  return (
+    <dialog
+      ref={dialog}
+      class="confirm-dialog"
+      aria-labelledby="confirm-dialog-question"
+      onCancel={(event) => {
+        event.preventDefault();
+        props.onClose(false);
+      }}
+    >
+      <p id="confirm-dialog-question">{props.question}</p>
+      <div class="confirm-dialog-actions">
+        <button type="button" class="text-button" onClick={() => props.onClose(false)}>
+          {props.cancel}
+        </button>
+        <button type="button" class="text-button" onClick={() => props.onClose(true)}>
+          {props.confirm}
+        </button>
+      </div>
+    </dialog>
+  );
+}

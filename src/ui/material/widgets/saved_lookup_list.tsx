@@ -1,0 +1,59 @@
+import { useBloc } from '../../../bloc_provider';
+import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import type { LookupKey } from '../../../blocs/saved_lookups_bloc';
+import type { SavedLookup } from '../../../models/saved_lookup';
+import { Icon } from '../../icons';
+import { useNavigator } from '../../navigation';
+import { useOutput } from '../../use_output';
+import { pushResults } from '../dictionary_entries_list_page';
+import { useSavedLookupsTexts } from '../saved_lookups_texts';
+import { _getLanguageDirection } from './search_language_widget';
+
+/** Saved lookups, newest first: a tap opens one, the button beside it removes it. */
+export function SavedLookupList(props: { lookups: SavedLookup[]; onRemove: (lookup: LookupKey) => void }) {
+  const bloc = useBloc();
+  const navigator = useNavigator();
+  const text = useSavedLookupsTexts();
+  return (
+    <ul class="list saved-lookups">
+      {props.lookups.map((lookup) => (
+        <li key={`${lookup.language}:${lookup.text}`} class="saved-lookup">
+          <button
+            type="button"
+            class="list-row"
+            onClick={() => pushResults(bloc, navigator, new SearchParameters(lookup.text, lookup.language))}
+          >
+            <Icon name="history" />
+            <span class="list-row-text">
+              <span class="list-row-title" lang={lookup.language}>
+                {lookup.text}
+              </span>
+              <span class="list-row-subtitle">{_getLanguageDirection(lookup.language)}</span>
+            </span>
+          </button>
+          <button
+            type="button"
+            class="icon-button"
+            aria-label={`${text('remove')}: ${lookup.text}`}
+            onClick={() => props.onRemove({ text: lookup.text, language: lookup.language })}
+          >
+            <Icon name="close" />
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Tells the user when the saved lookups' store was damaged or cannot be written. */
+export function StoreProblemNotice() {
+  const saved = useBloc().savedLookupsBloc;
+  const text = useSavedLookupsTexts();
+  const problem = useOutput(saved.storeProblem);
+  if (!problem || problem.kind === 'none') return null;
+  return (
+    <p class="saved-lookups-problem" role="alert">
+      {problem.kind === 'damaged' ? text('saved_lookups_damaged', { name: problem.keptAs }) : text('saved_lookups_unsaved')}
+    </p>
+  );
+}
