@@ -21,6 +21,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 
 export interface RunningApp {
   url: string;
+  /** The download server's release folder: publish a new release into it to update the app. */
+  releasesDir: string;
   close(): Promise<void>;
 }
 
@@ -63,6 +65,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const server = await startEmbeddedServer({ distDir, host: '127.0.0.1', port: 0 }, routes);
   return {
     url: server.url,
+    releasesDir,
     async close() {
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
