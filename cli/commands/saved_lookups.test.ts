@@ -1,0 +1,66 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { savedLookupsJson } from '../../src/models/saved_lookup';
+import { projectRoot, savedLookupsFile } from '../../src/platform/node/index';
+
+let folder: string;
+
+const stored = savedLookupsJson({
+  recent: [
+    { text: 'cath fach', language: 'cy', time: Date.UTC(2026, 11, 20, 8, 30) },
+    { text: 'dog', language: 'en', time: Date.UTC(2026, 11, 19, 7, 5) },
+  ],
+  favourites: [{ text: 'cath fach', language: 'cy', time: Date.UTC(2026, 11, 20, 8, 31) }],
+});
+
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-cli-saved-'));
+  for (const [name, text] of [['stored', stored], ['damaged', '{"format":"ordelix-saved-lookups","recent":[{']]) {
+    mkdirSync(join(folder, name));
+    writeFileSync(savedLookupsFile(join(folder, name)), text);
+  }
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function ordelix(args: string[], dataDir: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], {
+      env: { ...process.env, ORDELIX_DATA_DIR: dataDir },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+describe('ordelix history and favourites', () => {
+  it.concurrent.each([
+    [['history'], '2026-12-20 08:30  cy  cath fach\n2026-12-19 07:05  en  dog\n'],
+    [['favourites'], '2026-12-20 08:31  cy  cath fach\n'],
+  ])('%j lists the saved lookups newest first', async (args, want) => {
+    const dir = join(folder, 'stored');
+    expect(await ordelix(args, dir)).toEqual({ code: 0, stdout: want, stderr: '' });
+  });
+
+  it('prints the records as JSON', async () => {
+    const { code, stdout } = await ordelix(['history', '--json'], join(folder, 'stored'));
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout)).toEqual(JSON.parse(stored).recent);
+  });
+
+  it('lists nothing before anything was saved', async () => {
+    expect(await ordelix(['favourites'], join(folder, 'empty'))).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('reports a damaged file in one line and leaves it alone', async () => {
+    const { code, stdout, stderr } = await ordelix(['history'], join(folder, 'damaged'));
+    expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+    expect(stderr).toMatch(/^ordelix history: the saved lookups in .*saved_lookups\.json are damaged \(notJson\)/);
+    expect(readFileSync(savedLookupsFile(join(folder, 'damaged')), 'utf8')).toBe('{"format":"ordelix-saved-lookups","recent":[{');
+  });
+});
