@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { lookupAddress, lookupFromAddress } from './lookup_address';
+
+describe('lookup addresses', () => {
+  it.each([
+    { query: '?q=cath&lang=cy', lookup: { lemma: 'cath', language: 'cy' } },
+    { query: '?q=cath+fach', lookup: { lemma: 'cath fach', language: '' } },
+    { query: '?q=cath&lang=fr', lookup: { lemma: 'cath', language: '' } },
+    { query: '?share=%22kitten%22%2C+she+said.', lookup: { lemma: 'kitten', language: '' } },
+    { query: '?share=gath&lang=cy', lookup: { lemma: 'gath', language: 'cy' } },
+    { query: '?q=ci&share=cath', lookup: { lemma: 'ci', language: '' } },
+    { query: '?share=...', lookup: undefined },
+    { query: '?q=', lookup: undefined },
+    { query: '?check-release', lookup: undefined },
+    { query: '', lookup: undefined },
+  ])('$query names $lookup', ({ query, lookup }) => {
+    expect(lookupFromAddress(query)).toEqual(lookup);
+  });
+
+  it('reads back the address it writes', () => {
+    const lookup = { lemma: 'tŷ & gardd?', language: 'cy' as const };
+    expect(lookupFromAddress(lookupAddress(lookup))).toEqual(lookup);
+  });
+});
