@@ -1,10 +1,10 @@
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { savedLookupsJson } from '../../src/models/saved_lookup';
-import { projectRoot, savedLookupsFile } from '../../src/platform/node/index';
+import { savedLookupsFile } from '../../src/platform/node/index';
+import { runOrdelix } from '../run_ordelix.test_support';
 
 let folder: string;
 
@@ -25,18 +25,7 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-function ordelix(args: string[], dataDir: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], {
-      env: { ...process.env, ORDELIX_DATA_DIR: dataDir },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
-}
+const ordelix = (args: string[], dataDir: string) => runOrdelix(args, { ORDELIX_DATA_DIR: dataDir });
 
 describe('ordelix history and favourites', () => {
   it.concurrent.each([

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
@@ -26,7 +26,7 @@ const lookups: SavedLookup[] = [
   { text: 'dog', language: 'en', time: 1 },
 ];
 
-const titles = (container: HTMLElement) => [...container.querySelectorAll('.saved-lookups .list-row-title')].map((node) => node.textContent);
+const titles = (container: Element) => [...container.querySelectorAll('.saved-lookups .list-row-title')].map((node) => node.textContent);
 
 describe('recent searches on the search screen', () => {
   it.each([
@@ -67,7 +67,7 @@ describe('recent searches on the search screen', () => {
     app.outputs.otherDirectionOffer.add({ text: 'cath', language: 'cy' });
     renderWithNavigator(app, navigator, <SearchScreenHomePage />);
     const offer = screen.getByRole('button', { name: 'cath — Cymraeg >> English' });
-    expect(within(offer).getByText('cath').getAttribute('lang')).toBe('cy');
+    expect(offer.querySelector('[lang]')?.outerHTML).toBe('<span lang="cy">cath</span>');
     fireEvent.click(offer);
     expect(app.inputs.toggleSearchLanguage.values).toEqual(['xx']);
   });

@@ -1,0 +1,21 @@
+// Runs the `ordelix` command as a user would, in a process of its own.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { projectRoot } from '../src/platform/node/index';
+
+export interface OrdelixRun {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+export function runOrdelix(args: string[], env: Record<string, string> = {}): Promise<OrdelixRun> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], { env: { ...process.env, ...env } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk) => (stdout += chunk));
+    child.stderr.on('data', (chunk) => (stderr += chunk));
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
