@@ -120,9 +120,16 @@ describe('sharing', () => {
   it('opens the lookup of a shared text at the share-target address the manifest declares', async () => {
     const manifest = (await (await fetch(`${app.url}/manifest.webmanifest`)).json()) as { share_target: unknown };
     expect(manifest.share_target).toEqual({ action: '/', method: 'GET', params: { text: 'share' } });
-    await page.goto(`${app.url}/?share=${encodeURIComponent('"kitten", she said. And more words.')}`);
-    await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
-    expect(await titleOf(page)).toBe('kitten');
+    for (const [shared, title, language] of [
+      ['"kitten", she said. And more words.', 'kitten', 'en'],
+      // A Welsh word is looked up as Welsh, though the search starts English to Welsh.
+      ['cath fach\nand a second line', 'cath fach', 'cy'],
+    ]) {
+      await page.goto(`${app.url}/?share=${encodeURIComponent(shared)}`);
+      await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
+      expect(await titleOf(page)).toBe(title);
+      expect(new URL(page.url()).searchParams.get('lang')).toBe(language);
+    }
     await backToSearch(page);
   });
 

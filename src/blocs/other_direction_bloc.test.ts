@@ -83,3 +83,26 @@ describe('the other direction', () => {
     expect(offers.filter((offer) => offer !== undefined)).toEqual([]);
   });
 });
+
+describe('the language of a text nobody named', () => {
+  it.each([
+    { text: 'cat', searching: 'en', language: 'en' },
+    { text: 'cath', searching: 'en', language: 'cy' },
+    { text: 'Cath', searching: 'en', language: 'cy' },
+    { text: 'tram', searching: 'en', language: 'en' },
+    { text: 'tram', searching: 'cy', language: 'cy' },
+    { text: 'cat', searching: 'cy', language: 'en' },
+    { text: 'xyz', searching: 'cy', language: 'cy' },
+  ])('"$text" while searching $searching is looked up in $language', async ({ text, searching, language }) => {
+    const { headwords, otherDirection } = blocs();
+    if (searching === 'cy') headwords.toggleSearchLanguage.add('xx');
+    await settle();
+    expect(await otherDirection.languageOf(text)).toBe(language);
+  });
+
+  it('keeps the current language when the query fails', async () => {
+    const { otherDirection } = blocs();
+    vi.mocked(sqlite3_database.getMatchingHeadwords).mockRejectedValue(new Error('database gone'));
+    expect(await otherDirection.languageOf('cath')).toBe('en');
+  });
+});

@@ -1,5 +1,6 @@
 import type { Headword } from '../models/headword';
 import type { LookupLanguage } from '../models/saved_lookup';
+import { lowerCase } from '../models/text';
 import { Output, type Observable } from '../streams/output';
 import { SearchParameters } from './dictionaryentries_bloc';
 import { isTypedTextRow, type HeadwordsBloc } from './headwords_bloc';
@@ -36,6 +37,28 @@ export class OtherDirectionBloc {
 
   get offer(): Observable<OtherDirectionOffer | undefined> {
     return this._offer.stream;
+  }
+
+  /**
+   * The language to look up a text in whose language nobody said, such as one
+   * shared from another app: the current search language, unless only the
+   * other one has it as its best prediction (the rule the lookup's own
+   * fallback follows).
+   */
+  async languageOf(text: string): Promise<LookupLanguage> {
+    const current: LookupLanguage = this._language === 'cy' ? 'cy' : 'en';
+    const other: LookupLanguage = current === 'en' ? 'cy' : 'en';
+    try {
+      if (await this._isBestPrediction(text, current)) return current;
+      return (await this._isBestPrediction(text, other)) ? other : current;
+    } catch {
+      return current;
+    }
+  }
+
+  private async _isBestPrediction(text: string, language: LookupLanguage): Promise<boolean> {
+    const predictions = await this._headwords.getMatchingHeadwords(new SearchParameters(text, language));
+    return predictions.length > 0 && lowerCase(predictions[0].prediction) === lowerCase(text);
   }
 
   private _withdraw(): number {

@@ -3,12 +3,12 @@ import { lookupAddress, lookupFromAddress } from './lookup_address';
 
 describe('lookup addresses', () => {
   it.each([
-    { query: '?q=cath&lang=cy', lookup: { lemma: 'cath', language: 'cy' } },
-    { query: '?q=cath+fach', lookup: { lemma: 'cath fach', language: '' } },
-    { query: '?q=cath&lang=fr', lookup: { lemma: 'cath', language: '' } },
-    { query: '?share=%22kitten%22%2C+she+said.', lookup: { lemma: 'kitten', language: '' } },
-    { query: '?share=gath&lang=cy', lookup: { lemma: 'gath', language: 'cy' } },
-    { query: '?q=ci&share=cath', lookup: { lemma: 'ci', language: '' } },
+    { query: '?q=cath&lang=cy', lookup: { lemma: 'cath', language: 'cy', shared: false } },
+    { query: '?q=cath+fach', lookup: { lemma: 'cath fach', language: '', shared: false } },
+    { query: '?q=cath&lang=fr', lookup: { lemma: 'cath', language: '', shared: false } },
+    { query: '?share=%22kitten%22%2C+she+said.', lookup: { lemma: 'kitten', language: '', shared: true } },
+    { query: '?share=gath&lang=cy', lookup: { lemma: 'gath', language: 'cy', shared: true } },
+    { query: '?q=ci&share=cath', lookup: { lemma: 'ci', language: '', shared: false } },
     { query: '?share=...', lookup: undefined },
     { query: '?q=', lookup: undefined },
     { query: '?check-release', lookup: undefined },
@@ -19,6 +19,6 @@ describe('lookup addresses', () => {
 
   it('reads back the address it writes', () => {
     const lookup = { lemma: 'tŷ & gardd?', language: 'cy' as const };
-    expect(lookupFromAddress(lookupAddress(lookup))).toEqual(lookup);
+    expect(lookupFromAddress(lookupAddress(lookup))).toEqual({ ...lookup, shared: false });
   });
 });

@@ -4,6 +4,8 @@ export interface AddressedLookup {
   lemma: string;
   /** Empty: the current search language. */
   language: LookupLanguage | '';
+  /** Shared by another app, so its language is anyone's guess. */
+  shared: boolean;
 }
 
 /** The address of a lookup's results: "?q=cath&lang=cy". */
@@ -19,8 +21,9 @@ export function lookupAddress(lookup: { lemma: string; language: string }): stri
  */
 export function lookupFromAddress(query: string): AddressedLookup | undefined {
   const parameters = new URLSearchParams(query);
-  const lemma = parameters.get('q') ?? sharedTextLookup(parameters.get('share') ?? '');
+  const typed = parameters.get('q');
+  const lemma = typed ?? sharedTextLookup(parameters.get('share') ?? '');
   if (lemma === '') return undefined;
   const language = parameters.get('lang');
-  return { lemma, language: language === 'cy' || language === 'en' ? language : '' };
+  return { lemma, language: language === 'cy' || language === 'en' ? language : '', shared: typed === null };
 }

@@ -112,7 +112,10 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       requestImport: inputs.requestImport,
       requestShare: inputs.requestShare,
     },
-    otherDirectionBloc: { offer: outputs.otherDirectionOffer.stream },
+    otherDirectionBloc: {
+      offer: outputs.otherDirectionOffer.stream,
+      languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),
+    },
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,

@@ -65,7 +65,12 @@ export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search:
 export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigator, query: string): boolean {
   const lookup = lookupFromAddress(query);
   if (!lookup) return false;
-  pushResults(bloc, navigator, new SearchParameters(lookup.lemma, lookup.language));
+  if (lookup.shared && lookup.language === '') {
+    const { lemma } = lookup;
+    void bloc.otherDirectionBloc.languageOf(lemma).then((language) => pushResults(bloc, navigator, new SearchParameters(lemma, language)));
+  } else {
+    pushResults(bloc, navigator, new SearchParameters(lookup.lemma, lookup.language));
+  }
   return true;
 }
 

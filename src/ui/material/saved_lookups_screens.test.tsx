@@ -7,7 +7,7 @@ import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Headword } from '../../models/headword';
 import type { SavedLookup } from '../../models/saved_lookup';
 import { createFakeBloc, recordingNavigator, renderWithNavigator, type FakeBloc } from '../test_support';
-import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
+import { DictionaryEntriesListPage, openResultsFromAddress } from './dictionary_entries_list_page';
 import { FavouritesPage } from './favourites_page';
 import { savedLookupsTexts } from './saved_lookups_texts';
 import { SearchScreenHomePage } from './search_screen_home_page';
@@ -98,6 +98,16 @@ describe('the favourite and share buttons of the results page', () => {
     expect([app.inputs.toggleFavourite.values, app.inputs.requestShare.values]).toEqual([['xx'], ['xx']]);
     act(() => app.outputs.shareOutcome.add('copied'));
     expect(screen.getByRole('status').textContent).toBe('Address copied');
+  });
+});
+
+describe('the share-target address', () => {
+  it('looks the shared text up in the language that has it, then pushes its page', async () => {
+    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.')).toBe(true);
+    await act(async () => undefined);
+    expect(app.bloc.otherDirectionBloc.languageOf).toHaveBeenCalledWith('Cath');
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('Cath', 'cy')]);
+    expect(navigator.push.mock.calls[0][0].search).toBe('?q=Cath&lang=cy');
   });
 });
 
