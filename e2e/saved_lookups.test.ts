@@ -104,6 +104,7 @@ describe('recent searches and favourites', () => {
     await page.getByRole('button', { name: "Clirio'r hanes" }).click();
     await dialog.getByRole('button', { name: "Clirio'r hanes" }).click();
     await expect.poll(() => recentTitles(page)).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('combobox');
   });
 });
 

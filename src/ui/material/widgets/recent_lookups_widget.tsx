@@ -11,8 +11,10 @@ export function RecentLookupsWidget() {
   const text = useSavedLookupsTexts();
   const recent = useOutput(saved.recentLookups) ?? [];
   const [confirming, setConfirming] = useState(false);
+  const section = useRef<HTMLElement>(null);
+  const clearButton = useRef<HTMLButtonElement>(null);
   return (
-    <section class="recent-lookups" aria-labelledby="recent-lookups-title">
+    <section ref={section} class="recent-lookups" aria-labelledby="recent-lookups-title">
       <StoreProblemNotice />
       {recent.length > 0 && (
         <>
@@ -20,7 +22,7 @@ export function RecentLookupsWidget() {
             <h2 id="recent-lookups-title" class="section-title">
               {text('recent_searches')}
             </h2>
-            <button type="button" class="text-button" onClick={() => setConfirming(true)}>
+            <button ref={clearButton} type="button" class="text-button" onClick={() => setConfirming(true)}>
               {text('clear_history')}
             </button>
           </div>
@@ -34,7 +36,13 @@ export function RecentLookupsWidget() {
           cancel={text('cancel')}
           onClose={(confirmed) => {
             setConfirming(false);
-            if (confirmed) saved.clearRecentLookups.add('xx');
+            if (!confirmed) {
+              clearButton.current?.focus();
+              return;
+            }
+            saved.clearRecentLookups.add('xx');
+            // The button that asked goes with the list: the search box takes the focus.
+            section.current?.closest('.page')?.querySelector<HTMLElement>('[role="combobox"]')?.focus();
           }}
         />
       )}
@@ -42,14 +50,15 @@ export function RecentLookupsWidget() {
   );
 }
 
-/** A modal question: Escape or the cancel button says no, and focus returns where it was. */
+/** A modal question: Escape or the cancel button says no. */
 function ConfirmDialog(props: { question: string; confirm: string; cancel: string; onClose: (confirmed: boolean) => void }) {
   const dialog = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const opener = document.activeElement as HTMLElement | null;
-    dialog.current?.showModal();
-    return () => opener?.focus();
-  }, []);
+  useEffect(() => dialog.current?.showModal(), []);
+  // Closed before the answer is acted on: while it is open, the page under it cannot take the focus.
+  const answer = (confirmed: boolean) => {
+    dialog.current?.close();
+    props.onClose(confirmed);
+  };
   return (
     <dialog
       ref={dialog}
@@ -57,15 +66,15 @@ function ConfirmDialog(props: { question: string; confirm: string; cancel: strin
       aria-labelledby="confirm-dialog-question"
       onCancel={(event) => {
         event.preventDefault();
-        props.onClose(false);
+        answer(false);
       }}
     >
       <p id="confirm-dialog-question">{props.question}</p>
       <div class="confirm-dialog-actions">
-        <button type="button" class="text-button" onClick={() => props.onClose(false)}>
+        <button type="button" class="text-button" onClick={() => answer(false)}>
           {props.cancel}
         </button>
-        <button type="button" class="text-button" onClick={() => props.onClose(true)}>
+        <button type="button" class="text-button" onClick={() => answer(true)}>
           {props.confirm}
         </button>
       </div>
