@@ -126,7 +126,10 @@ describe('favourites', () => {
     show('dog', 'en');
     await settle();
     expect(latest(bloc.favouriteOnShow)).toBe(false);
+    // While the next lookup runs, the page still shows the last one's title: there is nothing to star.
+    const whileRunning = record(bloc.favouriteOnShow);
     show('Cath', 'cy');
+    expect(whileRunning).toEqual([false, undefined, undefined, true]);
     await settle();
     expect(latest(bloc.favouriteOnShow)).toBe(true);
     bloc.toggleFavourite.add('xx');

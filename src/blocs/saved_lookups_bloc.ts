@@ -94,7 +94,7 @@ export class SavedLookupsBloc {
     return this._favouritesOutput.stream;
   }
 
-  /** Whether the lookup on show is a favourite; undefined while no lookup is on show. */
+  /** Whether the lookup on show is a favourite; undefined while no lookup is on show or one is running. */
   get favouriteOnShow(): Observable<boolean | undefined> {
     return this._favouriteOnShow.stream;
   }
@@ -189,7 +189,10 @@ export class SavedLookupsBloc {
 
   /** A lookup counts once it shows something: its entries, or failing those its near matches. */
   private _onMainResult(result: DictionaryEntriesResult): void {
+    const wasRunning = this._mainResult?.inProgress === true;
     this._mainResult = result;
+    // While a lookup runs, the title still names the previous one: nothing is there to star or share.
+    if (wasRunning !== result.inProgress) this._publishFavouriteOnShow();
     if (!result.inProgress && result.dictionaries.length > 0) this._recordLookupOnShow();
   }
 
@@ -209,7 +212,7 @@ export class SavedLookupsBloc {
 
   private _toggleFavouriteOnShow(): void {
     const onShow = this._onShow;
-    if (!onShow) return;
+    if (!onShow || this._mainResult?.inProgress !== false) return;
     void this._change((lists) => ({
       ...lists,
       favourites: lists.favourites.some((favourite) => sameLookup(favourite, onShow))
@@ -249,7 +252,7 @@ export class SavedLookupsBloc {
   }
 
   private _publishFavouriteOnShow(): void {
-    const onShow = this._onShow;
+    const onShow = this._mainResult?.inProgress === false ? this._onShow : undefined;
     this._favouriteOnShow.add(onShow && this._lists.favourites.some((favourite) => sameLookup(favourite, onShow)));
   }
 
