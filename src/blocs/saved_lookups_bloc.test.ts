@@ -110,6 +110,27 @@ describe('recent lookups', () => {
   });
 });
 
+describe('two instances on one store, as two tabs', () => {
+  it('write nothing over what the other one saved', async () => {
+    const { bloc: first, show: showFirst } = await blocWith();
+    const second = entryLookup();
+    const other = new SavedLookupsBloc(second.shown);
+    await other.settled();
+    showFirst('cath', 'cy');
+    await settle();
+    first.toggleFavourite.add('xx');
+    await settle();
+    await first.settled();
+    second.show('dog', 'en');
+    await settle();
+    await other.settled();
+    expect(names(latest(other.recentLookups))).toEqual(['en:dog', 'cy:cath']);
+    expect(names(latest(other.favourites))).toEqual(['cy:cath']);
+    const stored = JSON.parse(device.savedLookupsStore.text ?? '') as { recent: SavedLookup[]; favourites: SavedLookup[] };
+    expect([names(stored.recent), names(stored.favourites)]).toEqual([['en:dog', 'cy:cath'], ['cy:cath']]);
+  });
+});
+
 describe('favourites', () => {
   it('stars and unstars the lookup on show, and says whether it is starred', async () => {
     const { bloc, show } = await blocWith();

@@ -50,6 +50,8 @@ export class SavedLookupsBloc {
   private _lists: SavedLookups = { recent: [], favourites: [] };
   /** False when the store could not be read or its damaged text not kept aside: then nothing is written over it. */
   private _writable = true;
+  /** The text last read from the store or written to it. */
+  private _storedText: string | undefined;
   private _onShow: LookupKey | undefined;
   private _recordedOnShow = false;
   private _mainResult: DictionaryEntriesResult | undefined;
@@ -71,7 +73,7 @@ export class SavedLookupsBloc {
   private readonly _shareOutcome = new Output<ShareOutcome | undefined>(undefined);
 
   constructor(shown: ShownLookups) {
-    this._work = this._load();
+    this._work = this._refresh();
     shown.lookupOnShow.subscribe((lookup) => this._onLookupOnShow(lookup));
     shown.matchingDictionaryEntries.subscribe((result) => this._onMainResult(result));
     shown.matchingExtraDictionaryEntries.subscribe((result) => this._onExtraResult(result));
@@ -150,7 +152,13 @@ export class SavedLookupsBloc {
     return this._work;
   }
 
-  private async _load(): Promise<void> {
+  /**
+   * Takes in what the store holds when another tab or process has changed it
+   * since this one last read or wrote it; at the start that is everything.
+   * Every change starts from it, so no change made elsewhere is written over.
+   */
+  private async _refresh(): Promise<void> {
+    if (!this._writable) return;
     const store = platform().savedLookupsStore;
     let text: string | undefined;
     try {
@@ -159,7 +167,8 @@ export class SavedLookupsBloc {
       this._refuseWrites(`Saved lookups cannot be read: ${String(error)}`);
       return;
     }
-    if (text === undefined) return;
+    if (text === undefined || text === this._storedText) return;
+    this._storedText = text;
     const parsed = parseSavedLookups(text);
     if (parsed.ok) {
       this._publish(parsed.lookups);
@@ -224,6 +233,7 @@ export class SavedLookupsBloc {
   /** Applies a change to the lists as they are when its turn comes, publishes them and stores them. */
   private _change(apply: (lists: SavedLookups) => SavedLookups): Promise<void> {
     this._work = this._work.then(async () => {
+      await this._refresh();
       this._publish(apply(this._lists));
       await this._store();
     });
@@ -232,8 +242,10 @@ export class SavedLookupsBloc {
 
   private async _store(): Promise<void> {
     if (!this._writable) return;
+    const text = savedLookupsJson(this._lists);
     try {
-      await platform().savedLookupsStore.write(savedLookupsJson(this._lists));
+      await platform().savedLookupsStore.write(text);
+      this._storedText = text;
       if (this._problem.value.kind === 'unsaved') this._problem.add({ kind: 'none' });
     } catch (error) {
       platform().debugLog.log(`Saved lookups could not be stored: ${String(error)}`);
@@ -257,6 +269,7 @@ export class SavedLookupsBloc {
   }
 
   private async _exportFile(): Promise<void> {
+    this._work = this._work.then(() => this._refresh());
     await this._work;
     const day = new Date().toISOString().slice(0, 10);
     try {
