@@ -1,8 +1,8 @@
 import { lookupAddress } from '../models/lookup_address';
 import {
+  lookupKey,
   mergeSavedLookups,
   parseSavedLookups,
-  lookupKey,
   RECENT_LOOKUPS_CAP,
   sameLookup,
   savedLookupsJson,
@@ -17,16 +17,10 @@ import type { ShareOutcome } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
 import type { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import { SavedLookupsKeeper, type StoreProblem } from './saved_lookups_keeper';
 
 /** A lookup as the lists name it: its text and its language. */
 export type LookupKey = Pick<SavedLookup, 'text' | 'language'>;
-
-/**
- * Trouble with the store, for the screens to tell the user: a damaged store
- * was kept aside and a fresh one started; or changes cannot be stored and last
- * only while the app runs.
- */
-export type StoreProblem = { kind: 'none' } | { kind: 'damaged'; keptAs: string } | { kind: 'unsaved' };
 
 export type ImportOutcome =
   | { kind: 'imported'; favourites: number; recent: number }
@@ -48,10 +42,7 @@ export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
  */
 export class SavedLookupsBloc {
   private _lists: SavedLookups = { recent: [], favourites: [] };
-  /** False when the store could not be read or its damaged text not kept aside: then nothing is written over it. */
-  private _writable = true;
-  /** The text last read from the store or written to it. */
-  private _storedText: string | undefined;
+  private readonly _keeper = new SavedLookupsKeeper();
   private _onShow: LookupKey | undefined;
   private _recordedOnShow = false;
   private _mainResult: DictionaryEntriesResult | undefined;
@@ -68,7 +59,6 @@ export class SavedLookupsBloc {
   private readonly _recentOutput = new Output<SavedLookup[]>([]);
   private readonly _favouritesOutput = new Output<SavedLookup[]>([]);
   private readonly _favouriteOnShow = new Output<boolean | undefined>(undefined);
-  private readonly _problem = new Output<StoreProblem>({ kind: 'none' });
   private readonly _importOutcome = new Output<ImportOutcome | undefined>(undefined);
   private readonly _shareOutcome = new Output<ShareOutcome | undefined>(undefined);
 
@@ -102,7 +92,7 @@ export class SavedLookupsBloc {
   }
 
   get storeProblem(): Observable<StoreProblem> {
-    return this._problem.stream;
+    return this._keeper.problem;
   }
 
   /** The outcome of the latest import. */
@@ -152,41 +142,10 @@ export class SavedLookupsBloc {
     return this._work;
   }
 
-  /**
-   * Takes in what the store holds when another tab or process has changed it
-   * since this one last read or wrote it; at the start that is everything.
-   * Every change starts from it, so no change made elsewhere is written over.
-   */
+  /** Takes in what another tab or process stored since this one last read or wrote. */
   private async _refresh(): Promise<void> {
-    if (!this._writable) return;
-    const store = platform().savedLookupsStore;
-    let text: string | undefined;
-    try {
-      text = await store.read();
-    } catch (error) {
-      this._refuseWrites(`Saved lookups cannot be read: ${String(error)}`);
-      return;
-    }
-    if (text === undefined || text === this._storedText) return;
-    this._storedText = text;
-    const parsed = parseSavedLookups(text);
-    if (parsed.ok) {
-      this._publish(parsed.lookups);
-      return;
-    }
-    try {
-      const keptAs = await store.keepAside();
-      platform().debugLog.log(`Saved lookups were damaged (${parsed.reason}); kept as ${keptAs}`);
-      this._problem.add({ kind: 'damaged', keptAs });
-    } catch (error) {
-      this._refuseWrites(`Damaged saved lookups (${parsed.reason}) could not be kept aside: ${String(error)}`);
-    }
-  }
-
-  private _refuseWrites(line: string): void {
-    platform().debugLog.log(line);
-    this._writable = false;
-    this._problem.add({ kind: 'unsaved' });
+    const stored = await this._keeper.readChanged();
+    if (stored) this._publish(stored);
   }
 
   private _onLookupOnShow(lookup: SearchParameters): void {
@@ -235,22 +194,9 @@ export class SavedLookupsBloc {
     this._work = this._work.then(async () => {
       await this._refresh();
       this._publish(apply(this._lists));
-      await this._store();
+      await this._keeper.write(this._lists);
     });
     return this._work;
-  }
-
-  private async _store(): Promise<void> {
-    if (!this._writable) return;
-    const text = savedLookupsJson(this._lists);
-    try {
-      await platform().savedLookupsStore.write(text);
-      this._storedText = text;
-      if (this._problem.value.kind === 'unsaved') this._problem.add({ kind: 'none' });
-    } catch (error) {
-      platform().debugLog.log(`Saved lookups could not be stored: ${String(error)}`);
-      if (this._problem.value.kind !== 'unsaved') this._problem.add({ kind: 'unsaved' });
-    }
   }
 
   private _publish(lists: SavedLookups): void {

@@ -10,7 +10,8 @@ import { DictionaryEntriesResult, type SearchParameters } from '../blocs/diction
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
-import type { ImportOutcome, LookupKey, StoreProblem } from '../blocs/saved_lookups_bloc';
+import type { ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
+import type { StoreProblem } from '../blocs/saved_lookups_keeper';
 import type { Headword } from '../models/headword';
 import type { SavedLookup } from '../models/saved_lookup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
