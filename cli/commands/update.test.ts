@@ -1,29 +1,18 @@
-import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { downloadRoute } from '../../server/download_route';
 import { startEmbeddedServer, type RunningServer } from '../../server/embedded_server';
-import { projectRoot } from '../../src/platform/node/index';
 import { buildRelease } from '../../tools/release_builder';
 import { downloadBaseUrl } from './update';
+import { runOrdelix } from '../run_ordelix.test_support';
 
 let folder: string;
 let server: RunningServer;
 
-function ordelix(args: string[], env: Record<string, string> = {}): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], {
-      env: { ...process.env, ORDELIX_DOWNLOAD_USER: 'ordelix-app', ORDELIX_DOWNLOAD_PASSWORD: 'geiriad', ...env },
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('close', (code) => resolve({ code: code ?? -1, stdout, stderr }));
-  });
-}
+const ordelix = (args: string[], env: Record<string, string> = {}) =>
+  runOrdelix(args, { ORDELIX_DOWNLOAD_USER: 'ordelix-app', ORDELIX_DOWNLOAD_PASSWORD: 'geiriad', ...env });
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-update-'));
