@@ -30,6 +30,12 @@ const bloc = {
     matchingDictionaryEntries: main.stream,
     matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult('cath', 'general', false, [])).stream,
   },
+  savedLookupsBloc: {
+    favouriteOnShow: new Output(false).stream,
+    shareOutcome: new Output(undefined).stream,
+    toggleFavourite: { add: () => undefined },
+    requestShare: { add: () => undefined },
+  },
   isSearchOnline: new Output(false).stream,
   hasInternetConnection: new Output(true).stream,
   changeSearchOnlineState: { add: () => undefined },
