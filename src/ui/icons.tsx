@@ -9,7 +9,6 @@ import corporateFare from '@material-symbols/svg-400/outlined/corporate_fare.svg
 import description from '@material-symbols/svg-400/outlined/description.svg?raw';
 import details from '@material-symbols/svg-400/outlined/details.svg?raw';
 import download from '@material-symbols/svg-400/outlined/download.svg?raw';
-import history from '@material-symbols/svg-400/outlined/history.svg?raw';
 import language from '@material-symbols/svg-400/outlined/language.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import settings from '@material-symbols/svg-400/outlined/settings.svg?raw';
@@ -29,7 +28,6 @@ export const icons = {
   description_outlined: description,
   details,
   download,
-  history,
   language,
   search,
   settings,

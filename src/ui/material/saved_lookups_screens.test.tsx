@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
@@ -122,6 +122,15 @@ describe('the favourites page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Mewnforio' }));
     expect(app.inputs.removeFavourite.values).toEqual([{ text: 'dog', language: 'en' }]);
     expect([app.inputs.requestExport.values, app.inputs.requestImport.values]).toEqual([['xx'], ['xx']]);
+  });
+
+  it('draws a long list a screenful first, then the rest frame by frame', async () => {
+    const many = Array.from({ length: 250 }, (_, i): SavedLookup => ({ text: `gair${i}`, language: 'cy', time: 1000 - i }));
+    app.outputs.favourites.add(many);
+    const { container } = renderWithNavigator(app, navigator, <FavouritesPage />);
+    expect(titles(container)).toEqual(many.slice(0, 30).map((lookup) => lookup.text));
+    await waitFor(() => expect(titles(container)).toHaveLength(250));
+    expect(titles(container).at(-1)).toBe('gair249');
   });
 
   it('says when there are none yet', () => {

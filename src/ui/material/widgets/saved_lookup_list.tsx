@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import type { LookupKey } from '../../../blocs/saved_lookups_bloc';
@@ -9,21 +10,38 @@ import { pushResults } from '../dictionary_entries_list_page';
 import { useSavedLookupsTexts } from '../saved_lookups_texts';
 import { _getLanguageDirection } from './search_language_widget';
 
+const FIRST_ROWS = 30;
+const ROWS_PER_FRAME = 100;
+
+/**
+ * How many of `total` rows to draw: a first screenful at once, then more at
+ * every frame, so a thousand rows never hold the page in one long task.
+ */
+function useGrowingCount(total: number): number {
+  const [count, setCount] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (count >= total) return;
+    const frame = requestAnimationFrame(() => setCount((shown) => shown + ROWS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [count, total]);
+  return Math.min(count, total);
+}
+
 /** Saved lookups, newest first: a tap opens one, the button beside it removes it. */
 export function SavedLookupList(props: { lookups: SavedLookup[]; onRemove: (lookup: LookupKey) => void }) {
   const bloc = useBloc();
   const navigator = useNavigator();
   const text = useSavedLookupsTexts();
+  const shown = useGrowingCount(props.lookups.length);
   return (
     <ul class="list saved-lookups">
-      {props.lookups.map((lookup) => (
+      {props.lookups.slice(0, shown).map((lookup) => (
         <li key={`${lookup.language}:${lookup.text}`} class="saved-lookup">
           <button
             type="button"
             class="list-row"
             onClick={() => pushResults(bloc, navigator, new SearchParameters(lookup.text, lookup.language))}
           >
-            <Icon name="history" />
             <span class="list-row-text">
               <span class="list-row-title" lang={lookup.language}>
                 {lookup.text}
