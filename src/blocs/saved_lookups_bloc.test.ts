@@ -36,7 +36,7 @@ function entryLookup() {
     matchingDictionaryEntries: outputs.matchingDictionaryEntries.stream,
     matchingExtraDictionaryEntries: outputs.matchingExtraDictionaryEntries.stream,
   };
-  return { shown, show };
+  return { shown, show, outputs };
 }
 
 const names = (list: SavedLookup[] | undefined) => (list ?? []).map((lookup) => `${lookup.language}:${lookup.text}`);
@@ -150,7 +150,7 @@ describe('favourites', () => {
     // While the next lookup runs, the page still shows the last one's title: there is nothing to star.
     const whileRunning = record(bloc.favouriteOnShow);
     show('Cath', 'cy');
-    expect(whileRunning).toEqual([false, undefined, undefined, true]);
+    expect(whileRunning).toEqual([false, undefined, true]);
     await settle();
     expect(latest(bloc.favouriteOnShow)).toBe(true);
     bloc.toggleFavourite.add('xx');
@@ -158,6 +158,22 @@ describe('favourites', () => {
     await bloc.settled();
     expect(latest(bloc.favourites)).toEqual([]);
     expect(JSON.parse(device.savedLookupsStore.text ?? '').favourites).toEqual([]);
+  });
+
+  it('has nothing to star or share after a lookup that failed', async () => {
+    const { bloc, show, outputs } = await blocWith();
+    show('cath', 'cy');
+    await settle();
+    expect(latest(bloc.favouriteOnShow)).toBe(false);
+    outputs.matchingDictionaryEntries.add(new DictionaryEntriesResult());
+    outputs.matchingDictionaryEntries.add(new DictionaryEntriesResult('ci', 'simple', false, [], 'database gone'));
+    expect(latest(bloc.favouriteOnShow)).toBeUndefined();
+    bloc.toggleFavourite.add('xx');
+    bloc.requestShare.add('xx');
+    await settle();
+    await bloc.settled();
+    expect(latest(bloc.favourites)).toEqual([]);
+    expect(device.sharing.shared).toEqual([]);
   });
 
   it('removes one favourite by its text and language', async () => {

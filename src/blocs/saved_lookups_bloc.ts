@@ -86,7 +86,7 @@ export class SavedLookupsBloc {
     return this._favouritesOutput.stream;
   }
 
-  /** Whether the lookup on show is a favourite; undefined while no lookup is on show or one is running. */
+  /** Whether the lookup on show is a favourite; undefined while none is (before the first, while one runs, after a failure). */
   get favouriteOnShow(): Observable<boolean | undefined> {
     return this._favouriteOnShow.stream;
   }
@@ -157,10 +157,8 @@ export class SavedLookupsBloc {
 
   /** A lookup counts once it shows something: its entries, or failing those its near matches. */
   private _onMainResult(result: DictionaryEntriesResult): void {
-    const wasRunning = this._mainResult?.inProgress === true;
     this._mainResult = result;
-    // While a lookup runs, the title still names the previous one: nothing is there to star or share.
-    if (wasRunning !== result.inProgress) this._publishFavouriteOnShow();
+    this._publishFavouriteOnShow();
     if (!result.inProgress && result.dictionaries.length > 0) this._recordLookupOnShow();
   }
 
@@ -178,9 +176,18 @@ export class SavedLookupsBloc {
     void this._change((lists) => ({ ...lists, recent: withLookupOnTop(lists.recent, lookup, RECENT_LOOKUPS_CAP) }));
   }
 
+  /**
+   * The lookup the results page shows, if any: none while a lookup runs (the
+   * title still names the previous one) or after one failed.
+   */
+  private _shownLookup(): LookupKey | undefined {
+    const main = this._mainResult;
+    return main?.inProgress === false && main.failure === '' ? this._onShow : undefined;
+  }
+
   private _toggleFavouriteOnShow(): void {
-    const onShow = this._onShow;
-    if (!onShow || this._mainResult?.inProgress !== false) return;
+    const onShow = this._shownLookup();
+    if (!onShow) return;
     void this._change((lists) => ({
       ...lists,
       favourites: lists.favourites.some((favourite) => sameLookup(favourite, onShow))
@@ -210,8 +217,9 @@ export class SavedLookupsBloc {
   }
 
   private _publishFavouriteOnShow(): void {
-    const onShow = this._mainResult?.inProgress === false ? this._onShow : undefined;
-    this._favouriteOnShow.add(onShow && this._lists.favourites.some((favourite) => sameLookup(favourite, onShow)));
+    const onShow = this._shownLookup();
+    const starred = onShow && this._lists.favourites.some((favourite) => sameLookup(favourite, onShow));
+    if (starred !== this._favouriteOnShow.value) this._favouriteOnShow.add(starred);
   }
 
   private async _exportFile(): Promise<void> {
@@ -254,7 +262,7 @@ export class SavedLookupsBloc {
   }
 
   private async _shareLookupOnShow(): Promise<void> {
-    const onShow = this._onShow;
+    const onShow = this._shownLookup();
     if (!onShow) return;
     const outcome = await platform().sharing.share({
       title: `${onShow.text} – Ordelix`,

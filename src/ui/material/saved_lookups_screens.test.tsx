@@ -7,6 +7,7 @@ import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Headword } from '../../models/headword';
 import type { SavedLookup } from '../../models/saved_lookup';
 import { createFakeBloc, recordingNavigator, renderWithNavigator, type FakeBloc } from '../test_support';
+import { SPINNER_DELAY_MS } from '../use_list_state';
 import { DictionaryEntriesListPage, openResultsFromAddress } from './dictionary_entries_list_page';
 import { FavouritesPage } from './favourites_page';
 import { savedLookupsTexts } from './saved_lookups_texts';
@@ -33,7 +34,6 @@ describe('recent searches on the search screen', () => {
     { name: 'before anything is typed', state: HeadwordsListState.Initial, list: [], shown: true },
     { name: 'after the box was emptied', state: HeadwordsListState.LoadSuccess, list: [], shown: true },
     { name: 'while a list is on show', state: HeadwordsListState.LoadSuccess, list: [new Headword('ca', 'ca')], shown: false },
-    { name: 'while predictions load', state: HeadwordsListState.LoadInProgress, list: [], shown: false },
   ])('$name: shown $shown', ({ state, list, shown }) => {
     app.outputs.recentLookups.add(lookups);
     app.outputs.headwordListState.add(state);
@@ -41,6 +41,16 @@ describe('recent searches on the search screen', () => {
     const { container } = renderWithNavigator(app, navigator, <SearchScreenHomePage />);
     expect(screen.queryByRole('heading', { name: 'Chwiliadau diweddar' }) !== null).toBe(shown);
     expect(titles(container)).toEqual(shown ? ['cath', 'dog'] : []);
+  });
+
+  it('stay while the first list is on its way, and give way to the spinner when it is late', async () => {
+    app.outputs.recentLookups.add(lookups);
+    app.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
+    renderWithNavigator(app, navigator, <SearchScreenHomePage />);
+    act(() => app.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
+    expect(screen.queryByRole('heading', { name: 'Chwiliadau diweddar' })).not.toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, SPINNER_DELAY_MS + 50)));
+    expect(screen.queryByRole('heading', { name: 'Chwiliadau diweddar' })).toBeNull();
   });
 
   it('opens a recent lookup in its own language and removes one', () => {
