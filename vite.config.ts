@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import license, { type Dependency } from 'rollup-plugin-license';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resolveSettings, SettingsError } from './src/platform/settings_table.js';
 import { markdownPages } from './tools/vite_markdown_pages.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -40,6 +41,20 @@ function licenceList() {
   return { app: [scan(), write], worker: () => [scan()] };
 }
 const licences = licenceList();
+
+/** A VITE_* setting the app could not run with stops the build with one line naming it. */
+const settingsCheck: Plugin = {
+  name: 'ordelix-settings-check',
+  configResolved(config) {
+    try {
+      resolveSettings('VITE_', (variable) => config.env[variable] as string | undefined, 'http://localhost');
+    } catch (error) {
+      if (!(error instanceof SettingsError)) throw error;
+      console.error(`ordelix: ${error.message}`);
+      process.exit(1);
+    }
+  },
+};
 
 // The shell, the information pages and the SQLite wasm are precached so the app opens offline; the
 // database lives in OPFS, and download and online-service answers are never cached.
@@ -79,7 +94,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [preact(), markdownPages(), ...licences.app, pwa],
+  plugins: [settingsCheck, preact(), markdownPages(), ...licences.app, pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(pkg.buildNumber),

@@ -2,71 +2,57 @@
 // and the opening of that database through the app's own access layer.
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { parseArgs } from 'node:util';
-import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { sqlite3_database, type Sqlite3Database } from '../src/apis/sqlite3_database';
+import { MemoryKeyValueStore } from '../src/platform/memory/memory_key_value_store';
 import { createNodePlatform, projectRoot } from '../src/platform/node/index';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import { installPlatform } from '../src/platform/platform';
-import { UsageError } from './command';
+import { CommandFailure, UsageError, type OptionValues } from './command';
+
+export const databaseOptionSpecs = {
+  db: { type: 'string', value: 'FILE', help: "the dictionary database (default: the app's, in ORDELIX_DATA_DIR or .data)" },
+  lang: { type: 'string', value: 'cy|en', help: 'Welsh or English headwords (default: en)' },
+  dicts: { type: 'string', value: 'IDS', help: 'only these dictionaries, ids joined by commas (default: all)' },
+  json: { type: 'boolean', help: 'print the records as JSON' },
+} as const;
 
 export interface DatabaseOptions {
   /** Absolute path of the database file. */
   db: string;
+  /** True when no --db was given: the file is the one `ordelix update` installs. */
+  isDefaultDb: boolean;
   language: 'cy' | 'en';
   /** Empty: every dictionary. */
   dictIds: number[];
   json: boolean;
-  positionals: string[];
 }
-
-export const databaseOptionsHelp = {
-  db: '  --db FILE      the dictionary database (default: the app\'s, in ORDELIX_DATA_DIR or .data)',
-  lang: '  --lang cy|en   Welsh or English headwords (default: en)',
-  dicts: '  --dicts IDS    only these dictionaries, ids joined by commas (default: all)',
-  json: '  --json         print the records as JSON',
-};
 
 /** The data folder the app's Node platform uses. */
 export function defaultDataFolder(env: Record<string, string | undefined> = process.env): string {
   return env.ORDELIX_DATA_DIR ? resolve(env.ORDELIX_DATA_DIR) : join(projectRoot, '.data');
 }
 
-export function defaultDatabasePath(): string {
-  return join(defaultDataFolder(), 'databases', Sqlite3Database._DATABASE_FILE_NAME);
+export function databasePathIn(dataFolder: string): string {
+  return join(dataFolder, 'databases', DATABASE_FILE_NAME);
 }
 
-export function parseDatabaseOptions(args: string[], allowed: { lang: boolean; dicts: boolean }): DatabaseOptions {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args,
-      allowPositionals: true,
-      options: {
-        db: { type: 'string' },
-        json: { type: 'boolean' },
-        ...(allowed.lang ? { lang: { type: 'string' as const } } : {}),
-        ...(allowed.dicts ? { dicts: { type: 'string' as const } } : {}),
-      },
-    });
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
-  const values = parsed.values as { db?: string; json?: boolean; lang?: string; dicts?: string };
+export function parseDatabaseOptions(values: Partial<OptionValues<typeof databaseOptionSpecs>>): DatabaseOptions {
   const language = values.lang ?? 'en';
   if (language !== 'cy' && language !== 'en') throw new UsageError(`--lang must be cy or en, not "${language}"`);
   return {
-    db: values.db === undefined ? defaultDatabasePath() : resolve(values.db),
+    db: values.db === undefined ? databasePathIn(defaultDataFolder()) : resolve(values.db),
+    isDefaultDb: values.db === undefined,
     language,
     dictIds: parseDictIds(values.dicts ?? ''),
     json: values.json === true,
-    positionals: parsed.positionals,
   };
 }
 
-/** The one positional argument a command takes. */
-export function singleText(options: DatabaseOptions, what: string): string {
-  if (options.positionals.length !== 1 || options.positionals[0] === '') throw new UsageError(`give exactly one ${what}`);
-  return options.positionals[0];
+/** The one operand a command takes. */
+export function singleText(operands: string[], what: string): string {
+  if (operands.length !== 1 || operands[0] === '') throw new UsageError(`give exactly one ${what}`);
+  return operands[0];
 }
 
 function parseDictIds(text: string): number[] {
@@ -84,14 +70,23 @@ class SingleFileStorage extends NodeDatabaseStorage {
   }
 
   override joinPath(folder: string, name: string): string {
-    return name === Sqlite3Database._DATABASE_FILE_NAME ? this._file : super.joinPath(folder, name);
+    return name === DATABASE_FILE_NAME ? this._file : super.joinPath(folder, name);
   }
 }
 
-/** Installs the Node platform on the file and opens it; any failure becomes one line for the user. */
-export async function openDatabase(file: string): Promise<Sqlite3Database> {
-  if (!existsSync(file)) throw new UsageError(`no database at ${file}`);
-  installPlatform({ ...createNodePlatform({ dataFolder: defaultDataFolder() }), databaseStorage: new SingleFileStorage(file) });
+/**
+ * Installs the Node platform on the file and opens it; any failure becomes one
+ * line for the user. The preferences stay in memory: these commands only read.
+ */
+export async function openDatabase(options: Pick<DatabaseOptions, 'db' | 'isDefaultDb'>): Promise<Sqlite3Database> {
+  const file = options.db;
+  if (!existsSync(file)) {
+    throw new CommandFailure(options.isDefaultDb ? `no database at ${file}; run \`ordelix update\` to download it` : `no database at ${file}`);
+  }
+  installPlatform({
+    ...createNodePlatform({ dataFolder: defaultDataFolder(), keyValueStore: new MemoryKeyValueStore() }),
+    databaseStorage: new SingleFileStorage(file),
+  });
   try {
     await sqlite3_database.initialise();
   } catch (error) {
@@ -109,6 +104,6 @@ export async function query<T>(file: string, run: () => Promise<T>): Promise<T> 
   }
 }
 
-function databaseError(file: string, error: unknown): UsageError {
-  return new UsageError(`cannot read the dictionary database ${file}: ${error instanceof Error ? error.message : String(error)}`);
+function databaseError(file: string, error: unknown): CommandFailure {
+  return new CommandFailure(`cannot read the dictionary database ${file}: ${error instanceof Error ? error.message : String(error)}`);
 }

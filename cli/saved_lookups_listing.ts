@@ -1,41 +1,26 @@
 // What `ordelix history` and `ordelix favourites` share: reading the saved lookups of the data folder.
-import { parseArgs } from 'node:util';
 import { parseSavedLookups, type SavedLookup, type SavedLookups } from '../src/models/saved_lookup';
 import { FileSavedLookupsStore } from '../src/platform/node/file_saved_lookups_store';
 import { savedLookupsFile } from '../src/platform/node/index';
-import { UsageError, type Command } from './command';
-import { defaultDataFolder } from './database_options';
+import { CommandFailure, defineCommand, UsageError, type Command } from './command';
+import { databaseOptionSpecs, defaultDataFolder } from './database_options';
 
 /** A command that lists one of the saved lists, newest first. */
 export function savedLookupsCommand(name: string, list: keyof SavedLookups, summary: string): Command {
-  return {
+  return defineCommand({
     name,
     summary,
-    usage: [
-      `Usage: ordelix ${name} [--json]`,
-      '',
-      `Lists ${summary}, newest first, from the data folder (ORDELIX_DATA_DIR or .data).`,
-      '',
-      'Options:',
-      '  --json         print the records as JSON',
-    ].join('\n'),
-    async run(args) {
-      const json = parseJsonFlag(args);
+    operands: '',
+    description: [`Lists ${summary}, newest first, from the data folder (ORDELIX_DATA_DIR or .data).`],
+    options: { json: databaseOptionSpecs.json },
+    async run(values, operands) {
+      if (operands.length) throw new UsageError('takes no arguments');
       const lookups = (await readSavedLookups())[list];
-      if (json) console.log(JSON.stringify(lookups, null, 2));
+      if (values.json) console.log(JSON.stringify(lookups, null, 2));
       else if (lookups.length > 0) console.log(lookups.map(lookupLine).join('\n'));
       return 0;
     },
-  };
-}
-
-function parseJsonFlag(args: string[]): boolean {
-  try {
-    const parsed = parseArgs({ args, options: { json: { type: 'boolean' } } });
-    return parsed.values.json === true;
-  } catch (error) {
-    throw new UsageError(error instanceof Error ? error.message : String(error));
-  }
+  });
 }
 
 /** The saved lookups as the app stored them; a damaged file is reported and left as it is. */
@@ -44,7 +29,7 @@ async function readSavedLookups(): Promise<SavedLookups> {
   const text = await store.read();
   if (text === undefined) return { recent: [], favourites: [] };
   const parsed = parseSavedLookups(text);
-  if (!parsed.ok) throw new UsageError(`the saved lookups in ${store.file} are damaged (${parsed.reason}); the app keeps such a file aside at its next start`);
+  if (!parsed.ok) throw new CommandFailure(`the saved lookups in ${store.file} are damaged (${parsed.reason}); the app keeps such a file aside at its next start`);
   return parsed.lookups;
 }
 

@@ -4,17 +4,15 @@ import { HeadwordsBloc } from '../src/blocs/headwords_bloc';
 import { MemoryDebugLog, MemoryKeyValueStore } from '../src/platform/memory/index';
 import { installPlatform, platform } from '../src/platform/platform';
 import { Output } from '../src/streams/output';
-import { databaseOptionsHelp, openDatabase, parseDatabaseOptions, singleText, type DatabaseOptions } from './database_options';
-
-export const sessionOptionsHelp = [databaseOptionsHelp.db, databaseOptionsHelp.lang, databaseOptionsHelp.dicts, databaseOptionsHelp.json].join('\n');
+import type { OptionValues } from './command';
+import { databaseOptionSpecs, openDatabase, parseDatabaseOptions, singleText, type DatabaseOptions } from './database_options';
 
 export interface SessionOptions extends DatabaseOptions {
   text: string;
 }
 
-export function parseSessionArgs(args: string[], what: string): SessionOptions {
-  const options = parseDatabaseOptions(args, { lang: true, dicts: true });
-  return { ...options, text: singleText(options, what) };
+export function parseSessionOptions(values: OptionValues<typeof databaseOptionSpecs>, operands: string[], what: string): SessionOptions {
+  return { ...parseDatabaseOptions(values), text: singleText(operands, what) };
 }
 
 export interface SearchSession {
@@ -29,7 +27,7 @@ export interface SearchSession {
  * of this run only, so the app's own preferences stay untouched.
  */
 export async function openSearchSession(options: SessionOptions): Promise<SearchSession> {
-  await openDatabase(options.db);
+  await openDatabase(options);
   const keyValueStore = new MemoryKeyValueStore();
   for (const id of options.dictIds) await keyValueStore.setInt(`${PREF_DICT_ENABLED_PREFIX}${id}`, 1);
   installPlatform({

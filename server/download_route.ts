@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import type { Route } from './embedded_server';
 
 export interface DownloadRouteOptions {
@@ -15,7 +16,7 @@ export interface DownloadRouteOptions {
   password: string;
 }
 
-const DATABASE_PATH = /^\/databases\/(\d{1,9})\/geiriaduron\.db$/;
+const DATABASE_PATH = /^\/databases\/(\d{1,9})\/([^/]+)$/;
 // A download holds at most one read waiting for the socket and one being
 // written: 256 KiB reads keep a fast socket fed while 200 slow clients
 // together hold some 100 MB rather than 400.
@@ -60,7 +61,7 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       return true;
     }
     const database = DATABASE_PATH.exec(rest);
-    if (!database) {
+    if (database?.[2] !== DATABASE_FILE_NAME) {
       response.writeHead(404).end();
       return true;
     }
@@ -68,7 +69,7 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Ordelix downloads", charset="UTF-8"' }).end();
       return true;
     }
-    const file = join(options.releasesDir, 'databases', database[1], 'geiriaduron.db');
+    const file = join(options.releasesDir, 'databases', database[1], DATABASE_FILE_NAME);
     // A release never changes once published, so clients and proxies may keep it.
     await sendFile(request, response, file, 'application/vnd.sqlite3', 'private, max-age=31536000, immutable');
     return true;

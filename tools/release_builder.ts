@@ -12,7 +12,7 @@ import { createIndexes, createReleaseSourcesTable, createTables } from './databa
 import { loadFreedict } from './freedict_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
-export const DATABASE_FILE_NAME = 'geiriaduron.db';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 
 const HALF = '¬';
 const GROUP = 'Ð';

@@ -21,8 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const ordelix = runOrdelix;
-
 describe('ordelix on a built release', () => {
   it.concurrent.each([
     [['predict', '--lang', 'cy', 'gath'], 'gath → cath\n'],
@@ -30,12 +28,12 @@ describe('ordelix on a built release', () => {
     [['predict', '--lang', 'cy', '--dicts', '3', 'llyg'], 'llygoden\n'],
     [['predict', '--lang', 'cy', '--dicts', '', 'ty'], 'tymheredd\ntywydd\ntŷ\n'],
   ])('%j prints the predictions', async (args, expected) => {
-    const { code, stdout } = await ordelix([args[0], '--db', db, ...args.slice(1)]);
+    const { code, stdout } = await runOrdelix([args[0], '--db', db, ...args.slice(1)]);
     expect([code, stdout]).toEqual([0, expected]);
   });
 
   it.concurrent('prints entries as JSON with the record field names', async () => {
-    const { code, stdout } = await ordelix(['entries', '--db', db, '--lang', 'cy', '--dicts', '2', '--json', 'Cath ']);
+    const { code, stdout } = await runOrdelix(['entries', '--db', db, '--lang', 'cy', '--dicts', '2', '--json', 'Cath ']);
     expect(code).toBe(0);
     const [dictionary] = JSON.parse(stdout);
     expect(dictionary).toMatchObject({ dictId: 2, name: 'Termau Gwyddoniaeth' });
@@ -50,7 +48,7 @@ describe('ordelix on a built release', () => {
   });
 
   it.concurrent('prints entries readably, markup as plain text', async () => {
-    const { code, stdout } = await ordelix(['entries', '--db', db, '--dicts', '2', 'water']);
+    const { code, stdout } = await runOrdelix(['entries', '--db', db, '--dicts', '2', 'water']);
     expect(code).toBe(0);
     expect(stdout).toBe(
       'Termau Gwyddoniaeth - Cemeg\nwater n\n  → dŵr eg\n  cy: Hylif di-liw, H₂O, sy\'n rhewi ar 0 °C.\n  en: A colourless liquid, H₂O, that freezes at 0 °C.\n',
@@ -58,7 +56,7 @@ describe('ordelix on a built release', () => {
   });
 
   it.concurrent('prints the near matches', async () => {
-    const { code, stdout } = await ordelix(['extra', '--db', db, '--lang', 'cy', '--dicts', '1', '--json', 'cath']);
+    const { code, stdout } = await runOrdelix(['extra', '--db', db, '--lang', 'cy', '--dicts', '1', '--json', 'cath']);
     expect(code).toBe(0);
     const terms = JSON.parse(stdout).flatMap((d: { entries: { headwords: { term: string }[] }[] }) => d.entries.map((e) => e.headwords[0].term));
     expect(terms).toEqual(['blew cath gwyllt', 'bwyd cath', 'cath fach', 'cath wyllt']);
@@ -68,7 +66,7 @@ describe('ordelix on a built release', () => {
     const dataFolder = join(folder, 'data');
     mkdirSync(join(dataFolder, 'databases'), { recursive: true });
     copyFileSync(db, join(dataFolder, 'databases', 'geiriaduron.db'));
-    const { code, stdout } = await ordelix(['dictionaries', '--json'], { ORDELIX_DATA_DIR: dataFolder });
+    const { code, stdout } = await runOrdelix(['dictionaries', '--json'], { ORDELIX_DATA_DIR: dataFolder });
     expect(code).toBe(0);
     expect(JSON.parse(stdout).map((d: { dictId: number }) => d.dictId)).toEqual([1, 3, 2]);
   });
@@ -86,7 +84,7 @@ describe('ordelix failures', () => {
     ['an empty file', file('empty.db', (p) => writeFileSync(p, '')), /no such table/],
     ['a database without the tables', file('other.db', writeDictsOnly), /no such table: en2cy/],
   ])('%s: one line on stderr and exit code 1', async (_label, make, message) => {
-    const { code, stdout, stderr } = await ordelix(['predict', '--db', make(), 'cath']);
+    const { code, stdout, stderr } = await runOrdelix(['predict', '--db', make(), 'cath']);
     expect(code).toBe(1);
     expect(stdout).toBe('');
     expect(stderr).toMatch(message);
@@ -99,9 +97,9 @@ describe('ordelix failures', () => {
     [['predict', '--dicts', '1,x', 'cath'], /--dicts takes ids/],
     [['entries'], /give exactly one LEMMA/],
     [['dictionaries', 'extra-arg'], /takes no arguments/],
-  ])('%j is refused with one line', async (args, message) => {
-    const { code, stderr } = await ordelix([...args, '--db', db]);
-    expect(code).toBe(1);
+  ])('%j is refused with one line and exit code 2', async (args, message) => {
+    const { code, stderr } = await runOrdelix([...args, '--db', db]);
+    expect(code).toBe(2);
     expect(stderr).toMatch(message);
     expect(stderr.trimEnd().split('\n')).toHaveLength(1);
   });

@@ -1,18 +1,21 @@
-import { UsageError, type Command } from '../command';
-import { databaseOptionsHelp as help, openDatabase, parseDatabaseOptions, query } from '../database_options';
+import { defineCommand, UsageError } from '../command';
+import { databaseOptionSpecs, openDatabase, parseDatabaseOptions, query } from '../database_options';
 import { dictionariesJson } from '../records_json';
 import { dictionaryListText } from '../render_text';
 
-export const command: Command = {
+const { db, json } = databaseOptionSpecs;
+
+export const command = defineCommand({
   name: 'dictionaries',
   summary: 'the offline dictionaries, in display order',
-  usage: ['Usage: ordelix dictionaries [--db FILE] [--json]', '', 'Options:', help.db, help.json].join('\n'),
-  async run(args) {
-    const options = parseDatabaseOptions(args, { lang: false, dicts: false });
-    if (options.positionals.length) throw new UsageError('takes no arguments');
-    const database = await openDatabase(options.db);
+  operands: '',
+  options: { db, json },
+  async run(values, operands) {
+    const options = parseDatabaseOptions(values);
+    if (operands.length) throw new UsageError('takes no arguments');
+    const database = await openDatabase(options);
     const found = await query(options.db, () => database.getDictionaries());
     console.log(options.json ? dictionariesJson(found) : dictionaryListText(found));
     return 0;
   },
-};
+});

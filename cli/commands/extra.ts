@@ -1,18 +1,19 @@
-import type { Command } from '../command';
-import { databaseOptionsHelp as help, openDatabase, parseDatabaseOptions, query, singleText } from '../database_options';
+import { defineCommand } from '../command';
+import { databaseOptionSpecs, openDatabase, parseDatabaseOptions, query, singleText } from '../database_options';
 import { dictionariesJson } from '../records_json';
 import { dictionariesText } from '../render_text';
 
-export const command: Command = {
+export const command = defineCommand({
   name: 'extra',
   summary: 'the offline near matches: multi-word headwords holding a term',
-  usage: ['Usage: ordelix extra [--db FILE] [--lang cy|en] [--dicts IDS] [--json] TERM', '', 'Options:', help.db, help.lang, help.dicts, help.json].join('\n'),
-  async run(args) {
-    const options = parseDatabaseOptions(args, { lang: true, dicts: true });
-    const term = singleText(options, 'TERM to find inside headwords');
-    const database = await openDatabase(options.db);
+  operands: 'TERM',
+  options: databaseOptionSpecs,
+  async run(values, operands) {
+    const options = parseDatabaseOptions(values);
+    const term = singleText(operands, 'TERM to find inside headwords');
+    const database = await openDatabase(options);
     const found = await query(options.db, () => database.getExtraDictionaryEntriesFromDb(term, options.language, options.dictIds));
     console.log(options.json ? dictionariesJson(found) : dictionariesText(found, { bold: process.stdout.isTTY === true }));
     return 0;
   },
-};
+});

@@ -2,31 +2,30 @@ import { firstValueFrom, filter } from 'rxjs';
 import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
 import type { Dictionary } from '../../src/models/dictionary';
 import type { Observable } from '../../src/streams/output';
-import type { Command } from '../command';
+import { CommandFailure, defineCommand } from '../command';
+import { databaseOptionSpecs } from '../database_options';
 import { dictionariesText } from '../render_text';
-import { openSearchSession, parseSessionArgs, sessionOptionsHelp } from '../search_session';
+import { openSearchSession, parseSessionOptions } from '../search_session';
 
-export const command: Command = {
+export const command = defineCommand({
   name: 'lookup',
   summary: 'the entries and near matches the results page shows for a lemma',
-  usage: ['Usage: ordelix lookup [--db FILE] [--lang cy|en] [--dicts IDS] [--json] LEMMA', '', 'Options:', sessionOptionsHelp].join('\n'),
-  async run(args) {
-    const options = parseSessionArgs(args, 'LEMMA to look up');
+  operands: 'LEMMA',
+  options: databaseOptionSpecs,
+  async run(values, operands) {
+    const options = parseSessionOptions(values, operands, 'LEMMA to look up');
     const session = await openSearchSession(options);
     const bloc = session.dictionaryEntriesBloc;
     const finished = Promise.all([finishedValue(bloc.matchingDictionaryEntries), finishedValue(bloc.matchingExtraDictionaryEntries)]);
     bloc.requestDictionaryEntriesList.add(new SearchParameters(options.text, options.language));
     const [result, extra] = await finished;
     const failure = result.failure || extra.failure;
-    if (failure !== '') {
-      console.error(`ordelix lookup: the lookup failed: ${failure}`);
-      return 1;
-    }
+    if (failure !== '') throw new CommandFailure(`the lookup failed: ${failure}`);
     const matchedLemma = await firstValueFrom(bloc.matchedLemma);
     console.log(options.json ? resultsJson(matchedLemma, result, extra) : readable(matchedLemma, result, extra));
     return 0;
   },
-};
+});
 
 function finishedValue(stream: Observable<DictionaryEntriesResult>): Promise<DictionaryEntriesResult> {
   return firstValueFrom(stream.pipe(filter((result) => !result.inProgress)));

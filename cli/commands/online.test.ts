@@ -1,8 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTervaneStandIn, type RunningStandIn } from '../../server/tervane_stand_in';
 import type { SampleData, SampleTerm } from '../../tools/sample_data';
-import { UsageError } from '../command';
-import { command as online } from './online';
+import { runCli } from '../run_cli';
 
 const KEY = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
 const t = (term: string, partOfSpeech = '', plural = ''): SampleTerm => ({ term, partOfSpeech, plural, disambiguator: '', forms: [], mutations: [] });
@@ -44,12 +43,12 @@ describe('ordelix online', () => {
     ['the exact result', [], ['Termau Garddio - Garddio', 'gwydr eg', '  → glass']],
     ['near matches with --extra, the term itself left out', ['--extra'], ['Termau Garddio - Garddio', 'tŷ gwydr eg (tai gwydr)', '  → greenhouse', '  en: Glass house']],
   ])('prints %s as the offline commands do', async (_name, flags, lines) => {
-    expect(await online.run(['--lang', 'cy', ...flags, 'gwydr'])).toBe(0);
+    expect(await runCli(['online', '--lang', 'cy', ...flags, 'gwydr'])).toBe(0);
     expect(out.join('\n').split('\n')).toEqual(lines);
   });
 
   it('prints JSON with the record field names and a null scientific term', async () => {
-    expect(await online.run(['--json', 'greenhouse'])).toBe(0);
+    expect(await runCli(['online', '--json', 'greenhouse'])).toBe(0);
     const printed = JSON.parse(out.join('\n'));
     expect(printed).toEqual([
       {
@@ -71,13 +70,14 @@ describe('ordelix online', () => {
 
   it('fails with the logged line, key masked, when the service cannot be reached', async () => {
     vi.stubEnv('ORDELIX_ONLINE_ORIGIN', 'http://127.0.0.1:1');
-    expect(await online.run(['gwydr'])).toBe(1);
+    expect(await runCli(['online', 'gwydr'])).toBe(1);
     expect(out).toEqual([]);
     expect(err).toEqual([expect.stringMatching(/^ordelix online: TypeError: fetch failed/)]);
     expect(err[0]).not.toContain(KEY);
   });
 
-  it.each([[[]], [['a', 'b']], [['--lang', 'fr', 'a']], [['--colour', 'a']]])('rejects the arguments %j', async (args) => {
-    await expect(online.run(args)).rejects.toThrow(UsageError);
+  it.each([[[]], [['a', 'b']], [['--lang', 'fr', 'a']], [['--colour', 'a']]])('rejects the arguments %j with exit code 2', async (args) => {
+    expect(await runCli(['online', ...args])).toBe(2);
+    expect(err).toHaveLength(1);
   });
 });

@@ -6,9 +6,7 @@ import { sqlite3_database } from '../../src/apis/sqlite3_database';
 import { Dictionary } from '../../src/models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
 import { Headword } from '../../src/models/headword';
-import { UsageError } from '../command';
-import { command as lookup } from './lookup';
-import { command as search } from './search';
+import { runCli } from '../run_cli';
 
 let folder: string;
 let db: string;
@@ -45,7 +43,7 @@ describe('ordelix search', () => {
     const query = vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text) =>
       text === '' ? [] : [new Headword('cadair', 'cadair'), new Headword('cathod', 'cath')],
     );
-    expect(await search.run([...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
+    expect(await runCli(['search', ...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
     expect(query).toHaveBeenLastCalledWith('ca', language, language === 'cy' ? [2, 7] : []);
     expect(JSON.parse(printed.join('\n'))).toEqual([
       { prediction: 'ca', lemma: 'ca' },
@@ -56,22 +54,22 @@ describe('ordelix search', () => {
 
   it('prints one headword a line, and fails with exit code 1 when the query fails', async () => {
     const query = vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([new Headword('mice', 'mouse')]);
-    expect(await search.run(['--db', db, 'mi'])).toBe(0);
+    expect(await runCli(['search', '--db', db, 'mi'])).toBe(0);
     expect(printed).toEqual(['mi\nmice → mouse']);
     query.mockRejectedValue(new Error('no such table: en2cy'));
     printed.length = 0;
-    expect(await search.run(['--db', db, 'mi'])).toBe(1);
+    expect(await runCli(['search', '--db', db, 'mi'])).toBe(1);
     expect(printed).toEqual([`stderr: ordelix search: the prediction query failed on ${db}`]);
   });
 
   it.each([
-    [['--db', 'DB'], 'give exactly one TEXT'],
-    [['--db', 'DB', '--lang', 'de', 'ca'], '--lang must be cy or en'],
-    [['--db', 'DB', '--dicts', '1;2', 'ca'], '--dicts takes ids'],
-    [['--db', '/nonexistent/geiriaduron.db', 'ca'], 'no database at'],
-  ])('rejects %j as a usage error', async (args, message) => {
-    await expect(search.run(args.map((arg) => (arg === 'DB' ? db : arg)))).rejects.toThrow(UsageError);
-    await expect(search.run(args.map((arg) => (arg === 'DB' ? db : arg)))).rejects.toThrow(message);
+    [['--db', 'DB'], 2, 'give exactly one TEXT'],
+    [['--db', 'DB', '--lang', 'de', 'ca'], 2, '--lang must be cy or en'],
+    [['--db', 'DB', '--dicts', '1;2', 'ca'], 2, '--dicts takes ids'],
+    [['--db', '/nonexistent/geiriaduron.db', 'ca'], 1, 'no database at'],
+  ])('refuses %j with exit code %i and one line', async (args, code, message) => {
+    expect(await runCli(['search', ...args.map((arg) => (arg === 'DB' ? db : arg))])).toBe(code);
+    expect(printed).toEqual([expect.stringContaining(message)]);
   });
 });
 
@@ -82,7 +80,7 @@ describe('ordelix lookup', () => {
     );
     vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
     const extra = vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
-    expect(await lookup.run(['--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
+    expect(await runCli(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
     const out = JSON.parse(printed.join('\n'));
     expect(out.matchedLemma).toBe('cath');
     expect([out.result.lemma, out.result.resultType, out.result.inProgress, out.result.dictionaries[0].name]).toEqual([
@@ -104,7 +102,7 @@ describe('ordelix lookup', () => {
     ]);
 
     printed.length = 0;
-    expect(await lookup.run(['--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
+    expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
     expect(printed.join('\n').split('\n')).toEqual([
       '# cath',
       'Geiriadur Anifeiliaid - Bioleg',
@@ -125,7 +123,7 @@ describe('ordelix lookup', () => {
     vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
     vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([]);
     vi.spyOn(sqlite3_database, query).mockRejectedValue(new Error('database disk image is malformed'));
-    expect(await lookup.run(['--db', db, 'cat'])).toBe(1);
+    expect(await runCli(['lookup', '--db', db, 'cat'])).toBe(1);
     expect(printed).toEqual(['stderr: ordelix lookup: the lookup failed: Error: database disk image is malformed']);
   });
 });

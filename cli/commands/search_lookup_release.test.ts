@@ -3,8 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildRelease } from '../../tools/release_builder';
-import { command as lookup } from './lookup';
-import { command as search } from './search';
+import { runCli } from '../run_cli';
 
 // The commands on a release built from the sample dictionaries, through the real queries.
 let outDir: string;
@@ -22,8 +21,8 @@ beforeEach(() => {
   return () => vi.restoreAllMocks();
 });
 
-async function runJson(command: typeof search, args: string[]) {
-  expect(await command.run(['--db', db, '--json', ...args])).toBe(0);
+async function runJson(command: 'search' | 'lookup', args: string[]) {
+  expect(await runCli([command, '--db', db, '--json', ...args])).toBe(0);
   return JSON.parse(printed.join('\n'));
 }
 
@@ -33,7 +32,7 @@ describe('ordelix search on a release', () => {
     ['no extra row when the best prediction is the text', ['--lang', 'cy', 'Cath'], { prediction: 'cath', lemma: 'cath' }, { prediction: 'cath fach', lemma: 'cath fach' }],
     ['an English form leading to its lemma', ['mice'], { prediction: 'mice', lemma: 'mouse' }, undefined],
   ])('%s', async (_case, args, first, also) => {
-    const list = await runJson(search, args);
+    const list = await runJson('search', args);
     expect(list[0]).toEqual(first);
     if (also) expect(list).toContainEqual(also);
     expect(list.filter((h: { prediction: string }) => h.prediction.toLowerCase() === first.prediction)).toHaveLength(1);
@@ -42,7 +41,7 @@ describe('ordelix search on a release', () => {
 
 describe('ordelix lookup on a release', () => {
   it('follows a mutated form to its lemma and adds the near matches of the lemma', async () => {
-    const out = await runJson(lookup, ['--lang', 'cy', 'gathod']);
+    const out = await runJson('lookup', ['--lang', 'cy', 'gathod']);
     expect(out.matchedLemma).toBe('cath');
     expect([out.result.lemma, out.result.resultType, out.result.inProgress]).toEqual(['gathod', 'simple', false]);
     expect(out.result.dictionaries.map((d: { name: string }) => d.name)).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth']);
@@ -56,14 +55,14 @@ describe('ordelix lookup on a release', () => {
     ['only the chosen dictionaries', ['--dicts', '2', 'cat'], 'cat', ['Termau Gwyddoniaeth']],
     ['nothing found', ['xyzzy'], 'xyzzy', []],
   ])('%s', async (_case, args, lemma, names) => {
-    const out = await runJson(lookup, args);
+    const out = await runJson('lookup', args);
     expect(out.matchedLemma).toBe(lemma);
     expect(out.result.dictionaries.map((d: { name: string }) => d.name)).toEqual(names);
     expect(out.extra.dictionaries.filter((d: { dictId: number }) => names.length > 0 && d.dictId !== 2)).toEqual([]);
   });
 
   it('prints the entries readably, near matches under their heading', async () => {
-    expect(await lookup.run(['--db', db, '--lang', 'cy', 'ci'])).toBe(0);
+    expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'ci'])).toBe(0);
     const text = printed.join('\n');
     expect(text.startsWith('# ci\n')).toBe(true);
     expect(text).toContain('  → dog; hound [hunting]');

@@ -1,25 +1,39 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import lockfile from 'proper-lockfile';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { downloadRoute } from '../../server/download_route';
 import { startEmbeddedServer, type RunningServer } from '../../server/embedded_server';
+import { DATABASE_FILE_NAME } from '../../src/apis/database_file_name';
+import { PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
+import { closedPortUrl } from '../../src/platform/node/testing_http_server';
 import { buildRelease } from '../../tools/release_builder';
 import { downloadBaseUrl } from './update';
-import { runOrdelix } from '../run_ordelix.test_support';
+import { runOrdelix, type OrdelixRun } from '../run_ordelix.test_support';
 
+const PASSWORD = 'geiriad';
 let folder: string;
 let server: RunningServer;
-
-const ordelix = (args: string[], env: Record<string, string> = {}) =>
-  runOrdelix(args, { ORDELIX_DOWNLOAD_USER: 'ordelix-app', ORDELIX_DOWNLOAD_PASSWORD: 'geiriad', ...env });
+let release1: string;
+/** Requests for database files, by path. */
+const databaseRequests: string[] = [];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-update-'));
-  await buildRelease({ outDir: join(folder, 'releases'), release: 1 });
+  release1 = (await buildRelease({ outDir: join(folder, 'releases'), release: 1 })).databasePath;
+  // A release file announcing release 2, whose database file is missing.
+  mkdirSync(join(folder, 'broken', 'databases', '1'), { recursive: true });
+  writeFileSync(join(folder, 'broken', 'checksum.txt'), '2:126976');
   mkdirSync(join(folder, 'dist'));
+  const route = (releasesDir: string, basePath: string) => downloadRoute({ releasesDir, basePath, user: 'ordelix-app', password: PASSWORD });
+  const counted = route(join(folder, 'releases'), '/ordelix-v3');
   server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
-    downloadRoute({ releasesDir: join(folder, 'releases'), basePath: '/ordelix-v3', user: 'ordelix-app', password: 'geiriad' }),
+    async (request, response, path) => {
+      if (path.includes('/databases/')) databaseRequests.push(path);
+      return counted(request, response, path);
+    },
+    route(join(folder, 'broken'), '/broken-v3'),
   ]);
 });
 
@@ -28,38 +42,127 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
+let folders = 0;
+/** A fresh data folder; `installed` puts release 1 in it, checked a moment ago. */
+function dataFolder(installed: boolean): string {
+  const data = join(folder, `data-${++folders}`);
+  mkdirSync(join(data, 'databases'), { recursive: true });
+  if (installed) {
+    copyFileSync(release1, join(data, 'databases', DATABASE_FILE_NAME));
+    const preferences = [
+      [PREF_RELEASE_NUMBER, { kind: 'int', value: 1 }],
+      [PREF_LAST_CHECK_TIMESTAMP, { kind: 'int', value: Date.now() }],
+    ];
+    writeFileSync(join(data, 'preferences.json'), JSON.stringify(preferences));
+  }
+  return data;
+}
+
+const isProgress = (line: string) => line.startsWith('Downloading [') || line.startsWith('\r');
+const lines = (text: string) => text.split('\n').filter((line) => line !== '' && !isProgress(line));
+
+function update(args: string[], data: string, env: Record<string, string> = {}): Promise<OrdelixRun> {
+  return runOrdelix(['update', '--data', data, ...args], { ORDELIX_DOWNLOAD_USER: 'ordelix-app', ORDELIX_DOWNLOAD_PASSWORD: PASSWORD, ...env });
+}
+
 describe('ordelix update', () => {
-  it('downloads the release and opens it, then finds it installed on the next run', async () => {
-    const data = join(folder, 'data-ok');
-    const first = await ordelix(['update', '--server', server.url, '--data', data]);
-    expect(first.stderr).toContain('100%');
-    expect(first.stdout).toContain('ready (release 1)');
-    expect(first.code).toBe(0);
-    expect(existsSync(join(data, 'databases', 'geiriaduron.db'))).toBe(true);
+  type Case = [name: string, installed: boolean, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp];
+  const server_ = () => ['--server', server.url];
+  const broken = () => ['--server', `${server.url}/broken-v3`];
+  const cases: Case[] = [
+    ['first download', false, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
+    ['release installed, check not due', true, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
+    ['refused credentials', false, server_, { ORDELIX_DOWNLOAD_PASSWORD: 'not-the-password' }, 1, 'stderr',
+      () => `ordelix update: the download of ${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME} failed: HTTP status 401`],
+    ['a newer release that fails to download', true, () => [...broken(), '--check-now'], {}, 1, 'stderr',
+      () => `ordelix update: the download of ${server.url}/broken-v3/databases/2/${DATABASE_FILE_NAME} failed: HTTP status 404; release 1 stays in use`],
+    ['a data folder that is not a folder', false, () => [...server_(), '--data', '/dev/null'], {}, 1, 'stderr',
+      () => 'ordelix update: cannot use /dev/null as the data folder: not a folder'],
+    ['credentials in the download address', false, () => [], { ORDELIX_DOWNLOAD_BASE_URL: 'http://user:hunter22@127.0.0.1:1/ordelix-v3' }, 2, 'stderr',
+      () => 'ordelix update: ORDELIX_DOWNLOAD_BASE_URL must not carry a user name or password; the download credentials have settings of their own'],
+    ['a time that is not a number', false, server_, { ORDELIX_DOWNLOAD_STALL_MS: 'abc' }, 2, 'stderr',
+      () => 'ordelix update: ORDELIX_DOWNLOAD_STALL_MS must be a whole number of milliseconds above 0, not "abc"'],
+    ['an operand', false, () => ['now'], {}, 2, 'stderr', () => 'ordelix update: takes no arguments'],
+    ['an unknown option', false, () => ['--force'], {}, 2, 'stderr', () => /^ordelix update: Unknown option '--force'/],
+  ];
 
-    const again = await ordelix(['update', '--server', server.url, '--data', data]);
-    expect(again.code).toBe(0);
-    expect(again.stderr).not.toContain('Downloading');
+  it.concurrent.each(cases)('%s', async (_name, installed, args, env, code, stream, first) => {
+    const data = dataFolder(installed);
+    const run = await update(args(data), data, env);
+    expect(lines(run[stream])[0]).toMatch(asPattern(first(data)));
+    expect(run.code).toBe(code);
+    expect(run.stdout + run.stderr).not.toContain('hunter22');
+    expect(run.stdout + run.stderr).not.toMatch(/^\s+at /m);
   });
 
-  it('fails with exit code 1 and no secret in its output when the credentials are wrong', async () => {
-    const data = join(folder, 'data-refused');
-    const result = await ordelix(['update', '--server', server.url, '--data', data], { ORDELIX_DOWNLOAD_PASSWORD: 'not-the-password' });
-    expect(result.code).toBe(1);
-    expect(result.stderr).toContain('Error while downloading dictionary');
-    expect(result.stderr + result.stdout).not.toContain('not-the-password');
-    expect(existsSync(join(data, 'databases', 'geiriaduron.db'))).toBe(false);
+  it('says when the release check cannot reach the server, keeping the installed release', async () => {
+    const data = dataFolder(true);
+    const down = await closedPortUrl();
+    const run = await update(['--server', down, '--check-now'], data);
+    expect(lines(run.stderr)[0]).toMatch(
+      new RegExp(`^ordelix update: the release check could not reach ${escape(down)}/ordelix-v3/checksum.txt: fetch failed \\(.*ECONNREFUSED.*\\); release 1 stays in use$`),
+    );
+    expect(run.code).toBe(1);
+    expect(readFileSync(join(data, 'databases', DATABASE_FILE_NAME))).toEqual(readFileSync(release1));
   });
 
+  it('keeps a damaged preferences file aside, says so once and starts from the defaults', async () => {
+    const data = dataFolder(true);
+    writeFileSync(join(data, 'preferences.json'), '[["RemoteDatabase_ReleaseNumber", {"kind": "int", "val');
+    const run = await update(['--server', server.url], data);
+    const aside = readdirSync(data).filter((name) => name.startsWith('preferences.json.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(data, aside[0]), 'utf8')).toBe('[["RemoteDatabase_ReleaseNumber", {"kind": "int", "val');
+    expect(lines(run.stderr)).toEqual([
+      `ordelix update: The preferences ${join(data, 'preferences.json')} were damaged; kept them as ${join(data, aside[0])} and started from the defaults`,
+    ]);
+    expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
+  });
+
+  it('reports preferences it cannot save in one line and exits 1', async () => {
+    const data = dataFolder(false);
+    mkdirSync(join(data, 'preferences.json'));
+    const run = await update(['--server', server.url], data);
+    expect(lines(run.stderr)[0]).toMatch(/^ordelix update: Cannot read the preferences .*preferences\.json \(EISDIR.*\); using the defaults without saving$/);
+    expect(run.code).toBe(1);
+  });
+
+  it('shows the bytes as well as the percentage while it downloads', async () => {
+    const run = await update(['--server', server.url], dataFolder(false));
+    expect(run.stderr).toMatch(/Downloading \[#{40}\] 100% {2}127 kB of 127 kB/);
+  });
+
+  it('waits while another update holds the data folder, and downloads once for two runs', async () => {
+    const data = dataFolder(false);
+    const unlock = await lockfile.lock(data, { lockfilePath: join(data, 'update.lock') });
+    const before = databaseRequests.length;
+    const pending = [update(['--server', server.url], data), update(['--server', server.url], data)];
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(existsSync(join(data, 'databases', DATABASE_FILE_NAME))).toBe(false);
+    await unlock();
+    const runs = await Promise.all(pending);
+    expect(runs.map((run) => lines(run.stderr)[0])).toContain(`ordelix update: another ordelix update is using ${data}; waiting for it to finish`);
+    for (const run of runs) {
+      expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
+    }
+    expect(databaseRequests.length - before).toBe(1);
+    expect(readdirSync(join(data, 'databases'))).toEqual([DATABASE_FILE_NAME]);
+  });
+});
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const asPattern = (expected: string | RegExp) => (typeof expected === 'string' ? new RegExp(`^${escape(expected)}$`) : expected);
+
+describe('the --server address', () => {
   it.each([
     ['http://localhost:8080', 'http://localhost:8080/ordelix-v3'],
     ['http://localhost:8080/', 'http://localhost:8080/ordelix-v3'],
     ['https://downloads.example/ordelix-v3/', 'https://downloads.example/ordelix-v3'],
-  ])('reads --server %s as %s', (given, expected) => {
+  ])('reads %s as %s', (given, expected) => {
     expect(downloadBaseUrl(given)).toBe(expected);
   });
 
-  it.each(['not a url', 'ftp://example.org', 'http://user:secret@localhost:8080'])('refuses --server %s', (given) => {
+  it.each(['not a url', 'ftp://example.org', 'http://user:secret@localhost:8080'])('refuses %s', (given) => {
     expect(() => downloadBaseUrl(given)).toThrow(/--server/);
   });
 });

@@ -1,11 +1,17 @@
-import { join } from 'node:path';
-import { parseArgs } from 'node:util';
+import { join, resolve } from 'node:path';
 import { PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
 import { ApplicationBloc } from '../../src/blocs/application_bloc';
 import { ApplicationState } from '../../src/blocs/application_state';
-import { createNodePlatform, projectRoot } from '../../src/platform/node/index';
+import { createNodePlatform, PREFERENCES_FILE_NAME, type NodePlatform } from '../../src/platform/node/index';
+import { JsonFileKeyValueStore } from '../../src/platform/node/json_file_key_value_store';
 import { installPlatform } from '../../src/platform/platform';
-import { UsageError, type Command } from '../command';
+import type { Settings } from '../../src/platform/ports';
+import { defineCommand, UsageError } from '../command';
+import { lockDataFolder, prepareDataFolder } from '../data_folder_lock';
+import { defaultDataFolder } from '../database_options';
+import { printError } from '../output';
+import { progressBar } from '../progress_bar';
+import { UpdateWatch } from '../update_watch';
 
 const S = ApplicationState;
 const FINAL_STATES = new Set([S.ApplicationReady, S.ApplicationHasNoInternetConnection, S.ApplicationException]);
@@ -16,93 +22,103 @@ export function downloadBaseUrl(server: string): string {
   try {
     url = new URL(server);
   } catch {
-    throw new UsageError(`--server needs an http(s) address, not "${server}"`);
+    throw new UsageError('--server needs an http(s) address');
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new UsageError(`--server needs an http(s) address, not "${server}"`);
   if (url.username || url.password) throw new UsageError('--server must not carry credentials; set ORDELIX_DOWNLOAD_USER and ORDELIX_DOWNLOAD_PASSWORD');
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new UsageError('--server needs an http(s) address');
   const path = url.pathname.replace(/\/+$/, '');
   return `${url.origin}${path || '/ordelix-v3'}`;
 }
 
-/** One line redrawn in place on a terminal; whole lines every tenth otherwise, so logs stay readable. */
-function progressBar(stream: NodeJS.WriteStream): { show(percent: number): void; end(): void } {
-  let shown = -1;
-  return {
-    show(percent) {
-      const bounded = Math.max(0, Math.min(100, Number.isFinite(percent) ? percent : 100));
-      const step = stream.isTTY ? Math.floor(bounded) : Math.floor(bounded / 10) * 10;
-      if (step === shown) return;
-      shown = step;
-      const filled = Math.round(bounded / 2.5);
-      const line = `Downloading [${'#'.repeat(filled)}${'.'.repeat(40 - filled)}] ${String(step).padStart(3)}%`;
-      stream.write(stream.isTTY ? `\r${line}` : `${line}\n`);
+export const command = defineCommand({
+  name: 'update',
+  summary: 'download the dictionary database, or a newer release, as the app does at start-up',
+  operands: '',
+  description: [
+    "Runs the app's start-up sequence in the terminal: downloads the database when there is",
+    'none, checks for a newer release when the weekly check is due, and opens the result.',
+    'One update at a time uses a data folder; a second one waits for the first.',
+  ],
+  options: {
+    server: {
+      type: 'string',
+      value: 'URL',
+      help: 'download server (default: ORDELIX_DOWNLOAD_BASE_URL, else the embedded\nserver on localhost); a bare origin means URL/ordelix-v3',
     },
-    end() {
-      if (shown >= 0 && stream.isTTY) stream.write('\n');
-    },
-  };
+    data: { type: 'string', value: 'DIR', help: 'data folder for the database and preferences (default: ORDELIX_DATA_DIR, else .data)' },
+    'check-now': { type: 'boolean', help: 'make the weekly release check due at once' },
+  },
+  notes: ['Credentials come from ORDELIX_DOWNLOAD_USER and ORDELIX_DOWNLOAD_PASSWORD.'],
+
+  async run(values, operands) {
+    if (operands.length) throw new UsageError('takes no arguments');
+    const dataFolder = resolve(values.data ?? defaultDataFolder());
+    const settings: Partial<Settings> = values.server ? { downloadBaseUrl: downloadBaseUrl(values.server) } : {};
+    prepareDataFolder(dataFolder);
+    const unlock = await lockDataFolder(
+      dataFolder,
+      () => printError(`ordelix update: another ordelix update is using ${dataFolder}; waiting for it to finish`),
+      (reason) => printError(`ordelix update: the lock on ${dataFolder} was lost: ${reason}`),
+    );
+    try {
+      return await update(dataFolder, settings, values['check-now'] === true);
+    } finally {
+      await unlock().catch(() => undefined);
+    }
+  },
+});
+
+async function update(dataFolder: string, settings: Partial<Settings>, checkNow: boolean): Promise<number> {
+  const preferences = new JsonFileKeyValueStore(join(dataFolder, PREFERENCES_FILE_NAME), (line) => printError(`ordelix update: ${line}`));
+  const device = createNodePlatform({ dataFolder, settings, keyValueStore: preferences });
+  const bar = progressBar(process.stderr);
+  let percent = 0;
+  const watch = new UpdateWatch((receivedBytes, elapsedMs) => bar.show({ percent, receivedBytes, totalBytes: watch.check?.size, elapsedMs }));
+  installPlatform(watch.watch(device));
+  // A failed write is reported by the store; the run goes on with the value in memory.
+  if (checkNow) await preferences.setInt(PREF_LAST_CHECK_TIMESTAMP, 0).catch(() => undefined);
+
+  const bloc = new ApplicationBloc();
+  bloc.activityProgress.subscribe((value) => (percent = value));
+  const final = await new Promise<ApplicationState>((resolve) => {
+    bloc.applicationState.subscribe((state) => {
+      if (FINAL_STATES.has(state)) resolve(state);
+    });
+  });
+  bar.end();
+
+  const installed = preferences.getInt(PREF_RELEASE_NUMBER) ?? 0;
+  const problem = updateProblem(watch, installed, device);
+  if (final === S.ApplicationReady) {
+    if (problem) {
+      printFailure(`${problem}; release ${installed} stays in use`, device);
+      return 1;
+    }
+    console.log(`The dictionary database is ready (release ${installed}) in ${join(dataFolder, 'databases')}`);
+    return preferences.writeFailed ? 1 : 0;
+  }
+  const fallback = final === S.ApplicationHasNoInternetConnection ? 'no database and no connection' : 'the dictionary database could not be installed';
+  printFailure(problem ?? fallback, device);
+  return 1;
 }
 
-export const command: Command = {
-  name: 'update',
-  summary: 'Download the dictionary database, or a newer release, as the app does at start-up',
-  usage: [
-    'Usage: ordelix update [--server URL] [--data DIR] [--check-now]',
-    '',
-    'Runs the app\'s start-up sequence in the terminal: downloads the database when there is',
-    'none, checks for a newer release when the weekly check is due, and opens the result.',
-    '',
-    'Options:',
-    '  --server URL   download server (default: ORDELIX_DOWNLOAD_BASE_URL, else the embedded',
-    '                 server on localhost); a bare origin means URL/ordelix-v3',
-    '  --data DIR     data folder for the database and preferences (default: ORDELIX_DATA_DIR, else .data)',
-    '  --check-now    make the weekly release check due at once',
-    '',
-    'Credentials come from ORDELIX_DOWNLOAD_USER and ORDELIX_DOWNLOAD_PASSWORD.',
-  ].join('\n'),
+/** What went wrong in the run, first things first; undefined when nothing did. */
+function updateProblem(watch: UpdateWatch, installed: number, device: NodePlatform): string | undefined {
+  const { check, download } = watch;
+  if (check?.failure) {
+    return check.unreachable
+      ? `the release check could not reach ${check.url}: ${check.failure}`
+      : `the release check at ${check.url} failed: ${check.failure}`;
+  }
+  if (download?.failure) return `the download of ${download.url} failed: ${download.failure}`;
+  if (check?.release !== undefined && check.release > installed) {
+    return `release ${check.release} was not installed: ${device.debugLog.lines().at(-1) ?? 'no reason given'}`;
+  }
+  return undefined;
+}
 
-  async run(args) {
-    let values: { server?: string; data?: string; 'check-now'?: boolean };
-    try {
-      ({ values } = parseArgs({
-        args,
-        options: { server: { type: 'string' }, data: { type: 'string' }, 'check-now': { type: 'boolean' } },
-        allowPositionals: false,
-      }));
-    } catch (error) {
-      throw new UsageError(error instanceof Error ? error.message : String(error));
-    }
-    const dataFolder = values.data ?? process.env.ORDELIX_DATA_DIR ?? join(projectRoot, '.data');
-    const device = createNodePlatform({
-      dataFolder,
-      settings: values.server ? { downloadBaseUrl: downloadBaseUrl(values.server) } : {},
-    });
-    installPlatform(device);
-    if (values['check-now']) await device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
-
-    const bar = progressBar(process.stderr);
-    const bloc = new ApplicationBloc();
-    bloc.activityProgress.subscribe((percent) => {
-      if (percent > 0) bar.show(percent);
-    });
-    const final = await new Promise<ApplicationState>((resolve) => {
-      bloc.applicationState.subscribe((state) => {
-        if (FINAL_STATES.has(state)) resolve(state);
-      });
-    });
-    bar.end();
-
-    if (final === S.ApplicationReady) {
-      const release = device.keyValueStore.getInt(PREF_RELEASE_NUMBER) ?? 0;
-      console.log(`The dictionary database is ready (release ${release}) in ${join(dataFolder, 'databases')}`);
-      return 0;
-    }
-    for (const line of device.debugLog.lines()) console.error(line);
-    console.error(
-      final === S.ApplicationHasNoInternetConnection
-        ? 'ordelix update: no database and no connection'
-        : `ordelix update: the download from ${device.settings.downloadBaseUrl} failed`,
-    );
-    return 1;
-  },
-};
+/** The failure in one line, then the app's log of the run for the details. */
+function printFailure(line: string, device: NodePlatform): void {
+  printError(`ordelix update: ${line}`);
+  for (const logged of device.debugLog.lines()) printError(`  ${logged}`);
+}

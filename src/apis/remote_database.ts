@@ -1,9 +1,9 @@
 import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { Settings } from '../platform/ports';
+import { DATABASE_FILE_NAME } from './database_file_name';
 
 export const _DB_CHECKSUM_URL = '/checksum.txt';
-const DATABASE_FILE_NAME = 'geiriaduron.db';
 
 /** The latest release as the server's release file names it; 0 means the server gave no usable value. */
 export class RemoteDatabaseReleaseDetails {
@@ -31,6 +31,14 @@ function parseInteger(piece: string | undefined, what: string): number {
   return value;
 }
 
+/** Fills `details` from the release file's text "N:SIZE"; throws at the first field that is not a decimal integer, keeping those before it. */
+export function readReleaseFile(text: string, details = new RemoteDatabaseReleaseDetails()): RemoteDatabaseReleaseDetails {
+  const pieces = text.split(':');
+  details.releaseNumber = parseInteger(pieces[0], 'release number');
+  details.checksumSize = parseInteger(pieces[1], 'size');
+  return details;
+}
+
 /** Reads "N:SIZE" from the release file. Never fails: a failure is logged and the fields set so far are kept. */
 export async function fetchLatestReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {
   const details = new RemoteDatabaseReleaseDetails();
@@ -39,11 +47,7 @@ export async function fetchLatestReleaseDetails(): Promise<RemoteDatabaseRelease
     // A stalled server must not hold the start-up page for ever.
     const response = await http.get(settings.downloadBaseUrl + _DB_CHECKSUM_URL, { timeoutMs: settings.downloadStallTimeoutMs });
     const text = response.status === 200 ? new TextDecoder('utf-8', { fatal: true }).decode(response.body) : '';
-    if (text !== '') {
-      const pieces = text.split(':');
-      details.releaseNumber = parseInteger(pieces[0], 'release number');
-      details.checksumSize = parseInteger(pieces[1], 'size');
-    }
+    if (text !== '') readReleaseFile(text, details);
   } catch (error) {
     debugLog.log(failureText(error));
   }

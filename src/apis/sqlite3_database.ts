@@ -3,6 +3,7 @@ import { Headword, requireText } from '../models/headword';
 import { lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
+import { DATABASE_FILE_NAME } from './database_file_name';
 import { RemoteDatabaseReleaseDetails, activateDownloadedDatabase, downloadDatabase, fetchLatestReleaseDetails } from './remote_database';
 
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
@@ -17,7 +18,7 @@ export interface ReleaseSource {
 
 /** The offline dictionary database: its file, its one connection and every query on it. */
 export class Sqlite3Database {
-  static readonly _DATABASE_FILE_NAME = 'geiriaduron.db';
+  static readonly _DATABASE_FILE_NAME = DATABASE_FILE_NAME;
   // Shared by the class: the file and its connection belong to the process, not to an instance.
   static _databaseFilePath = '';
   static _database: SqlConnection | undefined = undefined;

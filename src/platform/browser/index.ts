@@ -1,5 +1,6 @@
 import { MemoryDebugLog } from '../memory/memory_debug_log';
 import type { DatabaseStorage, Platform, Settings } from '../ports';
+import { resolveSettings } from '../settings_table';
 import { browserConnectivity } from './browser_connectivity';
 import { browserFileExchange } from './browser_file_exchange';
 import { browserHttp } from './browser_http';
@@ -7,27 +8,21 @@ import { browserSharing } from './browser_sharing';
 import { LocalStorageSavedLookupsStore } from './local_storage_saved_lookups_store';
 import { LocalStorageStore } from './local_storage_store';
 
-const env = import.meta.env;
-
-/** Build-time settings; the defaults point at the embedded server on the page's own origin. */
+/** Build-time settings (VITE_*, checked when the app is built); the defaults point at the embedded server on the page's own origin. */
 export function browserSettings(): Settings {
-  const origin = env.VITE_ONLINE_ORIGIN || location.origin;
-  return {
-    downloadBaseUrl: env.VITE_DOWNLOAD_BASE_URL || `${location.origin}/ordelix-v3`,
-    downloadUser: env.VITE_DOWNLOAD_USER || 'ordelix-app',
-    downloadPassword: env.VITE_DOWNLOAD_PASSWORD || 'geiriad',
-    onlineOrigin: origin,
-    onlineApiKey: env.VITE_ONLINE_API_KEY || '6f1c2a9e-3b4d-4e5f-8a7b-0c1d2e3f4a5b',
-    onlineReferer: env.VITE_ONLINE_REFERER || `${origin}/tervane/ui/Tervane.html`,
-    downloadStallTimeoutMs: Number(env.VITE_DOWNLOAD_STALL_MS || 30_000),
-    onlineTimeoutMs: Number(env.VITE_ONLINE_TIMEOUT_MS || 15_000),
+  const env = import.meta.env;
+  const read = (variable: string) => {
+    const value = env[variable as keyof ImportMetaEnv];
+    return typeof value === 'string' ? value : undefined;
   };
+  return resolveSettings('VITE_', read, location.origin);
 }
 
 export function createBrowserPlatform(databaseStorage: DatabaseStorage): Platform {
+  const debugLog = new MemoryDebugLog((line) => console.debug(line));
   return {
-    keyValueStore: new LocalStorageStore(),
-    debugLog: new MemoryDebugLog((line) => console.debug(line)),
+    keyValueStore: new LocalStorageStore(window.localStorage, (line) => debugLog.log(line)),
+    debugLog,
     connectivity: browserConnectivity,
     packageInfo: { version: __APP_VERSION__, buildNumber: __APP_BUILD_NUMBER__ },
     splash: {

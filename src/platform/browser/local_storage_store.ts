@@ -1,11 +1,34 @@
 import type { KeyValueStore } from '../ports';
+import { failureText } from '../failure_text';
+import { damagedSuffix } from '../store_damage';
 
 // Each value is stored with its kind, so a boolean never reads back as an integer.
 const PREFIX = 'ordelix.';
+/** Damaged values are copied under this prefix, outside the store's own keys. */
+const DAMAGED_PREFIX = 'ordelix-damaged.';
 type Encoded = { b: boolean } | { i: number } | { s: string };
 
+function isEncoded(value: unknown): value is Encoded {
+  if (typeof value !== 'object' || value === null || Object.keys(value).length !== 1) return false;
+  const field = value as Partial<Record<'b' | 'i' | 's', unknown>>;
+  if ('b' in field) return typeof field.b === 'boolean';
+  if ('i' in field) return Number.isSafeInteger(field.i);
+  if ('s' in field) return typeof field.s === 'string';
+  return false;
+}
+
+/**
+ * The key-value store in localStorage. A damaged value is copied aside, once,
+ * under "ordelix-damaged.KEY.damaged-TIME", reported to `report` in one line,
+ * and reads as absent, so the default applies. A failed write is reported too.
+ */
 export class LocalStorageStore implements KeyValueStore {
-  constructor(private readonly _storage: Storage = window.localStorage) {}
+  private readonly _damageReported = new Set<string>();
+
+  constructor(
+    private readonly _storage: Storage = window.localStorage,
+    private readonly _report: (line: string) => void = () => undefined,
+  ) {}
 
   getBool(key: string): boolean | undefined {
     const value = this._read(key);
@@ -51,10 +74,28 @@ export class LocalStorageStore implements KeyValueStore {
   private _read(key: string): Encoded | undefined {
     const text = this._storage.getItem(PREFIX + key);
     if (text === null) return undefined;
+    let value: unknown;
     try {
-      return JSON.parse(text) as Encoded;
+      value = JSON.parse(text);
     } catch {
-      return undefined;
+      value = undefined;
+    }
+    if (isEncoded(value)) return value;
+    this._keepAside(key, text);
+    return undefined;
+  }
+
+  private _keepAside(key: string, text: string): void {
+    const aside = `${DAMAGED_PREFIX}${key}.${damagedSuffix(new Date())}`;
+    try {
+      this._storage.setItem(aside, text);
+      this._storage.removeItem(PREFIX + key);
+      this._report(`The stored preference ${key} was damaged; kept it as ${aside} and used the default`);
+    } catch (error) {
+      // Left in place, so nothing is lost; it reads as absent again, reported only the first time.
+      if (this._damageReported.has(key)) return;
+      this._damageReported.add(key);
+      this._report(`The stored preference ${key} is damaged and could not be kept aside (${failureText(error)}); using the default`);
     }
   }
 
@@ -63,7 +104,10 @@ export class LocalStorageStore implements KeyValueStore {
       this._storage.setItem(PREFIX + key, JSON.stringify(value));
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(error);
+      // Callers may issue a write without awaiting it; its failure is reported here, not left unhandled.
+      const failed = Promise.reject(error);
+      failed.catch(() => this._report(`Cannot save the preference ${key}: ${failureText(error)}`));
+      return failed;
     }
   }
 }

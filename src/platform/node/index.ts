@@ -1,15 +1,27 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MemoryDebugLog } from '../memory/memory_debug_log';
-import type { ConnectionKind, PackageInfo, Platform, Settings } from '../ports';
+import type { ConnectionKind, KeyValueStore, PackageInfo, Platform, Settings } from '../ports';
+import { resolveSettings, SettingsError } from '../settings_table';
 import { FileSavedLookupsStore, writeFileAtomically } from './file_saved_lookups_store';
 import { JsonFileKeyValueStore } from './json_file_key_value_store';
 import { NodeDatabaseStorage } from './node_database_storage';
 import { nodeHttp } from './node_http';
 
-export const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../../..');
+export const PREFERENCES_FILE_NAME = 'preferences.json';
+
+/** The nearest folder above `start` that holds a package.json. */
+function folderWithPackageJson(start: string): string {
+  for (let folder = start; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json'))) return folder;
+    if (dirname(folder) === folder) throw new Error(`No package.json above ${start}`);
+  }
+}
+
+/** The project's folder, found from this module, so it holds in the sources and in the command line's bundle alike. */
+export const projectRoot = folderWithPackageJson(dirname(fileURLToPath(import.meta.url)));
 
 /** The file of the saved lookups in a data folder. */
 export function savedLookupsFile(dataFolder: string): string {
@@ -24,6 +36,8 @@ export interface NodePlatformOptions {
   settings?: Partial<Settings>;
   /** Also print every debug-log line (to stderr). */
   echoLog?: boolean;
+  /** Instead of the preferences file in the data folder. */
+  keyValueStore?: KeyValueStore;
 }
 
 export interface NodePlatform extends Platform {
@@ -31,19 +45,17 @@ export interface NodePlatform extends Platform {
   connectionKind: ConnectionKind;
 }
 
-/** Settings from the environment, defaulting to the embedded server on localhost. */
+/** The port of the embedded server: PORT, else 8080. */
+export function embeddedServerPort(env: Record<string, string | undefined> = process.env): number {
+  const text = env.PORT || '8080';
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(port <= 65_535)) throw new SettingsError(`PORT must be a port number, not "${text.slice(0, 40)}"`);
+  return port;
+}
+
+/** ORDELIX_* settings from the environment, defaulting to the embedded server on localhost. Throws SettingsError. */
 export function settingsFromEnvironment(env: Record<string, string | undefined> = process.env): Settings {
-  const origin = env.ORDELIX_ONLINE_ORIGIN ?? `http://localhost:${env.PORT ?? '8080'}`;
-  return {
-    downloadBaseUrl: env.ORDELIX_DOWNLOAD_BASE_URL ?? `http://localhost:${env.PORT ?? '8080'}/ordelix-v3`,
-    downloadUser: env.ORDELIX_DOWNLOAD_USER ?? 'ordelix-app',
-    downloadPassword: env.ORDELIX_DOWNLOAD_PASSWORD ?? 'geiriad',
-    onlineOrigin: origin,
-    onlineApiKey: env.ORDELIX_ONLINE_API_KEY ?? '6f1c2a9e-3b4d-4e5f-8a7b-0c1d2e3f4a5b',
-    onlineReferer: env.ORDELIX_ONLINE_REFERER ?? `${origin}/tervane/ui/Tervane.html`,
-    downloadStallTimeoutMs: Number(env.ORDELIX_DOWNLOAD_STALL_MS ?? 30_000),
-    onlineTimeoutMs: Number(env.ORDELIX_ONLINE_TIMEOUT_MS ?? 15_000),
-  };
+  return resolveSettings('ORDELIX_', (variable) => env[variable], `http://localhost:${embeddedServerPort(env)}`);
 }
 
 export function readPackageInfo(): PackageInfo {
@@ -52,9 +64,12 @@ export function readPackageInfo(): PackageInfo {
 }
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
+  const debugLog = new MemoryDebugLog(options.echoLog ? (line) => process.stderr.write(`${line}\n`) : undefined);
   const result: NodePlatform = {
-    keyValueStore: new JsonFileKeyValueStore(join(options.dataFolder, 'preferences.json')),
-    debugLog: new MemoryDebugLog(options.echoLog ? (line) => process.stderr.write(`${line}\n`) : undefined),
+    keyValueStore:
+      options.keyValueStore ??
+      new JsonFileKeyValueStore(join(options.dataFolder, PREFERENCES_FILE_NAME), (line) => debugLog.log(line)),
+    debugLog,
     connectionKind: options.connectionKind ?? 'ethernet',
     connectivity: { currentKind: async () => result.connectionKind },
     packageInfo: readPackageInfo(),
