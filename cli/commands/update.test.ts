@@ -132,8 +132,10 @@ describe('ordelix update', () => {
     expect(run.stderr).toMatch(/Downloading \[#{40}\] 100% {2}127 kB of 127 kB/);
   });
 
-  it('waits while another update holds the data folder, and downloads once for two runs', async () => {
+  it('waits while another update holds the data folder, downloads once for two runs and leaves no partial file', async () => {
     const data = dataFolder(false);
+    // What a run killed in mid-download leaves.
+    writeFileSync(join(data, 'databases', `${DATABASE_FILE_NAME}.tmp.0a1b2c3d4e5f.part`), 'half a file');
     const unlock = await lockfile.lock(data, { lockfilePath: join(data, 'update.lock') });
     const before = databaseRequests.length;
     const pending = [update(['--server', server.url], data), update(['--server', server.url], data)];

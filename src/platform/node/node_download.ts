@@ -1,4 +1,5 @@
-import { mkdir, open, rm } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { DownloadRequest } from '../ports';
 
@@ -8,6 +9,9 @@ function describe(error: unknown): string {
   const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
   return `${error.message}${cause}`;
 }
+
+/** Ends the names of files still being downloaded; one left behind by a killed process may be removed. */
+export const PARTIAL_DOWNLOAD_SUFFIX = '.part';
 
 /**
  * Streams a response body into the target file chunk by chunk, so a large
@@ -26,7 +30,9 @@ export async function nodeDownload(request: DownloadRequest): Promise<void> {
   };
 
   await mkdir(dirname(request.targetPath), { recursive: true });
-  const file = await open(request.targetPath, 'w');
+  // A name of its own, so two downloads to one target never write into the same file.
+  const partial = `${request.targetPath}.${randomBytes(6).toString('hex')}${PARTIAL_DOWNLOAD_SUFFIX}`;
+  const file = await open(partial, 'w');
   try {
     armStallTimer();
     const response = await fetch(request.url, { headers: request.headers, signal: controller.signal, redirect: 'follow' });
@@ -45,9 +51,10 @@ export async function nodeDownload(request: DownloadRequest): Promise<void> {
       request.onProgress(received);
     }
     await file.close();
+    await rename(partial, request.targetPath);
   } catch (error) {
     await file.close().catch(() => undefined);
-    await rm(request.targetPath, { force: true });
+    await rm(partial, { force: true });
     const reason = controller.signal.aborted ? controller.signal.reason : error;
     throw new Error(describe(reason));
   } finally {
