@@ -13,6 +13,7 @@ const EXIT_USAGE = 2;
 const HELP_OPTION = { help: { type: 'boolean', help: 'show this help' } } as const;
 
 function optionLabel(name: string, spec: OptionSpecs[string]): string {
+  if (spec === HELP_OPTION.help) return '--help, -h';
   return spec.type === 'string' ? `--${name} ${spec.value ?? 'VALUE'}` : `--${name}`;
 }
 
