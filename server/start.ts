@@ -2,7 +2,8 @@
 // when there is none, and serves the app, the download server and the online
 // stand-in on one local origin.
 import { join } from 'node:path';
-import { projectRoot, settingsFromEnvironment } from '../src/platform/node/index';
+import { embeddedServerPort, projectRoot, settingsFromEnvironment } from '../src/platform/node/index';
+import { SettingsError } from '../src/platform/settings_table';
 import { FREEDICT_FOLDER } from '../tools/freedict_source';
 import { ensureFreshBuild } from './app_build';
 import { downloadRoute } from './download_route';
@@ -13,8 +14,20 @@ import { createTervaneStandIn } from './tervane_stand_in';
 const distDir = join(projectRoot, 'dist');
 if (!ensureFreshBuild(projectRoot, distDir)) process.exit(1);
 
+/** A setting it cannot run with stops `npm start` with one line naming it. */
+function settingOrExit<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
+}
+
 // The same settings the app is built with, so both sides agree on the path and the credentials.
-const settings = settingsFromEnvironment();
+const settings = settingOrExit(() => settingsFromEnvironment());
+const port = settingOrExit(() => embeddedServerPort());
 const releasesDir = process.env.ORDELIX_RELEASES_DIR ?? join(projectRoot, '.data', 'releases');
 const built = await ensureFirstRelease(releasesDir, { freedictFolder: FREEDICT_FOLDER });
 if (built) console.log(built);
@@ -29,7 +42,6 @@ const routes: Route[] = [
   createTervaneStandIn({ apiKey: settings.onlineApiKey }),
 ];
 
-const port = Number(process.env.PORT ?? 8080);
 const server = await startEmbeddedServer({ distDir, host: process.env.HOST ?? 'localhost', port }, routes).catch((error: unknown) => {
   if (!(error instanceof PortInUseError)) throw error;
   console.error(error.message);

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/index';
 import { installPlatform } from '../src/platform/platform';
@@ -27,7 +28,7 @@ export function installFixtureDevice(): FixtureDevice {
   return {
     platform: device,
     dataFolder,
-    databasePath: join(dataFolder, 'databases', 'geiriaduron.db'),
+    databasePath: join(dataFolder, 'databases', DATABASE_FILE_NAME),
     dispose: () => rmSync(dataFolder, { recursive: true, force: true }),
   };
 }
