@@ -37,13 +37,18 @@ export function databasePathIn(dataFolder: string): string {
   return join(dataFolder, 'databases', DATABASE_FILE_NAME);
 }
 
-export function parseDatabaseOptions(values: Partial<OptionValues<typeof databaseOptionSpecs>>): DatabaseOptions {
-  const language = values.lang ?? 'en';
+/** The --lang option: English unless it says Welsh. */
+export function parseLanguage(given: string | undefined): 'cy' | 'en' {
+  const language = given ?? 'en';
   if (language !== 'cy' && language !== 'en') throw new UsageError(`--lang must be cy or en, not "${language}"`);
+  return language;
+}
+
+export function parseDatabaseOptions(values: OptionValues<typeof databaseOptionSpecs>): DatabaseOptions {
   return {
     db: values.db === undefined ? databasePathIn(defaultDataFolder()) : resolve(values.db),
     isDefaultDb: values.db === undefined,
-    language,
+    language: parseLanguage(values.lang),
     dictIds: parseDictIds(values.dicts ?? ''),
     json: values.json === true,
   };

@@ -6,7 +6,7 @@ import { MemoryKeyValueStore } from '../../src/platform/memory/memory_key_value_
 import { createNodePlatform } from '../../src/platform/node/index';
 import { installPlatform } from '../../src/platform/platform';
 import { CommandFailure, defineCommand } from '../command';
-import { databaseOptionSpecs, parseDatabaseOptions, singleText } from '../database_options';
+import { databaseOptionSpecs, parseLanguage, singleText } from '../database_options';
 import { dictionariesJson } from '../records_json';
 import { dictionariesText } from '../render_text';
 
@@ -27,7 +27,7 @@ export const command = defineCommand({
   },
   async run(values, operands) {
     const term = singleText(operands, 'TERM to look up');
-    const { language } = parseDatabaseOptions(values);
+    const language = parseLanguage(values.lang);
     // Nothing is stored: the data folder is never written.
     const device = createNodePlatform({ dataFolder: join(tmpdir(), 'ordelix-online'), keyValueStore: new MemoryKeyValueStore() });
     installPlatform(device);
