@@ -21,6 +21,14 @@ describe('FileSavedLookupsStore', () => {
     expect(await readdir(join(folder, 'data'))).toEqual(['saved_lookups.json']);
   });
 
+  it('lets writes started together each finish whole, one of them last', async () => {
+    const store = new FileSavedLookupsStore(join(folder, 'saved_lookups.json'));
+    const texts = ['a'.repeat(50_000), 'b'.repeat(50_000), 'c'.repeat(50_000)];
+    await Promise.all(texts.map((text) => store.write(text)));
+    expect(texts).toContain(await store.read());
+    expect(await readdir(folder)).toEqual(['saved_lookups.json']);
+  });
+
   it('keeps a damaged file aside whole, under a name of its own', async () => {
     const file = join(folder, 'saved_lookups.json');
     await writeFile(file, '{damaged');
