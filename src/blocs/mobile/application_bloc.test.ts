@@ -80,8 +80,11 @@ function install(release: number, body: Buffer, lastCheck: number): void {
   void device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, lastCheck);
 }
 
-/** One launch of the app: a fresh process's platform over the same data folder, run to its final state. */
-async function launch(connectionKind: ConnectionKind = 'wifi'): Promise<{ states: ApplicationState[]; progress: number[] }> {
+/** One launch of the app: a fresh process's platform over the same data folder, run to its final state; `adjust` may change the platform first. */
+async function launch(
+  connectionKind: ConnectionKind = 'wifi',
+  adjust: (platform: NodePlatform) => void = () => undefined,
+): Promise<{ states: ApplicationState[]; progress: number[] }> {
   Sqlite3Database._database = undefined;
   Sqlite3Database._databaseFilePath = '';
   resetDictionariesStatusForTests();
@@ -90,6 +93,7 @@ async function launch(connectionKind: ConnectionKind = 'wifi'): Promise<{ states
     connectionKind,
     settings: { downloadBaseUrl: `${server.url}/ordelix-v3`, downloadStallTimeoutMs: 2000 },
   });
+  adjust(device);
   installPlatform(device);
   const bloc = new ApplicationBloc();
   const states: ApplicationState[] = [];
@@ -258,6 +262,14 @@ describe('start-up sequence', () => {
     expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
     expect(databaseRequests()).toBe(1);
     expect(await searchFinds('ca')).toEqual(['cat']);
+  });
+
+  it('ends in ApplicationException, logging why, when the database storage cannot be reached', async () => {
+    const { states } = await launch('wifi', (platform) => {
+      platform.databaseStorage.exists = () => Promise.reject(new Error('This browser offers no Web Locks here'));
+    });
+    expect(states.at(-1)).toBe(S.ApplicationException);
+    expect(device.debugLog.lines().at(-1)).toBe('Cannot start: This browser offers no Web Locks here');
   });
 
   it('ends a first start whose download fails its check in ApplicationException, leaving no file', async () => {
