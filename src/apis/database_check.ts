@@ -42,11 +42,7 @@ export async function checkDictionaryDatabase(connection: SqlConnection, queries
   await queries.entryRows(word);
 }
 
-// Every page passes through the page cache, which would stay full after the check: a small one does.
-const CHECK_CACHE_KIB = 2048;
-
 async function checkPages(connection: SqlConnection): Promise<void> {
-  await connection.rawQuery(`PRAGMA cache_size = -${CHECK_CACHE_KIB}`);
   const rows = await connection.rawQuery('PRAGMA quick_check');
   const findings = rows.map((row) => String(Object.values(row)[0]));
   if (findings.length !== 1 || findings[0] !== 'ok') {

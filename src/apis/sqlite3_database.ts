@@ -4,6 +4,7 @@ import { lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 import { checkDictionaryDatabase, type CheckOptions } from './database_check';
+import { watchedForDamage } from './damage_watch';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
@@ -28,6 +29,8 @@ export class Sqlite3Database {
   // Shared by the class: the file and its connection belong to the process, not to an instance.
   static _databaseFilePath = '';
   static _database: SqlConnection | undefined = undefined;
+  /** Told when the open file fails a query as only a damaged file does. */
+  static _onDamaged: ((reason: string) => void) | undefined = undefined;
 
   /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
   constructor(private readonly _ownConnection?: SqlConnection) {}
@@ -51,7 +54,7 @@ export class Sqlite3Database {
     if (this._ownConnection) return this._ownConnection;
     if (Sqlite3Database._database) return Sqlite3Database._database;
     await this._initializeDatabaseFilePath();
-    const connection = await this._initializeDatabase();
+    const connection = watchedForDamage(await this._initializeDatabase(), (reason) => Sqlite3Database._onDamaged?.(reason));
     Sqlite3Database._database = connection;
     return connection;
   }

@@ -347,6 +347,41 @@ describe('a damaged release', () => {
   );
 });
 
+/** A database whose last page of entry texts is overwritten: it opens and answers, until a lookup reads that page. */
+function damagedLate(): { body: Buffer; lateWord: string } {
+  const file = join(folder, 'fixture-late.db');
+  const words = Array.from({ length: 400 }, (_, i) => `word${String(i).padStart(3, '0')}`);
+  writeFixtureDatabase(
+    file,
+    `INSERT INTO dicts VALUES ('1', 'Geiriadur Prawf', 1);
+     ${words.map((word, i) => `INSERT INTO data (rowid, info) VALUES (${i + 1}, '${word}: ${'x'.repeat(200)}');`).join('\n')}
+     ${words.map((word, i) => `INSERT INTO en2cy VALUES ('${word}', NULL, '1', NULL, ${i + 1});`).join('\n')}`,
+  );
+  const db = new Database(file);
+  const lastPage = (db.prepare("SELECT max(pageno) AS page FROM dbstat WHERE name = 'data'").get() as { page: number }).page;
+  db.close();
+  const body = readFileSync(file);
+  rmSync(file);
+  body.fill(0x5a, (lastPage - 1) * PAGE, lastPage * PAGE);
+  return { body, lateWord: 'word399' };
+}
+
+describe('an installed database that fails at query time', () => {
+  it('counts as one that failed to open: the next start with a connection downloads the current release again', async () => {
+    const { body, lateWord } = damagedLate();
+    install(4, body, Date.now() - 1000);
+    publish(4, buildDatabase('cat'));
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    await expect(sqlite3_database.getDictionaryEntries(lateWord, 'en', [])).rejects.toThrow(/malformed/);
+    expect(device.debugLog.lines().at(-1)).toMatch(/^The dictionary database is damaged \(.*malformed.*\); it is downloaded again/);
+
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    expect(databaseRequests()).toBe(1);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+  });
+});
+
 describe('weekly release check', () => {
   afterEach(() => vi.useRealTimers());
 

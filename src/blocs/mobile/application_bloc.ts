@@ -1,7 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
-import { PREF_CHECKSUM_SIZE, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
+import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
 import type { RemoteDatabaseReleaseDetails } from '../../apis/remote_database';
-import { sqlite3_database } from '../../apis/sqlite3_database';
+import { Sqlite3Database, sqlite3_database } from '../../apis/sqlite3_database';
 import { platform } from '../../platform/platform';
 import { isConnected } from '../../platform/ports';
 import type { ApplicationBloc } from '../application_bloc';
@@ -18,7 +18,25 @@ export class ApplicationBlocPlatform {
   readonly _preferences = new Preferences();
   private _downloads = 0;
 
-  constructor(readonly _parent: ApplicationBloc) {}
+  private _damageReported = false;
+
+  constructor(readonly _parent: ApplicationBloc) {
+    Sqlite3Database._onDamaged = (reason) => this._forgetDamagedRelease(reason);
+  }
+
+  /**
+   * A file that fails a query as only a damaged one does counts as one that
+   * failed to open: the installed release is forgotten and the check made due,
+   * so the next start with a connection downloads the current release again.
+   */
+  private _forgetDamagedRelease(reason: string): void {
+    if (this._damageReported) return;
+    this._damageReported = true;
+    platform().debugLog.log(`The dictionary database is damaged (${reason}); it is downloaded again at the next start with a connection`);
+    const store = platform().keyValueStore;
+    void store.setInt(PREF_RELEASE_NUMBER, 0);
+    void store.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+  }
 
   /** A failure of the device itself (no storage for the dictionary, say) ends the start-up on the failure page. */
   async initAsync(): Promise<void> {

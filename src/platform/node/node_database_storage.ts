@@ -15,13 +15,7 @@ class NodeSqlConnection implements SqlConnection {
   constructor(readonly db: Database.Database) {}
 
   async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const statement = this._statement(sql);
-    // A statement that returns no rows (a PRAGMA that sets a value) answers with none.
-    if (!statement.reader) {
-      statement.run(...params);
-      return [];
-    }
-    return statement.all(...params) as SqlRow[];
+    return this._statement(sql).all(...params) as SqlRow[];
   }
 
   private _statement(sql: string): Database.Statement {
