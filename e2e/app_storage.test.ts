@@ -113,6 +113,19 @@ describe('a damaged record of the stored files', () => {
 });
 
 describe('a browser that gives the app no storage', () => {
+  it('with too small a quota ends the first start on the failure page, logging why', async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    const page = await browser.context.newPage();
+    const log: string[] = [];
+    page.on('console', (message) => void log.push(message.text()));
+    const session = await browser.context.newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, quotaSize: 64 * 1024 });
+    await page.goto(app.url);
+    await page.locator(`${onTop} .message`, { hasText: "Aeth rywbeth o'i le" }).waitFor({ timeout: 10_000 });
+    expect(log).toContainEqual(expect.stringMatching(/^Cannot start: the browser allows the app no more storage \(quota exceeded\)/));
+  });
+
   it('on plain HTTP away from localhost ends start-up on the failure page within seconds, logging why', async () => {
     app = await startApp();
     // A name that is not localhost makes the origin insecure: no Web Locks, no private file storage.

@@ -294,5 +294,9 @@ function chunkReader(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array
 }
 
 function messageOf(error: unknown): string {
+  // The browser's own text ("No space available for this operation") does not say whose limit it is.
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return `the browser allows the app no more storage (quota exceeded): ${error.message}`;
+  }
   return error instanceof Error ? error.message : String(error);
 }
