@@ -248,22 +248,6 @@ describe('start-up sequence', () => {
     expect(await searchFinds('ca')).toEqual(['cat']);
   });
 
-  it('downloads the current release again when the installed file is empty', async () => {
-    install(3, Buffer.alloc(0), Date.now() - 1000);
-    publish(3, buildDatabase('cat'));
-    const { states } = await launch();
-    expect(distinct(states)).toEqual([
-      S.ApplicationStartingUp,
-      S.ApplicationInitializingFromDatabase,
-      S.ApplicationDownloadInProgress,
-      S.ApplicationInitializingFromDatabase,
-      S.ApplicationReady,
-    ]);
-    expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
-    expect(databaseRequests()).toBe(1);
-    expect(await searchFinds('ca')).toEqual(['cat']);
-  });
-
   it('ends in ApplicationException, logging why, when the database storage cannot be reached', async () => {
     const { states } = await launch('wifi', (platform) => {
       platform.databaseStorage.exists = () => Promise.reject(new Error('This browser offers no Web Locks here'));
@@ -329,11 +313,11 @@ describe('a damaged release', () => {
     expect(await searchFinds('do')).toEqual(['dog']);
   });
 
-  it.each(damagedReleases.slice(2, 4))(
-    'installed %s, which opens, counts as a failed opening: the current release replaces it',
+  it.each([['an empty file', () => ({ body: Buffer.alloc(0) }), /./], ...damagedReleases.slice(2, 4)] as typeof damagedReleases)(
+    'installed as %s, which counts as a failed opening, is replaced by the current release',
     async (_name, damaged) => {
-      install(4, damaged().body, Date.now() - 1000);
-      publish(4, buildDatabase('cat'));
+      install(3, damaged().body, Date.now() - 1000);
+      publish(3, buildDatabase('cat'));
       const { states } = await launch();
       expect(distinct(states)).toEqual([
         S.ApplicationStartingUp,
@@ -342,6 +326,8 @@ describe('a damaged release', () => {
         S.ApplicationInitializingFromDatabase,
         S.ApplicationReady,
       ]);
+      expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
+      expect(databaseRequests()).toBe(1);
       expect(await searchFinds('ca')).toEqual(['cat']);
     },
   );
