@@ -70,8 +70,13 @@ function checkSchema(rows: readonly SqlRow[]): void {
   }
 }
 
-/** A headword the file holds, so the sample queries find something; any word does for an empty table. */
+/**
+ * A headword the file holds, so the sample queries find something; any word
+ * does for an empty table. The last in order, as no other headword but its
+ * own longer forms can start with it: a short first word would make the
+ * sample prediction a long list, read at every start.
+ */
 async function sampleWord(connection: SqlConnection): Promise<string> {
-  const value = (await connection.rawQuery('SELECT keystrokes FROM en2cy LIMIT 1'))[0]?.['keystrokes'];
+  const value = (await connection.rawQuery('SELECT max(keystrokes) AS word FROM en2cy'))[0]?.['word'];
   return typeof value === 'string' && value !== '' ? value : 'a';
 }
