@@ -333,7 +333,7 @@ describe('a damaged release', () => {
   );
 });
 
-/** A database whose last page of entry texts is overwritten: it opens and answers, until a lookup reads that page. */
+/** A database whose last page of entry texts is overwritten: it opens and answers (its last headword's text is on the first page), until a lookup reads that page. */
 function damagedLate(): { body: Buffer; lateWord: string } {
   const file = join(folder, 'fixture-late.db');
   const words = Array.from({ length: 400 }, (_, i) => `word${String(i).padStart(3, '0')}`);
@@ -341,7 +341,8 @@ function damagedLate(): { body: Buffer; lateWord: string } {
     file,
     `INSERT INTO dicts VALUES ('1', 'Geiriadur Prawf', 1);
      ${words.map((word, i) => `INSERT INTO data (rowid, info) VALUES (${i + 1}, '${word}: ${'x'.repeat(200)}');`).join('\n')}
-     ${words.map((word, i) => `INSERT INTO en2cy VALUES ('${word}', NULL, '1', NULL, ${i + 1});`).join('\n')}`,
+     ${words.map((word, i) => `INSERT INTO en2cy VALUES ('${word}', NULL, '1', NULL, ${i + 1});`).join('\n')}
+     INSERT INTO en2cy VALUES ('zebra', NULL, '1', NULL, 1);`,
   );
   const db = new Database(file);
   const lastPage = (db.prepare("SELECT max(pageno) AS page FROM dbstat WHERE name = 'data'").get() as { page: number }).page;
