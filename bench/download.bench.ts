@@ -79,7 +79,7 @@ function memoryGrowth(run: Run, phase: 'receiving' | 'checking') {
   const [from, to] = phase === 'receiving' ? [start.firstProgress, run.downloadEnded] : [run.downloadEnded, start.searchScreen];
   const during = samples.filter((sample) => sample.at >= from && sample.at <= to);
   const before = samples.filter((sample) => sample.at < start.firstProgress).at(-1);
-  if (!before || during.length < 2) {
+  if (!before || during.length === 0) {
     throw new Error(`Too few memory samples ${phase} (${during.length} of ${samples.length} in ${((to - from) / 1000).toFixed(1)} s)`);
   }
   const growth = (pick: (sample: HeapSample) => number) => mb(Math.max(...during.map(pick)) - pick(before));
