@@ -12,7 +12,8 @@ export interface TestBrowser {
   close(): Promise<void>;
 }
 
-export async function launchBrowser(): Promise<TestBrowser> {
+/** `args`: extra Chromium switches. */
+export async function launchBrowser(options: { args?: string[] } = {}): Promise<TestBrowser> {
   const executablePath = process.env.CHROMIUM_PATH || findChromium();
   if (!executablePath) {
     throw new Error('Browser tests need Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
@@ -24,6 +25,7 @@ export async function launchBrowser(): Promise<TestBrowser> {
     headless: true,
     // Containers run tests as root, where Chromium's sandbox cannot start.
     chromiumSandbox: false,
+    args: options.args,
   });
   return {
     context,

@@ -19,9 +19,20 @@ const processes = () =>
       cmdline: read(`/proc/${pid}/cmdline`).replaceAll('\0', ' '),
     }));
 
+/** The renderer processes of the browser running on `profile`. */
+export function rendererPids(profile: string): string[] {
+  return processes()
+    .filter((p) => p.cmdline.includes('--type=renderer') && p.cmdline.includes(`--user-data-dir=${profile}`))
+    .map((p) => p.pid);
+}
+
+/** Bytes resident in these processes now; cheap enough to sample often, unlike a walk over /proc. */
+export function residentBytes(pids: readonly string[]): number {
+  return pids.reduce((sum, pid) => sum + Number(/^VmRSS:\s+(\d+) kB/m.exec(read(`/proc/${pid}/status`))?.[1] ?? 0) * 1024, 0);
+}
+
 /** Bytes resident in the renderers of the browser running on `profile`; undefined when none is found. */
 export function rendererResidentBytes(profile: string): number | undefined {
-  const renderers = processes().filter((p) => p.cmdline.includes('--type=renderer') && p.cmdline.includes(`--user-data-dir=${profile}`));
-  if (renderers.length === 0) return undefined;
-  return renderers.reduce((sum, p) => sum + Number(/^VmRSS:\s+(\d+) kB/m.exec(read(`/proc/${p.pid}/status`))?.[1] ?? 0) * 1024, 0);
+  const pids = rendererPids(profile);
+  return pids.length === 0 ? undefined : residentBytes(pids);
 }

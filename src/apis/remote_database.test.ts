@@ -40,7 +40,7 @@ function details(releaseNumber: number, checksumSize: number): RemoteDatabaseRel
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-remote-'));
-  database = { databaseFilePath: async () => dbPath(), _resetConnection: vi.fn<() => void>() };
+  database = { databaseFilePath: async () => dbPath(), _resetConnection: vi.fn<() => void>(), _checkDownload: async () => undefined };
   releaseFile = { status: 200, body: Buffer.from('17:800\n') };
   serveDatabase = (response) => response.writeHead(200, { 'Content-Length': BODY.length }).end(BODY);
   server = await startTestingHttpServer((request, response) => {
@@ -97,10 +97,20 @@ describe('release check', () => {
 describe('database download', () => {
   it('streams the body into the temporary file, creating its folders, with progress against the announced size', async () => {
     const percents: number[] = [];
-    expect(await downloadDatabase(database, details(17, 800), (p) => percents.push(p))).toBe(true);
+    expect(await downloadDatabase(database, details(17, 400), (p) => percents.push(p))).toBe(true);
     expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
-    expect(percents.at(-1)).toBe(50);
+    expect(percents.at(-1)).toBe(100);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['shorter than announced fails and leaves no file', 800, true],
+    ['longer than announced fails and leaves no file', 399, true],
+    ['of any length passes when the release file names no size', 0, false],
+  ])('a body %s', async (_name, announced, fails) => {
+    expect(await downloadDatabase(database, details(17, announced), () => undefined)).toBe(!fails);
+    expect(existsSync(`${dbPath()}.tmp`)).toBe(!fails);
+    if (fails) expect(device.debugLog.lines()).toEqual([expect.stringContaining(`the release file announced ${announced}`)]);
   });
 
   it('truncates a leftover temporary file', async () => {

@@ -1,6 +1,6 @@
 import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
-import type { Settings } from '../platform/ports';
+import type { Settings, SqlConnection } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
 
 export const _DB_CHECKSUM_URL = '/checksum.txt';
@@ -11,11 +11,15 @@ export class RemoteDatabaseReleaseDetails {
   checksumSize = 0;
 }
 
-/** What the download needs of the database object: where its file lives, and a way to drop its connection. */
+/** What the download needs of the database object: where its file lives, a way to drop its connection, and its check. */
 export interface DownloadableDatabase {
   databaseFilePath(): Promise<string>;
   _resetConnection(): void | Promise<void>;
+  /** Throws unless the file open on `connection` is a whole, usable dictionary database. */
+  _checkDownload(connection: SqlConnection): Promise<void>;
 }
+
+const temporaryPath = async (database: DownloadableDatabase) => `${await database.databaseFilePath()}.tmp`;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -76,9 +80,11 @@ export async function downloadDatabase(
     await databaseStorage.download({
       url: `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`,
       headers: { authorization },
-      targetPath: `${await database.databaseFilePath()}.tmp`,
+      targetPath: await temporaryPath(database),
       onProgress: (bytes) => onProgress((bytes / details.checksumSize) * 100),
       stallTimeoutMs: settings.downloadStallTimeoutMs,
+      // 0: the release file named no size.
+      expectedBytes: details.checksumSize > 0 ? details.checksumSize : undefined,
     });
     return true;
   } catch (error) {
@@ -87,11 +93,30 @@ export async function downloadDatabase(
   }
 }
 
+/**
+ * Checks a finished download in its temporary file, before it can replace
+ * anything: false, with the reason logged and the file deleted, when it is not
+ * a whole, usable dictionary database.
+ */
+export async function verifyDownloadedDatabase(database: DownloadableDatabase): Promise<boolean> {
+  const { databaseStorage, debugLog } = platform();
+  const temporary = await temporaryPath(database);
+  try {
+    await database._checkDownload(await databaseStorage.open(temporary));
+    return true;
+  } catch (error) {
+    debugLog.log(`The downloaded dictionary failed its check: ${failureText(error)}`);
+    // A file left behind is truncated by the next download anyway.
+    await databaseStorage.remove(temporary).catch((removal: unknown) => debugLog.log(failureText(removal)));
+    return false;
+  }
+}
+
 /** Moves a finished download into place; the cached connection still points at the replaced file, so it goes. */
 export async function activateDownloadedDatabase(database: DownloadableDatabase): Promise<void> {
   const storage = platform().databaseStorage;
   const path = await database.databaseFilePath();
-  const temporary = `${path}.tmp`;
+  const temporary = await temporaryPath(database);
   if (!(await storage.exists(temporary))) return;
   await storage.rename(temporary, path);
   await database._resetConnection();

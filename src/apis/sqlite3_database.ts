@@ -4,7 +4,15 @@ import { lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
-import { RemoteDatabaseReleaseDetails, activateDownloadedDatabase, downloadDatabase, fetchLatestReleaseDetails } from './remote_database';
+import { checkDictionaryDatabase, type CheckOptions } from './database_check';
+import { watchedForDamage } from './damage_watch';
+import {
+  RemoteDatabaseReleaseDetails,
+  activateDownloadedDatabase,
+  downloadDatabase,
+  fetchLatestReleaseDetails,
+  verifyDownloadedDatabase,
+} from './remote_database';
 
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
@@ -22,6 +30,11 @@ export class Sqlite3Database {
   // Shared by the class: the file and its connection belong to the process, not to an instance.
   static _databaseFilePath = '';
   static _database: SqlConnection | undefined = undefined;
+  /** Told when the open file fails a query as only a damaged file does. */
+  static _onDamaged: ((reason: string) => void) | undefined = undefined;
+
+  /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
+  constructor(private readonly _ownConnection?: SqlConnection) {}
 
   async _initializeDatabaseFilePath(): Promise<string> {
     const storage = platform().databaseStorage;
@@ -39,9 +52,10 @@ export class Sqlite3Database {
   }
 
   private async _openDatabase(): Promise<SqlConnection> {
+    if (this._ownConnection) return this._ownConnection;
     if (Sqlite3Database._database) return Sqlite3Database._database;
     await this._initializeDatabaseFilePath();
-    const connection = await this._initializeDatabase();
+    const connection = watchedForDamage(await this._initializeDatabase(), (reason) => Sqlite3Database._onDamaged?.(reason));
     Sqlite3Database._database = connection;
     return connection;
   }
@@ -58,6 +72,28 @@ export class Sqlite3Database {
 
   async initialise(): Promise<void> {
     await this.database;
+  }
+
+  /** Throws unless the open file answers the app's queries: many a damaged file opens, then fails mid-lookup. */
+  async checkOpenDatabase(): Promise<void> {
+    await Sqlite3Database._check(await this.database, { wholeFile: false });
+  }
+
+  _checkDownload(connection: SqlConnection): Promise<void> {
+    return Sqlite3Database._check(connection, { wholeFile: true });
+  }
+
+  private static _check(connection: SqlConnection, options: CheckOptions): Promise<void> {
+    const queries = new Sqlite3Database(connection);
+    return checkDictionaryDatabase(
+      connection,
+      {
+        predict: (word) => queries.getMatchingHeadwords_English(word, []),
+        entryRows: (word) => queries.getDictionaryEntries_English('keystrokes', word, []),
+        dictionaries: () => queries.getDictionaries(),
+      },
+      options,
+    );
   }
 
   /** Only existence counts; nothing is created. */
@@ -228,8 +264,9 @@ export class Sqlite3Database {
     return fetchLatestReleaseDetails();
   }
 
-  dioDownloadDatabase(details: RemoteDatabaseReleaseDetails, onProgress: (percent: number) => void): Promise<boolean> {
-    return downloadDatabase(this, details, onProgress);
+  /** True once the release is in the temporary file, whole and verified. */
+  async dioDownloadDatabase(details: RemoteDatabaseReleaseDetails, onProgress: (percent: number) => void): Promise<boolean> {
+    return (await downloadDatabase(this, details, onProgress)) && verifyDownloadedDatabase(this);
   }
 
   activateDictionariesAfterDownload(): Promise<void> {

@@ -55,6 +55,8 @@ export interface DownloadRequest {
   onProgress(receivedBytes: number): void;
   /** The download fails when no byte arrives for this long. */
   stallTimeoutMs: number;
+  /** When given, a body of any other length fails the download. */
+  expectedBytes?: number;
 }
 
 /** The folder of the app's SQLite databases and what can be done there. */

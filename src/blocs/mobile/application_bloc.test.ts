@@ -1,14 +1,15 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID } from '../../apis/preferences';
 import { Sqlite3Database, sqlite3_database } from '../../apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/index';
 import { startTestingHttpServer, type TestingHttpServer } from '../../platform/node/testing_http_server';
 import { installPlatform } from '../../platform/platform';
+import { writeFixtureDatabase } from '../../../tools/fixture_database';
 import type { ConnectionKind } from '../../platform/ports';
 import { ApplicationBloc } from '../application_bloc';
 import { ApplicationState } from '../application_state';
@@ -28,29 +29,48 @@ let releaseFile: () => { status: number; body: string };
 /** Replaces the answer for a database file, e.g. to cut it short. */
 let serveDatabase: ((response: ServerResponse, body: Buffer) => void) | undefined;
 
-/** A small database with the tables the opening and an English search read; the English word names its release. */
-function buildDatabase(word: string): Buffer {
+/** A small database in the shipped schema; the English word names its release. `change` (SQL) damages it. */
+function buildDatabase(word: string, change = ''): Buffer {
   const file = join(folder, `fixture-${word}.db`);
-  const db = new Database(file);
-  db.exec(`
-    CREATE TABLE dicts (id TEXT, name TEXT, display_order INTEGER);
-    CREATE TABLE en2cy (keystrokes TEXT, lemma_if_different TEXT, dict_id TEXT, concept INTEGER, info INTEGER);
-    INSERT INTO dicts VALUES ('1', 'Geiriadur Prawf', 1);
-  `);
-  db.prepare('INSERT INTO en2cy VALUES (?, NULL, ?, NULL, 1)').run(word, '1');
-  db.close();
+  writeFixtureDatabase(
+    file,
+    `INSERT INTO dicts VALUES ('1', 'Geiriadur Prawf', 1);
+     INSERT INTO data (rowid, info) VALUES (1, '${word}: gair');
+     INSERT INTO cy2en (rowid, lemma, dict_id, concept, info) VALUES (1, 'gair', '1', NULL, 1);
+     INSERT INTO predictions_cy VALUES ('gair', NULL, 1, 0);
+     INSERT INTO en2cy VALUES ('${word}', NULL, '1', NULL, 1);`,
+  );
+  if (change) {
+    const db = new Database(file);
+    db.exec(change);
+    db.close();
+  }
   const bytes = readFileSync(file);
   rmSync(file);
   return bytes;
+}
+
+const PAGE = 4096;
+
+/** Pages from the third on overwritten with bytes that look random: the header still reads as a database. */
+function scrambled(bytes: Buffer): Buffer {
+  const result = Buffer.from(bytes);
+  let seed = 7;
+  for (let at = 2 * PAGE; at < result.length; at++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    result[at] = seed >> 16;
+  }
+  return result;
 }
 
 const dbPath = () => join(folder, 'data', 'databases', 'geiriaduron.db');
 const databaseRequests = () => server.requests.filter((r) => r.url?.includes('/databases/')).length;
 const releaseRequests = () => server.requests.filter((r) => r.url?.endsWith('/checksum.txt')).length;
 
-function publish(release: number, body: Buffer): void {
+/** Publishes a release; its release file announces `announced` bytes, the body's own size unless given. */
+function publish(release: number, body: Buffer, announced = body.length): void {
   releases.set(release, body);
-  releaseFile = () => ({ status: 200, body: `${release}:${body.length}\n` });
+  releaseFile = () => ({ status: 200, body: `${release}:${announced}\n` });
 }
 
 function install(release: number, body: Buffer, lastCheck: number): void {
@@ -60,8 +80,11 @@ function install(release: number, body: Buffer, lastCheck: number): void {
   void device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, lastCheck);
 }
 
-/** One launch of the app: a fresh process's platform over the same data folder, run to its final state. */
-async function launch(connectionKind: ConnectionKind = 'wifi'): Promise<{ states: ApplicationState[]; progress: number[] }> {
+/** One launch of the app: a fresh process's platform over the same data folder, run to its final state; `adjust` may change the platform first. */
+async function launch(
+  connectionKind: ConnectionKind = 'wifi',
+  adjust: (platform: NodePlatform) => void = () => undefined,
+): Promise<{ states: ApplicationState[]; progress: number[] }> {
   Sqlite3Database._database = undefined;
   Sqlite3Database._databaseFilePath = '';
   resetDictionariesStatusForTests();
@@ -70,6 +93,7 @@ async function launch(connectionKind: ConnectionKind = 'wifi'): Promise<{ states
     connectionKind,
     settings: { downloadBaseUrl: `${server.url}/ordelix-v3`, downloadStallTimeoutMs: 2000 },
   });
+  adjust(device);
   installPlatform(device);
   const bloc = new ApplicationBloc();
   const states: ApplicationState[] = [];
@@ -161,16 +185,14 @@ describe('start-up sequence', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('skips the release check when it is not due, and moves the check time on', async () => {
-    install(3, buildDatabase('cat'), Date.now() - 1000);
+  it('skips the release check when it is not due, and leaves the check time as it was', async () => {
+    const lastCheck = Date.now() - 1000;
+    install(3, buildDatabase('cat'), lastCheck);
     publish(4, buildDatabase('dog'));
-    const before = Date.now();
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationReady);
     expect(releaseRequests()).toBe(0);
-    const next = device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)!;
-    expect(next).toBeGreaterThanOrEqual(before);
-    expect(next).toBeLessThanOrEqual(Date.now() + WEEK_AND_A_HALF);
+    expect(device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)).toBe(lastCheck);
   });
 
   it.each([
@@ -179,10 +201,15 @@ describe('start-up sequence', () => {
   ])('downloads a newer release when the check is due (%s)', async (_name, lastCheck) => {
     install(3, buildDatabase('cat'), lastCheck());
     publish(4, buildDatabase('dog'));
+    const before = Date.now();
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationReady);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
     expect(await searchFinds('do')).toEqual(['dog']);
+    // The check ran, so the check time moved on.
+    const next = device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)!;
+    expect(next).toBeGreaterThanOrEqual(before);
+    expect(next).toBeLessThanOrEqual(Date.now() + WEEK_AND_A_HALF);
   });
 
   it.each([
@@ -221,31 +248,149 @@ describe('start-up sequence', () => {
     expect(await searchFinds('ca')).toEqual(['cat']);
   });
 
-  it('downloads the current release again when the installed file is empty', async () => {
-    install(3, Buffer.alloc(0), Date.now() - 1000);
-    publish(3, buildDatabase('cat'));
-    const { states } = await launch();
-    expect(distinct(states)).toEqual([
-      S.ApplicationStartingUp,
-      S.ApplicationInitializingFromDatabase,
-      S.ApplicationDownloadInProgress,
-      S.ApplicationInitializingFromDatabase,
-      S.ApplicationReady,
-    ]);
-    expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
-    expect(databaseRequests()).toBe(1);
-    expect(await searchFinds('ca')).toEqual(['cat']);
+  it('ends in ApplicationException, logging why, when the database storage cannot be reached', async () => {
+    const { states } = await launch('wifi', (platform) => {
+      platform.databaseStorage.exists = () => Promise.reject(new Error('This browser offers no Web Locks here'));
+    });
+    expect(states.at(-1)).toBe(S.ApplicationException);
+    expect(device.debugLog.lines().at(-1)).toBe('Cannot start: This browser offers no Web Locks here');
   });
 
-  it.each([
-    ['a first start', () => undefined],
-    ['an installed damaged file', () => install(3, Buffer.from('this is not a database'), Date.now() - 1000)],
-  ])('stops after two downloads of a damaged release on %s', async (_name, setUp) => {
-    setUp();
+  it('ends a first start whose download fails its check in ApplicationException, leaving no file', async () => {
     publish(3, Buffer.alloc(4096, 0x5a));
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationException);
-    expect(databaseRequests()).toBe(2);
+    expect(databaseRequests()).toBe(1);
+    expect(readdirSync(join(folder, 'data', 'databases'))).toEqual([]);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBeUndefined();
+  });
+
+  it('stops after one download when an installed damaged file is replaced by a damaged release', async () => {
+    install(3, Buffer.from('this is not a database'), Date.now() - 1000);
+    publish(3, Buffer.alloc(4096, 0x5a));
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationException);
+    expect(databaseRequests()).toBe(1);
+  });
+});
+
+/** Releases that arrive whole by the byte count but are no usable dictionary, and a size that does not match; each with the reason logged. */
+const damagedReleases: [string, () => { body: Buffer; announced?: number }, RegExp][] = [
+  ['truncated at a page boundary', () => ({ body: buildDatabase('dog').subarray(0, 3 * PAGE) }), /malformed/],
+  ['with scrambled pages', () => ({ body: scrambled(buildDatabase('dog')) }), /malformed/],
+  [
+    'of the wrong schema',
+    () => ({ body: buildDatabase('dog', 'ALTER TABLE en2cy RENAME COLUMN lemma_if_different TO lemma;') }),
+    /table en2cy has no column lemma_if_different/,
+  ],
+  ['without its data table', () => ({ body: buildDatabase('dog', 'DROP TABLE data; VACUUM;') }), /no table data/],
+  [
+    'of another size than announced',
+    () => ({ body: buildDatabase('dog'), announced: buildDatabase('dog').length + PAGE }),
+    /received \d+ bytes where the release file announced \d+/,
+  ],
+];
+
+describe('a damaged release', () => {
+  it.each(damagedReleases)('%s never replaces the installed one, and a good release is taken afterwards', async (_name, damaged, reason) => {
+    const installed = buildDatabase('cat');
+    install(3, installed, 0);
+    const { body, announced } = damaged();
+    publish(4, body, announced);
+    const { states } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.debugLog.lines()).toEqual(expect.arrayContaining([expect.stringMatching(reason), 'Error while downloading dictionary']));
+    expect(readFileSync(dbPath())).toEqual(installed);
+    expect(readdirSync(join(folder, 'data', 'databases'))).toEqual(['geiriaduron.db']);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+
+    publish(5, buildDatabase('dog'));
+    // The failed check counted as a check: the next one is due a week on.
+    void device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(5);
+    expect(await searchFinds('do')).toEqual(['dog']);
+  });
+
+  it.each([['an empty file', () => ({ body: Buffer.alloc(0) }), /./], ...damagedReleases.slice(2, 4)] as typeof damagedReleases)(
+    'installed as %s, which counts as a failed opening, is replaced by the current release',
+    async (_name, damaged) => {
+      install(3, damaged().body, Date.now() - 1000);
+      publish(3, buildDatabase('cat'));
+      const { states } = await launch();
+      expect(distinct(states)).toEqual([
+        S.ApplicationStartingUp,
+        S.ApplicationInitializingFromDatabase,
+        S.ApplicationDownloadInProgress,
+        S.ApplicationInitializingFromDatabase,
+        S.ApplicationReady,
+      ]);
+      expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
+      expect(databaseRequests()).toBe(1);
+      expect(await searchFinds('ca')).toEqual(['cat']);
+    },
+  );
+});
+
+/** A database whose last page of entry texts is overwritten: it opens and answers (its last headword's text is on the first page), until a lookup reads that page. */
+function damagedLate(): { body: Buffer; lateWord: string } {
+  const file = join(folder, 'fixture-late.db');
+  const words = Array.from({ length: 400 }, (_, i) => `word${String(i).padStart(3, '0')}`);
+  writeFixtureDatabase(
+    file,
+    `INSERT INTO dicts VALUES ('1', 'Geiriadur Prawf', 1);
+     ${words.map((word, i) => `INSERT INTO data (rowid, info) VALUES (${i + 1}, '${word}: ${'x'.repeat(200)}');`).join('\n')}
+     ${words.map((word, i) => `INSERT INTO en2cy VALUES ('${word}', NULL, '1', NULL, ${i + 1});`).join('\n')}
+     INSERT INTO en2cy VALUES ('zebra', NULL, '1', NULL, 1);`,
+  );
+  const db = new Database(file);
+  const lastPage = (db.prepare("SELECT max(pageno) AS page FROM dbstat WHERE name = 'data'").get() as { page: number }).page;
+  db.close();
+  const body = readFileSync(file);
+  rmSync(file);
+  body.fill(0x5a, (lastPage - 1) * PAGE, lastPage * PAGE);
+  return { body, lateWord: 'word399' };
+}
+
+describe('an installed database that fails at query time', () => {
+  it('counts as one that failed to open: the next start with a connection downloads the current release again', async () => {
+    const { body, lateWord } = damagedLate();
+    install(4, body, Date.now() - 1000);
+    publish(4, buildDatabase('cat'));
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    await expect(sqlite3_database.getDictionaryEntries(lateWord, 'en', [])).rejects.toThrow(/malformed/);
+    expect(device.debugLog.lines().at(-1)).toMatch(/^The dictionary database is damaged \(.*malformed.*\); it is downloaded again/);
+
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    expect(databaseRequests()).toBe(1);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
+    expect(await searchFinds('ca')).toEqual(['cat']);
+  });
+});
+
+describe('weekly release check', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('reaches a daily user: twenty launches a day apart install a release published after the first', async () => {
+    const DAY = 24 * 3600_000;
+    const start = Date.now();
+    install(3, buildDatabase('cat'), 0);
+    publish(3, buildDatabase('cat'));
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    const installedOn: number[] = [];
+    for (let day = 0; day < 20; day++) {
+      vi.setSystemTime(start + day * DAY);
+      if (day === 1) publish(4, buildDatabase('dog'));
+      expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+      installedOn.push(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)!);
+    }
+    // Checked at the first launch, then once 7 days to 16 days 11 hours later.
+    const firstDayWith4 = installedOn.indexOf(4);
+    expect(firstDayWith4).toBeGreaterThanOrEqual(7);
+    expect(firstDayWith4).toBeLessThanOrEqual(17);
+    expect(await searchFinds('do')).toEqual(['dog']);
+    expect(releaseRequests()).toBeLessThanOrEqual(3);
   });
 });
 

@@ -1,13 +1,14 @@
 import { v1 as uuidv1 } from 'uuid';
-import { PREF_CHECKSUM_SIZE, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
+import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
 import type { RemoteDatabaseReleaseDetails } from '../../apis/remote_database';
-import { sqlite3_database } from '../../apis/sqlite3_database';
+import { Sqlite3Database, sqlite3_database } from '../../apis/sqlite3_database';
 import { platform } from '../../platform/platform';
 import { isConnected } from '../../platform/ports';
 import type { ApplicationBloc } from '../application_bloc';
 import { ApplicationState } from '../application_state';
 
 const S = ApplicationState;
+const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 export const RELEASE_CHECK_INTERVAL_MS = 604_800_000;
 /** A file that keeps failing to open is not fetched again and again in one launch. */
 export const MAX_DOWNLOADS_PER_LAUNCH = 2;
@@ -17,9 +18,37 @@ export class ApplicationBlocPlatform {
   readonly _preferences = new Preferences();
   private _downloads = 0;
 
-  constructor(readonly _parent: ApplicationBloc) {}
+  private _damageReported = false;
 
+  constructor(readonly _parent: ApplicationBloc) {
+    Sqlite3Database._onDamaged = (reason) => this._forgetDamagedRelease(reason);
+  }
+
+  /**
+   * A file that fails a query as only a damaged one does counts as one that
+   * failed to open: the installed release is forgotten and the check made due,
+   * so the next start with a connection downloads the current release again.
+   */
+  private _forgetDamagedRelease(reason: string): void {
+    if (this._damageReported) return;
+    this._damageReported = true;
+    platform().debugLog.log(`The dictionary database is damaged (${reason}); it is downloaded again at the next start with a connection`);
+    const store = platform().keyValueStore;
+    void store.setInt(PREF_RELEASE_NUMBER, 0);
+    void store.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+  }
+
+  /** A failure of the device itself (no storage for the dictionary, say) ends the start-up on the failure page. */
   async initAsync(): Promise<void> {
+    try {
+      await this._decideAtStart();
+    } catch (error) {
+      platform().debugLog.log(`Cannot start: ${failureText(error)}`);
+      this._parent.broadcastApplicationStateChange(S.ApplicationException);
+    }
+  }
+
+  private async _decideAtStart(): Promise<void> {
     await this.getUniqueUID();
     const log = platform().debugLog;
     const connected = isConnected(await platform().connectivity.currentKind());
@@ -37,15 +66,16 @@ export class ApplicationBlocPlatform {
     }
   }
 
+  /** The check time moves on only when a check runs, so launches in between never push the check further out. */
   private async _weeklyCheck(): Promise<void> {
     const lastCheck = await this._preferences.getLastRemoteDatabaseCheckTimeStamp();
-    await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
     // A stored 0 (never checked) is always a week and more ago.
     const due = Date.now() >= lastCheck + RELEASE_CHECK_INTERVAL_MS;
     if (!due) {
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
       return;
     }
+    await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
     const details = await sqlite3_database.getLatestRemoteDatabaseReleaseDetails();
     const installed = await this._preferences.getRemoteDatabaseReleaseNumber();
     if (installed < details.releaseNumber) {
@@ -55,19 +85,30 @@ export class ApplicationBlocPlatform {
     }
   }
 
-  /** An update that fails leaves the installed database in use, so the launch opens it rather than failing. */
+  /**
+   * Only a release that downloaded whole and passed its check takes the
+   * database's name, and only then is its number stored. An update that fails
+   * leaves the installed database in use, so the launch opens it rather than failing.
+   */
   async _downloadDictionaries(details: RemoteDatabaseReleaseDetails, options = { keepInstalledOnFailure: false }): Promise<void> {
     const store = platform().keyValueStore;
+    const log = platform().debugLog;
     this._downloads += 1;
-    const ok = await sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
+    let ok = await sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
     if (ok) {
-      platform().debugLog.log('Downloading completed successfully..');
-      await sqlite3_database.activateDictionariesAfterDownload();
+      log.log('Downloading completed successfully..');
+      ok = await sqlite3_database.activateDictionariesAfterDownload().then(
+        () => true,
+        (error: unknown) => (log.log(`The downloaded dictionary could not be put in place: ${failureText(error)}`), false),
+      );
+    } else {
+      log.log('Error while downloading dictionary');
+    }
+    if (ok) {
       void store.setInt(PREF_RELEASE_NUMBER, details.releaseNumber);
       void store.setInt(PREF_CHECKSUM_SIZE, details.checksumSize);
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
     } else {
-      platform().debugLog.log('Error while downloading dictionary');
       this._parent.broadcastApplicationStateChange(
         options.keepInstalledOnFailure ? S.ApplicationInitializingFromDatabase : S.ApplicationException,
       );
@@ -79,9 +120,11 @@ export class ApplicationBlocPlatform {
     this._parent.broadcastApplicationStateChange(S.ApplicationDownloadInProgress);
   }
 
+  /** A file that opens but cannot answer the app's queries counts as one that fails to open: it is downloaded again. */
   async openData(): Promise<void> {
     try {
       await sqlite3_database.initialise();
+      await sqlite3_database.checkOpenDatabase();
       await this._parent.dictionariesBloc.initialiseEnabledDictionaries();
     } catch (error) {
       platform().debugLog.log(`Error while opening dictionary. ${String(error)}`);

@@ -7,16 +7,33 @@ const TABLE_FILE = 'ordelix-database-names.json';
 
 export type NameTable = Record<string, string>;
 
-export async function loadNames(): Promise<NameTable> {
+/**
+ * The stored table; an empty one when none was ever stored (a first start),
+ * undefined when one is stored but cannot be read as a table. Storage that
+ * cannot be reached at all rejects.
+ */
+export async function loadNames(): Promise<NameTable | undefined> {
   const root = await navigator.storage.getDirectory();
+  let file: File;
   try {
-    const file = await (await root.getFileHandle(TABLE_FILE)).getFile();
-    const table: unknown = JSON.parse(await file.text());
-    return table && typeof table === 'object' ? (table as NameTable) : {};
-  } catch {
-    // First start, or nothing recorded yet.
-    return {};
+    file = await (await root.getFileHandle(TABLE_FILE)).getFile();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return {};
+    throw error;
   }
+  try {
+    return asNameTable(JSON.parse(await file.text()));
+  } catch {
+    return undefined;
+  }
+}
+
+function asNameTable(value: unknown): NameTable | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const entries = Object.entries(value as Record<string, unknown>);
+  return entries.every(([path, file]) => path.startsWith('/') && typeof file === 'string' && file.startsWith('/'))
+    ? (Object.fromEntries(entries) as NameTable)
+    : undefined;
 }
 
 export async function saveNames(table: NameTable): Promise<void> {
@@ -31,10 +48,26 @@ export function freshPoolName(): string {
   return `/db-${crypto.randomUUID()}`;
 }
 
+// SQLite names a database's journals after it: "<name>-journal", "<name>-wal".
+const JOURNAL = /-(journal|wal|shm)$/;
+
+export const isJournal = (file: string) => JOURNAL.test(file);
+
 /** Pool files that belong to no logical path: the leftovers of an interrupted rename or download. */
 export function orphanedPoolFiles(table: NameTable, poolFiles: readonly string[]): string[] {
   const owned = new Set(Object.values(table));
-  // SQLite names a database's journals after it: "<name>-journal", "<name>-wal".
-  const owner = (file: string) => file.replace(/-(journal|wal|shm)$/, '');
-  return poolFiles.filter((file) => !owned.has(owner(file)));
+  return poolFiles.filter((file) => !owned.has(file.replace(JOURNAL, '')));
+}
+
+/**
+ * The table rebuilt from what the pool holds, when the stored one cannot be
+ * read: the one file recognised as a dictionary takes the dictionary's path.
+ * Several such files leave no way to tell which is installed, so that throws
+ * rather than guess; with none, nothing was installed.
+ */
+export function rebuiltNames(dictionaryPath: string, dictionaries: readonly string[]): NameTable {
+  if (dictionaries.length > 1) {
+    throw new Error(`The record of the dictionary files is damaged, and ${dictionaries.length} files could each be the dictionary`);
+  }
+  return dictionaries.length === 1 ? { [dictionaryPath]: dictionaries[0] } : {};
 }

@@ -2,8 +2,9 @@
 // The database worker: owns the SQLite connections on the OPFS pool and the
 // download into it, and answers requests strictly in the order they arrive.
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import { checkBodySize } from '../download_size';
 import { CompiledStatements } from './compiled_statements';
-import { freshPoolName, loadNames, orphanedPoolFiles, saveNames, type NameTable } from './database_names';
+import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
 import { ProgressThrottle } from './progress_throttle';
 
@@ -14,6 +15,12 @@ const POOL_CAPACITY = 8;
 const POOL_DIRECTORY = '.ordelix-sqlite';
 // Twenty figures a second move a progress bar smoothly.
 const PROGRESS_INTERVAL_MS = 50;
+// A download is read into one buffer of this size, used again for every chunk.
+const CHUNK_BYTES = 1 << 20;
+// Where the app keeps its dictionary: a rebuilt record of names can learn it only here.
+const DICTIONARY_PATH = '/databases/geiriaduron.db';
+// Plain HTTP away from localhost gives a page neither.
+const NEEDS_SECURE_ORIGIN = 'the app needs HTTPS or localhost';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const post = (message: DbMessage) => scope.postMessage(message);
@@ -47,17 +54,51 @@ scope.onmessage = (event: MessageEvent<DbRequest>) => {
 };
 
 async function start(): Promise<Store> {
+  await requireStorage();
   await holdLock();
   const { default: init } = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: () => Promise<Sqlite3Static> };
   const sqlite3 = await init();
   const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
-  const names = await loadNames();
   const files = pool.getFileNames();
+  let names = await loadNames();
+  if (!names) {
+    // Only what opening each file shows counts, never a guess: no file is deleted for want of a record.
+    names = rebuiltNames(DICTIONARY_PATH, files.filter((file) => !isJournal(file) && isDictionary(pool, file)));
+    await saveNames(names);
+  }
   for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
   for (const file of orphanedPoolFiles(names, files)) pool.unlink(file);
   return { sqlite3, pool, names };
 }
+
+/** Fails at once, saying why, where the browser cannot hold the dictionary: no lock, no private files, or storage refused. */
+async function requireStorage(): Promise<void> {
+  if (!('locks' in navigator)) throw new Error(`This browser offers no Web Locks here: ${NEEDS_SECURE_ORIGIN}`);
+  if (!('storage' in navigator) || typeof navigator.storage.getDirectory !== 'function') {
+    throw new Error(`This browser offers no private file storage (OPFS) here: ${NEEDS_SECURE_ORIGIN}`);
+  }
+  await navigator.storage.getDirectory().catch((error: unknown) => {
+    throw new Error(`The browser refuses the app its file storage: ${messageOf(error)}`);
+  });
+}
+
+/** A pool file that opens as a database with the dictionary's list of dictionaries in it. */
+function isDictionary(pool: SAHPoolUtil, file: string): boolean {
+  let db: Database | undefined;
+  try {
+    db = new (poolDatabase(pool))({ filename: file, flags: 'w' });
+    return db.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'dicts'") === 1;
+  } catch {
+    return false;
+  } finally {
+    db?.close();
+  }
+}
+
+// "w": read and write, but never create: a missing file is an error, not an empty database.
+const poolDatabase = (pool: SAHPoolUtil) =>
+  pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: 'w' }) => Database;
 
 /** Resolves once this worker holds the lock, which it then keeps for its whole life. */
 function holdLock(): Promise<void> {
@@ -127,9 +168,7 @@ function open(store: Store, path: string): number {
   for (const [id, connection] of connections) if (connection.path === path) return id;
   const file = store.names[path];
   if (!file) throw new Error(`No database at ${path}`);
-  // "w": read and write, but never create: a missing file is an error, not an empty database.
-  const PoolDb = store.pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: string }) => Database;
-  const db = new PoolDb({ filename: file, flags: 'w' });
+  const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
   connections.set(++lastConnection, { path, db, statements });
   return lastConnection;
@@ -200,17 +239,20 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
     const response = await fetch(request.url, { headers: request.headers, signal: controller.signal, cache: 'no-store' });
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
     if (!response.body) throw new Error('no body');
-    const reader = response.body.getReader();
+    const read = chunkReader(response.body);
     const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (receivedBytes) => post({ id: request.id, type: 'progress', receivedBytes }));
+    let received = 0;
     await store.pool.importDb(file, async () => {
-      const { done, value } = await reader.read();
-      if (done) {
+      const chunk = await read();
+      checkBodySize(received + (chunk?.byteLength ?? 0), request.expectedBytes, chunk === undefined);
+      if (chunk === undefined) {
         progress.finish();
         return undefined;
       }
       restartStallTimer();
-      progress.add(value.byteLength);
-      return value;
+      received += chunk.byteLength;
+      progress.add(chunk.byteLength);
+      return chunk;
     });
     closePath(request.targetPath);
     await rewriteNames(store, (names) => {
@@ -227,6 +269,34 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
   }
 }
 
+/**
+ * The body chunk by chunk, undefined at its end. Where the browser can, every
+ * chunk lands in the same buffer, which the pool has written out before the
+ * next is asked for: the download then allocates nothing per chunk, rather
+ * than leaving the garbage collector hundreds of buffers to find.
+ */
+function chunkReader(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | undefined> {
+  let byob: ReadableStreamBYOBReader;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    const reader = body.getReader();
+    return async () => (await reader.read()).value;
+  }
+  let buffer = new ArrayBuffer(CHUNK_BYTES);
+  return async () => {
+    const { done, value } = await byob.read(new Uint8Array(buffer));
+    if (done || !value) return undefined;
+    // The read hands the buffer back, moved into the chunk.
+    buffer = value.buffer as ArrayBuffer;
+    return value;
+  };
+}
+
 function messageOf(error: unknown): string {
+  // The browser's own text ("No space available for this operation") does not say whose limit it is.
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return `the browser allows the app no more storage (quota exceeded): ${error.message}`;
+  }
   return error instanceof Error ? error.message : String(error);
 }

@@ -9,7 +9,15 @@ export type DbRequest =
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'remove'; path: string }
-  | { id: number; op: 'download'; url: string; headers: Record<string, string>; targetPath: string; stallTimeoutMs: number };
+  | {
+      id: number;
+      op: 'download';
+      url: string;
+      headers: Record<string, string>;
+      targetPath: string;
+      stallTimeoutMs: number;
+      expectedBytes?: number;
+    };
 
 /**
  * What a request settles with: a query's rows come where possible as one JSON

@@ -103,8 +103,8 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
 
   async download(request: DownloadRequest): Promise<void> {
     this._connections.delete(request.targetPath);
-    const { url, headers, targetPath, stallTimeoutMs } = request;
-    await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs }, (bytes) => request.onProgress(bytes));
+    const { url, headers, targetPath, stallTimeoutMs, expectedBytes } = request;
+    await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, (bytes) => request.onProgress(bytes));
     this._persistOnce();
   }
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { checkBodySize } from '../download_size';
 import type { DownloadRequest } from '../ports';
 
 /** The text of a failure, with the cause Node's fetch hides behind "fetch failed". */
@@ -16,7 +17,8 @@ export const PARTIAL_DOWNLOAD_SUFFIX = '.part';
 /**
  * Streams a response body into the target file chunk by chunk, so a large
  * database never sits whole in memory. Fails on a status outside 200–299 and
- * when no byte arrives for `stallTimeoutMs`; the partial file never survives a failure.
+ * when no byte arrives for `stallTimeoutMs`, and on a body longer or shorter than
+ * `expectedBytes`; the partial file never survives a failure.
  */
 export async function nodeDownload(request: DownloadRequest): Promise<void> {
   const controller = new AbortController();
@@ -46,16 +48,20 @@ export async function nodeDownload(request: DownloadRequest): Promise<void> {
       armStallTimer();
       const { done, value } = await reader.read();
       if (done) break;
-      await file.write(value);
       received += value.byteLength;
+      checkBodySize(received, request.expectedBytes, false);
+      await file.write(value);
       request.onProgress(received);
     }
+    checkBodySize(received, request.expectedBytes, true);
     await file.close();
     await rename(partial, request.targetPath);
   } catch (error) {
     await file.close().catch(() => undefined);
     await rm(partial, { force: true });
     const reason = controller.signal.aborted ? controller.signal.reason : error;
+    // A body refused for its size is still arriving: stop it.
+    controller.abort();
     throw new Error(describe(reason));
   } finally {
     clearTimeout(timer);

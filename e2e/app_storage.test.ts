@@ -1,0 +1,143 @@
+// What the app does with the dictionary it holds when a release arrives
+// damaged, when its record of the stored files is damaged, and where the
+// browser gives it no storage at all.
+import Database from 'better-sqlite3';
+import { readFileSync, writeFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildRelease } from '../tools/release_builder';
+import { onTop, predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { launchBrowser, type TestBrowser } from './browser';
+
+const NAMES_FILE = 'ordelix-database-names.json';
+const PAGE_SIZE = 4096;
+
+let app: RunningApp | undefined;
+let browser: TestBrowser | undefined;
+
+afterEach(async () => {
+  await browser?.close();
+  await app?.close();
+  browser = undefined;
+  app = undefined;
+});
+
+/** The app on a fresh profile after its first start: release 1 installed and the search screen shown. */
+async function installedApp(): Promise<{ page: Page; databaseRequests: () => string[] }> {
+  app = await startApp();
+  browser = await launchBrowser();
+  const page = await browser.context.newPage();
+  const requests: string[] = [];
+  // The worker's requests are the page's too.
+  page.on('request', (request) => void (request.url().includes('/databases/') && requests.push(new URL(request.url()).pathname)));
+  await page.goto(app.url);
+  await waitForSearchScreen(page);
+  return { page, databaseRequests: () => [...requests] };
+}
+
+async function searchWorks(page: Page): Promise<void> {
+  await searchBoxOf(page).pressSequentially('kitt');
+  await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
+}
+
+/** The worker's record of which stored file is which database. */
+const storedNames = (page: Page) =>
+  page.evaluate(async (name) => {
+    const file = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
+    return JSON.parse(await file.text()) as Record<string, string>;
+  }, NAMES_FILE);
+
+const storedRelease = (page: Page) => page.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber'));
+
+/** Publishes release N built from the samples, damaged by `damage`, with a release file announcing the damaged size. */
+async function publish(release: number, damage: (path: string) => void = () => undefined): Promise<void> {
+  const built = await buildRelease({ outDir: app!.releasesDir, release });
+  damage(built.databasePath);
+  writeFileSync(built.checksumPath, `${release}:${readFileSync(built.databasePath).length}`);
+}
+
+describe('a damaged release', () => {
+  it.each([
+    ['truncated at a page boundary', (path: string) => writeFileSync(path, readFileSync(path).subarray(0, 3 * PAGE_SIZE))],
+    [
+      'without its data table',
+      (path: string) => {
+        const db = new Database(path);
+        db.exec('DROP TABLE data; VACUUM;');
+        db.close();
+      },
+    ],
+  ])('%s leaves the installed one in use, and a good release is taken afterwards', async (_name, damage) => {
+    const { page, databaseRequests } = await installedApp();
+    const installed = await storedNames(page);
+    expect(Object.keys(installed)).toEqual(['/databases/geiriaduron.db']);
+
+    await publish(2, damage);
+    await page.goto(`${app!.url}/?check-release`);
+    await waitForSearchScreen(page);
+    expect(databaseRequests()).toEqual(['/ordelix-v3/databases/1/geiriaduron.db', '/ordelix-v3/databases/2/geiriaduron.db']);
+    await searchWorks(page);
+    // The same stored file under the database's name, and no other file recorded.
+    expect(await storedNames(page)).toEqual(installed);
+    expect(await storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
+
+    await publish(3);
+    await page.goto(`${app!.url}/?check-release`);
+    await waitForSearchScreen(page);
+    await searchWorks(page);
+    expect(await storedRelease(page)).toBe(JSON.stringify({ i: 3 }));
+    const replaced = await storedNames(page);
+    expect(Object.keys(replaced)).toEqual(['/databases/geiriaduron.db']);
+    expect(replaced).not.toEqual(installed);
+  });
+});
+
+describe('a damaged record of the stored files', () => {
+  it('is rebuilt from the files themselves: no new download, and the search works', async () => {
+    const { page, databaseRequests } = await installedApp();
+    const installed = await storedNames(page);
+    await page.evaluate(async (name) => {
+      const writable = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).createWritable();
+      await writable.write('{"/databases/geiri');
+      await writable.close();
+    }, NAMES_FILE);
+    const before = databaseRequests();
+    expect(before).toHaveLength(1);
+
+    await page.reload();
+    await waitForSearchScreen(page);
+    await searchWorks(page);
+    expect(databaseRequests()).toEqual(before);
+    expect(await storedNames(page)).toEqual(installed);
+  });
+});
+
+describe('a browser that gives the app no storage', () => {
+  it('with too small a quota ends the first start on the failure page, logging why', async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    const page = await browser.context.newPage();
+    const log: string[] = [];
+    page.on('console', (message) => void log.push(message.text()));
+    const session = await browser.context.newCDPSession(page);
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, quotaSize: 64 * 1024 });
+    await page.goto(app.url);
+    await page.locator(`${onTop} .message`, { hasText: "Aeth rywbeth o'i le" }).waitFor({ timeout: 10_000 });
+    expect(log).toContainEqual(expect.stringMatching(/^Cannot start: the browser allows the app no more storage \(quota exceeded\)/));
+  });
+
+  it('on plain HTTP away from localhost ends start-up on the failure page within seconds, logging why', async () => {
+    app = await startApp();
+    // A name that is not localhost makes the origin insecure: no Web Locks, no private file storage.
+    browser = await launchBrowser({ args: ['--host-resolver-rules=MAP ordelix.test 127.0.0.1'] });
+    const page = await browser.context.newPage();
+    const log: string[] = [];
+    page.on('console', (message) => void log.push(message.text()));
+    const started = Date.now();
+    await page.goto(app.url.replace('127.0.0.1', 'ordelix.test'));
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    await page.locator(`${onTop} .message`, { hasText: "Aeth rywbeth o'i le" }).waitFor({ timeout: 10_000 });
+    expect(Date.now() - started).toBeLessThan(10_000);
+    expect(log).toContainEqual(expect.stringMatching(/^Cannot start: .*the app needs HTTPS or localhost/));
+  });
+});

@@ -1,0 +1,18 @@
+import type { SqlConnection } from '../platform/ports';
+
+// SQLite's own words for a file that is damaged or is not the dictionary:
+// the app's statements are fixed, so on a sound file none of these can occur.
+const DAMAGED = /malformed|not a database|no such (table|column)/i;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The connection, telling `onDamage` of every failure that only a damaged file causes; failures still reach the caller. */
+export function watchedForDamage(connection: SqlConnection, onDamage: (reason: string) => void): SqlConnection {
+  return {
+    rawQuery: (sql, params) =>
+      connection.rawQuery(sql, params).catch((error: unknown) => {
+        if (DAMAGED.test(messageOf(error))) onDamage(messageOf(error));
+        throw error;
+      }),
+  };
+}
