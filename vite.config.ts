@@ -69,7 +69,6 @@ const pwa = VitePWA({
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    orientation: 'portrait',
     theme_color: '#F44336',
     background_color: '#F44336',
     icons: [
