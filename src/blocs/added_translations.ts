@@ -4,7 +4,16 @@ import type { LocaleCode, TranslationKey } from './translations';
  * Texts the screens show beyond the original translation table, looked up the
  * same way. They live apart so that table stays exactly as it was written.
  */
-export type AddedTranslationKey = 'lookup_failed' | 'try_again';
+export type AddedTranslationKey =
+  | 'lookup_failed'
+  | 'try_again'
+  // Names that screen readers speak for controls and progress.
+  | 'back'
+  | 'search_box'
+  | 'clear_search'
+  | 'predictions'
+  | 'loading'
+  | 'dictionaries_placeholder';
 
 /** Every key the interface can look up. */
 export type InterfaceTextKey = TranslationKey | AddedTranslationKey;
@@ -13,9 +22,21 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
   en: {
     lookup_failed: 'The entries could not be looked up.',
     try_again: 'Try again',
+    back: 'Back',
+    search_box: 'Search',
+    clear_search: 'Clear',
+    predictions: 'Suggestions',
+    loading: 'Loading…',
+    dictionaries_placeholder: 'Dictionaries (not opened yet)',
   },
   cy: {
     lookup_failed: "Nid oedd modd chwilio am y cofnodion.",
     try_again: 'Ceisio eto',
+    back: 'Yn ôl',
+    search_box: 'Chwilio',
+    clear_search: 'Clirio',
+    predictions: 'Awgrymiadau',
+    loading: 'Yn llwytho…',
+    dictionaries_placeholder: 'Geiriaduron (heb eu hagor eto)',
   },
 };

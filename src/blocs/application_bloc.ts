@@ -74,6 +74,13 @@ export class ApplicationBloc {
     return this._onlineSearchInput;
   }
 
+  /** Runs the start-up again from its first step, as a new launch would (the try-again button after a failed start). */
+  retryStartUp(): void {
+    this.platform.resetForNewStart();
+    void this._broadcastHasInternetConnection();
+    this.broadcastApplicationStateChange(ApplicationState.ApplicationStartingUp);
+  }
+
   broadcastApplicationStateChange(state: ApplicationState): void {
     this._stateInput.add(state);
     this._stateOutput.add(state);

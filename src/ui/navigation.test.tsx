@@ -51,3 +51,52 @@ describe('PageStack', () => {
     await waitFor(() => expect(visible()).toEqual(['root']));
   });
 });
+
+describe('PageStack over Back, Forward and reload', () => {
+  const restored: string[] = [];
+  const restore = (search: string) => {
+    restored.push(search);
+    return page(`drawn ${search}`, search);
+  };
+
+  it('keeps the pages an entry shares with the stack and draws the others again from their addresses', async () => {
+    restored.length = 0;
+    render(<PageStack root={<Root />} restore={restore} />);
+    act(() => navigator.push(page('results', '?q=cath')));
+    act(() => navigator.push(page('settings', '?page=settings')));
+
+    history.back();
+    await waitFor(() => expect(visible()).toEqual(['results 0']));
+    expect(restored).toEqual([]);
+    history.back();
+    await waitFor(() => expect(visible()).toEqual(['root']));
+    history.forward();
+    await waitFor(() => expect(visible()).toEqual(['drawn ?q=cath 0']));
+    history.forward();
+    await waitFor(() => expect(visible()).toEqual(['drawn ?page=settings 0']));
+    expect(location.search).toBe('?page=settings');
+    // The results page came back once, under the settings it was kept for.
+    expect(restored).toEqual(['?q=cath', '?page=settings']);
+    history.back();
+    await waitFor(() => expect(visible()).toEqual(['drawn ?q=cath 0']));
+    expect(restored).toHaveLength(2);
+  });
+
+  it('draws every page of the entry again after a reload', () => {
+    restored.length = 0;
+    history.replaceState({ ordelixPages: ['?q=cath', '?page=key&hl=cy'] }, '', '/?page=key&hl=cy');
+    render(<PageStack root={<Root />} restore={restore} />);
+    expect(visible()).toEqual(['drawn ?page=key&hl=cy 0']);
+    expect(restored).toEqual(['?q=cath', '?page=key&hl=cy']);
+  });
+
+  it('opened at an address with no entry of its own, puts that page over the root', async () => {
+    restored.length = 0;
+    history.replaceState(null, '', '/?page=settings');
+    render(<PageStack root={<Root />} restore={restore} />);
+    expect(visible()).toEqual(['drawn ?page=settings 0']);
+    act(() => navigator.back());
+    await waitFor(() => expect(visible()).toEqual(['root']));
+    expect(location.search).toBe('');
+  });
+});

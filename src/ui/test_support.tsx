@@ -120,6 +120,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,
+    retryStartUp: vi.fn<() => void>(),
   };
   /** Switches the interface language as the settings page does, and waits until it is published. */
   const switchLanguage = async (locale: string) => {

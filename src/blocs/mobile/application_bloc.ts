@@ -38,6 +38,11 @@ export class ApplicationBlocPlatform {
     void store.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
   }
 
+  /** A start-up run again counts its downloads afresh. */
+  resetForNewStart(): void {
+    this._downloads = 0;
+  }
+
   /** A failure of the device itself (no storage for the dictionary, say) ends the start-up on the failure page. */
   async initAsync(): Promise<void> {
     try {

@@ -35,7 +35,7 @@ describe('Home', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gosodiadau' }));
     expect(screen.getByRole('heading', { name: 'Gosodiadau' })).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Yn ôl' }));
     await waitFor(() =>
       expect(screen.getByRole('status').textContent).toContain("Nid oedd modd llwytho'r geiriaduron i lawr."),
     );

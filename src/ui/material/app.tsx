@@ -6,6 +6,7 @@ import { PageStack } from '../navigation';
 import { useOutput } from '../use_output';
 import { Home } from './home';
 import { OtherTabNotice } from './other_tab_notice';
+import { restorePage } from './page_addresses';
 import './theme.css';
 
 export const splashDelayMs = 2000;
@@ -25,10 +26,11 @@ export function App(props: AppProps) {
     }, splashDelayMs);
     return () => clearTimeout(timer);
   }, []);
+  const bloc = useBloc();
   return (
     <>
       <DocumentLanguage />
-      <PageStack root={<Home />} />
+      <PageStack root={<Home />} restore={(address) => restorePage(bloc, address)} />
       {props.waitingForOtherTab && <OtherTabNotice waiting={props.waitingForOtherTab} />}
     </>
   );

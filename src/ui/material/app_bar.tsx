@@ -1,7 +1,9 @@
 import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { platform } from '../../platform/platform';
 import { Icon } from '../icons';
-import { useNavigator } from '../navigation';
+import { useNavigator, usePageShown } from '../navigation';
+import { useTranslation } from '../use_translation';
 
 export interface AppBarProps {
   title: string;
@@ -10,20 +12,44 @@ export interface AppBarProps {
   /** Pushed pages show a back button. */
   back?: boolean;
   actions?: ComponentChildren;
+  /** What the document title names the page by, when the shown title is not it (a shortened lemma). */
+  pageName?: string;
+  /** The language of the title when it is a looked-up word rather than a text of the interface. */
+  titleLang?: string;
+}
+
+const APP_NAME = 'Ordelix';
+
+/** "cath – Ordelix"; the app's name alone for its own pages. */
+export function documentTitle(pageName: string): string {
+  return pageName === '' || pageName === APP_NAME ? APP_NAME : `${pageName} – ${APP_NAME}`;
 }
 
 export function AppBar(props: AppBarProps) {
   const navigator = useNavigator();
+  const { tr } = useTranslation();
+  const { onTop, afterPageChange } = usePageShown();
+  const heading = useRef<HTMLHeadingElement>(null);
+  const pageName = props.pageName ?? props.title;
+
+  // A page that comes on show takes focus to its title, so a screen reader starts there.
+  useEffect(() => {
+    if (onTop && afterPageChange()) heading.current?.focus();
+  }, [onTop]);
+  useEffect(() => {
+    if (onTop) document.title = documentTitle(pageName);
+  }, [onTop, pageName]);
+
   return (
     <header class={props.back ? 'app-bar has-back' : 'app-bar'}>
       {props.back && (
-        <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.back()}>
+        <button type="button" class="icon-button" aria-label={tr('back')} onClick={() => navigator.back()}>
           <Icon name="arrow_back" />
         </button>
       )}
-      <h1 class="app-bar-title">
+      <h1 class="app-bar-title" tabIndex={-1} ref={heading}>
         {props.logo && <img class="app-bar-logo" src={platform().assets.url(props.logo)} alt="" />}
-        <span>{props.title}</span>
+        <span lang={props.titleLang}>{props.title}</span>
       </h1>
       {props.actions}
     </header>

@@ -12,7 +12,7 @@ export function DictionariesDownloadPage() {
     <>
       <AppBar title={tr('application_name')} logo="assets/images/velmora_fflat.png" />
       <main class="download-body">
-        <p class="message" id="download-heading">
+        <p class="message" id="download-heading" lang="cy">
           Llwytho'r Geiriaduron i lawr...
         </p>
         {percent !== undefined && <ProgressBar fraction={percent / 100} labelledBy="download-heading" />}

@@ -7,7 +7,6 @@ import { DictionaryEntry, TermEntry } from '../../models/dictionary_entry';
 import {
   DictionaryEntriesListPage,
   EXTRA_RESULTS_DICT_ID,
-  openResultsFromAddress,
   resultsBody,
   shortenTitle,
 } from './dictionary_entries_list_page';
@@ -191,22 +190,5 @@ describe('DictionaryEntriesListPage', () => {
     await act(() => void fireEvent.click(toggle));
     expect(app.inputs.changeSearchOnlineState.values).toEqual([!on]);
     expect(toggle.checked).toBe(on);
-  });
-});
-
-describe('openResultsFromAddress', () => {
-  it.each([
-    ['?q=cath&lang=cy', { lemma: 'cath', language: 'cy' }, '?q=cath&lang=cy'],
-    ['?q=t%C5%B7&lang=xx', { lemma: 'tŷ', language: '' }, '?q=t%C5%B7'],
-  ])('looks %s up and pushes its page', (query, search, address) => {
-    expect(openResultsFromAddress(app.bloc, navigator, query)).toBe(true);
-    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]);
-    expect(navigator.push).toHaveBeenCalledWith(expect.objectContaining({ search: address }));
-  });
-
-  it.each(['', '?lang=cy', '?q='])('does nothing for %j', (query) => {
-    expect(openResultsFromAddress(app.bloc, navigator, query)).toBe(false);
-    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
-    expect(navigator.push).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { first } from 'rxjs';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
+import { ApplicationState } from '../../blocs/application_state';
 import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
-import { lookupAddress, lookupFromAddress } from '../../models/lookup_address';
-import { useNavigator, type Navigator, type PageRoute } from '../navigation';
+import { lookupAddress, type AddressedLookup } from '../../models/lookup_address';
+import type { Navigator, PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -40,7 +42,8 @@ let pageCount = 0;
 /** A results page of its own, so a replaced page starts afresh. */
 export function resultsRoute(search: SearchParameters): PageRoute {
   const key = ++pageCount;
-  return { render: () => <DictionaryEntriesListPage key={key} />, search: resultsAddress(search) };
+  const language = search.language === '' ? undefined : search.language;
+  return { render: () => <DictionaryEntriesListPage key={key} language={language} />, search: resultsAddress(search) };
 }
 
 /** A tapped translation or link: look it up and show its results in place of the current ones. */
@@ -56,37 +59,20 @@ export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search:
 }
 
 /**
- * For an app opened at a results address ("?q=cath&lang=cy", or "?share=" with
- * a text another app shared): once the app is
- * ready, requests that lookup and pushes its results page over the search
- * screen. Pass the query as it was at load, before the page stack rewrites the
- * address. Returns false, doing nothing, when the address names no lookup.
+ * The results page of an address drawn again (a reload, Back or Forward): its
+ * lookup runs again once the dictionaries are open, since the page shows only
+ * the latest lookup's results. A text shared by another app is looked up in
+ * the language whose best prediction it is, and keeps its shared address.
  */
-export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigator, query: string): boolean {
-  const lookup = lookupFromAddress(query);
-  if (!lookup) return false;
-  if (lookup.shared && lookup.language === '') {
-    const { lemma } = lookup;
-    void bloc.otherDirectionBloc.languageOf(lemma).then((language) => pushResults(bloc, navigator, new SearchParameters(lemma, language)));
-  } else {
-    pushResults(bloc, navigator, new SearchParameters(lookup.lemma, lookup.language));
-  }
-  return true;
-}
-
-// Read when the app loads: the page stack rewrites the address as soon as it mounts.
-const loadQuery = typeof location === 'undefined' ? '' : location.search;
-let loadQueryUsed = false;
-
-/** Once the app is ready, shows the results the address it was loaded at names, if any. */
-export function useResultsFromLoadAddress(ready: boolean): void {
-  const bloc = useBloc();
-  const navigator = useNavigator();
-  useEffect(() => {
-    if (!ready || loadQueryUsed) return;
-    loadQueryUsed = true;
-    openResultsFromAddress(bloc, navigator, loadQuery);
-  }, [ready]);
+export function restoredResultsRoute(bloc: ApplicationBloc, lookup: AddressedLookup, address: string): PageRoute {
+  const request = (language: string) =>
+    bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(lookup.lemma, language));
+  bloc.applicationState.pipe(first((state) => state === ApplicationState.ApplicationReady)).subscribe(() => {
+    if (lookup.shared && lookup.language === '') void bloc.otherDirectionBloc.languageOf(lookup.lemma).then(request);
+    else request(lookup.language);
+  });
+  const route = resultsRoute(new SearchParameters(lookup.lemma, lookup.language));
+  return lookup.shared ? { ...route, search: address } : route;
 }
 
 export type ResultsBody =
@@ -132,20 +118,23 @@ export function resultsBody(
   };
 }
 
-/** The entries of a lookup: one tile per dictionary, then the near matches. */
-export function DictionaryEntriesListPage() {
+/** The entries of a lookup: one tile per dictionary, then the near matches. `language` is the lookup's, when known. */
+export function DictionaryEntriesListPage(props: { language?: string }) {
   const entriesBloc = useBloc().dictionaryEntriesBloc;
   const matchedLemma = useOutput(entriesBloc.matchedLemma) ?? '';
   const main = useOutput(entriesBloc.matchingDictionaryEntries);
   const extra = useOutput(entriesBloc.matchingExtraDictionaryEntries);
   const width = useScreenWidth();
   const [openState] = useState(() => new TileOpenState());
+  const { tr } = useTranslation();
   const body = resultsBody(main, extra);
   return (
     <>
       <AppBar
         back
         title={shortenTitle(matchedLemma, width)}
+        pageName={matchedLemma}
+        titleLang={props.language}
         actions={
           <>
             <FavouriteButton />
@@ -154,14 +143,16 @@ export function DictionaryEntriesListPage() {
           </>
         }
       />
-      {body.kind === 'spinner' && (
-        <div class="page-body centred">
-          <div class="spinner" role="progressbar" aria-busy="true" />
-        </div>
-      )}
-      {body.kind === 'noResults' && <NoResultsFound />}
-      {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
-      {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
+      <main class="page-main">
+        {body.kind === 'spinner' && (
+          <div class="page-body centred">
+            <div class="spinner" role="progressbar" aria-label={tr('loading')} />
+          </div>
+        )}
+        {body.kind === 'noResults' && <NoResultsFound />}
+        {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
+        {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
+      </main>
     </>
   );
 }

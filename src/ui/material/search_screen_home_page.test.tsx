@@ -63,7 +63,7 @@ describe('SearchTextBoxWidget', () => {
   });
 
   it.each([
-    ['the clear button', (box: HTMLInputElement) => fireEvent.click(screen.getByRole('button', { name: 'Clirio / Clear' })) && box],
+    ['the clear button', (box: HTMLInputElement) => fireEvent.click(screen.getByRole('button', { name: 'Clirio' })) && box],
     ['Escape', (box: HTMLInputElement) => fireEvent.keyDown(box, { key: 'Escape' })],
   ])('%s clears the list and empties the box without a request', (_name, clear) => {
     const { box, inputs } = renderSearch();

@@ -14,6 +14,7 @@ import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
 import { OtherDirectionRow } from './widgets/other_direction_row';
 import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
+import { rememberSearch } from './widgets/search_memory';
 import { SearchTextBoxWidget } from './widgets/search_text_box_widget';
 
 const listboxId = 'headword-predictions';
@@ -31,6 +32,8 @@ export function SearchScreenHomePage() {
   const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
   // Typed text always lists at least itself, so an empty settled list means an empty box.
   const showRecent = headwords.length === 0 && state !== HeadwordsListState.LoadInProgress && state !== HeadwordsListState.LoadFailure;
+
+  useEffect(() => rememberSearch({ language }), [language]);
 
   // A new list starts without a highlighted row.
   useEffect(() => setActiveIndex(-1), [headwords]);
@@ -59,24 +62,28 @@ export function SearchScreenHomePage() {
       <AppBar
         title={tr('application_name')}
         logo={tr('application_appbar_icon')}
+        pageName={tr('search_box')}
         actions={<SettingsButton />}
       />
-      <SearchTextBoxWidget
-        listboxId={listboxId}
-        expanded={shown.length > 0}
-        activeDescendant={activeIndex >= 0 && activeIndex < shown.length ? optionId(listboxId, activeIndex) : undefined}
-        onKeyDown={onKeyDown}
-      />
-      <SearchLanguageWidget />
-      <HeadwordsListWidget
-        listboxId={listboxId}
-        state={state}
-        headwords={headwords}
-        activeIndex={activeIndex}
-        onOpen={open}
-      >
-        {showRecent ? <RecentLookupsWidget /> : state === HeadwordsListState.LoadSuccess && <OtherDirectionRow />}
-      </HeadwordsListWidget>
+      <main class="page-main">
+        <SearchTextBoxWidget
+          listboxId={listboxId}
+          expanded={shown.length > 0}
+          activeDescendant={activeIndex >= 0 && activeIndex < shown.length ? optionId(listboxId, activeIndex) : undefined}
+          onKeyDown={onKeyDown}
+        />
+        <SearchLanguageWidget />
+        <HeadwordsListWidget
+          listboxId={listboxId}
+          state={state}
+          headwords={headwords}
+          language={language}
+          activeIndex={activeIndex}
+          onOpen={open}
+        >
+          {showRecent ? <RecentLookupsWidget /> : state === HeadwordsListState.LoadSuccess && <OtherDirectionRow />}
+        </HeadwordsListWidget>
+      </main>
     </>
   );
 }

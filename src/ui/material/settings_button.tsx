@@ -1,7 +1,7 @@
 import { Icon } from '../icons';
 import { useNavigator } from '../navigation';
 import { useTranslation } from '../use_translation';
-import { SettingsScreenPage } from './settings_screen_page';
+import { settingsRoute } from './settings_screen_page';
 
 /** The white settings button of the title bar: opens the settings over the current page. */
 export function SettingsButton() {
@@ -12,7 +12,7 @@ export function SettingsButton() {
       type="button"
       class="icon-button"
       aria-label={tr('settings_title')}
-      onClick={() => navigator.push({ render: () => <SettingsScreenPage /> })}
+      onClick={() => navigator.push(settingsRoute())}
     >
       <Icon name="settings" />
     </button>

@@ -1,7 +1,12 @@
 import { useBloc } from '../../bloc_provider';
+import type { PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
+
+export function dictionariesRoute(): PageRoute {
+  return { render: () => <SettingsDictionariesFilterPage />, search: '?page=dictionaries' };
+}
 
 /** One checkbox per offline dictionary; each mark follows the published map, never the click. */
 export function SettingsDictionariesFilterPage() {
@@ -20,6 +25,8 @@ export function SettingsDictionariesFilterPage() {
                   <span>{status.name}</span>
                   <input
                     type="checkbox"
+                    // The row that stands in before the dictionaries are read has no name of its own.
+                    aria-label={status.name === '' ? tr('dictionaries_placeholder') : undefined}
                     checked={status.selected}
                     onChange={(event) => {
                       // The mark is the bloc's to change: put it back until the new map arrives.

@@ -1,17 +1,19 @@
 import type { ComponentChildren } from 'preact';
 import { useBloc } from '../../bloc_provider';
-import type { TranslationKey } from '../../blocs/translations';
 import { Icon, type IconName } from '../icons';
 import { useNavigator, type PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-import { FavouritesPage } from './favourites_page';
-import { LicencePage } from './licence_page';
+import { favouritesRoute } from './favourites_page';
+import { licenceRoute } from './licence_page';
 import { useSavedLookupsTexts } from './saved_lookups_texts';
-import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
-import { SettingsInformationPage } from './settings_information_page';
-import { SplashScreenLogosPage } from './splash_screen_logos_page';
-import { ReleaseSourcesWidget } from './widgets/release_sources_widget';
+import { dictionariesRoute } from './settings_dictionaries_filter_page';
+import { informationRoute, type InformationDocument } from './settings_information_page';
+import { acknowledgementRoute } from './splash_screen_logos_page';
+
+export function settingsRoute(): PageRoute {
+  return { render: () => <SettingsScreenPage />, search: '?page=settings' };
+}
 
 /** Language, dictionary choice and the information pages; drawn anew for every interface language. */
 export function SettingsScreenPage() {
@@ -20,16 +22,8 @@ export function SettingsScreenPage() {
   const navigator = useNavigator();
   const { locale, tr } = useTranslation();
   const savedText = useSavedLookupsTexts();
-  const push = (render: PageRoute['render']) => () => navigator.push({ render });
-  const information = (titleKey: TranslationKey, asset: string, more?: ComponentChildren) =>
-    push(() => (
-      <SettingsInformationPage
-        title={localization.tr_with_locale(locale, titleKey)}
-        assetPath={`assets/markdown/${locale}/${asset}`}
-      >
-        {more}
-      </SettingsInformationPage>
-    ));
+  const push = (route: () => PageRoute) => () => navigator.push(route());
+  const information = (document: InformationDocument) => push(() => informationRoute(localization, locale, document));
 
   return (
     <>
@@ -40,6 +34,7 @@ export function SettingsScreenPage() {
             icon="language"
             title="Iaith // Language"
             trailing={locale === 'cy' ? 'Cymraeg' : 'English'}
+            trailingLang={locale}
             onPress={() => localization.requestSwitchLanguage.add('')}
           />
         </Section>
@@ -47,24 +42,24 @@ export function SettingsScreenPage() {
           <SettingsRow
             icon="auto_stories"
             title={tr('settings_choose_dictionaries')}
-            onPress={push(() => <SettingsDictionariesFilterPage />)}
+            onPress={push(dictionariesRoute)}
           />
         </Section>
         <Section title={tr('settings_miscellaneous')}>
           <SettingsRow
             icon="description_outlined"
             title={tr('settings_pos_key')}
-            onPress={information('settings_pos_key', 'key.md')}
+            onPress={information('key')}
           />
           <SettingsRow
             icon="details"
             title={tr('settings_terms_and_conditions')}
-            onPress={information('settings_terms_and_conditions', 'terms.md')}
+            onPress={information('terms')}
           />
-          <SettingsRow icon="code" title={tr('settings_licenses')} onPress={push(() => <LicencePage />)} />
-          <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('settings_about', 'about.md', <ReleaseSourcesWidget />)} />
-          <SettingsRow icon="account_balance" title={tr('logos_page_title')} onPress={push(() => <SplashScreenLogosPage />)} />
-          <SettingsRow icon="star" title={savedText('favourites')} onPress={push(() => <FavouritesPage />)} />
+          <SettingsRow icon="code" title={tr('settings_licenses')} onPress={push(licenceRoute)} />
+          <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('about')} />
+          <SettingsRow icon="account_balance" title={tr('logos_page_title')} onPress={push(acknowledgementRoute)} />
+          <SettingsRow icon="star" title={savedText('favourites')} onPress={push(favouritesRoute)} />
         </Section>
       </main>
     </>
@@ -80,7 +75,7 @@ function Section(props: { title: string; children: ComponentChildren }) {
   );
 }
 
-function SettingsRow(props: { icon: IconName; title: string; trailing?: string; onPress: () => void }) {
+function SettingsRow(props: { icon: IconName; title: string; trailing?: string; trailingLang?: string; onPress: () => void }) {
   return (
     <li>
       <button type="button" class="list-row" onClick={props.onPress}>
@@ -88,7 +83,7 @@ function SettingsRow(props: { icon: IconName; title: string; trailing?: string; 
         <span class="list-row-text">
           <span class="list-row-title">{props.title}</span>
         </span>
-        {props.trailing !== undefined && <span class="list-row-trailing">{props.trailing}</span>}
+        {props.trailing !== undefined && <span class="list-row-trailing" lang={props.trailingLang}>{props.trailing}</span>}
       </button>
     </li>
   );

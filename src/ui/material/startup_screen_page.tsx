@@ -35,10 +35,15 @@ export function StartupScreenPage() {
           failed && <SettingsButton />
         }
       />
-      <main class="page-body centred">
+      <main class="page-body centred startup-body">
         <p class="message" role="status">
           {tr(messageKey(state))}
         </p>
+        {failed && (
+          <button type="button" class="text-action try-again" onClick={() => bloc.retryStartUp()}>
+            {tr('try_again')}
+          </button>
+        )}
       </main>
     </>
   );

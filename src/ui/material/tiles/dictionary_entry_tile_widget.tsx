@@ -27,6 +27,7 @@ export function DictionaryEntryTileWidget(props: DictionaryEntryTileWidgetProps)
         admittedTerms={entry.admittedTerms}
         scientificTerm={entry.scientificTerm}
         locale={locale}
+        language={entry.language === 'cy' || entry.language === 'en' ? entry.language : undefined}
       />
       <TranslationsWidget translations={entry.translations} language={entry.language} locale={locale} />
       {entry.definitionCy !== '' && <DefinitionsWidget definition={entry.definitionCy} languageCode="cy" />}

@@ -11,7 +11,9 @@ export function DictionaryTileWidget(props: { dictionary: Dictionary; lemma: str
       open={openState._isOpen(dictionary)}
       onToggle={(event) => openState._changeOpen(event.currentTarget.open, dictionary)}
     >
-      <summary class="_tileTitleStyle">{dictionary.name}</summary>
+      <summary class="_tileTitleStyle">
+        <h2 class="tile-title">{dictionary.name}</h2>
+      </summary>
       <div class="expandable-body">{_buildDictionaryEntriesTile(dictionary, props.lemma)}</div>
     </details>
   );

@@ -1,4 +1,5 @@
 import type { Dictionary } from '../../../models/dictionary';
+import { useTranslation } from '../../use_translation';
 import { LookupFailureWidget } from '../widgets/lookup_failure_widget';
 import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
 import type { TileOpenState } from './tile_open_state';
@@ -18,19 +19,24 @@ export interface ExtraResultsTileProps {
 /** The near matches of every dictionary together, each entry naming its dictionary. */
 export function ExtraResultsTile(props: ExtraResultsTileProps) {
   const { openState } = props;
+  const { tr } = useTranslation();
   return (
     <details
       class="expandable extra-results-tile"
       open={openState.extraResultsOpen}
       onToggle={(event) => (openState.extraResultsOpen = event.currentTarget.open)}
     >
-      <summary class="_tileTitleStyle">{EXTRA_RESULTS_TITLE}</summary>
-      <div class="expandable-body">{_buildExtraDictionaryEntriesTileContent(props)}</div>
+      <summary class="_tileTitleStyle">
+        <h2 class="tile-title" lang="cy">
+          {EXTRA_RESULTS_TITLE}
+        </h2>
+      </summary>
+      <div class="expandable-body">{_buildExtraDictionaryEntriesTileContent(props, tr('loading'))}</div>
     </details>
   );
 }
 
-function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps) {
+function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps, loading: string) {
   const children = props.dictionaries.flatMap((dictionary) =>
     dictionary.entries.map((entry, index) => (
       <div key={`${dictionary.dictId}/${index}`} class="entry-gap">
@@ -42,7 +48,7 @@ function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps) {
   if (props.failed) return <LookupFailureWidget />;
   return (
     <div class="extra-results-box" style={{ width: '36px', height: '36px' }}>
-      {props.inProgress && <div class="spinner extra-results-spinner" role="progressbar" aria-busy="true" />}
+      {props.inProgress && <div class="spinner extra-results-spinner" role="progressbar" aria-label={loading} />}
     </div>
   );
 }

@@ -8,6 +8,8 @@ export interface HeadwordWidgetProps {
   admittedTerms: readonly TermEntry[];
   scientificTerm: TermEntry | undefined;
   locale: string;
+  /** The language of the headwords ("cy" or "en"), for screen readers. */
+  language?: string;
 }
 
 /** The head of an entry: headwords and admitted terms on one line, the scientific name below. */
@@ -18,7 +20,7 @@ export function HeadwordWidget(props: HeadwordWidgetProps) {
   const headwords = _headwordsRichText(props.headwords, props.locale);
   const admitted = _admittedTermsRichText(props.admittedTerms);
   return (
-    <div class="headword">
+    <div class="headword" lang={props.language}>
       <div class="headword-line">{admittedFirst ? [admitted, headwords] : [headwords, admitted]}</div>
       <div class="headword-line">{_scientificTermRichText(props.scientificTerm)}</div>
     </div>

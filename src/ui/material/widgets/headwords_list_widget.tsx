@@ -4,6 +4,7 @@ import { HeadwordsListState } from '../../../blocs/headwords_bloc';
 import type { Headword } from '../../../models/headword';
 import { lowerCase } from '../../../models/text';
 import { Icon } from '../../icons';
+import { useTranslation } from '../../use_translation';
 import { useVirtualList } from '../../use_virtual_list';
 import './headwords_list_widget.css';
 
@@ -12,6 +13,8 @@ export interface HeadwordsListWidgetProps {
   state: HeadwordsListState | undefined;
   /** The latest published predictions. */
   headwords: Headword[];
+  /** The search language, which the predictions are in. */
+  language: string;
   activeIndex: number;
   onOpen: (headword: Headword) => void;
   /** Shown right under the rows, in the same scroller. */
@@ -34,12 +37,19 @@ export function _getLemmaSubtitleWidget(prediction: string, lemma: string): stri
  * already set up and measured.
  */
 export function HeadwordsListWidget(props: HeadwordsListWidgetProps) {
+  const { tr } = useTranslation();
   const listShown = props.state === HeadwordsListState.LoadSuccess;
   return (
     <div class="headwords-area">
-      {props.state === HeadwordsListState.LoadInProgress && <div class="spinner" role="progressbar" aria-label="…" />}
-      {/* The same words in both interface languages. */}
-      {props.state === HeadwordsListState.LoadFailure && <p class="failure">Aeth rywbeth oi le!</p>}
+      {props.state === HeadwordsListState.LoadInProgress && (
+        <div class="spinner" role="progressbar" aria-label={tr('loading')} />
+      )}
+      {/* The same Welsh words in both interface languages. */}
+      {props.state === HeadwordsListState.LoadFailure && (
+        <p class="failure" lang="cy" role="alert">
+          Aeth rywbeth oi le!
+        </p>
+      )}
       <HeadwordsList {...props} shown={listShown} />
     </div>
   );
@@ -49,6 +59,7 @@ const rowHeight = 56;
 
 function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const { tr } = useTranslation();
   const virtualizer = useVirtualList(props.headwords.length, scroller, rowHeight);
   // Each new list gets a listbox of its own: fresh rows, measured as they mount, from the top.
   const list = useRef({ headwords: props.headwords, generation: 0 });
@@ -70,7 +81,7 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
           id={props.listboxId}
           class="list"
           role="listbox"
-          aria-label="Chwilio / Search"
+          aria-label={tr('predictions')}
           style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}
         >
           {virtualizer.getVirtualItems().map((item) => {
@@ -89,8 +100,14 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
                 onClick={() => props.onOpen(headword)}
               >
                 <span class="list-row-text">
-                  <span class="list-row-title">{headword.prediction}</span>
-                  {subtitle !== undefined && <span class="list-row-subtitle">{subtitle}</span>}
+                  <span class="list-row-title" lang={props.language}>
+                    {headword.prediction}
+                  </span>
+                  {subtitle !== undefined && (
+                    <span class="list-row-subtitle" lang={props.language}>
+                      {subtitle}
+                    </span>
+                  )}
                 </span>
                 <Icon name="chevron_right" />
               </li>

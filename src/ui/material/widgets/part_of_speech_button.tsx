@@ -1,19 +1,22 @@
 import { useBloc } from '../../../bloc_provider';
+import { partOfSpeechName } from '../../../blocs/part_of_speech_names';
 import { useNavigator } from '../../navigation';
-import { SettingsInformationPage } from '../settings_information_page';
+import { informationRoute } from '../settings_information_page';
 
-/** A part of speech opens the parts-of-speech key in the interface language. */
+/** A part of speech opens the parts-of-speech key in the interface language; its name is spelt out in full. */
 export function PartOfSpeechButton(props: { text: string; locale: string; class: string }) {
   const bloc = useBloc();
   const navigator = useNavigator();
   const { locale } = props;
-  const open = () => {
-    const title = bloc.localizationBloc.tr_with_locale(locale, 'settings_pos_key');
-    const assetPath = `assets/markdown/${locale}/key.md`;
-    navigator.push({ render: () => <SettingsInformationPage title={title} assetPath={assetPath} /> });
-  };
+  const open = () => navigator.push(informationRoute(bloc.localizationBloc, locale, 'key'));
   return (
-    <button type="button" class={`text-button ${props.class}`} onClick={open}>
+    <button
+      type="button"
+      class={`text-button ${props.class}`}
+      lang={locale}
+      aria-label={partOfSpeechName(locale, props.text)}
+      onClick={open}
+    >
       {props.text}
     </button>
   );

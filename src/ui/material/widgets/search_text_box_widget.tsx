@@ -1,12 +1,23 @@
 import type { JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
 import type { ApplicationBloc } from '../../../blocs/application_bloc';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { Icon } from '../../icons';
+import { useTranslation } from '../../use_translation';
 
-/** The one text controller of the search box: it lives as long as the app, so the text survives other pages. */
-export const controller = { text: '' };
+import { rememberedSearch, rememberSearch } from './search_memory';
+
+const loaded = rememberedSearch();
+
+/**
+ * The one text controller of the search box: it lives as long as the app, so
+ * the text survives other pages; it starts from the text the tab had before a reload.
+ */
+export const controller = { text: loaded.text };
+
+// The text brought back by a reload is searched once, when the search screen first shows.
+let restoredSearchPending = loaded.text !== '';
 
 export interface SearchTextBoxWidgetProps {
   listboxId: string;
@@ -18,12 +29,20 @@ export interface SearchTextBoxWidgetProps {
 /** The search box, an ARIA combobox over the prediction listbox. */
 export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
   const bloc = useBloc();
+  const { tr } = useTranslation();
   const [text, setText] = useState(controller.text);
 
   const setControllerText = (value: string) => {
     controller.text = value;
+    rememberSearch({ text: value });
     setText(value);
   };
+  useEffect(() => {
+    if (!restoredSearchPending) return;
+    restoredSearchPending = false;
+    if (loaded.language === 'cy') bloc.headwordsBloc.toggleSearchLanguage.add('xx');
+    bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(controller.text, ''));
+  }, []);
   const clear = () => {
     _clear(bloc);
     setControllerText('');
@@ -48,7 +67,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
       <input
         type="text"
         role="combobox"
-        aria-label="Chwilio / Search"
+        aria-label={tr('search_box')}
         aria-autocomplete="list"
         aria-controls={props.listboxId}
         aria-expanded={props.expanded}
@@ -61,7 +80,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
         onInput={onInput}
         onKeyDown={onKeyDown}
       />
-      <button type="button" class="icon-button" aria-label="Clirio / Clear" onClick={clear}>
+      <button type="button" class="icon-button" aria-label={tr('clear_search')} onClick={clear}>
         <Icon name="close" />
       </button>
     </div>

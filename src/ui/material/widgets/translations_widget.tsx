@@ -20,7 +20,7 @@ export function TranslationsWidget(props: TranslationsWidgetProps) {
 function _translationTextSpans(props: TranslationsWidgetProps) {
   const otherLanguage = props.language === 'cy' ? 'en' : 'cy';
   return props.translations.map((translation, index) => (
-    <span key={index}>
+    <span key={index} lang={otherLanguage}>
       {translation.term !== '' && <TranslationLink term={translation.term} language={otherLanguage} />}
       {translation.partOfSpeech !== '' && (
         <PartOfSpeechButton class="translation-pos" text={` ${translation.partOfSpeech}`} locale={props.locale} />

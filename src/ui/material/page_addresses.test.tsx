@@ -1,0 +1,46 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ApplicationState } from '../../blocs/application_state';
+import { createFakeBloc, type FakeBloc } from '../test_support';
+import { restorePage } from './page_addresses';
+
+let app: FakeBloc;
+beforeEach(() => {
+  app = createFakeBloc();
+});
+
+describe('restorePage', () => {
+  it.each([
+    ['?q=cath&lang=cy', { lemma: 'cath', language: 'cy' }, '?q=cath&lang=cy'],
+    ['?q=t%C5%B7&lang=xx', { lemma: 'tŷ', language: '' }, '?q=t%C5%B7'],
+  ])('draws the results of %s again and looks them up once the dictionaries are open', (address, search, own) => {
+    const route = restorePage(app.bloc, address);
+    expect(route?.search).toBe(own);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
+    app.outputs.applicationState.add(ApplicationState.ApplicationReady);
+    app.outputs.applicationState.add(ApplicationState.ApplicationReady);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]);
+  });
+
+  it.each([
+    ['?page=settings', 'SettingsScreenPage', {}],
+    ['?page=dictionaries', 'SettingsDictionariesFilterPage', {}],
+    ['?page=licences', 'LicencePage', {}],
+    ['?page=acknowledgement', 'SplashScreenLogosPage', {}],
+    ['?page=key&hl=en', 'SettingsInformationPage', { title: 'Parts of Speech Key', assetPath: 'assets/markdown/en/key.md' }],
+    ['?page=about&hl=cy', 'SettingsInformationPage', { title: 'Ynghylch Ordelix', assetPath: 'assets/markdown/cy/about.md' }],
+    ['?page=terms&hl=xx', 'SettingsInformationPage', { title: 'Telerau ac Amodau', assetPath: 'assets/markdown/cy/terms.md' }],
+  ])('draws %s again as %s', (address, page, props) => {
+    const route = restorePage(app.bloc, address);
+    const drawn = route!.render();
+    expect((drawn.type as { name: string }).name).toBe(page);
+    expect(drawn.props).toMatchObject(props);
+    // Its own address is the one it was drawn from.
+    expect(new URLSearchParams(route!.search).get('page')).toBe(new URLSearchParams(address).get('page'));
+  });
+
+  it.each(['', '?lang=cy', '?q=', '?page=toString', '?page=nothing', '?check-release'])('knows no page at %j', (address) => {
+    expect(restorePage(app.bloc, address)).toBeUndefined();
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
+  });
+});
