@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { onTop, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
 
 let app: RunningApp;
 let browser: TestBrowser;
@@ -21,16 +21,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await browser?.close();
 });
-
-/** Waits until the service worker has the app shell precached and controls the page. */
-async function shellCached(page: import('playwright-core').Page) {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-    }
-  });
-}
 
 /**
  * Cuts the network and tells the page so. Chromium forgets the emulated

@@ -11,6 +11,16 @@ export const titleOf = (page: Page) => page.locator(`${onTop} .app-bar-title`).t
 export const textsOf = (page: Page, selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
 export const tileTitlesOf = (page: Page) => textsOf(page, 'details > summary');
 
+/** Waits until the service worker has the app shell precached and controls the page. */
+export async function shellCached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    }
+  });
+}
+
 export async function waitForSearchScreen(page: Page, timeout = 60_000): Promise<void> {
   await searchBoxOf(page).waitFor({ timeout });
 }

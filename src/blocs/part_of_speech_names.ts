@@ -31,8 +31,13 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
 };
 
 
-/** The full name of a part of speech ("eb" is "feminine noun" in English); an unknown one as it stands. */
+/**
+ * A part of speech spelt out: "eb (feminine noun)" in English, "eb (enw benywaidd)"
+ * in Welsh. The name keeps the abbreviation it shows, so speech control finds it
+ * by what is on the screen; an unknown abbreviation stands alone.
+ */
 export function partOfSpeechName(locale: string, abbreviation: string): string {
   const trimmed = abbreviation.trim();
-  return partsOfSpeech[locale === 'en' ? 'en' : 'cy'][trimmed.toLowerCase()] ?? trimmed;
+  const full = partsOfSpeech[locale === 'en' ? 'en' : 'cy'][trimmed.toLowerCase()];
+  return full === undefined ? trimmed : `${trimmed} (${full})`;
 }

@@ -1,0 +1,123 @@
+// axe-core (WCAG 2.1 A and AA) over every screen state the app reaches, in both
+// interface languages, in the default look (colour contrast left out: the
+// brand's colours stand) and with the system asking for more contrast (every rule).
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations, type Violation } from './axe';
+import { launchBrowser } from './browser';
+import { onTop, predictionRow, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+
+let app: RunningApp;
+
+beforeAll(async () => {
+  // A slow download keeps its page on show long enough to be checked.
+  app = await startApp({ downloadChunkDelayMs: 100 });
+});
+
+afterAll(() => app?.close());
+
+const settingsRows = { dictionaries: 1, key: 2, terms: 3, licences: 4, about: 5, acknowledgement: 6 };
+
+describe('accessibility', () => {
+  it.each([
+    { locale: 'cy', contrast: 'no-preference' as const },
+    { locale: 'en', contrast: 'no-preference' as const },
+    { locale: 'cy', contrast: 'more' as const },
+    { locale: 'en', contrast: 'more' as const },
+  ])('axe finds nothing on any screen in $locale with contrast $contrast', async ({ locale, contrast }) => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.context.newPage();
+      await page.emulateMedia({ contrast });
+      // The interface language, and a connection the test can take away even from a page its service worker serves.
+      await browser.context.addInitScript((locale) => {
+        localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale }));
+        Object.defineProperty(Navigator.prototype, 'onLine', { get: () => localStorage.getItem('test.offline') !== '1' });
+      }, locale);
+      const found: Record<string, Violation[]> = {};
+      const check = async (screen: string) => {
+        await page.locator('#splash').waitFor({ state: 'detached' });
+        found[screen] = await axeViolations(page, { colourContrast: contrast === 'more' });
+      };
+      const openSettingsRow = async (row: number) => {
+        await page.locator(`${onTop} .list-row`).nth(row).click();
+        await page.locator(`${onTop} .app-bar.has-back`).waitFor();
+      };
+
+      // A first start whose download fails: the failure page, and the settings opened over it.
+      await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
+      await page.goto(app.url);
+      expect(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)).toBe(contrast === 'more');
+      await page.locator(`${onTop} .try-again`).waitFor();
+      await check('failure page');
+      await page.locator(`${onTop} .app-bar .icon-button`).click();
+      await page.locator(`${onTop} .settings-list`).waitFor();
+      await openSettingsRow(settingsRows.dictionaries);
+      await page.locator(`${onTop} input[type="checkbox"]`).waitFor();
+      await check('placeholder dictionary row');
+      await page.goBack();
+      await page.goBack();
+
+      // No connection and no dictionary.
+      await shellCached(page);
+      await browser.context.setOffline(true);
+      await page.evaluate(() => localStorage.setItem('test.offline', '1'));
+      await page.reload();
+      await page.locator(`${onTop} .try-again`).waitFor();
+      await check('no-connection page');
+
+      // The connection returns: try again downloads the dictionaries.
+      await browser.context.unroute('**/ordelix-v3/**');
+      await browser.context.setOffline(false);
+      await page.evaluate(() => localStorage.removeItem('test.offline'));
+      await page.locator(`${onTop} .try-again`).click();
+      await page.locator(`${onTop} .download-body [role="progressbar"]`).waitFor();
+      await check('download page');
+      await waitForSearchScreen(page);
+      await check('search screen');
+
+      await searchBoxOf(page).pressSequentially('ca');
+      await expect.poll(() => predictions(page)).toContain('cat');
+      await check('predictions');
+      await predictionRow(page, 'cat').click();
+      await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
+      await check('results');
+      await page.locator(`${onTop} .dictionary-tile .text-button`).first().click();
+      await page.locator(`${onTop} .markdown h1`).waitFor();
+      await check('parts-of-speech key');
+      await page.goBack();
+      await page.locator(`${onTop} input[role="switch"]`).click();
+      await expect.poll(() => page.locator(`${onTop} input[role="switch"]`).isChecked()).toBe(true);
+      await page.locator(`${onTop} .dictionary-tile`).first().waitFor();
+      await check('online results');
+      await page.locator(`${onTop} input[role="switch"]`).click();
+      await expect.poll(() => page.locator(`${onTop} input[role="switch"]`).isChecked()).toBe(false);
+      await page.goBack();
+
+      await searchBoxOf(page).fill('qqqz');
+      await predictionRow(page, 'qqqz').click();
+      await page.locator(`${onTop} .no-results`).waitFor();
+      await check('no results');
+      await page.goBack();
+
+      await page.locator(`${onTop} .app-bar .icon-button`).click();
+      await page.locator(`${onTop} .settings-list`).waitFor();
+      await check('settings');
+      for (const [screen, row] of Object.entries(settingsRows)) {
+        await openSettingsRow(row);
+        if (screen === 'licences') {
+          await page.locator(`${onTop} summary`).first().click();
+        } else if (screen === 'dictionaries') {
+          await page.locator(`${onTop} input[type="checkbox"]`).first().waitFor();
+        } else if (screen !== 'acknowledgement') {
+          await page.locator(`${onTop} .markdown h1`).waitFor();
+        }
+        await check(screen);
+        await page.goBack();
+      }
+
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+    } finally {
+      await browser.close();
+    }
+  });
+});

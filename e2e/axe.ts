@@ -1,0 +1,28 @@
+// axe-core run inside the page under test, against WCAG 2.1 A and AA.
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axeSource = (createRequire(import.meta.url)('axe-core') as { source: string }).source;
+
+export interface Violation {
+  rule: string;
+  nodes: string[];
+}
+
+/** The rules that fail on the page as it stands; colour contrast is left out unless asked for. */
+export async function axeViolations(page: Page, options: { colourContrast: boolean }): Promise<Violation[]> {
+  // Evaluated through the debugging protocol, so the app's Content-Security-Policy does not stop it.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async (colourContrast) => {
+    const axe = (window as unknown as { axe: { run: (context: Document, options: object) => Promise<AxeResults> } }).axe;
+    type AxeResults = { violations: { id: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
+    const results = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: colourContrast } },
+    });
+    return results.violations.map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+  }, options.colourContrast);
+}
