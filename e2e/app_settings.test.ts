@@ -19,9 +19,10 @@ async function openSettings() {
   await page.locator(`${onTop} .settings-list`).waitFor();
 }
 
-async function reload() {
+/** A reload stays on the page on show. */
+async function reloadOn(selector: string) {
   await page.reload();
-  await waitForSearchScreen(page);
+  await page.locator(`${onTop} ${selector}`).first().waitFor();
 }
 
 describe('the settings', () => {
@@ -38,8 +39,7 @@ describe('the settings', () => {
     expect(await texts('.list-row-trailing')).toEqual(['English']);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
 
-    await reload();
-    await openSettings();
+    await reloadOn('.settings-list');
     expect(await texts('.section-title')).toEqual(english);
 
     await page.locator(`${onTop} .list-row`, { hasText: 'Iaith // Language' }).click();
@@ -62,7 +62,11 @@ describe('the settings', () => {
     await computing.click();
     await expect.poll(() => computing.isChecked()).toBe(false);
 
-    await reload();
+    await reloadOn('input[type="checkbox"]');
+    await expect.poll(() => computing.isChecked()).toBe(false);
+    await page.goBack();
+    await page.goBack();
+    await waitForSearchScreen(page);
     await box.fill('comp');
     await expect.poll(() => predictions(page)).toEqual(['comp']);
     await openSettings();
@@ -72,7 +76,8 @@ describe('the settings', () => {
   });
 
   it('open the information pages in the interface language', async () => {
-    await reload();
+    await page.goto(session.url);
+    await waitForSearchScreen(page);
     await openSettings();
     await page.locator(`${onTop} .list-row`, { hasText: 'Allwedd Rhannau Ymadrodd' }).click();
     await page.locator(`${onTop} .markdown`, { hasText: 'enw benywaidd' }).waitFor();

@@ -1,12 +1,23 @@
 // The search box's text and direction, kept for this tab, so a reload of the search screen brings them back.
 const KEY = 'ordelix.search';
 
+/** Only a reload (or a return through the history) brings the text back; opening the app afresh starts empty. */
+function reloaded(): boolean {
+  const entry = performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined;
+  return entry?.type === 'reload' || entry?.type === 'back_forward';
+}
+
 export interface RememberedSearch {
   text: string;
   language: string;
 }
 
-export function rememberedSearch(): RememberedSearch {
+/** What the tab had typed before this load, when it is a reload. */
+export function searchBeforeReload(): RememberedSearch {
+  return reloaded() ? rememberedSearch() : { text: '', language: 'en' };
+}
+
+function rememberedSearch(): RememberedSearch {
   try {
     const parsed: unknown = JSON.parse(sessionStorage.getItem(KEY) ?? 'null');
     const { text, language } = (parsed ?? {}) as Partial<RememberedSearch>;

@@ -6,9 +6,9 @@ import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { Icon } from '../../icons';
 import { useTranslation } from '../../use_translation';
 
-import { rememberedSearch, rememberSearch } from './search_memory';
+import { rememberSearch, searchBeforeReload } from './search_memory';
 
-const loaded = rememberedSearch();
+const loaded = searchBeforeReload();
 
 /**
  * The one text controller of the search box: it lives as long as the app, so
