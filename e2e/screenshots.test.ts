@@ -1,4 +1,5 @@
-// Phone-sized pictures of the main screens in both languages, into test-results/
+// Phone-sized pictures of the main screens in both languages, in the default look
+// and with the system asking for more contrast, into test-results/
 // for a person to look at; each also checks what it shows and that nothing
 // overflows the width of the screen.
 import { fileURLToPath } from 'node:url';
@@ -30,8 +31,9 @@ const overflowing = () =>
       .map((element) => element.className || element.tagName);
   });
 
-async function startIn(locale: string, width: number, height: number) {
+async function startIn(locale: string, width: number, height: number, contrast: 'no-preference' | 'more') {
   await page.setViewportSize({ width, height });
+  await page.emulateMedia({ contrast });
   await page.evaluate((locale) => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale })), locale);
   await page.goto(session.url);
   await waitForSearchScreen(page);
@@ -45,41 +47,46 @@ async function shoot(name: string) {
 }
 
 describe.each([
-  { locale: 'cy', settings: 'Gosodiadau', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'], online: 'Ar-lein: ' },
-  { locale: 'en', settings: 'Settings', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'], online: 'Online: ' },
-])('screens in $locale', ({ locale, settings, sections, online }) => {
+  { contrast: 'no-preference' as const, look: '' },
+  { contrast: 'more' as const, look: '_more' },
+])('look $contrast', ({ contrast, look }) => {
   describe.each([
-    { width: 412, height: 915 },
-    { width: 320, height: 640 },
-  ])('at $width px wide', ({ width, height }) => {
-    const name = (screen: string) => `${screen}_${locale}_${width}`;
+    { locale: 'cy', settings: 'Gosodiadau', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'], online: 'Ar-lein: ' },
+    { locale: 'en', settings: 'Settings', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'], online: 'Online: ' },
+  ])('screens in $locale', ({ locale, settings, sections, online }) => {
+    describe.each([
+      { width: 412, height: 915 },
+      { width: 320, height: 640 },
+    ])('at $width px wide', ({ width, height }) => {
+      const name = (screen: string) => `${screen}_${locale}_${width}${look}`;
 
-    it('the search screen with predictions', async () => {
-      await startIn(locale, width, height);
-      await searchBoxOf(page).pressSequentially('ca');
-      await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
-      expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
-      await shoot(name('search'));
-    });
+      it('the search screen with predictions', async () => {
+        await startIn(locale, width, height, contrast);
+        await searchBoxOf(page).pressSequentially('ca');
+        await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
+        expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
+        await shoot(name('search'));
+      });
 
-    it('the results page', async () => {
-      await page.locator(`${onTop} [role="option"]`, { hasText: /^cat$/ }).first().click();
-      await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
-      expect(await texts('.app-bar-title')).toEqual(['cat']);
-      expect(await texts('.search-online-label')).toEqual([online]);
-      await shoot(name('results'));
-      await page.goBack();
-      await waitForSearchScreen(page);
-    });
+      it('the results page', async () => {
+        await page.locator(`${onTop} [role="option"]`, { hasText: /^cat$/ }).first().click();
+        await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
+        expect(await texts('.app-bar-title')).toEqual(['cat']);
+        expect(await texts('.search-online-label')).toEqual([online]);
+        await shoot(name('results'));
+        await page.goBack();
+        await waitForSearchScreen(page);
+      });
 
-    it('the settings page', async () => {
-      await page.locator(`${onTop} .app-bar .icon-button`).click();
-      await page.locator(`${onTop} .settings-list`).waitFor();
-      expect(await texts('.app-bar-title')).toEqual([settings]);
-      expect(await texts('.section-title')).toEqual(sections);
-      await shoot(name('settings'));
-      await page.goBack();
-      await waitForSearchScreen(page);
+      it('the settings page', async () => {
+        await page.locator(`${onTop} .app-bar .icon-button`).click();
+        await page.locator(`${onTop} .settings-list`).waitFor();
+        expect(await texts('.app-bar-title')).toEqual([settings]);
+        expect(await texts('.section-title')).toEqual(sections);
+        await shoot(name('settings'));
+        await page.goBack();
+        await waitForSearchScreen(page);
+      });
     });
   });
 });
