@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
 import { onTop, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
@@ -24,13 +25,20 @@ afterEach(async () => {
 
 /**
  * Cuts the network and tells the page so. Chromium forgets the emulated
- * navigator.onLine on a document its service worker serves, so it is set here too.
+ * navigator.onLine on a document its service worker serves, so the page reads
+ * it from a flag of its own too, which `comeBackOnline` takes away.
  */
-async function goOffline() {
+async function goOffline(page: Page) {
   await browser.context.setOffline(true);
   await browser.context.addInitScript({
-    content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });",
+    content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => localStorage.getItem('test.offline') !== '1' });",
   });
+  await page.evaluate(() => localStorage.setItem('test.offline', '1'));
+}
+
+async function comeBackOnline(page: Page) {
+  await browser.context.setOffline(false);
+  await page.evaluate(() => localStorage.removeItem('test.offline'));
 }
 
 describe('without a connection', () => {
@@ -42,7 +50,7 @@ describe('without a connection', () => {
     await shellCached(page);
     await browser.context.unroute('**/ordelix-v3/**');
 
-    await goOffline();
+    await goOffline(page);
     await page.reload();
     const message = page.locator(`${onTop} .message`);
     await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
@@ -76,12 +84,30 @@ describe('without a connection', () => {
     expect(cached).toContain('/index.html');
     expect(cached.filter((path) => /ordelix-v3|tervane|\.db$/.test(path))).toEqual([]);
 
-    await goOffline();
+    await goOffline(page);
     await page.reload();
     await waitForSearchScreen(page);
     await searchBoxOf(page).fill('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
     await page.locator(`${onTop} [role="option"]`, { hasText: 'kitten' }).click();
     await page.locator(onTop, { hasText: 'cath fach' }).waitFor();
+  });
+
+  it('the try-again button downloads the dictionaries once the connection returns', async () => {
+    const page = await browser.context.newPage();
+    await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
+    await page.goto(app.url);
+    await shellCached(page);
+    await browser.context.unroute('**/ordelix-v3/**');
+    await goOffline(page);
+    await page.reload();
+    const message = page.locator(`${onTop} .message`);
+    await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
+
+    await comeBackOnline(page);
+    await page.getByRole('button', { name: 'Ceisio eto' }).click();
+    await waitForSearchScreen(page);
+    await page.locator(`${onTop} [role="combobox"]`).fill('kitt');
+    await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
   });
 });
