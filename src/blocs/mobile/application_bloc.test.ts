@@ -84,7 +84,7 @@ function install(release: number, body: Buffer, lastCheck: number): void {
 async function launch(
   connectionKind: ConnectionKind = 'wifi',
   adjust: (platform: NodePlatform) => void = () => undefined,
-): Promise<{ states: ApplicationState[]; progress: number[] }> {
+): Promise<{ states: ApplicationState[]; progress: number[]; bloc: ApplicationBloc }> {
   Sqlite3Database._database = undefined;
   Sqlite3Database._databaseFilePath = '';
   resetDictionariesStatusForTests();
@@ -105,7 +105,21 @@ async function launch(
       if (FINAL.includes(state)) resolve();
     }),
   );
-  return { states, progress };
+  return { states, progress, bloc };
+}
+
+/** The states the bloc publishes from now on, up to the next final one (the replayed latest left out). */
+function nextRun(bloc: ApplicationBloc): Promise<ApplicationState[]> {
+  const seen: ApplicationState[] = [];
+  let replaying = true;
+  return new Promise((resolve) => {
+    bloc.applicationState.subscribe((state) => {
+      if (replaying) return;
+      seen.push(state);
+      if (FINAL.includes(state)) resolve(seen);
+    });
+    replaying = false;
+  });
 }
 
 const distinct = (states: ApplicationState[]) => states.filter((s, i) => s !== states[i - 1]);
@@ -175,6 +189,24 @@ describe('start-up sequence', () => {
     expect(states.at(-1)).toBe(S.ApplicationException);
     expect(device.debugLog.lines()).toContain('Error while downloading dictionary');
     expect(existsSync(dbPath())).toBe(false);
+  });
+
+  it('runs the whole start-up again on a retry after a failed download', async () => {
+    publish(3, buildDatabase('cat'));
+    serveDatabase = (response) => response.writeHead(401).end();
+    const { states, bloc } = await launch();
+    expect(states.at(-1)).toBe(S.ApplicationException);
+
+    serveDatabase = undefined;
+    const run = nextRun(bloc);
+    bloc.retryStartUp();
+    expect(distinct(await run)).toEqual([
+      S.ApplicationStartingUp,
+      S.ApplicationDownloadInProgress,
+      S.ApplicationInitializingFromDatabase,
+      S.ApplicationReady,
+    ]);
+    expect(await searchFinds('ca')).toEqual(['cat']);
   });
 
   it('opens an installed database offline without touching the check time', async () => {

@@ -42,6 +42,21 @@ describe('Home', () => {
     expect(screen.queryByRole('heading', { name: 'Gosodiadau' })).toBeNull();
   });
 
+  it.each([
+    [ApplicationState.ApplicationStartingUp, false],
+    [ApplicationState.ApplicationInitializingFromDatabase, false],
+    [ApplicationState.ApplicationException, true],
+    [ApplicationState.ApplicationHasNoInternetConnection, true],
+  ])('in %s offers to try again: %s, and the button runs the start-up again', async (state, offered) => {
+    const fake = createFakeBloc();
+    fake.outputs.applicationState.add(state);
+    renderPage(fake.bloc, <Home />);
+    const button = screen.queryByRole('button', { name: 'Ceisio eto' });
+    expect(button !== null).toBe(offered);
+    if (button) fireEvent.click(button);
+    expect(fake.bloc.retryStartUp).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
   it('follows the state from download to the search screen', async () => {
     const fake = createFakeBloc();
     fake.outputs.applicationState.add(ApplicationState.ApplicationDownloadInProgress);

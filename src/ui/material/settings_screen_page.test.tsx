@@ -160,6 +160,8 @@ describe('SettingsDictionariesFilterPage', () => {
   it('shows the placeholder before the database is open: one ticked row without a title', () => {
     renderFilter();
     expect(boxes().map((box) => [box.checked, box.closest('label')?.textContent])).toEqual([[true, '']]);
+    // Screen readers still have a name to read for it.
+    expect(screen.getByRole('checkbox', { name: 'Geiriaduron (heb eu hagor eto)' })).toBeTruthy();
   });
 
   it('shows an empty map as an empty list', async () => {

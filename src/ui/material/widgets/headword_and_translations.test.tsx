@@ -89,6 +89,28 @@ describe('TranslationsWidget', () => {
     expect(navigator.replace).toHaveBeenCalledWith(expect.objectContaining({ search: `?q=moggy&lang=${other}` }));
   });
 
+  it.each([
+    ['en', 'eb', 'eb (feminine noun)'],
+    ['cy', 'eb', 'eb (enw benywaidd)'],
+    ['en', 'adj', 'adj (adjective)'],
+    ['cy', 'xyz', 'xyz'],
+  ])('names a part of speech in full for the %s interface: %s', (locale, partOfSpeech, name) => {
+    const block = mount(<TranslationsWidget translations={[term('cath', partOfSpeech)]} language="en" locale={locale} />);
+    const button = block.querySelector('button')!;
+    expect([button.getAttribute('aria-label'), button.getAttribute('lang'), button.textContent]).toEqual([name, locale, ` ${partOfSpeech}`]);
+  });
+
+  it('marks each translation with its language, and the headwords with theirs', () => {
+    const block = mount(
+      <>
+        <HeadwordWidget lemma="cat" headwords={[term('cat', 'n')]} admittedTerms={[]} scientificTerm={undefined} locale="cy" language="en" />
+        <TranslationsWidget translations={[term('cath', 'eb', 'cathod'), term('pws')]} language="en" locale="cy" />
+      </>,
+    );
+    expect(block.querySelector('.headword')?.getAttribute('lang')).toBe('en');
+    expect([...block.querySelectorAll('.translations > span')].map((span) => span.getAttribute('lang'))).toEqual(['cy', 'cy']);
+  });
+
   it('opens the key from a translation part of speech without a lookup', () => {
     const block = mount(<TranslationsWidget translations={[term('cath', 'eb')]} language="en" locale="en" />);
     fireEvent.click(block.querySelector('button')!);
