@@ -4,7 +4,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, type Violation } from './axe';
 import { launchBrowser } from './browser';
-import { onTop, predictionRow, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { fileURLToPath } from 'node:url';
+import { onTop, openPrediction, predictionRow, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+
+const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
 let app: RunningApp;
 
@@ -116,6 +119,43 @@ describe('accessibility', () => {
       }
 
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('keeps the online switch visible in forced-colours mode, off and on', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.context.newPage();
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.emulateMedia({ forcedColors: 'active' });
+      await page.goto(app.url);
+      await waitForSearchScreen(page);
+      await openPrediction(page, 'cat', 'cat');
+      const toggle = page.locator(`${onTop} input[role="switch"]`);
+      /** How many colours the switch is drawn in; a vanished switch is one flat colour. */
+      const colours = async () => {
+        const picture = (await toggle.screenshot()).toString('base64');
+        return page.evaluate(async (picture) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${picture}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          [canvas.width, canvas.height] = [image.width, image.height];
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          const pixels = context.getImageData(0, 0, image.width, image.height).data;
+          const seen = new Set<number>();
+          for (let at = 0; at < pixels.length; at += 4) seen.add((pixels[at] << 16) | (pixels[at + 1] << 8) | pixels[at + 2]);
+          return seen.size;
+        }, picture);
+      };
+      expect(await colours()).toBeGreaterThan(1);
+      await page.screenshot({ path: `${screenshots}results_forced_colours.png` });
+      await toggle.click();
+      await expect.poll(() => toggle.isChecked()).toBe(true);
+      expect(await colours()).toBeGreaterThan(1);
     } finally {
       await browser.close();
     }
