@@ -30,6 +30,8 @@ describe('accessibility', () => {
     const browser = await launchBrowser();
     try {
       const page = await browser.context.newPage();
+      // A small phone, so lists and pages scroll and the scrolling areas are checked too.
+      await page.setViewportSize({ width: 320, height: 568 });
       await page.emulateMedia({ contrast });
       // The interface language, and a connection the test can take away even from a page its service worker serves.
       await browser.context.addInitScript((locale) => {
@@ -78,8 +80,12 @@ describe('accessibility', () => {
       await waitForSearchScreen(page);
       await check('search screen');
 
-      await searchBoxOf(page).pressSequentially('ca');
+      // A list longer than the screen, which scrolls.
+      await searchBoxOf(page).pressSequentially('c');
       await expect.poll(() => predictions(page)).toContain('cat');
+      await check('long prediction list');
+      await searchBoxOf(page).pressSequentially('a');
+      await expect.poll(async () => (await predictions(page))[0]).toBe('ca');
       await check('predictions');
       await predictionRow(page, 'cat').click();
       await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();

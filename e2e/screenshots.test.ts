@@ -90,3 +90,24 @@ describe.each([
     });
   });
 });
+
+describe('with the text twice its size', () => {
+  it('the results page wraps its headword lines and keeps to the screen', async () => {
+    await startIn('cy', 320, 640, 'no-preference');
+    // What a user's font-size setting does: the root size the rem sizes follow.
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
+    expect(await page.locator(`${onTop} .app-bar-title`).evaluate((title) => getComputedStyle(title).fontSize)).toBe('40px');
+    await page.locator(`${onTop} .search-language`).click();
+    await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+    await page.locator(`${onTop} [role="combobox"]`).fill('cath');
+    await page.locator(`${onTop} [role="option"]`, { hasText: /^cath$/ }).first().click();
+    await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
+    const line = page.locator(`${onTop} .dictionary-tile .headword-line`).first();
+    const lineHeight = parseFloat(await line.evaluate((element) => getComputedStyle(element.querySelector('._headwordStyle')!).lineHeight));
+    expect((await line.boundingBox())!.height).toBeGreaterThan(1.5 * (Number.isNaN(lineHeight) ? 40 : lineHeight));
+    await shoot('results_cy_320_large_text');
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.goBack();
+    await waitForSearchScreen(page);
+  });
+});

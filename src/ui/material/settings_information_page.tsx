@@ -22,7 +22,7 @@ export function informationRoute(localization: LocalizationBloc, locale: string,
   const assetPath = `assets/markdown/${locale}/${document}.md`;
   return {
     render: () => (
-      <SettingsInformationPage title={title} assetPath={assetPath}>
+      <SettingsInformationPage title={title} assetPath={assetPath} lang={locale}>
         {/* The about page also names where the installed dictionaries come from. */}
         {document === 'about' && <ReleaseSourcesWidget />}
       </SettingsInformationPage>
@@ -37,7 +37,13 @@ export function loadHtml(assetPath: string): Promise<string> {
 }
 
 /** One markdown asset under a title, and what the caller adds below it; an unreadable asset leaves the body empty. */
-export function SettingsInformationPage(props: { title: string; assetPath: string; children?: ComponentChildren }) {
+export function SettingsInformationPage(props: {
+  title: string;
+  assetPath: string;
+  /** The language of the asset. */
+  lang?: string;
+  children?: ComponentChildren;
+}) {
   const [html, setHtml] = useState('');
   useEffect(() => {
     let current = true;
@@ -55,7 +61,7 @@ export function SettingsInformationPage(props: { title: string; assetPath: strin
       {/* Focusable, so a keyboard can scroll a long page. */}
       <main class="page-body" tabIndex={0} aria-label={props.title}>
         {/* Rendered from our own assets with raw HTML escaped, so it holds only the renderer's tags. */}
-        <article class="markdown" dangerouslySetInnerHTML={{ __html: html }} />
+        <article class="markdown" lang={props.lang} dangerouslySetInnerHTML={{ __html: html }} />
         {props.children}
       </main>
     </>

@@ -62,7 +62,7 @@ describe('HeadwordWidget', () => {
     const route = navigator.push.mock.calls[0][0] as PageRoute;
     const page = route.render();
     expect(page.type).toBe(SettingsInformationPage);
-    expect(page.props).toEqual({ title, assetPath: `assets/markdown/${locale}/key.md` });
+    expect(page.props).toEqual({ title, assetPath: `assets/markdown/${locale}/key.md`, lang: locale });
     expect(navigator.replace).not.toHaveBeenCalled();
   });
 });

@@ -97,7 +97,13 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
                 ref={virtualizer.measureElement}
                 class="list-row virtual-row"
                 style={{ transform: `translateY(${item.start}px)` }}
+                // Focusable, though not in the tab order (the search box leads through the list with the arrow
+                // keys): a screen reader's cursor can land on a row and open it with Enter.
+                tabIndex={-1}
                 onClick={() => props.onOpen(headword)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Enter') props.onOpen(headword);
+                }}
               >
                 <span class="list-row-text">
                   <span class="list-row-title" lang={props.language}>
