@@ -89,25 +89,18 @@ describe('navigation', () => {
     await waitForSearchScreen(page);
   });
 
+  const openSettingsRow = (row: string) => async () => {
+    await page.locator(`${onTop} .app-bar .icon-button`).click();
+    await page.locator(`${onTop} .list-row`, { hasText: row }).click();
+  };
+
   it.each([
     ['the results page', async () => openPrediction(page, 'cath', 'cath'), 'cath'],
     ['the settings', async () => page.locator(`${onTop} .app-bar .icon-button`).click(), settingsTitle],
-    ['the dictionary choice', async () => {
-      await page.locator(`${onTop} .app-bar .icon-button`).click();
-      await page.locator(`${onTop} .list-row`, { hasText: 'Dewis Geiriaduron All-lein' }).click();
-    }, 'Dewis Geiriaduron All-lein'],
-    ['the terms', async () => {
-      await page.locator(`${onTop} .app-bar .icon-button`).click();
-      await page.locator(`${onTop} .list-row`, { hasText: 'Telerau ac Amodau' }).click();
-    }, 'Telerau ac Amodau'],
-    ['the licences', async () => {
-      await page.locator(`${onTop} .app-bar .icon-button`).click();
-      await page.locator(`${onTop} .list-row`, { hasText: 'Trwyddedau Meddalwedd Cod Agored' }).click();
-    }, 'Trwyddedau Meddalwedd Cod Agored'],
-    ['the acknowledgement', async () => {
-      await page.locator(`${onTop} .app-bar .icon-button`).click();
-      await page.locator(`${onTop} .list-row`, { hasText: 'Cydnabyddiaeth' }).click();
-    }, 'Cydnabyddiaeth'],
+    ['the dictionary choice', openSettingsRow('Dewis Geiriaduron All-lein'), 'Dewis Geiriaduron All-lein'],
+    ['the terms', openSettingsRow('Telerau ac Amodau'), 'Telerau ac Amodau'],
+    ['the licences', openSettingsRow('Trwyddedau Meddalwedd Cod Agored'), 'Trwyddedau Meddalwedd Cod Agored'],
+    ['the acknowledgement', openSettingsRow('Cydnabyddiaeth'), 'Cydnabyddiaeth'],
   ])('a reload stays on %s, and Back still leads to the search screen', async (_name, open, title) => {
     await open();
     const before = await shown(title);

@@ -41,19 +41,24 @@ async function comeBackOnline(page: Page) {
   await page.evaluate(() => localStorage.removeItem('test.offline'));
 }
 
+/** A start with no connection and no dictionary yet: the shell is cached by a first visit that got no dictionary. */
+async function noConnectionWithoutDictionary() {
+  const page = await browser.context.newPage();
+  await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
+  await page.goto(app.url);
+  await shellCached(page);
+  await browser.context.unroute('**/ordelix-v3/**');
+
+  await goOffline(page);
+  await page.reload();
+  const message = page.locator(`${onTop} .message`);
+  await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
+  return { page, message };
+}
+
 describe('without a connection', () => {
   it('a start with no dictionary yet shows the no-connection message, and the settings open over it', async () => {
-    const page = await browser.context.newPage();
-    // The first visit caches the shell but gets no dictionary.
-    await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
-    await page.goto(app.url);
-    await shellCached(page);
-    await browser.context.unroute('**/ordelix-v3/**');
-
-    await goOffline(page);
-    await page.reload();
-    const message = page.locator(`${onTop} .message`);
-    await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
+    const { page, message } = await noConnectionWithoutDictionary();
     await page.getByRole('button', { name: 'Gosodiadau' }).click();
     await page.locator(`${onTop} .app-bar-title`, { hasText: 'Gosodiadau' }).waitFor();
     // Before any database has opened, the dictionary choice holds one placeholder.
@@ -94,15 +99,7 @@ describe('without a connection', () => {
   });
 
   it('the try-again button downloads the dictionaries once the connection returns', async () => {
-    const page = await browser.context.newPage();
-    await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
-    await page.goto(app.url);
-    await shellCached(page);
-    await browser.context.unroute('**/ordelix-v3/**');
-    await goOffline(page);
-    await page.reload();
-    const message = page.locator(`${onTop} .message`);
-    await expect.poll(() => message.textContent()).toContain("Nid oedd modd llwytho'r geiriaduron i lawr.");
+    const { page } = await noConnectionWithoutDictionary();
 
     await comeBackOnline(page);
     await page.getByRole('button', { name: 'Ceisio eto' }).click();
