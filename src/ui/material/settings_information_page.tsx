@@ -21,10 +21,10 @@ export function informationRoute(localization: LocalizationBloc, locale: string,
   const title = localization.tr_with_locale(locale, informationDocuments[document]);
   const assetPath = `assets/markdown/${locale}/${document}.md`;
   return {
+    // The about page also names where the installed dictionaries come from.
     render: () => (
       <SettingsInformationPage title={title} assetPath={assetPath} lang={locale}>
-        {/* The about page also names where the installed dictionaries come from. */}
-        {document === 'about' && <ReleaseSourcesWidget />}
+        {document === 'about' ? <ReleaseSourcesWidget /> : undefined}
       </SettingsInformationPage>
     ),
     search: `?${new URLSearchParams({ page: document, hl: locale })}`,
