@@ -37,4 +37,19 @@ describe('first start', () => {
     expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
     await page.close();
   });
+
+  it('opened at a lookup\'s address, shows the download first, then that lookup, with the search screen behind it', async () => {
+    const fresh = await launchBrowser();
+    try {
+      const page = await fresh.context.newPage();
+      await page.goto(`${app.url}/?q=cath&lang=cy`);
+      await page.locator(onTop, { hasText: "Llwytho'r Geiriaduron i lawr..." }).waitFor();
+      await page.locator(`${onTop} .dictionary-tile`).first().waitFor({ timeout: 60_000 });
+      expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('cath');
+      await page.goBack();
+      await waitForSearchScreen(page);
+    } finally {
+      await fresh.close();
+    }
+  });
 });

@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
@@ -8,14 +9,16 @@ export function DictionariesDownloadPage() {
   const bloc = useBloc();
   const { tr } = useTranslation();
   const percent = useOutput(bloc.activityProgress);
+  // The page can stand twice in the document (under a restored results page), so its ids are its own.
+  const heading = useId();
   return (
     <>
       <AppBar title={tr('application_name')} logo="assets/images/velmora_fflat.png" />
       <main class="download-body">
-        <p class="message" id="download-heading" lang="cy">
+        <p class="message" id={heading} lang="cy">
           Llwytho'r Geiriaduron i lawr...
         </p>
-        {percent !== undefined && <ProgressBar fraction={percent / 100} labelledBy="download-heading" />}
+        {percent !== undefined && <ProgressBar fraction={percent / 100} labelledBy={heading} />}
       </main>
     </>
   );

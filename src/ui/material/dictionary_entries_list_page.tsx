@@ -1,11 +1,9 @@
 import { useState } from 'preact/hooks';
-import { first } from 'rxjs';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
-import { ApplicationState } from '../../blocs/application_state';
 import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
-import { lookupAddress, type AddressedLookup } from '../../models/lookup_address';
+import { lookupAddress } from '../../models/lookup_address';
 import type { Navigator, PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
@@ -58,22 +56,6 @@ export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search:
   navigator.push(resultsRoute(search));
 }
 
-/**
- * The results page of an address drawn again (a reload, Back or Forward): its
- * lookup runs again once the dictionaries are open, since the page shows only
- * the latest lookup's results. A text shared by another app is looked up in
- * the language whose best prediction it is, and keeps its shared address.
- */
-export function restoredResultsRoute(bloc: ApplicationBloc, lookup: AddressedLookup, address: string): PageRoute {
-  const request = (language: string) =>
-    bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(lookup.lemma, language));
-  bloc.applicationState.pipe(first((state) => state === ApplicationState.ApplicationReady)).subscribe(() => {
-    if (lookup.shared && lookup.language === '') void bloc.otherDirectionBloc.languageOf(lookup.lemma).then(request);
-    else request(lookup.language);
-  });
-  const route = resultsRoute(new SearchParameters(lookup.lemma, lookup.language));
-  return lookup.shared ? { ...route, search: address } : route;
-}
 
 export type ResultsBody =
   | { kind: 'spinner' }

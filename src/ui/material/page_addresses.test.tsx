@@ -1,13 +1,15 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, screen } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationState } from '../../blocs/application_state';
-import { createFakeBloc, type FakeBloc } from '../test_support';
+import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
 import { restorePage } from './page_addresses';
 
 let app: FakeBloc;
 beforeEach(() => {
   app = createFakeBloc();
 });
+afterEach(cleanup);
 
 describe('restorePage', () => {
   it.each([
@@ -20,6 +22,15 @@ describe('restorePage', () => {
     app.outputs.applicationState.add(ApplicationState.ApplicationReady);
     app.outputs.applicationState.add(ApplicationState.ApplicationReady);
     expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]);
+  });
+
+  it('shows the start-up pages in place of restored results until the dictionaries are open', async () => {
+    app.outputs.applicationState.add(ApplicationState.ApplicationDownloadInProgress);
+    renderPage(app.bloc, restorePage(app.bloc, '?q=cath&lang=cy')!.render());
+    expect(screen.getByText("Llwytho'r Geiriaduron i lawr...")).toBeTruthy();
+    await act(() => app.outputs.applicationState.add(ApplicationState.ApplicationReady));
+    expect(screen.queryByText("Llwytho'r Geiriaduron i lawr...")).toBeNull();
+    expect(screen.getByRole('switch')).toBeTruthy();
   });
 
   it.each([

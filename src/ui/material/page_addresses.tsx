@@ -1,8 +1,15 @@
+import type { ComponentChildren } from 'preact';
+import { first } from 'rxjs';
+import { useBloc } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
+import { ApplicationState } from '../../blocs/application_state';
+import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { lookupFromAddress, type AddressedLookup } from '../../models/lookup_address';
 import type { PageRoute } from '../navigation';
-import { lookupFromAddress } from '../../models/lookup_address';
-import { restoredResultsRoute } from './dictionary_entries_list_page';
+import { useOutput } from '../use_output';
+import { resultsRoute } from './dictionary_entries_list_page';
 import { favouritesRoute } from './favourites_page';
+import { Home } from './home';
 import { licenceRoute } from './licence_page';
 import { dictionariesRoute } from './settings_dictionaries_filter_page';
 import { informationDocuments, informationRoute, type InformationDocument } from './settings_information_page';
@@ -29,4 +36,30 @@ export function restorePage(bloc: ApplicationBloc, address: string): PageRoute |
     return informationRoute(bloc.localizationBloc, locale, page as InformationDocument);
   }
   return undefined;
+}
+
+/**
+ * A results page drawn again: its lookup runs again once the dictionaries are
+ * open, since the page shows only the latest lookup's results; until then the
+ * start-up or download page shows in its place, so a first start opened at a
+ * lookup's address still shows its download. A text shared by another app is
+ * looked up in the language whose best prediction it is, and keeps its shared address.
+ */
+function restoredResultsRoute(bloc: ApplicationBloc, lookup: AddressedLookup, address: string): PageRoute {
+  const request = (language: string) =>
+    bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(lookup.lemma, language));
+  bloc.applicationState.pipe(first((state) => state === ApplicationState.ApplicationReady)).subscribe(() => {
+    if (lookup.shared && lookup.language === '') void bloc.otherDirectionBloc.languageOf(lookup.lemma).then(request);
+    else request(lookup.language);
+  });
+  const route = resultsRoute(new SearchParameters(lookup.lemma, lookup.language));
+  return {
+    search: lookup.shared ? address : route.search,
+    render: () => <OnceReady>{route.render()}</OnceReady>,
+  };
+}
+
+function OnceReady(props: { children: ComponentChildren }) {
+  const ready = useOutput(useBloc().applicationState) === ApplicationState.ApplicationReady;
+  return ready ? <>{props.children}</> : <Home />;
 }
