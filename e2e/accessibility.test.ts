@@ -166,4 +166,22 @@ describe('accessibility', () => {
       await browser.close();
     }
   });
+
+  it.each([
+    { contrast: 'no-preference' as const, link: 'rgb(0, 122, 255)', english: 'rgb(158, 158, 158)' },
+    { contrast: 'more' as const, link: 'rgb(0, 64, 221)', english: 'rgb(97, 97, 97)' },
+  ])('with contrast $contrast and a dark system theme, links and English definitions keep the light page\'s colours', async ({ contrast, link, english }) => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.context.newPage();
+      await page.emulateMedia({ colorScheme: 'dark', contrast });
+      await page.goto(app.url);
+      await waitForSearchScreen(page);
+      await openPrediction(page, 'cat', 'cat');
+      const colour = (selector: string) => page.locator(`${onTop} ${selector}`).first().evaluate((element) => getComputedStyle(element).color);
+      expect([await colour('._LinkStyle'), await colour('._OtherStyle')]).toEqual([link, english]);
+    } finally {
+      await browser.close();
+    }
+  });
 });
