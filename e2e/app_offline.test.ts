@@ -104,7 +104,7 @@ describe('without a connection', () => {
     await comeBackOnline(page);
     await page.getByRole('button', { name: 'Ceisio eto' }).click();
     await waitForSearchScreen(page);
-    await page.locator(`${onTop} [role="combobox"]`).fill('kitt');
+    await searchBoxOf(page).fill('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
   });
 });

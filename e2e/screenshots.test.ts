@@ -99,7 +99,7 @@ describe('with the text twice its size', () => {
     expect(await page.locator(`${onTop} .app-bar-title`).evaluate((title) => getComputedStyle(title).fontSize)).toBe('40px');
     await page.locator(`${onTop} .search-language`).click();
     await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
-    await page.locator(`${onTop} [role="combobox"]`).fill('cath');
+    await searchBoxOf(page).fill('cath');
     await page.locator(`${onTop} [role="option"]`, { hasText: /^cath$/ }).first().click();
     await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
     const line = page.locator(`${onTop} .dictionary-tile .headword-line`).first();
