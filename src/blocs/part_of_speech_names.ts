@@ -30,7 +30,6 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
   },
 };
 
-
 /**
  * A part of speech spelt out: "eb (feminine noun)" in English, "eb (enw benywaidd)"
  * in Welsh. The name keeps the abbreviation it shows, so speech control finds it
