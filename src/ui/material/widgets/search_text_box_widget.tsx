@@ -5,7 +5,6 @@ import type { ApplicationBloc } from '../../../blocs/application_bloc';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { Icon } from '../../icons';
 import { useTranslation } from '../../use_translation';
-
 import { rememberSearch, searchBeforeReload } from './search_memory';
 
 const loaded = searchBeforeReload();
