@@ -18,7 +18,7 @@ beforeAll(async () => {
 
 afterAll(() => app?.close());
 
-const settingsRows = { dictionaries: 1, key: 2, terms: 3, licences: 4, about: 5, acknowledgement: 6 };
+const settingsRows = { dictionaries: 1, key: 2, terms: 3, licences: 4, about: 5, acknowledgement: 6, favourites: 7 };
 
 describe('accessibility', () => {
   it.each([
@@ -90,6 +90,9 @@ describe('accessibility', () => {
       await predictionRow(page, 'cat').click();
       await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
       await check('results');
+      // Starred, so the favourites page has a row to check.
+      await page.locator(`${onTop} .favourite-button`).click();
+      await expect.poll(() => page.locator(`${onTop} .favourite-button`).getAttribute('aria-pressed')).toBe('true');
       await page.locator(`${onTop} .dictionary-tile .text-button`).first().click();
       await page.locator(`${onTop} .markdown h1`).waitFor();
       await check('parts-of-speech key');
@@ -107,6 +110,9 @@ describe('accessibility', () => {
       await page.locator(`${onTop} .no-results`).waitFor();
       await check('no results');
       await page.goBack();
+      await searchBoxOf(page).fill('');
+      await page.locator(`${onTop} .recent-lookups h2`).waitFor();
+      await check('recent searches');
 
       await page.locator(`${onTop} .app-bar .icon-button`).click();
       await page.locator(`${onTop} .settings-list`).waitFor();
@@ -117,6 +123,8 @@ describe('accessibility', () => {
           await page.locator(`${onTop} summary`).first().click();
         } else if (screen === 'dictionaries') {
           await page.locator(`${onTop} input[type="checkbox"]`).first().waitFor();
+        } else if (screen === 'favourites') {
+          await page.locator(`${onTop} .favourites li`).first().waitFor();
         } else if (screen !== 'acknowledgement') {
           await page.locator(`${onTop} .markdown h1`).waitFor();
         }

@@ -101,6 +101,7 @@ describe('navigation', () => {
     ['the terms', openSettingsRow('Telerau ac Amodau'), 'Telerau ac Amodau'],
     ['the licences', openSettingsRow('Trwyddedau Meddalwedd Cod Agored'), 'Trwyddedau Meddalwedd Cod Agored'],
     ['the acknowledgement', openSettingsRow('Cydnabyddiaeth'), 'Cydnabyddiaeth'],
+    ['the favourites', openSettingsRow('Ffefrynnau'), 'Ffefrynnau'],
   ])('a reload stays on %s, and Back still leads to the search screen', async (_name, open, title) => {
     await open();
     const before = await shown(title);

@@ -6,7 +6,7 @@ import { PageStack } from '../navigation';
 import { useOutput } from '../use_output';
 import { Home } from './home';
 import { OtherTabNotice } from './other_tab_notice';
-import { restorePage } from './page_addresses';
+import { restorePage, useSharedTextAtLoad } from './page_addresses';
 import './theme.css';
 
 export const splashDelayMs = 2000;
@@ -30,7 +30,15 @@ export function App(props: AppProps) {
   return (
     <>
       <DocumentLanguage />
-      <PageStack root={<Home />} restore={(address) => restorePage(bloc, address)} />
+      <PageStack
+        root={
+          <>
+            <SharedTextAtLoad />
+            <Home />
+          </>
+        }
+        restore={(address) => restorePage(bloc, address)}
+      />
       {props.waitingForOtherTab && <OtherTabNotice waiting={props.waitingForOtherTab} />}
     </>
   );
@@ -41,5 +49,10 @@ function DocumentLanguage() {
   useEffect(() => {
     if (locale) document.documentElement.lang = locale;
   }, [locale]);
+  return null;
+}
+
+function SharedTextAtLoad() {
+  useSharedTextAtLoad();
   return null;
 }
