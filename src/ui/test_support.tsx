@@ -18,6 +18,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import type { Platform, ShareOutcome } from '../platform/ports';
 import { Output } from '../streams/output';
+import { resultsAddress, ResultsRouteContext } from './material/results_navigation';
 import { NavigatorContext, PageStack, type Navigator, type PageRoute } from './navigation';
 
 export class RecordingSink<T> {
@@ -141,11 +142,16 @@ export function recordingNavigator() {
   return navigator satisfies Navigator;
 }
 
-/** Renders a piece of a page with the stand-in application and a recording navigator. */
+/** A results page that only names its lookup, so widgets can be rendered without the page. */
+const resultsRouteStandIn = (search: SearchParameters): PageRoute => ({ render: () => <p>results page</p>, search: resultsAddress(search) });
+
+/** Renders a piece of a results page with the stand-in application and a recording navigator. */
 export function renderWithNavigator(app: FakeBloc, navigator: Navigator, node: VNode) {
   return render(
     <BlocProvider bloc={app.bloc}>
-      <NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={navigator}>
+        <ResultsRouteContext.Provider value={resultsRouteStandIn}>{node}</ResultsRouteContext.Provider>
+      </NavigatorContext.Provider>
     </BlocProvider>,
   );
 }

@@ -3,8 +3,9 @@ import { useBloc } from '../../bloc_provider';
 import type { ApplicationBloc } from '../../blocs/application_bloc';
 import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
-import { lookupAddress, lookupFromAddress } from '../../models/lookup_address';
+import { lookupFromAddress } from '../../models/lookup_address';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
+import { resultsAddress, ResultsRouteContext } from './results_navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -30,23 +31,12 @@ export function shortenTitle(lemma: string, screenWidth: number): string {
   return `${characters.slice(0, SHORT_TITLE_LENGTH).join('')}...`;
 }
 
-/** The address of a results page: "?q=cath&lang=cy". */
-export function resultsAddress(search: SearchParameters): string {
-  return lookupAddress(search);
-}
-
 let pageCount = 0;
 
 /** A results page of its own, so a replaced page starts afresh. */
 export function resultsRoute(search: SearchParameters): PageRoute {
   const key = ++pageCount;
   return { render: () => <DictionaryEntriesListPage key={key} />, search: resultsAddress(search) };
-}
-
-/** A tapped translation or link: look it up and show its results in place of the current ones. */
-export function replaceWithResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
-  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-  navigator.replace(resultsRoute(search));
 }
 
 /** Looks a lemma up and shows its results over the current page. */
@@ -142,7 +132,7 @@ export function DictionaryEntriesListPage() {
   const [openState] = useState(() => new TileOpenState());
   const body = resultsBody(main, extra);
   return (
-    <>
+    <ResultsRouteContext.Provider value={resultsRoute}>
       <AppBar
         back
         title={shortenTitle(matchedLemma, width)}
@@ -162,7 +152,7 @@ export function DictionaryEntriesListPage() {
       {body.kind === 'noResults' && <NoResultsFound />}
       {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
       {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
-    </>
+    </ResultsRouteContext.Provider>
   );
 }
 

@@ -6,6 +6,7 @@ import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import { Headword } from '../../models/headword';
 import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
 import { SPINNER_DELAY_MS } from '../use_list_state';
+import { resultsAddress } from './results_navigation';
 import { SearchScreenHomePage } from './search_screen_home_page';
 import { controller } from './widgets/search_text_box_widget';
 
@@ -14,7 +15,7 @@ vi.mock('./dictionary_entries_list_page', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./dictionary_entries_list_page')>();
   return {
     ...actual,
-    resultsRoute: (search: SearchParameters) => ({ render: () => <p>results page</p>, search: actual.resultsAddress(search) }),
+    resultsRoute: (search: SearchParameters) => ({ render: () => <p>results page</p>, search: resultsAddress(search) }),
   };
 });
 
