@@ -12,6 +12,8 @@ import { createMemoryPlatform } from '../../src/platform/memory/index';
 import { installPlatform } from '../../src/platform/platform';
 import { Output } from '../../src/streams/output';
 import { DictionaryEntriesListPage } from '../../src/ui/material/dictionary_entries_list_page';
+import { ResultsRouteContext } from '../../src/ui/material/results_navigation';
+import { resultsRoute } from '../../src/ui/material/results_route';
 import '../../src/ui/material/theme.css';
 import { PageStack } from '../../src/ui/navigation';
 
@@ -60,7 +62,9 @@ const probe = {
 
 render(
   <BlocProvider bloc={bloc}>
-    <PageStack root={<DictionaryEntriesListPage />} />
+    <ResultsRouteContext.Provider value={resultsRoute}>
+      <PageStack root={<DictionaryEntriesListPage />} />
+    </ResultsRouteContext.Provider>
   </BlocProvider>,
   document.getElementById('app')!,
 );

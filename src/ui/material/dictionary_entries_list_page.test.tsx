@@ -7,10 +7,10 @@ import { DictionaryEntry, TermEntry } from '../../models/dictionary_entry';
 import {
   DictionaryEntriesListPage,
   EXTRA_RESULTS_DICT_ID,
-  openResultsFromAddress,
   resultsBody,
   shortenTitle,
 } from './dictionary_entries_list_page';
+import { openResultsFromAddress } from './results_route';
 import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../test_support';
 
 let app: FakeBloc;

@@ -1,11 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
-import type { ApplicationBloc } from '../../blocs/application_bloc';
-import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import type { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
-import { lookupFromAddress } from '../../models/lookup_address';
-import { useNavigator, type Navigator, type PageRoute } from '../navigation';
-import { resultsAddress, ResultsRouteContext } from './results_navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -29,54 +25,6 @@ export function shortenTitle(lemma: string, screenWidth: number): string {
   const characters = Array.from(lemma);
   if (screenWidth >= NARROW_SCREEN_WIDTH || characters.length <= SHORT_TITLE_LENGTH) return lemma;
   return `${characters.slice(0, SHORT_TITLE_LENGTH).join('')}...`;
-}
-
-let pageCount = 0;
-
-/** A results page of its own, so a replaced page starts afresh. */
-export function resultsRoute(search: SearchParameters): PageRoute {
-  const key = ++pageCount;
-  return { render: () => <DictionaryEntriesListPage key={key} />, search: resultsAddress(search) };
-}
-
-/** Looks a lemma up and shows its results over the current page. */
-export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
-  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-  navigator.push(resultsRoute(search));
-}
-
-/**
- * For an app opened at a results address ("?q=cath&lang=cy", or "?share=" with
- * a text another app shared): once the app is
- * ready, requests that lookup and pushes its results page over the search
- * screen. Pass the query as it was at load, before the page stack rewrites the
- * address. Returns false, doing nothing, when the address names no lookup.
- */
-export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigator, query: string): boolean {
-  const lookup = lookupFromAddress(query);
-  if (!lookup) return false;
-  if (lookup.shared && lookup.language === '') {
-    const { lemma } = lookup;
-    void bloc.otherDirectionBloc.languageOf(lemma).then((language) => pushResults(bloc, navigator, new SearchParameters(lemma, language)));
-  } else {
-    pushResults(bloc, navigator, new SearchParameters(lookup.lemma, lookup.language));
-  }
-  return true;
-}
-
-// Read when the app loads: the page stack rewrites the address as soon as it mounts.
-const loadQuery = typeof location === 'undefined' ? '' : location.search;
-let loadQueryUsed = false;
-
-/** Once the app is ready, shows the results the address it was loaded at names, if any. */
-export function useResultsFromLoadAddress(ready: boolean): void {
-  const bloc = useBloc();
-  const navigator = useNavigator();
-  useEffect(() => {
-    if (!ready || loadQueryUsed) return;
-    loadQueryUsed = true;
-    openResultsFromAddress(bloc, navigator, loadQuery);
-  }, [ready]);
 }
 
 export type ResultsBody =
@@ -132,7 +80,7 @@ export function DictionaryEntriesListPage() {
   const [openState] = useState(() => new TileOpenState());
   const body = resultsBody(main, extra);
   return (
-    <ResultsRouteContext.Provider value={resultsRoute}>
+    <>
       <AppBar
         back
         title={shortenTitle(matchedLemma, width)}
@@ -152,7 +100,7 @@ export function DictionaryEntriesListPage() {
       {body.kind === 'noResults' && <NoResultsFound />}
       {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
       {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
-    </ResultsRouteContext.Provider>
+    </>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useBloc } from '../../bloc_provider';
 import { ApplicationState } from '../../blocs/application_state';
 import { useOutput } from '../use_output';
-import { useResultsFromLoadAddress } from './dictionary_entries_list_page';
+import { useResultsFromLoadAddress } from './results_route';
 import { DictionariesDownloadPage } from './dictionaries_download_page';
 import { SearchScreenHomePage } from './search_screen_home_page';
 import { StartupScreenPage } from './startup_screen_page';

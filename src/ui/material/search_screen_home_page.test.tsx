@@ -11,13 +11,10 @@ import { SearchScreenHomePage } from './search_screen_home_page';
 import { controller } from './widgets/search_text_box_widget';
 
 // The results page is another screen's concern; here it only has to open.
-vi.mock('./dictionary_entries_list_page', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./dictionary_entries_list_page')>();
-  return {
-    ...actual,
-    resultsRoute: (search: SearchParameters) => ({ render: () => <p>results page</p>, search: resultsAddress(search) }),
-  };
-});
+vi.mock('./results_route', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./results_route')>()),
+  resultsRoute: (search: SearchParameters) => ({ render: () => <p>results page</p>, search: resultsAddress(search) }),
+}));
 
 // happy-dom lays nothing out: give the list a 560 px window and each row 56 px.
 beforeEach(() => {
