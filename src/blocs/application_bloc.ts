@@ -1,4 +1,5 @@
 import { Preferences } from '../apis/preferences';
+import { Sqlite3Database } from '../apis/sqlite3_database';
 import { platform } from '../platform/platform';
 import { isConnected } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
@@ -14,6 +15,8 @@ import { SavedLookupsBloc } from './saved_lookups_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
 export class ApplicationBloc {
+  /** The one offline database object of the app, shared by every back end. */
+  readonly sqlite3_database = new Sqlite3Database();
   readonly platform: ApplicationBlocPlatform;
   readonly headwordsBloc: HeadwordsBloc;
   readonly dictionaryEntriesBloc: DictionaryEntriesBloc;
@@ -37,9 +40,9 @@ export class ApplicationBloc {
   readonly initialised: Promise<void>;
 
   constructor() {
-    this.headwordsBloc = new HeadwordsBloc();
+    this.headwordsBloc = new HeadwordsBloc(this.sqlite3_database);
     this.dictionaryEntriesBloc = new DictionaryEntriesBloc(this);
-    this.dictionariesBloc = new DictionariesBloc();
+    this.dictionariesBloc = new DictionariesBloc(this.sqlite3_database);
     this.localizationBloc = new LocalizationBloc();
     this.savedLookupsBloc = new SavedLookupsBloc(this.dictionaryEntriesBloc);
     this.otherDirectionBloc = new OtherDirectionBloc(this.headwordsBloc);
