@@ -1,4 +1,4 @@
-// The few host functions the logic layers use directly: the ones every
+// The few host functions and classes the logic layers use directly: the ones every
 // JavaScript host the app runs on (browsers, Node) provides alike. Anything
 // else of the device is reached through the ports in src/platform.
 
@@ -13,4 +13,11 @@ declare class TextEncoder {
 declare class TextDecoder {
   constructor(label?: string, options?: { fatal?: boolean });
   decode(input?: Uint8Array): string;
+}
+
+declare class URLSearchParams {
+  constructor(init?: string | Record<string, string>);
+  get(name: string): string | null;
+  set(name: string, value: string): void;
+  toString(): string;
 }

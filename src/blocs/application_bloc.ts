@@ -4,6 +4,8 @@ import { platform } from '../platform/platform';
 import { isConnected } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
+import type { ApplicationBlocView } from './application_bloc_view';
+import { TextController } from './application_bloc_view';
 import { ApplicationState, defaultApplicationState } from './application_state';
 import { DictionariesBloc } from './dictionaries_bloc';
 import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
@@ -14,7 +16,7 @@ import { OtherDirectionBloc } from './other_direction_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
-export class ApplicationBloc {
+export class ApplicationBloc implements ApplicationBlocView {
   /** The one offline database object of the app, shared by every back end. */
   readonly sqlite3_database = new Sqlite3Database();
   readonly platform: ApplicationBlocPlatform;
@@ -25,6 +27,7 @@ export class ApplicationBloc {
   readonly savedLookupsBloc: SavedLookupsBloc;
   readonly otherDirectionBloc: OtherDirectionBloc;
   readonly _preferences: Preferences;
+  readonly controller = new TextController();
   version = '';
   buildNumber = '';
   _hasInternetConnection = true;

@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
 import type { ReleaseSource } from '../apis/sqlite3_database';
-import type { ApplicationBloc } from '../blocs/application_bloc';
+import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
 import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
@@ -76,6 +76,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
   const localizationBloc = new LocalizationBloc();
   const bloc = {
     version: '1.2.0',
+    controller: new TextController(),
     buildNumber: '7',
     applicationState: outputs.applicationState.stream,
     activityProgress: outputs.activityProgress.stream,
@@ -121,13 +122,13 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,
-  };
+  } satisfies ApplicationBlocView;
   /** Switches the interface language as the settings page does, and waits until it is published. */
   const switchLanguage = async (locale: string) => {
     localizationBloc.requestSwitchLanguage.add(locale);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { bloc: bloc as unknown as ApplicationBloc, outputs, inputs, platform: memory, switchLanguage };
+  return { bloc, outputs, inputs, platform: memory, switchLanguage };
 }
 
 export type FakeBloc = ReturnType<typeof createFakeBloc>;
@@ -157,7 +158,7 @@ export function renderWithNavigator(app: FakeBloc, navigator: Navigator, node: V
 }
 
 /** Renders a page the way the app does: under the provider, at the bottom of a page stack. */
-export function renderPage(bloc: ApplicationBloc, page: VNode) {
+export function renderPage(bloc: ApplicationBlocView, page: VNode) {
   return render(
     <BlocProvider bloc={bloc}>
       <PageStack root={page} />

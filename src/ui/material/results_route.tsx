@@ -4,7 +4,7 @@
 // shows a spinner under its title bar meanwhile.
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
-import type { ApplicationBloc } from '../../blocs/application_bloc';
+import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { lookupFromAddress } from '../../models/lookup_address';
 import { platform } from '../../platform/platform';
@@ -65,7 +65,7 @@ export function resultsRoute(search: SearchParameters): PageRoute {
 }
 
 /** Looks a lemma up and shows its results over the current page. */
-export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
+export function pushResults(bloc: ApplicationBlocView, navigator: Navigator, search: SearchParameters): void {
   bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
   navigator.push(resultsRoute(search));
 }
@@ -77,7 +77,7 @@ export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search:
  * screen. Pass the query as it was at load, before the page stack rewrites the
  * address. Returns false, doing nothing, when the address names no lookup.
  */
-export function openResultsFromAddress(bloc: ApplicationBloc, navigator: Navigator, query: string): boolean {
+export function openResultsFromAddress(bloc: ApplicationBlocView, navigator: Navigator, query: string): boolean {
   const lookup = lookupFromAddress(query);
   if (!lookup) return false;
   if (lookup.shared && lookup.language === '') {

@@ -8,7 +8,6 @@ import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
 import { SPINNER_DELAY_MS } from '../use_list_state';
 import { resultsAddress } from './results_navigation';
 import { SearchScreenHomePage } from './search_screen_home_page';
-import { controller } from './widgets/search_text_box_widget';
 
 // The results page is another screen's concern; here it only has to open.
 vi.mock('./results_route', async (importOriginal) => ({
@@ -30,7 +29,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  controller.text = '';
 });
 
 function renderSearch() {
@@ -76,7 +74,8 @@ describe('SearchTextBoxWidget', () => {
     const first = renderSearch();
     fireEvent.input(first.box, { target: { value: 'afal' } });
     cleanup();
-    expect(renderSearch().box.value).toBe('afal');
+    renderPage(first.bloc, <SearchScreenHomePage />);
+    expect((screen.getByRole('combobox') as HTMLInputElement).value).toBe('afal');
   });
 });
 

@@ -1,12 +1,9 @@
 import type { JSX } from 'preact';
 import { useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
-import type { ApplicationBloc } from '../../../blocs/application_bloc';
+import type { ApplicationBlocView } from '../../../blocs/application_bloc_view';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { Icon } from '../../icons';
-
-/** The one text controller of the search box: it lives as long as the app, so the text survives other pages. */
-export const controller = { text: '' };
 
 export interface SearchTextBoxWidgetProps {
   listboxId: string;
@@ -18,6 +15,8 @@ export interface SearchTextBoxWidgetProps {
 /** The search box, an ARIA combobox over the prediction listbox. */
 export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
   const bloc = useBloc();
+  // The application bloc holds the one controller, so the text survives other pages.
+  const { controller } = bloc;
   const [text, setText] = useState(controller.text);
 
   const setControllerText = (value: string) => {
@@ -69,7 +68,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
 }
 
 /** Every change of text is a request as typed; an emptied box clears instead. */
-function _onChange(bloc: ApplicationBloc, text: string, clear: () => void): void {
+function _onChange(bloc: ApplicationBlocView, text: string, clear: () => void): void {
   if (text.length < 1) {
     clear();
     return;
@@ -77,6 +76,6 @@ function _onChange(bloc: ApplicationBloc, text: string, clear: () => void): void
   bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(text, ''));
 }
 
-function _clear(bloc: ApplicationBloc): void {
+function _clear(bloc: ApplicationBlocView): void {
   bloc.headwordsBloc.clear.add('xx');
 }
