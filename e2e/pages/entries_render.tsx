@@ -2,7 +2,7 @@
 // hostile markup and the real styles can be checked in the browser.
 import { render } from 'preact';
 import { BlocProvider } from '../../src/bloc_provider';
-import type { ApplicationBloc } from '../../src/blocs/application_bloc';
+import type { ApplicationBlocView } from '../../src/blocs/application_bloc_view';
 import { DictionaryEntriesResult, type SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
 import { LocalizationBloc } from '../../src/blocs/localization_bloc';
 import { Dictionary } from '../../src/models/dictionary';
@@ -24,7 +24,8 @@ installPlatform({ ...browser, launcher: { openUrl: async (url) => (opened.push(u
 const lookups: SearchParameters[] = [];
 const main = new Output(new DictionaryEntriesResult());
 const localization = new LocalizationBloc();
-const bloc = {
+// Only what the results page reads, each part checked against the real bloc's interface.
+const resultsPageParts: Partial<ApplicationBlocView> = {
   localizationBloc: localization,
   dictionaryEntriesBloc: {
     requestDictionaryEntriesList: { add: (search: SearchParameters) => lookups.push(search) },
@@ -41,7 +42,8 @@ const bloc = {
   isSearchOnline: new Output(false).stream,
   hasInternetConnection: new Output(true).stream,
   changeSearchOnlineState: { add: () => undefined },
-} as unknown as ApplicationBloc;
+};
+const bloc = resultsPageParts as ApplicationBlocView;
 
 const probe = {
   opened,
