@@ -8,8 +8,7 @@ import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { lookupFromAddress } from '../../models/lookup_address';
 import { platform } from '../../platform/platform';
-import type { Navigator, PageRoute } from '../navigation';
-import { useNavigator } from '../navigation';
+import { useNavigator, type Navigator, type PageRoute } from '../navigation';
 import { AppBar } from './app_bar';
 import { resultsAddress, ResultsRouteContext } from './results_navigation';
 
