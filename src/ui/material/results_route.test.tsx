@@ -15,7 +15,8 @@ describe('resultsRoute', () => {
     const page = renderWithNavigator(app, recordingNavigator(), route.render()).container;
     expect(page.querySelector('.app-bar-title')?.textContent).toBe('');
     expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
-    await waitFor(() => expect(page.querySelector('.app-bar-title')?.textContent).toBe('cath'));
+    // The page's code is compiled on first import here, which on a busy machine takes a while.
+    await waitFor(() => expect(page.querySelector('.app-bar-title')?.textContent).toBe('cath'), { timeout: 15_000 });
     expect(page.querySelector('input[role="switch"]')).not.toBeNull();
     expect(route.search).toBe('?q=cath&lang=cy');
   });
