@@ -24,6 +24,13 @@ installPlatform({ ...browser, launcher: { openUrl: async (url) => (opened.push(u
 const lookups: SearchParameters[] = [];
 const main = new Output(new DictionaryEntriesResult());
 const localization = new LocalizationBloc();
+// The results page's favourite and share buttons read only these.
+const savedLookupsParts: Partial<ApplicationBlocView['savedLookupsBloc']> = {
+  favouriteOnShow: new Output(false).stream,
+  shareOutcome: new Output(undefined).stream,
+  toggleFavourite: { add: () => undefined },
+  requestShare: { add: () => undefined },
+};
 // Only what the results page reads, each part checked against the real bloc's interface.
 const resultsPageParts: Partial<ApplicationBlocView> = {
   localizationBloc: localization,
@@ -33,12 +40,7 @@ const resultsPageParts: Partial<ApplicationBlocView> = {
     matchingDictionaryEntries: main.stream,
     matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult('cath', 'general', false, [])).stream,
   },
-  savedLookupsBloc: {
-    favouriteOnShow: new Output(false).stream,
-    shareOutcome: new Output(undefined).stream,
-    toggleFavourite: { add: () => undefined },
-    requestShare: { add: () => undefined },
-  },
+  savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],
   isSearchOnline: new Output(false).stream,
   hasInternetConnection: new Output(true).stream,
   changeSearchOnlineState: { add: () => undefined },
