@@ -1,8 +1,8 @@
-// The JavaScript shipped to the phone, gzip-compressed as a server would send
-// it: everything the build emits (the service worker precaches all of it),
-// with SQLite's wasm and its loader glue counted apart.
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// The JavaScript the first page loads, gzip-compressed as a server would send
+// it: the scripts index.html names and everything they import statically.
+// What loads later (the results page, the online parser), the database worker,
+// the service worker and SQLite are listed apart.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -10,60 +10,66 @@ import { build } from 'vite';
 import { scratchFolder } from './support/app_server';
 import { verdict } from './support/stats';
 
-const LIMIT_KB = 120;
+const LIMIT_KB = 50;
 const root = fileURLToPath(new URL('..', import.meta.url));
-const SQLITE_SOURCES = /node_modules\/@sqlite\.org\/sqlite-wasm\//;
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+type Manifest = Record<string, ManifestChunk>;
 
 const files = (dir: string): string[] =>
   readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? files(join(dir, name)) : [join(dir, name)]));
 
-/** Built with source maps only to learn which modules each file holds; the map comment is not counted. */
-function shippedBytes(file: string): Buffer {
-  return Buffer.from(readFileSync(file, 'utf8').replace(/\n?\/\/# sourceMappingURL=\S+\s*$/, ''));
+/** The scripts a page loads from its markup: module entries and classic scripts, by their paths in the build. */
+function scriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((match) => match[1]);
 }
 
-const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
-// Files the build copies unchanged out of the package (its OPFS proxy) carry no map.
-const sqlitePackageFiles = new Set(files(join(root, 'node_modules/@sqlite.org/sqlite-wasm')).map((file) => digest(readFileSync(file))));
-
-/** A file is SQLite's when it is one of the package's own, or most of its mapped source text comes from the package. */
-function isSqlite(file: string): boolean {
-  if (sqlitePackageFiles.has(digest(readFileSync(file)))) return true;
-  let map: { sources: string[]; sourcesContent?: (string | null)[] };
-  try {
-    map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as typeof map;
-  } catch {
-    return false;
+/** The files a set of entry files pull in through static imports, the entries included. */
+function staticClosure(manifest: Manifest, entryFiles: readonly string[]): Set<string> {
+  const byFile = new Map(Object.values(manifest).map((chunk) => [chunk.file, chunk]));
+  const found = new Set<string>();
+  const pending = [...entryFiles];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const key of byFile.get(file)?.imports ?? []) pending.push(manifest[key].file);
   }
-  let sqlite = 0;
-  let total = 0;
-  map.sources.forEach((source, index) => {
-    const length = map.sourcesContent?.[index]?.length ?? 1;
-    total += length;
-    if (SQLITE_SOURCES.test(source)) sqlite += length;
-  });
-  return total > 0 && sqlite / total > 0.5;
+  return found;
 }
 
+const gzipSize = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
 const scratch = await scratchFolder('ordelix-bench-bundle-');
 try {
   const outDir = join(scratch.path, 'dist');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: true } });
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, manifest: true } });
+  const manifest = JSON.parse(readFileSync(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+  const firstPage = staticClosure(manifest, scriptsOf(readFileSync(join(outDir, 'index.html'), 'utf8')));
+  const workerFiles = new Set(Object.entries(manifest).filter(([key]) => key.startsWith('_worker_assets/')).map(([, chunk]) => chunk.file));
+  const kindOf = (file: string): string => {
+    if (firstPage.has(file)) return 'first page';
+    if (file.endsWith('.wasm') || /sqlite3|opfs/.test(file)) return 'sqlite';
+    if (workerFiles.has(file)) return 'worker';
+    if (!file.startsWith('assets/')) return 'service worker';
+    return 'loaded later';
+  };
   const rows = files(outDir)
+    .map((file) => relative(outDir, file))
     .filter((file) => /\.(m?js|wasm)$/.test(file))
-    .map((file) => {
-      const bytes = file.endsWith('.wasm') ? readFileSync(file) : shippedBytes(file);
-      const kind = file.endsWith('.wasm') ? 'sqlite wasm' : isSqlite(file) ? 'sqlite glue' : 'app';
-      return { name: relative(outDir, file), kind, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-    })
+    .map((file) => ({ file, kind: kindOf(file), raw: statSync(join(outDir, file)).size, gzip: gzipSize(join(outDir, file)) }))
     .sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
-  console.log('file                                             kind          raw KB   gzip KB');
-  for (const row of rows) console.log(`${row.name.padEnd(49)}${row.kind.padEnd(12)}${kb(row.raw).padStart(8)}${kb(row.gzip).padStart(10)}`);
+  console.log('file                                                  kind            raw KB   gzip KB');
+  for (const row of rows) console.log(`${row.file.padEnd(54)}${row.kind.padEnd(14)}${kb(row.raw).padStart(8)}${kb(row.gzip).padStart(10)}`);
   const sum = (kind: string) => rows.filter((row) => row.kind === kind).reduce((total, row) => total + row.gzip, 0);
-  const app = sum('app');
-  console.log(`app JavaScript ${kb(app)} KB gzip -9 (limit ${LIMIT_KB} KB, ratio ${(app / 1024 / LIMIT_KB).toFixed(2)}): ${verdict(app / 1024 <= LIMIT_KB)}`);
-  console.log(`SQLite apart: loader glue ${kb(sum('sqlite glue'))} KB gzip, wasm ${kb(sum('sqlite wasm'))} KB gzip`);
+  const first = sum('first page');
+  console.log(`first page JavaScript ${kb(first)} KB gzip -9 (limit ${LIMIT_KB} KB, ratio ${(first / 1024 / LIMIT_KB).toFixed(2)}): ${verdict(first / 1024 <= LIMIT_KB)}`);
+  console.log(`apart: loaded later ${kb(sum('loaded later'))} KB, worker ${kb(sum('worker'))} KB, service worker ${kb(sum('service worker'))} KB, SQLite ${kb(sum('sqlite'))} KB (gzip)`);
 } finally {
   await scratch.remove();
 }

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { startDevServer } from '../e2e/dev_server';
 import { callProbe as call, openProbe } from '../e2e/probe';
 import { PREF_DICT_ENABLED_PREFIX } from '../src/apis/preferences';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatement, type SentStatement } from '../src/apis/statement_recorder.test_support';
 import { SearchParameters } from '../src/blocs/dictionaryentries_bloc';
 import { HeadwordsBloc } from '../src/blocs/headwords_bloc';
@@ -41,7 +42,8 @@ async function appStatement(enabled: [string, string][], language: 'cy' | 'en', 
   const device = createMemoryPlatform();
   for (const [key, value] of enabled) await device.keyValueStore.setInt(key.slice(STORE_PREFIX.length), (JSON.parse(value) as { i: number }).i);
   installPlatform(device);
-  return recordStatement(() => new HeadwordsBloc().getMatchingHeadwords(new SearchParameters(prefix, language)));
+  const database = new Sqlite3Database();
+  return recordStatement(database, () => new HeadwordsBloc(database).getMatchingHeadwords(new SearchParameters(prefix, language)));
 }
 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.

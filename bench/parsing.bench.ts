@@ -2,7 +2,7 @@
 // repeated must be processed in under 100 ms, and doubling the size must no
 // more than about double the time (linear, not quadratic). Each figure is the
 // median of a few runs in this process.
-import { Dictionary } from '../src/models/dictionary';
+import { dictionariesFromJsonXhtml } from '../src/models/json_xhtml';
 import { answerShapes, definitionPieces, repeatTo } from '../src/models/hostile_markup.test_support';
 import { createMemoryPlatform } from '../src/platform/memory/index';
 import { installPlatform } from '../src/platform/platform';
@@ -49,7 +49,7 @@ const cases: [string, (size: number) => () => unknown][] = [
     `online answer: ${name}`,
     (size) => {
       const text = shape(size);
-      return () => Dictionary.fromJsonXhtml('cy', text);
+      return () => dictionariesFromJsonXhtml('cy', text);
     },
   ]),
 ];

@@ -9,7 +9,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements } from '../src/apis/statement_recorder.test_support';
 import { createNodePlatform } from '../src/platform/node/index';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
@@ -33,11 +33,12 @@ if (!existsSync(largePath)) {
 
 const dataFolder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));
 let raw!: Database.Database;
+let sqlite3_database!: Sqlite3Database;
 
 /** Points the app and the raw side at the database at `path`. */
 async function openBoth(path: string): Promise<void> {
-  Sqlite3Database._database = undefined;
   installPlatform({ ...createNodePlatform({ dataFolder }), databaseStorage: new NodeDatabaseStorage(dirname(path)) });
+  sqlite3_database = new Sqlite3Database();
   await sqlite3_database.initialise();
   // Opened as the app's Node storage opens it.
   raw = new Database(path, { fileMustExist: true });
@@ -62,7 +63,7 @@ async function measure(label: string, run: () => Promise<unknown[]>): Promise<nu
 /** Medians of the app's call and of its statements run raw. */
 async function time(run: () => Promise<unknown[]>): Promise<Measured> {
   // Compiled once, as the app's connection keeps them, so only running them is timed.
-  const statements = (await recordStatements(run)).map(({ sql, params }) => [raw.prepare(sql), params] as const);
+  const statements = (await recordStatements(sqlite3_database, run)).map(({ sql, params }) => [raw.prepare(sql), params] as const);
   const direct = () => {
     let rows = 0;
     for (const [statement, params] of statements) rows += statement.all(...params).length;

@@ -8,9 +8,12 @@ import { join } from 'node:path';
 import { launchBrowser } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
 import { callProbe as call, openProbe } from '../e2e/probe';
-import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatement } from '../src/apis/statement_recorder.test_support';
 import { median } from './support/stats';
+
+/** The app's database object, whose statements the recorder reads. */
+const sqlite3_database = new Sqlite3Database();
 
 const PREDICTIONS = 200_000;
 const LEMMAS = 60_000;
@@ -56,7 +59,7 @@ function generate(path: string): string[] {
 }
 
 /** The Welsh prediction statement the app sends for `key`, with every dictionary chosen. */
-const welshPrediction = (key: string) => recordStatement(() => sqlite3_database.getMatchingHeadwords(key, 'cy', []));
+const welshPrediction = (key: string) => recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords(key, 'cy', []));
 
 async function main(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));

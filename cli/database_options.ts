@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
-import { sqlite3_database, type Sqlite3Database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { MemoryKeyValueStore } from '../src/platform/memory/memory_key_value_store';
 import { createNodePlatform, projectRoot } from '../src/platform/node/index';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
@@ -92,12 +92,13 @@ export async function openDatabase(options: Pick<DatabaseOptions, 'db' | 'isDefa
     ...createNodePlatform({ dataFolder: defaultDataFolder(), keyValueStore: new MemoryKeyValueStore() }),
     databaseStorage: new SingleFileStorage(file),
   });
+  const database = new Sqlite3Database();
   try {
-    await sqlite3_database.initialise();
+    await database.initialise();
   } catch (error) {
     throw databaseError(file, error);
   }
-  return sqlite3_database;
+  return database;
 }
 
 /** Runs a query; a file that is not a dictionary database fails with one line, not a stack trace. */

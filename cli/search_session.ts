@@ -27,7 +27,7 @@ export interface SearchSession {
  * of this run only, so the app's own preferences stay untouched.
  */
 export async function openSearchSession(options: SessionOptions): Promise<SearchSession> {
-  await openDatabase(options);
+  const database = await openDatabase(options);
   const keyValueStore = new MemoryKeyValueStore();
   for (const id of options.dictIds) await keyValueStore.setInt(`${PREF_DICT_ENABLED_PREFIX}${id}`, 1);
   installPlatform({
@@ -35,7 +35,7 @@ export async function openSearchSession(options: SessionOptions): Promise<Search
     keyValueStore,
     debugLog: new MemoryDebugLog(),
   });
-  const headwordsBloc = new HeadwordsBloc();
-  const dictionaryEntriesBloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: new Output(false).stream });
+  const headwordsBloc = new HeadwordsBloc(database);
+  const dictionaryEntriesBloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: new Output(false).stream, sqlite3_database: database });
   return { headwordsBloc, dictionaryEntriesBloc };
 }

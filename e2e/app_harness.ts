@@ -5,10 +5,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 import { onTop, predictionRow, predictions, searchBoxOf, searchInWelsh, waitForSearchScreen } from './app_page';
 import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
@@ -16,8 +14,6 @@ import { startEmbeddedServer, type Route } from '../server/embedded_server';
 import { ensureFirstRelease } from '../server/first_release';
 import { createTervaneStandIn } from '../server/tervane_stand_in';
 import { settingsFromEnvironment } from '../src/platform/node/index';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 export interface RunningApp {
   url: string;
@@ -33,20 +29,9 @@ export interface AppOptions {
   freedictFolder?: string;
 }
 
-let built: Promise<string> | undefined;
-
-/** One production build per test run, into a folder of its own. */
-function buildOnce(): Promise<string> {
-  built ??= (async () => {
-    const outDir = await mkdtemp(join(tmpdir(), 'ordelix-dist-'));
-    await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
-    return outDir;
-  })();
-  return built;
-}
-
 export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
-  const distDir = await buildOnce();
+  // Built once for the whole run (e2e/global_setup.ts).
+  const distDir = inject('distDir');
   const dataDir = await mkdtemp(join(tmpdir(), 'ordelix-data-'));
   const releasesDir = join(dataDir, 'releases');
   await ensureFirstRelease(releasesDir, { freedictFolder: options.freedictFolder });

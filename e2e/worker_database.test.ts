@@ -7,11 +7,14 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
-import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import type { Probe } from './pages/worker_database';
 import { callProbe as call, openProbe as openProbeOn } from './probe';
+
+/** The app's database object, whose statements the recorder reads. */
+const sqlite3_database = new Sqlite3Database();
 
 // A tiny dictionary in the shipped schema. Rows go in out of order, so a
 // result that lost its ORDER BY would come back in a different order.
@@ -124,7 +127,7 @@ describe('the worker database storage', () => {
       () => sqlite3_database.getMatchingHeadwords('ca', 'en', [1, 2]),
       // The rows of an English lookup and its tags, before they are read as entries.
       () => sqlite3_database.getDictionaryEntries_English('keystrokes', 'CAT', []),
-    ]) statements.push(...(await recordStatements(run, node)));
+    ]) statements.push(...(await recordStatements(sqlite3_database, run, node)));
     // Twice over, the second time backwards, so compiled statements are reused with other values.
     for (const { sql, params } of [...statements, ...[...statements].reverse()]) {
       const expected = await node.rawQuery(sql, params);

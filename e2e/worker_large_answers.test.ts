@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { sqlite3_database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatement } from '../src/apis/statement_recorder.test_support';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import type { SqlConnection } from '../src/platform/ports';
@@ -14,6 +14,9 @@ import { generateLargeDatabase } from '../tools/generate_large_database';
 import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
 import { callProbe, openProbe } from './probe';
+
+/** The app's database object, whose statements the recorder reads. */
+const sqlite3_database = new Sqlite3Database();
 
 // Enough entries that a first letter's answer is built in more than one slice.
 const ENTRIES = 80_000;
@@ -53,13 +56,13 @@ it.each<[string, string, number[]]>([
   ['s', 'en', []],
   ['st', 'en', [2]],
 ])('"%s" in %s with dictionaries %j: the same rows in the same order as the plain statement', async (text, language, dictIds) => {
-  const { sql, params } = await recordStatement(() => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
+  const { sql, params } = await recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
   const expected = await node.rawQuery(sql, params);
   expect(expected.length).toBeGreaterThan(500);
   expect(await callProbe(page, 'query', DB, sql, [...params])).toEqual(expected);
 });
 
 it('has a first letter whose answer is built in more than one slice', async () => {
-  const { sql, params } = await recordStatement(() => sqlite3_database.getMatchingHeadwords('c', 'cy', []));
+  const { sql, params } = await recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords('c', 'cy', []));
   expect((await node.rawQuery(sql, params)).length).toBeGreaterThan(8_192);
 });

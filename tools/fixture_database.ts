@@ -5,7 +5,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
-import { Sqlite3Database, sqlite3_database } from '../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/index';
 import { installPlatform } from '../src/platform/platform';
 import { createIndexes, createTables } from './database_schema';
@@ -15,30 +15,31 @@ export interface FixtureDevice {
   dataFolder: string;
   /** Where the app looks for geiriaduron.db. */
   databasePath: string;
+  /** The app's database object on this device, not opened yet. */
+  database: Sqlite3Database;
   dispose(): void;
 }
 
-/** Installs a Node platform on an empty data folder and forgets any database the app had open. */
+/** Installs a Node platform on an empty data folder. */
 export function installFixtureDevice(): FixtureDevice {
   const dataFolder = mkdtempSync(join(tmpdir(), 'ordelix-test-'));
   const device = createNodePlatform({ dataFolder });
   installPlatform(device);
-  Sqlite3Database._databaseFilePath = '';
-  Sqlite3Database._database = undefined;
   return {
     platform: device,
     dataFolder,
     databasePath: join(dataFolder, 'databases', DATABASE_FILE_NAME),
+    database: new Sqlite3Database(),
     dispose: () => rmSync(dataFolder, { recursive: true, force: true }),
   };
 }
 
-/** A fresh device with a copy of the database at `databasePath` installed and opened, as after a download. */
+/** A fresh device with a copy of the database at `databasePath` installed and its database object opened, as after a download. */
 export async function installDeviceWithDatabase(databasePath: string): Promise<FixtureDevice> {
   const device = installFixtureDevice();
   mkdirSync(join(device.dataFolder, 'databases'));
   copyFileSync(databasePath, device.databasePath);
-  await sqlite3_database.initialise();
+  await device.database.initialise();
   return device;
 }
 

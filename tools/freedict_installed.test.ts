@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqlite3_database } from '../src/apis/sqlite3_database';
+import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { FREEDICT_FOLDER, hasFreedict } from './freedict_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
@@ -19,11 +19,13 @@ describe.runIf(installed)('the release of the installed FreeDict dictionaries', 
   let outDir: string;
   let built: BuiltRelease;
   let device: FixtureDevice;
+  let sqlite3_database: Sqlite3Database;
 
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'ordelix-freedict-'));
     built = await buildFreedictRelease(outDir, 1, FREEDICT_FOLDER);
     device = await installDeviceWithDatabase(built.databasePath);
+    sqlite3_database = device.database;
   });
   afterAll(() => {
     device?.dispose();

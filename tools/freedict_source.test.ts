@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqlite3_database } from '../src/apis/sqlite3_database';
+import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
 
@@ -63,12 +63,14 @@ let dictd: string;
 let outDir: string;
 let built: BuiltRelease;
 let device: FixtureDevice;
+let sqlite3_database: Sqlite3Database;
 
 beforeAll(async () => {
   dictd = fixtureFolder();
   outDir = mkdtempSync(join(tmpdir(), 'ordelix-freedict-release-'));
   built = await buildFreedictRelease(outDir, 4, dictd);
   device = await installDeviceWithDatabase(built.databasePath);
+  sqlite3_database = device.database;
 });
 afterAll(() => {
   device.dispose();

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sqlite3_database } from '../src/apis/sqlite3_database';
+import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements } from '../src/apis/statement_recorder.test_support';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { buildRelease, type BuiltRelease } from './release_builder';
@@ -12,11 +12,13 @@ import { loadSampleData } from './sample_data';
 let outDir: string;
 let built: BuiltRelease;
 let device: FixtureDevice;
+let sqlite3_database: Sqlite3Database;
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'ordelix-release-'));
   built = await buildRelease({ outDir, release: 7 });
   device = await installDeviceWithDatabase(built.databasePath);
+  sqlite3_database = device.database;
 });
 afterAll(() => {
   device.dispose();
@@ -101,7 +103,7 @@ describe('query plans', () => {
     ['a Welsh lookup with its tags', () => sqlite3_database.getDictionaryEntries('atom', 'cy', [])],
     ['an English lookup and its fallback', () => sqlite3_database.getDictionaryEntries('cat', 'en', [1])],
   ])('%s search an index rather than scan a table', async (_label, run) => {
-    const statements = await recordStatements(run);
+    const statements = await recordStatements(sqlite3_database, run);
     expect(statements.length).toBeGreaterThan(0);
     const db = new Database(built.databasePath, { readonly: true });
     for (const { sql, params } of statements) {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sqlite3_database } from '../../src/apis/sqlite3_database';
+import { Sqlite3Database } from '../../src/apis/sqlite3_database';
 import { Dictionary } from '../../src/models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
 import { Headword } from '../../src/models/headword';
@@ -28,7 +28,7 @@ beforeEach(() => {
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((text: string) => void printed.push(text));
   vi.spyOn(console, 'error').mockImplementation((text: string) => void printed.push(`stderr: ${text}`));
-  vi.spyOn(sqlite3_database, 'initialise').mockResolvedValue(undefined);
+  vi.spyOn(Sqlite3Database.prototype, 'initialise').mockResolvedValue(undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -40,7 +40,7 @@ describe('ordelix search', () => {
     ['en', ['ca', '--db', '<db>'], 'en'],
     ['cy', ['--lang', 'cy', '--dicts', '2,7', '--db', '<db>', 'ca'], 'cy'],
   ])('prints the list the search box would show (%s)', async (_case, args, language) => {
-    const query = vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text) =>
+    const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text) =>
       text === '' ? [] : [new Headword('cadair', 'cadair'), new Headword('cathod', 'cath')],
     );
     expect(await runCli(['search', ...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
@@ -53,7 +53,7 @@ describe('ordelix search', () => {
   });
 
   it('prints one headword a line, and fails with exit code 1 when the query fails', async () => {
-    const query = vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([new Headword('mice', 'mouse')]);
+    const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([new Headword('mice', 'mouse')]);
     expect(await runCli(['search', '--db', db, 'mi'])).toBe(0);
     expect(printed).toEqual(['mi\nmice → mouse']);
     query.mockRejectedValue(new Error('no such table: en2cy'));
@@ -75,11 +75,11 @@ describe('ordelix search', () => {
 
 describe('ordelix lookup', () => {
   it('prints the matched lemma, the exact result and the near matches, following the fallback', async () => {
-    vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockImplementation(async (lemma) =>
+    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockImplementation(async (lemma) =>
       lemma === 'cath' ? [dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')] : [],
     );
-    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
-    const extra = vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
+    const extra = vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
     expect(await runCli(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
     const out = JSON.parse(printed.join('\n'));
     expect(out.matchedLemma).toBe('cath');
@@ -120,9 +120,9 @@ describe('ordelix lookup', () => {
     ['the entry query', 'getDictionaryEntries'],
     ['the near-match query', 'getExtraDictionaryEntriesFromDb'],
   ] as const)('reports a failure of %s with its reason and exit code 1', async (_case, query) => {
-    vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
-    vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([]);
-    vi.spyOn(sqlite3_database, query).mockRejectedValue(new Error('database disk image is malformed'));
+    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
+    vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([]);
+    vi.spyOn(Sqlite3Database.prototype, query).mockRejectedValue(new Error('database disk image is malformed'));
     expect(await runCli(['lookup', '--db', db, 'cat'])).toBe(1);
     expect(printed).toEqual(['stderr: ordelix lookup: the lookup failed: Error: database disk image is malformed']);
   });

@@ -2,7 +2,7 @@
 // hostile markup and the real styles can be checked in the browser.
 import { render } from 'preact';
 import { BlocProvider } from '../../src/bloc_provider';
-import type { ApplicationBloc } from '../../src/blocs/application_bloc';
+import type { ApplicationBlocView } from '../../src/blocs/application_bloc_view';
 import { DictionaryEntriesResult, type SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
 import { LocalizationBloc } from '../../src/blocs/localization_bloc';
 import { Dictionary } from '../../src/models/dictionary';
@@ -12,6 +12,8 @@ import { createMemoryPlatform } from '../../src/platform/memory/index';
 import { installPlatform } from '../../src/platform/platform';
 import { Output } from '../../src/streams/output';
 import { DictionaryEntriesListPage } from '../../src/ui/material/dictionary_entries_list_page';
+import { ResultsRouteContext } from '../../src/ui/material/results_navigation';
+import { resultsRoute } from '../../src/ui/material/results_route';
 import '../../src/ui/material/theme.css';
 import { PageStack } from '../../src/ui/navigation';
 
@@ -22,7 +24,15 @@ installPlatform({ ...browser, launcher: { openUrl: async (url) => (opened.push(u
 const lookups: SearchParameters[] = [];
 const main = new Output(new DictionaryEntriesResult());
 const localization = new LocalizationBloc();
-const bloc = {
+// The results page's favourite and share buttons read only these.
+const savedLookupsParts: Partial<ApplicationBlocView['savedLookupsBloc']> = {
+  favouriteOnShow: new Output(false).stream,
+  shareOutcome: new Output(undefined).stream,
+  toggleFavourite: { add: () => undefined },
+  requestShare: { add: () => undefined },
+};
+// Only what the results page reads, each part checked against the real bloc's interface.
+const resultsPageParts: Partial<ApplicationBlocView> = {
   localizationBloc: localization,
   dictionaryEntriesBloc: {
     requestDictionaryEntriesList: { add: (search: SearchParameters) => lookups.push(search) },
@@ -30,16 +40,12 @@ const bloc = {
     matchingDictionaryEntries: main.stream,
     matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult('cath', 'general', false, [])).stream,
   },
-  savedLookupsBloc: {
-    favouriteOnShow: new Output(false).stream,
-    shareOutcome: new Output(undefined).stream,
-    toggleFavourite: { add: () => undefined },
-    requestShare: { add: () => undefined },
-  },
+  savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],
   isSearchOnline: new Output(false).stream,
   hasInternetConnection: new Output(true).stream,
   changeSearchOnlineState: { add: () => undefined },
-} as unknown as ApplicationBloc;
+};
+const bloc = resultsPageParts as ApplicationBlocView;
 
 const probe = {
   opened,
@@ -60,7 +66,9 @@ const probe = {
 
 render(
   <BlocProvider bloc={bloc}>
-    <PageStack root={<DictionaryEntriesListPage />} />
+    <ResultsRouteContext.Provider value={resultsRoute}>
+      <PageStack root={<DictionaryEntriesListPage />} />
+    </ResultsRouteContext.Provider>
   </BlocProvider>,
   document.getElementById('app')!,
 );

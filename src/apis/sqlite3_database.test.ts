@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFixtureDevice, writeFixtureDatabase, type FixtureDevice } from '../../tools/fixture_database';
 import type { Dictionary } from '../models/dictionary';
-import { Sqlite3Database, sqlite3_database } from './sqlite3_database';
+import { Sqlite3Database } from './sqlite3_database';
 
 // Display order 2, 1, 3: dictionary 2 comes first wherever order matters.
 const DICTS = `INSERT INTO dicts (id, name, display_order) VALUES ('1', 'Cyffredinol', 2), ('2', 'Gwyddoniaeth', 1), ('3', 'Technoleg', 3);`;
@@ -47,8 +47,10 @@ function writeIntegerDictId(path: string): void {
 }
 
 let device: FixtureDevice;
+let sqlite3_database: Sqlite3Database;
 beforeEach(() => {
   device = installFixtureDevice();
+  sqlite3_database = new Sqlite3Database();
 });
 afterEach(() => device.dispose());
 
@@ -101,7 +103,7 @@ describe('database file and connection', () => {
     writeFixtureDatabase(device.databasePath, DICTS + ENGLISH);
     await expect(sqlite3_database.getMatchingHeadwords('c', 'cy', [])).rejects.toThrow(/not open/);
     expect(pairs(await sqlite3_database.getMatchingHeadwords('wal', 'en', []))).toEqual([['Wales', 'Wales']]);
-    expect(Sqlite3Database._database).toBeDefined();
+    expect(sqlite3_database._database).toBeDefined();
   });
 });
 

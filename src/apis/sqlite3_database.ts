@@ -27,23 +27,23 @@ export interface ReleaseSource {
 /** The offline dictionary database: its file, its one connection and every query on it. */
 export class Sqlite3Database {
   static readonly _DATABASE_FILE_NAME = DATABASE_FILE_NAME;
-  // Shared by the class: the file and its connection belong to the process, not to an instance.
-  static _databaseFilePath = '';
-  static _database: SqlConnection | undefined = undefined;
+  // The application bloc creates the one instance the app uses, so its file and connection live as long as the app.
+  _databaseFilePath = '';
+  _database: SqlConnection | undefined = undefined;
   /** Told when the open file fails a query as only a damaged file does. */
-  static _onDamaged: ((reason: string) => void) | undefined = undefined;
+  _onDamaged: ((reason: string) => void) | undefined = undefined;
 
   /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
   constructor(private readonly _ownConnection?: SqlConnection) {}
 
   async _initializeDatabaseFilePath(): Promise<string> {
     const storage = platform().databaseStorage;
-    Sqlite3Database._databaseFilePath = storage.joinPath(await storage.databasesPath(), Sqlite3Database._DATABASE_FILE_NAME);
-    return Sqlite3Database._databaseFilePath;
+    this._databaseFilePath = storage.joinPath(await storage.databasesPath(), Sqlite3Database._DATABASE_FILE_NAME);
+    return this._databaseFilePath;
   }
 
   async _initializeDatabase(): Promise<SqlConnection> {
-    return platform().databaseStorage.open(Sqlite3Database._databaseFilePath);
+    return platform().databaseStorage.open(this._databaseFilePath);
   }
 
   /** The open connection, opening the file on first use. A failed opening caches nothing. */
@@ -53,21 +53,21 @@ export class Sqlite3Database {
 
   private async _openDatabase(): Promise<SqlConnection> {
     if (this._ownConnection) return this._ownConnection;
-    if (Sqlite3Database._database) return Sqlite3Database._database;
+    if (this._database) return this._database;
     await this._initializeDatabaseFilePath();
-    const connection = watchedForDamage(await this._initializeDatabase(), (reason) => Sqlite3Database._onDamaged?.(reason));
-    Sqlite3Database._database = connection;
+    const connection = watchedForDamage(await this._initializeDatabase(), (reason) => this._onDamaged?.(reason));
+    this._database = connection;
     return connection;
   }
 
   /** The file's path, for the download and its activation; computed when not known yet. */
   async databaseFilePath(): Promise<string> {
-    return Sqlite3Database._databaseFilePath || this._initializeDatabaseFilePath();
+    return this._databaseFilePath || this._initializeDatabaseFilePath();
   }
 
   /** Forgets the cached connection, so the next use opens the file now at the path. */
   _resetConnection(): void {
-    Sqlite3Database._database = undefined;
+    this._database = undefined;
   }
 
   async initialise(): Promise<void> {
@@ -124,7 +124,7 @@ export class Sqlite3Database {
       'GROUP BY prediction, c.lemma ' +
       'ORDER BY prediction ';
     // The search screen exists only once the database is open, so this path skips the opener.
-    const connection = Sqlite3Database._database;
+    const connection = this._database;
     if (!connection) throw new Error('The dictionary database is not open');
     return Headword.fromSql(await connection.rawQuery(sql, [key, upper, key]));
   }
@@ -274,4 +274,3 @@ export class Sqlite3Database {
   }
 }
 
-export const sqlite3_database = new Sqlite3Database();

@@ -1,7 +1,7 @@
 // The statements the app really sends, for tests and benchmarks to run or
 // inspect beside it, so none of them keeps a copy of the app's SQL.
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/ports';
-import { Sqlite3Database } from './sqlite3_database';
+import type { Sqlite3Database } from './sqlite3_database';
 
 export interface SentStatement {
   sql: string;
@@ -9,12 +9,16 @@ export interface SentStatement {
 }
 
 /**
- * Every statement `run` sends through the app's connection, in order. They
- * reach `answering` (by default the app's open connection); with none, each is
+ * Every statement `run` sends through the connection of `database`, in order.
+ * They reach `answering` (by default its open connection); with none, each is
  * answered with no rows, so the SQL of a query can be read without a database.
  */
-export async function recordStatements(run: () => Promise<unknown>, answering?: SqlConnection): Promise<SentStatement[]> {
-  const real = Sqlite3Database._database;
+export async function recordStatements(
+  database: Sqlite3Database,
+  run: () => Promise<unknown>,
+  answering?: SqlConnection,
+): Promise<SentStatement[]> {
+  const real = database._database;
   const answerer = answering ?? real;
   const sent: SentStatement[] = [];
   const recorder: SqlConnection = {
@@ -23,18 +27,22 @@ export async function recordStatements(run: () => Promise<unknown>, answering?: 
       return answerer ? answerer.rawQuery(sql, params) : [];
     },
   };
-  Sqlite3Database._database = recorder;
+  database._database = recorder;
   try {
     await run();
   } finally {
-    Sqlite3Database._database = real;
+    database._database = real;
   }
   return sent;
 }
 
 /** The one statement `run` sends; anything else is an error, so a caller never times the wrong one. */
-export async function recordStatement(run: () => Promise<unknown>, answering?: SqlConnection): Promise<SentStatement> {
-  const sent = await recordStatements(run, answering);
+export async function recordStatement(
+  database: Sqlite3Database,
+  run: () => Promise<unknown>,
+  answering?: SqlConnection,
+): Promise<SentStatement> {
+  const sent = await recordStatements(database, run, answering);
   if (sent.length !== 1) throw new Error(`Expected one statement, the app sent ${sent.length}`);
   return sent[0];
 }

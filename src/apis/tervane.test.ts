@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FormatError } from '../models/dictionary_entry';
+import { FormatError } from '../models/format_error';
 import { EMPTY_QUERY_LINE } from '../models/html_query';
 import { createMemoryPlatform, testSettings, type MemoryPlatform } from '../platform/memory';
 import { nodeHttp } from '../platform/node/node_http';

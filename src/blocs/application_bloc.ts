@@ -1,8 +1,10 @@
 import { Preferences } from '../apis/preferences';
+import { Sqlite3Database } from '../apis/sqlite3_database';
 import { platform } from '../platform/platform';
 import { isConnected } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
+import { TextController, type ApplicationBlocView } from './application_bloc_view';
 import { ApplicationState, defaultApplicationState } from './application_state';
 import { DictionariesBloc } from './dictionaries_bloc';
 import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
@@ -13,7 +15,9 @@ import { OtherDirectionBloc } from './other_direction_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
-export class ApplicationBloc {
+export class ApplicationBloc implements ApplicationBlocView {
+  /** The one offline database object of the app, shared by every back end. */
+  readonly sqlite3_database = new Sqlite3Database();
   readonly platform: ApplicationBlocPlatform;
   readonly headwordsBloc: HeadwordsBloc;
   readonly dictionaryEntriesBloc: DictionaryEntriesBloc;
@@ -22,6 +26,7 @@ export class ApplicationBloc {
   readonly savedLookupsBloc: SavedLookupsBloc;
   readonly otherDirectionBloc: OtherDirectionBloc;
   readonly _preferences: Preferences;
+  readonly controller = new TextController();
   version = '';
   buildNumber = '';
   _hasInternetConnection = true;
@@ -37,9 +42,9 @@ export class ApplicationBloc {
   readonly initialised: Promise<void>;
 
   constructor() {
-    this.headwordsBloc = new HeadwordsBloc();
+    this.headwordsBloc = new HeadwordsBloc(this.sqlite3_database);
     this.dictionaryEntriesBloc = new DictionaryEntriesBloc(this);
-    this.dictionariesBloc = new DictionariesBloc();
+    this.dictionariesBloc = new DictionariesBloc(this.sqlite3_database);
     this.localizationBloc = new LocalizationBloc();
     this.savedLookupsBloc = new SavedLookupsBloc(this.dictionaryEntriesBloc);
     this.otherDirectionBloc = new OtherDirectionBloc(this.headwordsBloc);

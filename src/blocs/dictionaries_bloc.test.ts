@@ -2,14 +2,15 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFixtureDevice, writeFixtureDatabase, type FixtureDevice } from '../../tools/fixture_database';
-import { Sqlite3Database, sqlite3_database } from '../apis/sqlite3_database';
-import { DictionariesBloc, resetDictionariesStatusForTests, type DictionaryStatus } from './dictionaries_bloc';
+import { Sqlite3Database } from '../apis/sqlite3_database';
+import { DictionariesBloc, type DictionaryStatus } from './dictionaries_bloc';
 
 const THREE = `INSERT INTO dicts (id, name, display_order) VALUES ('3', 'Tri', 1), ('1', 'Un', 2), ('2', 'Dau', 3);`;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let device: FixtureDevice;
 let bloc: DictionariesBloc;
+let sqlite3_database: Sqlite3Database;
 let published: Map<number, DictionaryStatus>[];
 
 const rows = (map: Map<number, DictionaryStatus>) => [...map.values()].map((s) => [s.dictId, s.name, s.selected]);
@@ -23,8 +24,8 @@ async function open(dicts = THREE): Promise<void> {
 
 beforeEach(() => {
   device = installFixtureDevice();
-  resetDictionariesStatusForTests();
-  bloc = new DictionariesBloc();
+  sqlite3_database = new Sqlite3Database();
+  bloc = new DictionariesBloc(sqlite3_database);
   published = [];
   bloc.dictionariesStatus.subscribe((map) => published.push(map));
 });
@@ -52,7 +53,7 @@ describe('filling the list', () => {
 
   it('keeps the place of known dictionaries on a refill and appends new ones', async () => {
     await open();
-    Sqlite3Database._database = undefined;
+    sqlite3_database._resetConnection();
     await device.platform.databaseStorage.remove(device.databasePath);
     await open(`INSERT INTO dicts (id, name, display_order) VALUES ('4', 'Pedwar', 1), ('1', 'Un newydd', 2);`);
     expect(rows(published.at(-1)!)).toEqual([[3, 'Tri', true], [1, 'Un newydd', true], [2, 'Dau', true], [4, 'Pedwar', true]]);

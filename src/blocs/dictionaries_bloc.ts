@@ -1,5 +1,5 @@
 import { PREF_DICT_ENABLED_PREFIX } from '../apis/preferences';
-import { sqlite3_database, type ReleaseSource } from '../apis/sqlite3_database';
+import type { ReleaseSource, Sqlite3Database } from '../apis/sqlite3_database';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
@@ -17,15 +17,15 @@ function placeholderMap(): Map<number, DictionaryStatus> {
 
 /** The offline dictionaries with their enabled flags; the flags live in the preferences. */
 export class DictionariesBloc {
-  // One map for the process, changed in place and published again after each change.
-  static _defaultDictionariesStatus: Map<number, DictionaryStatus> = placeholderMap();
-  static _dictionariesStatus: Map<number, DictionaryStatus> = DictionariesBloc._defaultDictionariesStatus;
+  // One map for the bloc's life (the app's), changed in place and published again after each change.
+  readonly _defaultDictionariesStatus: Map<number, DictionaryStatus> = placeholderMap();
+  readonly _dictionariesStatus: Map<number, DictionaryStatus> = this._defaultDictionariesStatus;
 
   private readonly _toggleInput = new EventQueue<number>();
-  private readonly _statusOutput = new Output(DictionariesBloc._defaultDictionariesStatus);
+  private readonly _statusOutput = new Output(this._defaultDictionariesStatus);
   private readonly _sourcesOutput = new Output<ReleaseSource[]>([]);
 
-  constructor() {
+  constructor(readonly _database: Sqlite3Database) {
     this._toggleInput.listen((dictId) => void this._toggleDictionariesStatus(dictId));
   }
 
@@ -45,8 +45,8 @@ export class DictionariesBloc {
   /** Fills the map from the database; a dictionary without a stored flag is enabled and gets one. */
   async initialiseEnabledDictionaries(): Promise<void> {
     const store = platform().keyValueStore;
-    const dictionaries = await sqlite3_database.getDictionaries();
-    const statuses = DictionariesBloc._dictionariesStatus;
+    const dictionaries = await this._database.getDictionaries();
+    const statuses = this._dictionariesStatus;
     for (const dictionary of dictionaries) {
       const key = `${PREF_DICT_ENABLED_PREFIX}${dictionary.dictId}`;
       const value = store.getInt(key) ?? 1;
@@ -60,7 +60,7 @@ export class DictionariesBloc {
     statuses.delete(0);
     this._statusOutput.add(statuses);
     // Only the about page reads the sources: a release whose table cannot be read still opens.
-    await sqlite3_database.getReleaseSources().then(
+    await this._database.getReleaseSources().then(
       (sources) => this._sourcesOutput.add(sources),
       (error: unknown) => platform().debugLog.log(String(error)),
     );
@@ -69,7 +69,7 @@ export class DictionariesBloc {
   /** The last enabled dictionary cannot be switched off. */
   async _toggleDictionariesStatus(dictId: number): Promise<void> {
     const store = platform().keyValueStore;
-    const statuses = DictionariesBloc._dictionariesStatus;
+    const statuses = this._dictionariesStatus;
     const status = statuses.get(dictId);
     if (!status) return;
     const unselected = [...statuses.values()].filter((s) => !s.selected).length;
@@ -81,10 +81,4 @@ export class DictionariesBloc {
     void store.setInt(`${PREF_DICT_ENABLED_PREFIX}${dictId}`, status.selected ? 1 : 0);
     this._statusOutput.add(statuses);
   }
-}
-
-/** Tests only: puts the process-wide map back to its placeholder start. */
-export function resetDictionariesStatusForTests(): void {
-  DictionariesBloc._defaultDictionariesStatus = placeholderMap();
-  DictionariesBloc._dictionariesStatus = DictionariesBloc._defaultDictionariesStatus;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER } from 'rxjs';
-import { sqlite3_database } from '../apis/sqlite3_database';
+import { Sqlite3Database } from '../apis/sqlite3_database';
 import { Tervane } from '../apis/tervane';
 import { Dictionary } from '../models/dictionary';
 import { Headword } from '../models/headword';
@@ -29,17 +29,17 @@ const placeholder = ['', 'simple', true, []];
 const offline: Record<string, string[]> = { 'cath/cy': ['GA'], 'ci/cy': ['GA', 'TB'], 'cat/en': ['GA'], 'cae/en': ['TB'], 'cae/cy': ['GA'] };
 function fakeDatabase() {
   return {
-    exact: vi.spyOn(sqlite3_database, 'getDictionaryEntries').mockImplementation(async (lemma, language) =>
+    exact: vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockImplementation(async (lemma, language) =>
       (offline[`${lemma}/${language}`] ?? []).map((name, i) => dictionary(i + 1, name)),
     ),
-    extra: vi.spyOn(sqlite3_database, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
-    predictions: vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockResolvedValue([]),
+    extra: vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
+    predictions: vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([]),
   };
 }
 
 function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(false)) {
-  const headwordsBloc = new HeadwordsBloc();
-  const bloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: online.stream });
+  const headwordsBloc = new HeadwordsBloc(new Sqlite3Database());
+  const bloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: online.stream, sqlite3_database: headwordsBloc.platform._database });
   return {
     headwordsBloc,
     bloc,

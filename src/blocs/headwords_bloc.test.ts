@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sqlite3_database } from '../apis/sqlite3_database';
+import { Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
@@ -18,14 +18,14 @@ const predictions: Record<string, Headword[]> = {
   en: [new Headword('cat', 'cat'), new Headword('mice', 'mouse')],
 };
 function fakeQuery() {
-  return vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
+  return vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
     const key = text.toLowerCase();
     return key === '' ? [] : (predictions[language === 'en' ? 'en' : 'cy'] ?? []).filter((h) => h.prediction.startsWith(key));
   });
 }
 
 async function blocInWelsh(): Promise<HeadwordsBloc> {
-  const bloc = new HeadwordsBloc();
+  const bloc = new HeadwordsBloc(new Sqlite3Database());
   bloc.toggleSearchLanguage.add('xx');
   await settle();
   return bloc;
@@ -39,7 +39,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('HeadwordsBloc predictions', () => {
   it('offers its seeds to a listener before any event', () => {
-    const bloc = new HeadwordsBloc();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     expect([record(bloc.headwordListState), record(bloc.matchingHeadwords), record(bloc.searchLanguage), record(bloc.searchFilterString)]).toEqual([
       [L.Initial],
       [[]],
@@ -70,7 +70,7 @@ describe('HeadwordsBloc predictions', () => {
     const query = fakeQuery();
     await device.keyValueStore.setInt('DictEnabled_2', 1);
     await device.keyValueStore.setInt('DictEnabled_5', 0);
-    const bloc = new HeadwordsBloc();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi', 'cy'));
     await settle();
     expect(query).toHaveBeenLastCalledWith('mi', 'en', [2]);
@@ -79,7 +79,7 @@ describe('HeadwordsBloc predictions', () => {
 
   it('switches language back and forth, re-running the unchanged text each time', async () => {
     const query = fakeQuery();
-    const bloc = new HeadwordsBloc();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     const languages = record(bloc.searchLanguage);
     const lists = record(bloc.matchingHeadwords);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
@@ -123,8 +123,8 @@ describe('HeadwordsBloc predictions', () => {
 
   it('drops the list of an update that was in flight when the box was cleared', async () => {
     let answer!: (rows: Headword[]) => void;
-    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const bloc = new HeadwordsBloc();
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
     await settle();
@@ -137,7 +137,7 @@ describe('HeadwordsBloc predictions', () => {
 
   it('reports a failing query as LoadFailure, keeps the old list, and recovers on the next request', async () => {
     const query = fakeQuery();
-    const bloc = new HeadwordsBloc();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
     await settle();
     const states = record(bloc.headwordListState);
@@ -159,13 +159,13 @@ describe('HeadwordsBloc predictions', () => {
   it('publishes one list per keystroke, in request order, when the database answers in issue order', async () => {
     // Statements answered one at a time in the order sent, each taking a different while.
     let tail: Promise<unknown> = Promise.resolve();
-    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation((text) => {
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation((text) => {
       const delay = (text.length * 7) % 5;
       const answer = tail.then(() => new Promise((resolve) => setTimeout(resolve, delay))).then(() => [new Headword(`${text}-match`, text)]);
       tail = answer;
       return answer;
     });
-    const bloc = new HeadwordsBloc();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const typed = Array.from('cadeiriau').map((_, i, letters) => letters.slice(0, i + 1).join(''));
     for (const text of typed) bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
@@ -177,8 +177,8 @@ describe('HeadwordsBloc predictions', () => {
   });
   it('keeps the list empty when the box is cleared after a query answered but before its list was drawn', async () => {
     let answer!: (rows: Headword[]) => void;
-    vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const bloc = new HeadwordsBloc();
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
@@ -205,10 +205,10 @@ describe('HeadwordsBloc list order', () => {
   ])('%s: lists in request order, whichever answer comes first', async (_case, events, expected) => {
     for (const order of orders(events.length)) {
       const answers: (() => void)[] = [];
-      vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(
+      vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(
         (text, language) => new Promise((resolve) => answers.push(() => resolve([new Headword(`${language}:${text}`, text)]))),
       );
-      const bloc = new HeadwordsBloc();
+      const bloc = new HeadwordsBloc(new Sqlite3Database());
       const lists = record(bloc.matchingHeadwords);
       const states = record(bloc.headwordListState);
       for (const event of events) {
@@ -233,7 +233,7 @@ describe('HeadwordsBloc.getMatchingHeadwords', () => {
   it('queries in the language asked for, publishes nothing and lets failures through', async () => {
     const query = fakeQuery();
     await device.keyValueStore.setInt('DictEnabled_3', 1);
-    const bloc = new HeadwordsBloc();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
     const states = record(bloc.headwordListState);
     const found = await bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'));
     expect(words(found)).toEqual(['cath>cath']);

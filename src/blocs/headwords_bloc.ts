@@ -1,4 +1,5 @@
 import { Preferences } from '../apis/preferences';
+import type { Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { lowerCase } from '../models/text';
 import { EventQueue, type Sink } from '../streams/event_queue';
@@ -17,7 +18,7 @@ type Event = { kind: 'request'; request: SearchParameters } | { kind: 'toggle' }
 
 /** Search-as-you-type: one prediction query per change of the text or the language. */
 export class HeadwordsBloc {
-  readonly platform = new HeadwordsBlocPlatform();
+  readonly platform: HeadwordsBlocPlatform;
   private readonly _preferences = new Preferences();
   private _searchLanguage = 'en';
   private _searchText = '';
@@ -36,7 +37,8 @@ export class HeadwordsBloc {
   private readonly _searchLanguageOutput = new Output('en');
   private readonly _searchFilterString = new Output('');
 
-  constructor() {
+  constructor(database: Sqlite3Database) {
+    this.platform = new HeadwordsBlocPlatform(database);
     this._events.listen((event) => {
       if (event.kind === 'request') this._onRequest(event.request);
       else if (event.kind === 'toggle') this._onToggleSearchLanguage();

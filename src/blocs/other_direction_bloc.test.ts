@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sqlite3_database } from '../apis/sqlite3_database';
+import { Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
@@ -18,7 +18,7 @@ let queries: string[];
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
   queries = [];
-  vi.spyOn(sqlite3_database, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
+  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
     queries.push(`${language}:${text}`);
     return text === '' ? [] : predictions[language].filter((h) => h.prediction.startsWith(text.toLowerCase()));
   });
@@ -26,7 +26,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 function blocs() {
-  const headwords = new HeadwordsBloc();
+  const headwords = new HeadwordsBloc(new Sqlite3Database());
   const otherDirection = new OtherDirectionBloc(headwords);
   return { headwords, otherDirection, offers: record(otherDirection.offer) };
 }
@@ -69,7 +69,7 @@ describe('the other direction', () => {
     headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const query = vi.mocked(sqlite3_database.getMatchingHeadwords);
+    const query = vi.mocked(Sqlite3Database.prototype.getMatchingHeadwords);
     const plain = query.getMockImplementation()!;
     query.mockImplementation(async (text, language, ids) => {
       if (language === 'cy') await held;
@@ -102,7 +102,7 @@ describe('the language of a text nobody named', () => {
 
   it('keeps the current language when the query fails', async () => {
     const { otherDirection } = blocs();
-    vi.mocked(sqlite3_database.getMatchingHeadwords).mockRejectedValue(new Error('database gone'));
+    vi.mocked(Sqlite3Database.prototype.getMatchingHeadwords).mockRejectedValue(new Error('database gone'));
     expect(await otherDirection.languageOf('cath')).toBe('en');
   });
 });

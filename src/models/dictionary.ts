@@ -1,9 +1,6 @@
 import type { SqlRow } from '../platform/ports';
 import { DictionaryEntry } from './dictionary_entry';
 import { requireText } from './headword';
-import { dictionariesFromJsonXhtml, type JsonXhtmlOptions } from './json_xhtml';
-import { addTervaneDictionaries } from './tervane_xhtml';
-import { addVelmoraDictionaries } from './velmora_xhtml';
 
 /** One dictionary and the entries found in it. */
 export class Dictionary {
@@ -29,19 +26,6 @@ export class Dictionary {
       appendEntries(result, dictId, name, entries);
     }
     return result;
-  }
-
-  /** The dictionaries of one online answer; throws FormatError for a malformed one. */
-  static fromJsonXhtml(sln: string, jsonText: string, options: JsonXhtmlOptions = {}): Dictionary[] {
-    return dictionariesFromJsonXhtml(sln, jsonText, options);
-  }
-
-  static fromTervaneXhtml(dictionaries: Dictionary[], sln: string, xhtml: string): void {
-    addTervaneDictionaries(dictionaries, sln, xhtml);
-  }
-
-  static fromVelmoraXhtml(dictionaries: Dictionary[], sln: string, xhtml: string): void {
-    addVelmoraDictionaries(dictionaries, sln, xhtml);
   }
 }
 

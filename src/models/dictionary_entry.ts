@@ -1,6 +1,5 @@
+import { FormatError } from './format_error';
 import { trimWhiteSpace } from './text';
-import { tervaneEntry } from './tervane_xhtml';
-import { velmoraEntries } from './velmora_xhtml';
 
 /** One term with its grammatical annotations. */
 export class TermEntry {
@@ -81,20 +80,6 @@ export class DictionaryEntry {
       return entry;
     });
   }
-
-  /** The one entry of an online concept fragment. */
-  static fromTervaneXhtml(xhtml: string, sln: string, tags: string): DictionaryEntry {
-    return tervaneEntry(xhtml, sln, tags);
-  }
-
-  /** One entry per sense of an online general-dictionary fragment. */
-  static fromVelmoraXhtml(xhtml: string, sln: string): DictionaryEntry[] {
-    return velmoraEntries(xhtml, sln);
-  }
-}
-
-export class FormatError extends Error {
-  override name = 'FormatError';
 }
 
 function field(fields: readonly string[], index: number): string {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
-import { FormatError } from './dictionary_entry';
+import { FormatError } from './format_error';
 import { EMPTY_QUERY_LINE, MAX_NESTING_DEPTH, firstMarkup, firstText, parseHtml, selectElements, subDocument, textContent } from './html_query';
 
 let device: MemoryPlatform;

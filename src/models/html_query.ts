@@ -1,6 +1,6 @@
 import { defaultTreeAdapter, html as htmlStandard, parse, serializeOuter, type DefaultTreeAdapterTypes } from 'parse5';
 import { platform } from '../platform/platform';
-import { FormatError } from './dictionary_entry';
+import { FormatError } from './format_error';
 import { trimWhiteSpace } from './text';
 
 export type HtmlElement = DefaultTreeAdapterTypes.Element;

@@ -1,7 +1,7 @@
 // Reads one answer of the online service: a JSON envelope whose results each
 // carry a fragment of one of two families, told apart by a marker in the text.
 import type { Dictionary } from './dictionary';
-import { FormatError } from './dictionary_entry';
+import { FormatError } from './format_error';
 import { lowerCase } from './text';
 import { addTervaneDictionaries } from './tervane_xhtml';
 import { addVelmoraDictionaries } from './velmora_xhtml';

@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
-import { Dictionary } from './dictionary';
-import { FormatError } from './dictionary_entry';
+import type { Dictionary } from './dictionary';
+import { FormatError } from './format_error';
+import { dictionariesFromJsonXhtml } from './json_xhtml';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
 
@@ -50,7 +51,7 @@ const envelope = fc.oneof(
 
 function parseOrFormatError(text: string, ignoreHeadword: string): Dictionary[] | 'failed' {
   try {
-    return Dictionary.fromJsonXhtml('cy', text, { ignoreHeadword });
+    return dictionariesFromJsonXhtml('cy', text, { ignoreHeadword });
   } catch (error) {
     expect(error).toBeInstanceOf(FormatError);
     return 'failed';

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
 import { Dictionary } from './dictionary';
-import { DictionaryEntry, FormatError, TermEntry } from './dictionary_entry';
+import { TermEntry } from './dictionary_entry';
+import { FormatError } from './format_error';
+import { dictionariesFromJsonXhtml } from './json_xhtml';
+import { addTervaneDictionaries, tervaneEntry } from './tervane_xhtml';
+import { velmoraEntries } from './velmora_xhtml';
 import { answer, span, tvnConcept, tvnDictionaries, tvnDomains, tvnTerm, vlmEntry, vlmFragment, vlmSense } from './online_fixtures.test_support';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
@@ -21,7 +25,7 @@ describe('the answer envelope', () => {
     ['a null member for the language', JSON.stringify({ success: true, languages: { CY: null } })],
     ['a fragment with neither marker', answer('CY', [{ src: '<div property="TVN_Concept"></div>' }])],
   ])('%s gives no dictionaries', (_name, text) => {
-    expect(Dictionary.fromJsonXhtml('cy', text)).toEqual([]);
+    expect(dictionariesFromJsonXhtml('cy', text)).toEqual([]);
   });
 
   it.each([
@@ -38,13 +42,13 @@ describe('the answer envelope', () => {
     ['a TVN_Dictionary id that is not an integer', answer('CY', [{ src: tvnConcept({ dictionaries: [['7a', 'X']] }) }])],
     ['a TVN_Dictionary id with a fraction', answer('CY', [{ src: tvnConcept({ dictionaries: [['1.5', 'X']] }) }])],
   ])('%s fails the whole parse', (_name, text) => {
-    expect(() => Dictionary.fromJsonXhtml('cy', text)).toThrow(FormatError);
+    expect(() => dictionariesFromJsonXhtml('cy', text)).toThrow(FormatError);
   });
 
   it('reads no headword when none is to be left out, and checks it when one is', () => {
     const text = answer('CY', [{ headword: 42, src: tvnConcept({}) }]);
-    expect(summary(Dictionary.fromJsonXhtml('cy', text))).toEqual([{ id: 7, name: 'Geiriadur Bioleg', entries: 1 }]);
-    expect(() => Dictionary.fromJsonXhtml('cy', text, { ignoreHeadword: 'cell' })).toThrow(FormatError);
+    expect(summary(dictionariesFromJsonXhtml('cy', text))).toEqual([{ id: 7, name: 'Geiriadur Bioleg', entries: 1 }]);
+    expect(() => dictionariesFromJsonXhtml('cy', text, { ignoreHeadword: 'cell' })).toThrow(FormatError);
   });
 
   it('leaves out results whose headword equals the ignored one in any letter case', () => {
@@ -56,8 +60,8 @@ describe('the answer envelope', () => {
         { headword: 'Tŷ', src: vlmFragment('Velmora', 'tŷ', vlmSense('eg', '', vlmEntry('house'))) },
       ],
     );
-    expect(summary(Dictionary.fromJsonXhtml('cy', text, { ignoreHeadword: 'tŷ' }))).toEqual([{ id: 2, name: 'Dau', entries: 1 }]);
-    expect(summary(Dictionary.fromJsonXhtml('cy', text))).toHaveLength(3);
+    expect(summary(dictionariesFromJsonXhtml('cy', text, { ignoreHeadword: 'tŷ' }))).toEqual([{ id: 2, name: 'Dau', entries: 1 }]);
+    expect(summary(dictionariesFromJsonXhtml('cy', text))).toHaveLength(3);
   });
 
   it('keeps the order dictionaries were first met and merges results of the same id under the first name', () => {
@@ -66,7 +70,7 @@ describe('the answer envelope', () => {
       [{ src: tvnConcept({ dictionaries: [['5', 'Cyntaf']] }) }, { src: vlmFragment('Velmora', 'cell', vlmSense('eb', '')) }],
       [{ src: tvnConcept({ dictionaries: [['3', 'Arall']] }) }, { src: tvnConcept({ dictionaries: [['5', 'Ail enw']] }) }],
     );
-    expect(summary(Dictionary.fromJsonXhtml('cy', text))).toEqual([
+    expect(summary(dictionariesFromJsonXhtml('cy', text))).toEqual([
       { id: 5, name: 'Cyntaf', entries: 2 },
       { id: 90001, name: 'Velmora', entries: 1 },
       { id: 3, name: 'Arall', entries: 1 },
@@ -75,7 +79,7 @@ describe('the answer envelope', () => {
 
   it('reads a fragment carrying both markers as a Tervane concept', () => {
     const src = tvnConcept({ definitions: `<div property="TVN_Definitions"><span lang="cy">gweler VLM_Dictionary</span></div>` });
-    expect(summary(Dictionary.fromJsonXhtml('cy', answer('CY', [{ src }])))).toEqual([{ id: 7, name: 'Geiriadur Bioleg', entries: 1 }]);
+    expect(summary(dictionariesFromJsonXhtml('cy', answer('CY', [{ src }])))).toEqual([{ id: 7, name: 'Geiriadur Bioleg', entries: 1 }]);
   });
 });
 
@@ -88,7 +92,7 @@ describe('a Tervane concept', () => {
       `<div property="TVN_Admitted_group">${tvnTerm('cellig')}</div>` +
       `<div property="TVN_Preferred_group"><div property="TVN_Preferred">${tvnTerm('ignored')}</div></div>` +
       '</div></div>';
-    const entry = DictionaryEntry.fromTervaneXhtml(xhtml, 'cy', 'Bioleg');
+    const entry = tervaneEntry(xhtml, 'cy', 'Bioleg');
     expect(entry).toMatchObject({ language: 'cy', tags: 'Bioleg', scientificTerm: undefined });
     expect(entry.headwords).toEqual([term('cell', 'eb', 'celloedd', 'bioleg'), term('cellyn', 'eg')]);
     expect(entry.admittedTerms).toEqual([term('cellig')]);
@@ -103,14 +107,14 @@ describe('a Tervane concept', () => {
       `<div property="TVN_Admitted_group">${tvnTerm('also ignored')}</div>` +
       `<div property="TVN_Preferred_group"><div property="TVN_Preferred">${tvnTerm('dewisol', 'eb', 'dewisolion')}</div></div>` +
       '</div></div>';
-    const entry = DictionaryEntry.fromTervaneXhtml(xhtml, 'cy', '');
+    const entry = tervaneEntry(xhtml, 'cy', '');
     expect(entry.headwords).toEqual([term('dewisol', 'eb', 'dewisolion')]);
     expect(entry.admittedTerms).toEqual([term('derbyniol')]);
   });
 
   it('keeps the last non-empty scientific name', () => {
     const preferred = [tvnTerm('a', '', '', '', 'Felis catus'), tvnTerm('b', '', '', '', 'Felis silvestris'), tvnTerm('c')];
-    const entry = DictionaryEntry.fromTervaneXhtml(tvnConcept({ preferred }), 'cy', '');
+    const entry = tervaneEntry(tvnConcept({ preferred }), 'cy', '');
     expect(entry.scientificTerm).toEqual(term('Felis silvestris'));
     expect(entry.headwords.map((h) => h.term)).toEqual(['a', 'b', 'c']);
   });
@@ -125,19 +129,19 @@ describe('a Tervane concept', () => {
       `<div property="TVN_LanguageSection" lang="en">${tvnTerm('cat', 'n', 'cats', 'animal')}</div>` +
       `<div property="TVN_LanguageSection" lang="cy"><div>${tvnTerm('moggy')}</div></div>` +
       '</div>';
-    expect(DictionaryEntry.fromTervaneXhtml(xhtml, sln, '').translations).toEqual(expected);
+    expect(tervaneEntry(xhtml, sln, '').translations).toEqual(expected);
   });
 
   it('reads a term with spaces, non-breaking spaces and nested markup as its trimmed whole text', () => {
     const preferred = [`<div property="TVN_entry">${span('TVN_term', '\u00a0 t<b>ŷ</b> \u00a0')}</div>`];
-    expect(DictionaryEntry.fromTervaneXhtml(tvnConcept({ preferred }), 'cy', '').headwords).toEqual([term('tŷ')]);
+    expect(tervaneEntry(tvnConcept({ preferred }), 'cy', '').headwords).toEqual([term('tŷ')]);
   });
 
   it('keeps each definition as the whole span, with "&" escaped, and lets the last definitions element stand', () => {
     const definitions =
       '<div property="TVN_Definitions"><span lang="cy">first</span><span lang="en">first en</span></div>' +
       '<div property="TVN_Definitions"><p><span lang="cy" class="d">Uned &amp; H<sub>2</sub>O</span></p></div>';
-    const entry = DictionaryEntry.fromTervaneXhtml(tvnConcept({ definitions }), 'cy', '');
+    const entry = tervaneEntry(tvnConcept({ definitions }), 'cy', '');
     expect(entry.definitionCy).toBe('<span lang="cy" class="d">Uned &amp; H<sub>2</sub>O</span>');
     expect(entry.definitionEn).toBe('');
   });
@@ -147,13 +151,13 @@ describe('a Tervane concept', () => {
     [['Bioleg', '', ' Cemeg '], 'Bioleg, ,  Cemeg '],
     [[], ''],
   ])('joins the domains %j into the tags %j', (domains, tags) => {
-    const [dictionary] = Dictionary.fromJsonXhtml('cy', answer('CY', [{ src: tvnConcept({ domains }) }]));
+    const [dictionary] = dictionariesFromJsonXhtml('cy', answer('CY', [{ src: tvnConcept({ domains }) }]));
     expect(dictionary.entries[0].tags).toBe(tags);
   });
 
   it('with two dictionary elements gives the same concept in two dictionaries', () => {
     const list: Dictionary[] = [];
-    Dictionary.fromTervaneXhtml(list, 'en', tvnConcept({ dictionaries: [['11', 'Cemeg'], ['12', ' Ffiseg ']] }));
+    addTervaneDictionaries(list, 'en', tvnConcept({ dictionaries: [['11', 'Cemeg'], ['12', ' Ffiseg ']] }));
     expect(summary(list)).toEqual([
       { id: 11, name: 'Cemeg', entries: 1 },
       { id: 12, name: ' Ffiseg ', entries: 1 },
@@ -167,18 +171,18 @@ describe('a Tervane concept', () => {
       '<div property="TVN_Dictionaries"><div property="TVN_Dictionary" id="4"><b><span>nested</span></b><span>Enw</span></div></div>' +
       tvnDomains();
     const list: Dictionary[] = [];
-    Dictionary.fromTervaneXhtml(list, 'cy', xhtml);
+    addTervaneDictionaries(list, 'cy', xhtml);
     expect(summary(list)).toEqual([{ id: 4, name: 'Enw', entries: 1 }]);
   });
 
   it('fails on a dictionary element whose only span is nested', () => {
     const xhtml = '<div property="TVN_Dictionaries"><div property="TVN_Dictionary" id="4"><b><span>nested</span></b></div></div>';
-    expect(() => Dictionary.fromTervaneXhtml([], 'cy', xhtml)).toThrow(FormatError);
+    expect(() => addTervaneDictionaries([], 'cy', xhtml)).toThrow(FormatError);
   });
 
   it('accepts an unchanged list when the fragment names no dictionary', () => {
     const list = [new Dictionary(1, 'kept')];
-    Dictionary.fromTervaneXhtml(list, 'cy', tvnDictionaries());
+    addTervaneDictionaries(list, 'cy', tvnDictionaries());
     expect(summary(list)).toEqual([{ id: 1, name: 'kept', entries: 0 }]);
   });
 });
@@ -195,7 +199,7 @@ describe('a Velmora entry', () => {
       { src: vlmFragment('Velmora', 'tŷ', senses[0], senses[1]) },
       { src: vlmFragment('Velmora Two', 'tŷ', senses[2]) },
     ]);
-    const [dictionary, ...rest] = Dictionary.fromJsonXhtml('cy', text);
+    const [dictionary, ...rest] = dictionariesFromJsonXhtml('cy', text);
     expect(rest).toEqual([]);
     expect(dictionary).toMatchObject({ dictId: 90001, name: 'Velmora' });
     expect(dictionary.entries.map((e) => e.headwords)).toEqual([[term('tŷ', 'eg')], [term('tŷ', 'eg')], [term('tŷ', 'eb')]]);
@@ -205,12 +209,12 @@ describe('a Velmora entry', () => {
     ['cy', term('tŷ', 'eg'), [term('house', '', '', 'dwelling'), term('home')]],
     ['en', term('tŷ', '', '', 'building'), [term('house', 'n', 'houses'), term('home')]],
   ])('fills the fields of a %s search', (sln, headword, translations) => {
-    const [entry] = DictionaryEntry.fromVelmoraXhtml(vlmFragment('Velmora', 'tŷ', senses[0]), sln);
+    const [entry] = velmoraEntries(vlmFragment('Velmora', 'tŷ', senses[0]), sln);
     expect(entry).toMatchObject({ language: sln, tags: '', headwords: [headword], translations });
   });
 
   it('takes the heading from the heading element, not from an earlier equivalent', () => {
     const xhtml = vlmSense('eg', '', vlmEntry('house')) + `<div property="VLM_Heading">${span('VLM_term', 'tŷ')}</div>`;
-    expect(DictionaryEntry.fromVelmoraXhtml(xhtml, 'cy')[0].headwords[0].term).toBe('tŷ');
+    expect(velmoraEntries(xhtml, 'cy')[0].headwords[0].term).toBe('tŷ');
   });
 });

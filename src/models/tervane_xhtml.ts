@@ -1,7 +1,8 @@
 // Reads one concept of the terminology service (properties TVN_…). The
 // query texts are part of the service's answer format.
 import { appendEntries, type Dictionary } from './dictionary';
-import { DictionaryEntry, FormatError, TermEntry } from './dictionary_entry';
+import { DictionaryEntry, TermEntry } from './dictionary_entry';
+import { FormatError } from './format_error';
 import {
   attributeValue,
   childElements,

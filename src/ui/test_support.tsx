@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
 import type { ReleaseSource } from '../apis/sqlite3_database';
-import type { ApplicationBloc } from '../blocs/application_bloc';
+import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
 import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
@@ -18,6 +18,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import type { Platform, ShareOutcome } from '../platform/ports';
 import { Output } from '../streams/output';
+import { resultsAddress, ResultsRouteContext } from './material/results_navigation';
 import { NavigatorContext, PageStack, type Navigator, type PageRoute } from './navigation';
 
 export class RecordingSink<T> {
@@ -75,6 +76,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
   const localizationBloc = new LocalizationBloc();
   const bloc = {
     version: '1.2.0',
+    controller: new TextController(),
     buildNumber: '7',
     applicationState: outputs.applicationState.stream,
     activityProgress: outputs.activityProgress.stream,
@@ -121,13 +123,13 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,
     retryStartUp: vi.fn<() => void>(),
-  };
+  } satisfies ApplicationBlocView;
   /** Switches the interface language as the settings page does, and waits until it is published. */
   const switchLanguage = async (locale: string) => {
     localizationBloc.requestSwitchLanguage.add(locale);
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
-  return { bloc: bloc as unknown as ApplicationBloc, outputs, inputs, platform: memory, switchLanguage };
+  return { bloc, outputs, inputs, platform: memory, switchLanguage };
 }
 
 export type FakeBloc = ReturnType<typeof createFakeBloc>;
@@ -142,17 +144,22 @@ export function recordingNavigator() {
   return navigator satisfies Navigator;
 }
 
-/** Renders a piece of a page with the stand-in application and a recording navigator. */
+/** A results page that only names its lookup, so widgets can be rendered without the page. */
+const resultsRouteStandIn = (search: SearchParameters): PageRoute => ({ render: () => <p>results page</p>, search: resultsAddress(search) });
+
+/** Renders a piece of a results page with the stand-in application and a recording navigator. */
 export function renderWithNavigator(app: FakeBloc, navigator: Navigator, node: VNode) {
   return render(
     <BlocProvider bloc={app.bloc}>
-      <NavigatorContext.Provider value={navigator}>{node}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={navigator}>
+        <ResultsRouteContext.Provider value={resultsRouteStandIn}>{node}</ResultsRouteContext.Provider>
+      </NavigatorContext.Provider>
     </BlocProvider>,
   );
 }
 
 /** Renders a page the way the app does: under the provider, at the bottom of a page stack. */
-export function renderPage(bloc: ApplicationBloc, page: VNode) {
+export function renderPage(bloc: ApplicationBlocView, page: VNode) {
   return render(
     <BlocProvider bloc={bloc}>
       <PageStack root={page} />

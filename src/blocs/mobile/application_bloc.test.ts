@@ -5,7 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID } from '../../apis/preferences';
-import { Sqlite3Database, sqlite3_database } from '../../apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/index';
 import { startTestingHttpServer, type TestingHttpServer } from '../../platform/node/testing_http_server';
 import { installPlatform } from '../../platform/platform';
@@ -13,7 +12,6 @@ import { writeFixtureDatabase } from '../../../tools/fixture_database';
 import type { ConnectionKind } from '../../platform/ports';
 import { ApplicationBloc } from '../application_bloc';
 import { ApplicationState } from '../application_state';
-import { resetDictionariesStatusForTests } from '../dictionaries_bloc';
 import { RELEASE_CHECK_INTERVAL_MS } from './application_bloc';
 
 const S = ApplicationState;
@@ -81,13 +79,13 @@ function install(release: number, body: Buffer, lastCheck: number): void {
 }
 
 /** One launch of the app: a fresh process's platform over the same data folder, run to its final state; `adjust` may change the platform first. */
+/** The application of the latest launch. */
+let launched: ApplicationBloc;
+
 async function launch(
   connectionKind: ConnectionKind = 'wifi',
   adjust: (platform: NodePlatform) => void = () => undefined,
 ): Promise<{ states: ApplicationState[]; progress: number[]; bloc: ApplicationBloc }> {
-  Sqlite3Database._database = undefined;
-  Sqlite3Database._databaseFilePath = '';
-  resetDictionariesStatusForTests();
   device = createNodePlatform({
     dataFolder: join(folder, 'data'),
     connectionKind,
@@ -96,6 +94,7 @@ async function launch(
   adjust(device);
   installPlatform(device);
   const bloc = new ApplicationBloc();
+  launched = bloc;
   const states: ApplicationState[] = [];
   const progress: number[] = [];
   bloc.activityProgress.subscribe((p) => progress.push(p));
@@ -124,7 +123,7 @@ function nextRun(bloc: ApplicationBloc): Promise<ApplicationState[]> {
 
 const distinct = (states: ApplicationState[]) => states.filter((s, i) => s !== states[i - 1]);
 const searchFinds = async (word: string) =>
-  (await sqlite3_database.getMatchingHeadwords(word, 'en', [])).map((h) => h.prediction);
+  (await launched.sqlite3_database.getMatchingHeadwords(word, 'en', [])).map((h) => h.prediction);
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-startup-'));
@@ -391,7 +390,7 @@ describe('an installed database that fails at query time', () => {
     install(4, body, Date.now() - 1000);
     publish(4, buildDatabase('cat'));
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
-    await expect(sqlite3_database.getDictionaryEntries(lateWord, 'en', [])).rejects.toThrow(/malformed/);
+    await expect(launched.sqlite3_database.getDictionaryEntries(lateWord, 'en', [])).rejects.toThrow(/malformed/);
     expect(device.debugLog.lines().at(-1)).toMatch(/^The dictionary database is damaged \(.*malformed.*\); it is downloaded again/);
 
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);

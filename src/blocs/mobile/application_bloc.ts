@@ -1,7 +1,6 @@
 import { v1 as uuidv1 } from 'uuid';
 import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
 import type { RemoteDatabaseReleaseDetails } from '../../apis/remote_database';
-import { Sqlite3Database, sqlite3_database } from '../../apis/sqlite3_database';
 import { platform } from '../../platform/platform';
 import { isConnected } from '../../platform/ports';
 import type { ApplicationBloc } from '../application_bloc';
@@ -21,7 +20,7 @@ export class ApplicationBlocPlatform {
   private _damageReported = false;
 
   constructor(readonly _parent: ApplicationBloc) {
-    Sqlite3Database._onDamaged = (reason) => this._forgetDamagedRelease(reason);
+    _parent.sqlite3_database._onDamaged = (reason) => this._forgetDamagedRelease(reason);
   }
 
   /**
@@ -58,12 +57,12 @@ export class ApplicationBlocPlatform {
     const log = platform().debugLog;
     const connected = isConnected(await platform().connectivity.currentKind());
     log.log(connected ? 'We have an internet connection...' : 'We do not have an internat connection...');
-    const present = await sqlite3_database.hasLocalDatabaseReady();
+    const present = await this._parent.sqlite3_database.hasLocalDatabaseReady();
 
     if (!present && !connected) {
       this._parent.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection);
     } else if (!present) {
-      void this._downloadDictionaries(await sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
+      void this._downloadDictionaries(await this._parent.sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
     } else if (!connected) {
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
     } else {
@@ -81,7 +80,7 @@ export class ApplicationBlocPlatform {
       return;
     }
     await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
-    const details = await sqlite3_database.getLatestRemoteDatabaseReleaseDetails();
+    const details = await this._parent.sqlite3_database.getLatestRemoteDatabaseReleaseDetails();
     const installed = await this._preferences.getRemoteDatabaseReleaseNumber();
     if (installed < details.releaseNumber) {
       void this._downloadDictionaries(details, { keepInstalledOnFailure: true });
@@ -99,10 +98,10 @@ export class ApplicationBlocPlatform {
     const store = platform().keyValueStore;
     const log = platform().debugLog;
     this._downloads += 1;
-    let ok = await sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
+    let ok = await this._parent.sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
     if (ok) {
       log.log('Downloading completed successfully..');
-      ok = await sqlite3_database.activateDictionariesAfterDownload().then(
+      ok = await this._parent.sqlite3_database.activateDictionariesAfterDownload().then(
         () => true,
         (error: unknown) => (log.log(`The downloaded dictionary could not be put in place: ${failureText(error)}`), false),
       );
@@ -128,8 +127,8 @@ export class ApplicationBlocPlatform {
   /** A file that opens but cannot answer the app's queries counts as one that fails to open: it is downloaded again. */
   async openData(): Promise<void> {
     try {
-      await sqlite3_database.initialise();
-      await sqlite3_database.checkOpenDatabase();
+      await this._parent.sqlite3_database.initialise();
+      await this._parent.sqlite3_database.checkOpenDatabase();
       await this._parent.dictionariesBloc.initialiseEnabledDictionaries();
     } catch (error) {
       platform().debugLog.log(`Error while opening dictionary. ${String(error)}`);
@@ -137,7 +136,7 @@ export class ApplicationBlocPlatform {
         this._parent.broadcastApplicationStateChange(S.ApplicationException);
         return;
       }
-      void this._downloadDictionaries(await sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
+      void this._downloadDictionaries(await this._parent.sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
       return;
     }
     this._parent.broadcastApplicationStateChange(S.ApplicationReady);

@@ -1,11 +1,12 @@
-import { sqlite3_database } from '../../apis/sqlite3_database';
+import type { Sqlite3Database } from '../../apis/sqlite3_database';
 import { Tervane } from '../../apis/tervane';
 import type { Dictionary } from '../../models/dictionary';
 import type { Observable } from '../../streams/output';
 
-/** What the entry back end needs of its parent: the online-search flag. */
+/** What the entry back end needs of its parent: the online-search flag and the offline database. */
 export interface OnlineSearchSource {
   readonly isSearchOnline: Observable<boolean>;
+  readonly sqlite3_database: Sqlite3Database;
 }
 
 /** Entry back end: the online service while online search is on, else the offline database. */
@@ -20,13 +21,13 @@ export class DictionaryEntriesBlocPlatform {
   getDictionaryEntries(lemma: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
     return this._isOnline()
       ? this.tervane.getDictionaryEntries(lemma, language)
-      : sqlite3_database.getDictionaryEntries(lemma, language, dictIds);
+      : this._parent.sqlite3_database.getDictionaryEntries(lemma, language, dictIds);
   }
 
   getExtraDictionaryEntries(term: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
     return this._isOnline()
       ? this.tervane.getExtraDictionaryEntries(term, language)
-      : sqlite3_database.getExtraDictionaryEntriesFromDb(term, language, dictIds);
+      : this._parent.sqlite3_database.getExtraDictionaryEntriesFromDb(term, language, dictIds);
   }
 
   // Read when each call starts, so one lookup never mixes the two sources.

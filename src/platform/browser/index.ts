@@ -50,5 +50,5 @@ export function createBrowserPlatform(databaseStorage: DatabaseStorage): Platfor
     savedLookupsStore: new LocalStorageSavedLookupsStore(),
     sharing: browserSharing,
     files: browserFileExchange,
-  };
+  } satisfies Platform;
 }

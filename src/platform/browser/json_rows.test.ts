@@ -1,8 +1,11 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { sqlite3_database } from '../../apis/sqlite3_database';
+import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordStatement } from '../../apis/statement_recorder.test_support';
 import { jsonColumnsSql, jsonKeepsValues, rowsFromJsonColumns } from './json_rows';
+
+/** The app's database object, whose statements the recorder reads. */
+const sqlite3_database = new Sqlite3Database();
 
 // Rows inserted out of order, with ties on the shown text, so a dropped
 // ORDER BY or a re-sorted aggregate shows up as a different row order.
@@ -21,7 +24,7 @@ db.exec(`
 afterAll(() => db.close());
 
 const prediction = (text: string, language: string, dictIds: number[] = []) =>
-  recordStatement(() => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
+  recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
 
 async function viaJson(sql: string, params: readonly unknown[], pause = async () => undefined): Promise<{ json: string[]; rows: unknown }> {
   const columns = db.prepare(sql).columns().map((column) => column.name);

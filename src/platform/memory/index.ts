@@ -46,11 +46,11 @@ export interface MemoryPlatform extends Platform {
 
 /** A platform held wholly in memory, for tests of the logic layers. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryPlatform {
-  const result: MemoryPlatform = {
+  const result = {
     keyValueStore: new MemoryKeyValueStore(),
     debugLog: new MemoryDebugLog(),
-    connectionKind: 'wifi',
-    connectivity: { currentKind: async () => result.connectionKind },
+    connectionKind: 'wifi' as ConnectionKind,
+    connectivity: { currentKind: async (): Promise<ConnectionKind> => result.connectionKind },
     packageInfo: { version: '1.0.0', buildNumber: '1' },
     splash: { preserve: () => undefined, remove: () => undefined },
     databaseStorage: noDatabaseStorage,
@@ -71,6 +71,6 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     sharing: new MemorySharing(),
     files: new MemoryFileExchange(),
     ...(overrides as Partial<MemoryPlatform>),
-  };
+  } satisfies MemoryPlatform;
   return result;
 }

@@ -65,13 +65,13 @@ export function readPackageInfo(): PackageInfo {
 
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const debugLog = new MemoryDebugLog(options.echoLog ? (line) => process.stderr.write(`${line}\n`) : undefined);
-  const result: NodePlatform = {
+  const result = {
     keyValueStore:
       options.keyValueStore ??
       new JsonFileKeyValueStore(join(options.dataFolder, PREFERENCES_FILE_NAME), (line) => debugLog.log(line)),
     debugLog,
-    connectionKind: options.connectionKind ?? 'ethernet',
-    connectivity: { currentKind: async () => result.connectionKind },
+    connectionKind: options.connectionKind ?? ('ethernet' as ConnectionKind),
+    connectivity: { currentKind: async (): Promise<ConnectionKind> => result.connectionKind },
     packageInfo: readPackageInfo(),
     splash: { preserve: () => undefined, remove: () => undefined },
     databaseStorage: new NodeDatabaseStorage(join(options.dataFolder, 'databases')),
@@ -89,6 +89,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       saveText: (fileName, _mimeType, text) => writeFileAtomically(join(options.dataFolder, fileName), text),
       pickFile: async () => undefined,
     },
-  };
+  } satisfies NodePlatform;
   return result;
 }

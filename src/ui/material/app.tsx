@@ -6,7 +6,7 @@ import { PageStack } from '../navigation';
 import { useOutput } from '../use_output';
 import { Home } from './home';
 import { OtherTabNotice } from './other_tab_notice';
-import { restorePage, useSharedTextAtLoad } from './page_addresses';
+import { restorePage } from './page_addresses';
 import './theme.css';
 
 export const splashDelayMs = 2000;
@@ -31,12 +31,7 @@ export function App(props: AppProps) {
     <>
       <DocumentLanguage />
       <PageStack
-        root={
-          <>
-            <SharedTextAtLoad />
-            <Home />
-          </>
-        }
+        root={<Home />}
         restore={(address) => restorePage(bloc, address)}
       />
       {props.waitingForOtherTab && <OtherTabNotice waiting={props.waitingForOtherTab} />}
@@ -49,10 +44,5 @@ function DocumentLanguage() {
   useEffect(() => {
     if (locale) document.documentElement.lang = locale;
   }, [locale]);
-  return null;
-}
-
-function SharedTextAtLoad() {
-  useSharedTextAtLoad();
   return null;
 }

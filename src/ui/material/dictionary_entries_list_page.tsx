@@ -1,10 +1,7 @@
 import { useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
-import type { ApplicationBloc } from '../../blocs/application_bloc';
-import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import type { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
-import { lookupAddress } from '../../models/lookup_address';
-import type { Navigator, PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -29,33 +26,6 @@ export function shortenTitle(lemma: string, screenWidth: number): string {
   if (screenWidth >= NARROW_SCREEN_WIDTH || characters.length <= SHORT_TITLE_LENGTH) return lemma;
   return `${characters.slice(0, SHORT_TITLE_LENGTH).join('')}...`;
 }
-
-/** The address of a results page: "?q=cath&lang=cy". */
-export function resultsAddress(search: SearchParameters): string {
-  return lookupAddress(search);
-}
-
-let pageCount = 0;
-
-/** A results page of its own, so a replaced page starts afresh. */
-export function resultsRoute(search: SearchParameters): PageRoute {
-  const key = ++pageCount;
-  const language = search.language === '' ? undefined : search.language;
-  return { render: () => <DictionaryEntriesListPage key={key} language={language} />, search: resultsAddress(search) };
-}
-
-/** A tapped translation or link: look it up and show its results in place of the current ones. */
-export function replaceWithResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
-  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-  navigator.replace(resultsRoute(search));
-}
-
-/** Looks a lemma up and shows its results over the current page. */
-export function pushResults(bloc: ApplicationBloc, navigator: Navigator, search: SearchParameters): void {
-  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-  navigator.push(resultsRoute(search));
-}
-
 
 export type ResultsBody =
   | { kind: 'spinner' }

@@ -30,7 +30,7 @@ describe('restorePage', () => {
     expect(screen.getByText("Llwytho'r Geiriaduron i lawr...")).toBeTruthy();
     await act(() => app.outputs.applicationState.add(ApplicationState.ApplicationReady));
     expect(screen.queryByText("Llwytho'r Geiriaduron i lawr...")).toBeNull();
-    expect(screen.getByRole('switch')).toBeTruthy();
+    expect(await screen.findByRole('switch', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each([

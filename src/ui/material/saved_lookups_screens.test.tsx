@@ -8,9 +8,9 @@ import { Headword } from '../../models/headword';
 import type { SavedLookup } from '../../models/saved_lookup';
 import { createFakeBloc, recordingNavigator, renderWithNavigator, type FakeBloc } from '../test_support';
 import { SPINNER_DELAY_MS } from '../use_list_state';
-import { ApplicationState } from '../../blocs/application_state';
 import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
-import { openSharedText, restorePage } from './page_addresses';
+import { restorePage } from './page_addresses';
+import { openResultsFromAddress } from './results_route';
 import { FavouritesPage } from './favourites_page';
 import { savedLookupsTexts } from './saved_lookups_texts';
 import { SearchScreenHomePage } from './search_screen_home_page';
@@ -114,21 +114,18 @@ describe('the favourite and share buttons of the results page', () => {
 });
 
 describe('the share-target address', () => {
-  it('looks the shared text up in the language that has it once the dictionaries are open, then pushes its page', async () => {
+  it('looks the shared text up in the language that has it, then pushes its page', async () => {
     // It names no page of its own to draw again.
     expect(restorePage(app.bloc, '?share=%22Cath%22%2C+meddai.')).toBeUndefined();
-    expect(openSharedText(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.')).toBe(true);
-    await act(async () => undefined);
-    expect(app.bloc.otherDirectionBloc.languageOf).not.toHaveBeenCalled();
-    app.outputs.applicationState.add(ApplicationState.ApplicationReady);
+    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.')).toBe(true);
     await act(async () => undefined);
     expect(app.bloc.otherDirectionBloc.languageOf).toHaveBeenCalledWith('Cath');
     expect(app.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('Cath', 'cy')]);
     expect(navigator.push.mock.calls[0][0].search).toBe('?q=Cath&lang=cy');
   });
 
-  it('is no shared text at a lookup address', () => {
-    expect(openSharedText(app.bloc, navigator, '?q=cath')).toBe(false);
+  it('leaves a lookup address to the page stack, which draws its page', () => {
+    expect(openResultsFromAddress(app.bloc, navigator, '?q=cath')).toBe(false);
   });
 });
 

@@ -6,17 +6,14 @@ import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import { Headword } from '../../models/headword';
 import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
 import { SPINNER_DELAY_MS } from '../use_list_state';
+import { resultsAddress } from './results_navigation';
 import { SearchScreenHomePage } from './search_screen_home_page';
-import { controller } from './widgets/search_text_box_widget';
 
 // The results page is another screen's concern; here it only has to open.
-vi.mock('./dictionary_entries_list_page', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./dictionary_entries_list_page')>();
-  return {
-    ...actual,
-    resultsRoute: (search: SearchParameters) => ({ render: () => <p>results page</p>, search: actual.resultsAddress(search) }),
-  };
-});
+vi.mock('./results_route', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./results_route')>()),
+  resultsRoute: (search: SearchParameters) => ({ render: () => <p>results page</p>, search: resultsAddress(search) }),
+}));
 
 // happy-dom lays nothing out: give the list a 560 px window and each row 56 px.
 beforeEach(() => {
@@ -32,7 +29,6 @@ afterEach(() => {
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  controller.text = '';
 });
 
 function renderSearch() {
@@ -78,7 +74,8 @@ describe('SearchTextBoxWidget', () => {
     const first = renderSearch();
     fireEvent.input(first.box, { target: { value: 'afal' } });
     cleanup();
-    expect(renderSearch().box.value).toBe('afal');
+    renderPage(first.bloc, <SearchScreenHomePage />);
+    expect((screen.getByRole('combobox') as HTMLInputElement).value).toBe('afal');
   });
 });
 

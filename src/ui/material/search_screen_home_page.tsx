@@ -8,7 +8,7 @@ import { useShownListState } from '../use_list_state';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-import { resultsRoute } from './dictionary_entries_list_page';
+import { resultsRoute } from './results_route';
 import { SettingsButton } from './settings_button';
 import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
 import { OtherDirectionRow } from './widgets/other_direction_row';

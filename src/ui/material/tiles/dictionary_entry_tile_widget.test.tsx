@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BlocProvider } from '../../../bloc_provider';
+import { act, cleanup } from '@testing-library/preact';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Dictionary } from '../../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../../models/dictionary_entry';
-import { createFakeBloc, type FakeBloc, recordingNavigator } from '../../test_support';
+import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
 import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
 
-const navigation = vi.hoisted(() => ({ current: undefined as unknown }));
-vi.mock('../../navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../navigation')>()),
-  useNavigator: () => navigation.current,
-}));
-
 let app: FakeBloc;
+let navigator: ReturnType<typeof recordingNavigator>;
 beforeEach(() => {
   app = createFakeBloc();
-  navigation.current = recordingNavigator();
+  navigator = recordingNavigator();
 });
 afterEach(cleanup);
 
@@ -30,10 +24,10 @@ function entry(tags: string, definitionCy = '', definitionEn = ''): DictionaryEn
 }
 
 function show(value: DictionaryEntry, name: string, showDictionaryName: boolean) {
-  return render(
-    <BlocProvider bloc={app.bloc}>
-      <DictionaryEntryTileWidget lemma="cath" dictionary={new Dictionary(1, name)} entry={value} showDictionaryName={showDictionaryName} />
-    </BlocProvider>,
+  return renderWithNavigator(
+    app,
+    navigator,
+    <DictionaryEntryTileWidget lemma="cath" dictionary={new Dictionary(1, name)} entry={value} showDictionaryName={showDictionaryName} />,
   ).container;
 }
 
@@ -63,7 +57,7 @@ describe('DictionaryEntryTileWidget', () => {
     const block = show(entry(''), '', false);
     await act(() => app.switchLanguage('en'));
     block.querySelector('button')!.click();
-    const route = (navigation.current as ReturnType<typeof recordingNavigator>).push.mock.calls[0][0];
+    const route = navigator.push.mock.calls[0][0];
     expect(route.render().props).toMatchObject({ assetPath: 'assets/markdown/en/key.md' });
   });
 });

@@ -53,6 +53,8 @@ describe('definition spans', () => {
       '" "', 'image(https://example.org/p.png)', '"  "', '" tail "',
     ]],
     ['fish &amp; chips &lt;b&gt; &#233;&#xE9; &unknown; AT&T; ok', ['"fish & chips <b> éé &unknown; AT&T; ok "']],
+    // The whole HTML table; numeric references as HTML reads them; a name known only as a prefix stays as written.
+    ['&Agrave; bientôt, co&shy;operate, 5&thinsp;km, &notit; &#150; &#0;', [JSON.stringify('À bientôt, co\u00ADoperate, 5\u2009km, &notit; – \uFFFD ')]],
     ['<div>one</div><div class="x">two</div>', ['"one two "']],
     ['<span class="wrap">inner <i>text</i></span>', ['"inner  text "']],
     ['line<br>two<br/>three&nbsp;four', [JSON.stringify('line\ntwo\nthree four ')]],

@@ -1,9 +1,7 @@
 import { useMemo } from 'preact/hooks';
-import { useBloc } from '../../../bloc_provider';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { platform } from '../../../platform/platform';
-import { useNavigator } from '../../navigation';
-import { replaceWithResults, resultsAddress } from '../dictionary_entries_list_page';
+import { resultsAddress, useReplaceWithResults } from '../results_navigation';
 import { _DefinitionInlineSpans, prepareDefinition, type DefinitionSpan, type LinkAction } from './definition_spans';
 
 /** One definition as wrapping rich text; links and pictures inline. Nothing at all for an empty one. */
@@ -48,8 +46,7 @@ function InlineSpan(props: { span: DefinitionSpan }) {
 }
 
 function DefinitionLink(props: { text: string; action: LinkAction }) {
-  const bloc = useBloc();
-  const navigator = useNavigator();
+  const replaceWithResults = useReplaceWithResults();
   const { action } = props;
   if (action.kind === 'web') {
     return (
@@ -74,7 +71,7 @@ function DefinitionLink(props: { text: string; action: LinkAction }) {
       href={resultsAddress(search)}
       onClick={(event) => {
         event.preventDefault();
-        replaceWithResults(bloc, navigator, search);
+        replaceWithResults(search);
       }}
     >
       {props.text}

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { Dictionary } from '../../../models/dictionary';
+import { dictionariesFromJsonXhtml } from '../../../models/json_xhtml';
 import { answerShapes, definitionPieces, repeatTo } from '../../../models/hostile_markup.test_support';
 import { createMemoryPlatform } from '../../../platform/memory/index';
 import { installPlatform } from '../../../platform/platform';
@@ -38,7 +38,7 @@ const cases: [string, (size: number) => () => unknown][] = [
     `online answer: ${name}`,
     (size) => {
       const text = shape(size);
-      return () => Dictionary.fromJsonXhtml('cy', text);
+      return () => dictionariesFromJsonXhtml('cy', text);
     },
   ]),
 ];

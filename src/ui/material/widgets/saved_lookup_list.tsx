@@ -6,7 +6,7 @@ import type { SavedLookup } from '../../../models/saved_lookup';
 import { Icon } from '../../icons';
 import { useNavigator } from '../../navigation';
 import { useOutput } from '../../use_output';
-import { pushResults } from '../dictionary_entries_list_page';
+import { pushResults } from '../results_route';
 import { useSavedLookupsTexts } from '../saved_lookups_texts';
 import { _getLanguageDirection } from './search_language_widget';
 

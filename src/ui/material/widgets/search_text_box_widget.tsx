@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
-import type { ApplicationBloc } from '../../../blocs/application_bloc';
+import type { ApplicationBlocView } from '../../../blocs/application_bloc_view';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { Icon } from '../../icons';
 import { useTranslation } from '../../use_translation';
@@ -9,13 +9,7 @@ import { rememberSearch, searchBeforeReload } from './search_memory';
 
 const loaded = searchBeforeReload();
 
-/**
- * The one text controller of the search box: it lives as long as the app, so
- * the text survives other pages; it starts from the text the tab had before a reload.
- */
-export const controller = { text: loaded.text };
-
-// The text brought back by a reload is searched once, when the search screen first shows.
+// The text a reload brings back is put in the box and searched once, when the search screen first shows.
 let restoredSearchPending = loaded.text !== '';
 
 export interface SearchTextBoxWidgetProps {
@@ -29,7 +23,12 @@ export interface SearchTextBoxWidgetProps {
 export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
   const bloc = useBloc();
   const { tr } = useTranslation();
-  const [text, setText] = useState(controller.text);
+  // The application bloc holds the one controller, so the text survives other pages.
+  const { controller } = bloc;
+  const [text, setText] = useState(() => {
+    if (restoredSearchPending && controller.text === '') controller.text = loaded.text;
+    return controller.text;
+  });
 
   const setControllerText = (value: string) => {
     controller.text = value;
@@ -87,7 +86,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
 }
 
 /** Every change of text is a request as typed; an emptied box clears instead. */
-function _onChange(bloc: ApplicationBloc, text: string, clear: () => void): void {
+function _onChange(bloc: ApplicationBlocView, text: string, clear: () => void): void {
   if (text.length < 1) {
     clear();
     return;
@@ -95,6 +94,6 @@ function _onChange(bloc: ApplicationBloc, text: string, clear: () => void): void
   bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(text, ''));
 }
 
-function _clear(bloc: ApplicationBloc): void {
+function _clear(bloc: ApplicationBlocView): void {
   bloc.headwordsBloc.clear.add('xx');
 }

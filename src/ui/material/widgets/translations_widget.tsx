@@ -1,8 +1,6 @@
-import { useBloc } from '../../../bloc_provider';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import type { TermEntry } from '../../../models/dictionary_entry';
-import { useNavigator } from '../../navigation';
-import { replaceWithResults, resultsAddress } from '../dictionary_entries_list_page';
+import { resultsAddress, useReplaceWithResults } from '../results_navigation';
 import { PartOfSpeechButton } from './part_of_speech_button';
 
 export interface TranslationsWidgetProps {
@@ -35,8 +33,7 @@ function _translationTextSpans(props: TranslationsWidgetProps) {
 }
 
 function TranslationLink(props: { term: string; language: string }) {
-  const bloc = useBloc();
-  const navigator = useNavigator();
+  const replaceWithResults = useReplaceWithResults();
   const search = new SearchParameters(props.term, props.language);
   return (
     <a
@@ -45,7 +42,7 @@ function TranslationLink(props: { term: string; language: string }) {
       lang={props.language}
       onClick={(event) => {
         event.preventDefault();
-        replaceWithResults(bloc, navigator, search);
+        replaceWithResults(search);
       }}
     >
       {props.term}

@@ -1,0 +1,108 @@
+// How results pages are opened. The page itself, with the entry renderers and
+// the character-reference table, loads apart from the first page: it starts
+// loading once the app is ready, and a results page opened before it arrives
+// shows a spinner under its title bar meanwhile.
+import { useEffect, useState } from 'preact/hooks';
+import { useBloc } from '../../bloc_provider';
+import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
+import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { lookupFromAddress } from '../../models/lookup_address';
+import { platform } from '../../platform/platform';
+import { useNavigator, type Navigator, type PageRoute } from '../navigation';
+import { useTranslation } from '../use_translation';
+import { AppBar } from './app_bar';
+import { resultsAddress, ResultsRouteContext } from './results_navigation';
+
+type ResultsPageModule = typeof import('./dictionary_entries_list_page');
+
+let loading: Promise<ResultsPageModule> | undefined;
+let loaded: ResultsPageModule | undefined;
+
+/** Starts loading the results page; a failed load is logged and tried again at the next call. */
+export function loadResultsPage(): Promise<ResultsPageModule> {
+  loading ??= import('./dictionary_entries_list_page').then(
+    (module) => (loaded = module),
+    (error: unknown) => {
+      loading = undefined;
+      platform().debugLog.log(`Results page failed to load: ${String(error)}`);
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function ResultsPage(props: { language?: string }) {
+  const [module, setModule] = useState(loaded);
+  const { tr } = useTranslation();
+  useEffect(() => {
+    if (!module) loadResultsPage().then(setModule, () => undefined);
+  }, []);
+  if (!module) {
+    return (
+      <>
+        <AppBar back title="" />
+        <div class="page-body centred">
+          <div class="spinner" role="progressbar" aria-label={tr('loading')} />
+        </div>
+      </>
+    );
+  }
+  return <module.DictionaryEntriesListPage language={props.language} />;
+}
+
+let pageCount = 0;
+
+/** A results page of its own, so a replaced page starts afresh. */
+export function resultsRoute(search: SearchParameters): PageRoute {
+  const key = ++pageCount;
+  return {
+    render: () => (
+      <ResultsRouteContext.Provider value={resultsRoute}>
+        <ResultsPage key={key} language={search.language === '' ? undefined : search.language} />
+      </ResultsRouteContext.Provider>
+    ),
+    search: resultsAddress(search),
+  };
+}
+
+/** Looks a lemma up and shows its results over the current page. */
+export function pushResults(bloc: ApplicationBlocView, navigator: Navigator, search: SearchParameters): void {
+  bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
+  navigator.push(resultsRoute(search));
+}
+
+/**
+ * For an app opened at the share-target address ("?share=" with a text another
+ * app shared): looks the text up in the language whose best prediction it is and
+ * pushes its results, under their own address, over the search screen. Pass the
+ * query as it was at load. Returns false, doing nothing, for any other address:
+ * the page stack draws the page a lookup's or page's address names itself.
+ */
+export function openResultsFromAddress(bloc: ApplicationBlocView, navigator: Navigator, query: string): boolean {
+  const lookup = lookupFromAddress(query);
+  if (!lookup?.shared) return false;
+  const { lemma } = lookup;
+  if (lookup.language === '') {
+    void bloc.otherDirectionBloc.languageOf(lemma).then((language) => pushResults(bloc, navigator, new SearchParameters(lemma, language)));
+  } else {
+    pushResults(bloc, navigator, new SearchParameters(lemma, lookup.language));
+  }
+  return true;
+}
+
+// Read when the app loads: the page stack rewrites the address as soon as it mounts.
+const loadQuery = typeof location === 'undefined' ? '' : location.search;
+let loadQueryUsed = false;
+
+/** Once the app is ready: loads the results page, and shows the results the address it was loaded at names, if any. */
+export function useResultsFromLoadAddress(ready: boolean): void {
+  const bloc = useBloc();
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (!ready) return;
+    void loadResultsPage().catch(() => undefined);
+    if (loadQueryUsed) return;
+    loadQueryUsed = true;
+    openResultsFromAddress(bloc, navigator, loadQuery);
+  }, [ready]);
+}
