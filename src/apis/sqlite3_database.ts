@@ -2,7 +2,7 @@ import { Dictionary } from '../models/dictionary';
 import { Headword, requireText } from '../models/headword';
 import { lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
-import type { SqlConnection, SqlRow } from '../platform/ports';
+import type { SqlConnection, SqlRow, SqlStatement } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
 import { checkDictionaryDatabase, type CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
@@ -16,6 +16,36 @@ import {
 
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
+
+// More rows than the tallest screen shows.
+const FIRST_HEADWORDS = 48;
+
+/** The indexed column each direction's predictions are looked up by. */
+const PREDICTION_KEYS: Record<string, { table: string; column: string }> = {
+  cy: { table: 'predictions_cy', column: 'prediction' },
+  en: { table: 'en2cy', column: 'keystrokes' },
+};
+
+/**
+ * The distinct first two letters of a column, found by hopping through its
+ * index from one prefix to the next (one seek each) instead of reading every
+ * row. A one-letter value counts as its own prefix.
+ */
+function shortPrefixesSql(table: string, column: string): string {
+  const next = `iif(length(p) < 2, p || char(1), substr(p, 1, 1) || char(unicode(substr(p, 2)) + 1))`;
+  return (
+    `WITH RECURSIVE k(p) AS (SELECT substr(min(${column}), 1, 2) FROM ${table} ` +
+    `UNION ALL SELECT (SELECT substr(min(${column}), 1, 2) FROM ${table} WHERE ${column} >= ${next}) FROM k WHERE p IS NOT NULL) ` +
+    `SELECT p AS prefix FROM k WHERE p IS NOT NULL`
+  );
+}
+
+type FirstHeadwords = (headwords: Headword[]) => void;
+
+async function predictions(connection: SqlConnection, statement: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+  const options = onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) };
+  return Headword.fromSql(await connection.rawQuery(statement.sql, statement.params, options));
+}
 
 /** A source of a release's data, named with its licence on the about page. */
 export interface ReleaseSource {
@@ -102,38 +132,66 @@ export class Sqlite3Database {
     return platform().databaseStorage.exists(path);
   }
 
-  async getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[]): Promise<Headword[]> {
+  /** `onFirstRows` gets the list's first rows at once when the connection has them ready; the promise settles with the whole list. */
+  async getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
     return searchLanguage === 'en'
-      ? this.getMatchingHeadwords_English(searchText, dictIds)
-      : this.getMatchingHeadwords_Cymraeg(searchText, dictIds);
+      ? this.getMatchingHeadwords_English(searchText, dictIds, onFirstRows)
+      : this.getMatchingHeadwords_Cymraeg(searchText, dictIds, onFirstRows);
   }
 
-  async getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[]): Promise<Headword[]> {
-    const filter = await this._getDictIdWhereClause(dictIds);
-    const key = lowerCase(searchText);
-    const upper = key ? this._wordPlusOne(key) : key;
-    const sql =
-      'SELECT min(p.rowid) AS _id, ' +
-      'coalesce(p.accented_if_different, p.prediction) AS prediction, ' +
-      'c.lemma AS lemma ' +
-      'FROM predictions_cy AS p ' +
-      'INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-      'WHERE p.prediction >= ? AND p.prediction < ? ' +
-      filter +
-      'AND (p.prediction = ? OR p.stealthy = 0) ' +
-      'GROUP BY prediction, c.lemma ' +
-      'ORDER BY prediction ';
+  async getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+    const statement = this._predictionStatement(searchText, 'cy', await this._getDictIdWhereClause(dictIds));
     // The search screen exists only once the database is open, so this path skips the opener.
     const connection = this._database;
     if (!connection) throw new Error('The dictionary database is not open');
-    return Headword.fromSql(await connection.rawQuery(sql, [key, upper, key]));
+    return predictions(connection, statement, onFirstRows);
   }
 
-  async getMatchingHeadwords_English(searchText: string, dictIds: readonly number[]): Promise<Headword[]> {
+  async getMatchingHeadwords_English(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+    const statement = this._predictionStatement(searchText, 'en', await this._getDictIdWhereClause(dictIds));
+    return predictions(await this.database, statement, onFirstRows);
+  }
+
+  /**
+   * Asks the open connection to have ready the first rows of the prediction
+   * statement of every one- and two-letter prefix in the data, in both
+   * languages, for these dictionaries: the prefixes with the longest lists.
+   * Replaces what was asked for before; a connection without the means ignores it.
+   */
+  async prepareFirstHeadwords(dictIds: readonly number[]): Promise<void> {
+    const connection = this._database;
+    if (!connection?.prepareFirstRows) return;
     const filter = await this._getDictIdWhereClause(dictIds);
+    const short: SqlStatement[] = [];
+    const long: SqlStatement[] = [];
+    for (const language of ['cy', 'en']) {
+      const { table, column } = PREDICTION_KEYS[language];
+      const rows = await connection.rawQuery(shortPrefixesSql(table, column));
+      const prefixes = new Set(rows.map((row) => lowerCase(requireText(row, 'prefix'))));
+      for (const prefix of prefixes) (Array.from(prefix).length < 2 ? short : long).push(this._predictionStatement(prefix, language, filter));
+    }
+    // One-letter lists are the longest and typed first.
+    connection.prepareFirstRows(short.concat(long), FIRST_HEADWORDS);
+  }
+
+  /** The one prediction statement of a text, used for the query and for its first rows alike. */
+  _predictionStatement(searchText: string, searchLanguage: string, filter: string): SqlStatement {
     const key = lowerCase(searchText);
     const upper = key ? this._wordPlusOne(key) : key;
-    const connection = await this.database;
+    if (searchLanguage !== 'en') {
+      const sql =
+        'SELECT min(p.rowid) AS _id, ' +
+        'coalesce(p.accented_if_different, p.prediction) AS prediction, ' +
+        'c.lemma AS lemma ' +
+        'FROM predictions_cy AS p ' +
+        'INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
+        'WHERE p.prediction >= ? AND p.prediction < ? ' +
+        filter +
+        'AND (p.prediction = ? OR p.stealthy = 0) ' +
+        'GROUP BY prediction, c.lemma ' +
+        'ORDER BY prediction ';
+      return { sql, params: [key, upper, key] };
+    }
     const sql =
       'SELECT min(e.rowid) as _id, ' +
       ' e.keystrokes as prediction, ' +
@@ -144,7 +202,7 @@ export class Sqlite3Database {
       filter +
       ' GROUP BY prediction, lemma ' +
       ' ORDER BY prediction ';
-    return Headword.fromSql(await connection.rawQuery(sql, [key, upper]));
+    return { sql, params: [key, upper] };
   }
 
   /** The exclusive upper bound of the prefix range: the last UTF-16 unit plus one. */

@@ -1,12 +1,9 @@
 // The statements the app really sends, for tests and benchmarks to run or
 // inspect beside it, so none of them keeps a copy of the app's SQL.
-import type { SqlConnection, SqlRow, SqlValue } from '../platform/ports';
+import type { SqlConnection, SqlRow, SqlStatement } from '../platform/ports';
 import type { Sqlite3Database } from './sqlite3_database';
 
-export interface SentStatement {
-  sql: string;
-  params: readonly SqlValue[];
-}
+export type SentStatement = SqlStatement;
 
 /**
  * Every statement `run` sends through the connection of `database`, in order.
@@ -22,9 +19,9 @@ export async function recordStatements(
   const answerer = answering ?? real;
   const sent: SentStatement[] = [];
   const recorder: SqlConnection = {
-    rawQuery: async (sql, params = []): Promise<SqlRow[]> => {
+    rawQuery: async (sql, params = [], options): Promise<SqlRow[]> => {
       sent.push({ sql, params });
-      return answerer ? answerer.rawQuery(sql, params) : [];
+      return answerer ? answerer.rawQuery(sql, params, options) : [];
     },
   };
   database._database = recorder;
@@ -45,4 +42,26 @@ export async function recordStatement(
   const sent = await recordStatements(database, run, answering);
   if (sent.length !== 1) throw new Error(`Expected one statement, the app sent ${sent.length}`);
   return sent[0];
+}
+
+/** What `run` asks the connection of `database` to prepare with `prepareFirstRows`; its queries reach `answering` as above. */
+export async function recordPreparedFirstRows(
+  database: Sqlite3Database,
+  run: () => Promise<unknown>,
+  answering?: SqlConnection,
+): Promise<{ statements: SqlStatement[]; rowCount: number }> {
+  const real = database._database;
+  const answerer = answering ?? real;
+  let prepared: { statements: SqlStatement[]; rowCount: number } | undefined;
+  database._database = {
+    rawQuery: async (sql, params = [], options) => (answerer ? answerer.rawQuery(sql, params, options) : []),
+    prepareFirstRows: (statements, rowCount) => (prepared = { statements: [...statements], rowCount }),
+  };
+  try {
+    await run();
+  } finally {
+    database._database = real;
+  }
+  if (!prepared) throw new Error('The app asked for no first rows');
+  return prepared;
 }

@@ -41,9 +41,26 @@ export interface Splash {
 export type SqlValue = string | number | bigint | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/** A statement with the values bound to it. */
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
+export interface QueryOptions {
+  /** Called before the promise settles with the statement's first rows, when they were made ready by `prepareFirstRows`. */
+  onFirstRows?(rows: SqlRow[]): void;
+}
+
 /** One open database; statements are answered in the order they were issued. */
 export interface SqlConnection {
-  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  rawQuery(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<SqlRow[]>;
+  /**
+   * Has the first `rowCount` rows of each statement made ready in the
+   * background, for a later query of exactly that statement and those values;
+   * replaces what was asked for before. Absent where whole answers come fast enough.
+   */
+  prepareFirstRows?(statements: readonly SqlStatement[], rowCount: number): void;
 }
 
 export interface DownloadRequest {

@@ -6,6 +6,7 @@ import { checkBodySize } from '../download_size';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import { FirstRows } from './first_rows';
 import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
@@ -35,6 +36,7 @@ interface Connection {
   path: string;
   db: Database;
   statements: CompiledStatements;
+  firstRows: FirstRows;
 }
 
 const connections = new Map<number, Connection>();
@@ -42,16 +44,36 @@ let lastConnection = 0;
 
 const ready = start();
 let queue: Promise<unknown> = Promise.resolve();
+let unanswered = 0;
 
 scope.onmessage = (event: MessageEvent<DbRequest>) => {
   const request = event.data;
+  unanswered++;
   queue = queue
     .then(async () => handle(await ready, request))
     .then(
       (result) => post({ id: request.id, type: 'done', result }),
       (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error) }),
-    );
+    )
+    .finally(() => {
+      unanswered--;
+      prepareWhenIdle();
+    });
 };
+
+let preparing: ReturnType<typeof setTimeout> | undefined;
+
+/** First rows are made ready one statement per task, and only while no request waits. */
+function prepareWhenIdle(): void {
+  if (preparing !== undefined || unanswered > 0) return;
+  if (![...connections.values()].some((connection) => connection.firstRows.waiting)) return;
+  preparing = setTimeout(() => {
+    preparing = undefined;
+    if (unanswered > 0) return;
+    [...connections.values()].find((connection) => connection.firstRows.waiting)?.firstRows.prepareNext();
+    prepareWhenIdle();
+  });
+}
 
 async function start(): Promise<Store> {
   await requireStorage();
@@ -150,8 +172,13 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
     case 'query': {
       const connection = connections.get(request.connection);
       if (!connection) throw new Error('The database connection is closed');
+      const first = connection.firstRows.find(request.sql, request.params);
+      if (first) post({ id: request.id, type: 'firstRows', result: first });
       return connection.statements.query(request.sql, request.params as WasmValue[]);
     }
+    case 'prepareFirstRows':
+      connections.get(request.connection)?.firstRows.prepare(request.statements, request.rowCount);
+      return { kind: 'none' };
     case 'rename':
       await rename(store, request.from, request.to);
       return { kind: 'none' };
@@ -170,7 +197,8 @@ function open(store: Store, path: string): number {
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
-  connections.set(++lastConnection, { path, db, statements });
+  const firstRows = new FirstRows((sql, params) => statements.query(sql, params as WasmValue[]));
+  connections.set(++lastConnection, { path, db, statements, firstRows });
   return lastConnection;
 }
 

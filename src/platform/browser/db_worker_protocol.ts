@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../ports';
+import type { SqlRow, SqlStatement, SqlValue } from '../ports';
 
 // Messages between the main thread and the database worker. Every request
 // carries an id; the worker answers each once, in the order it received them.
@@ -7,6 +7,7 @@ export type DbRequest =
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'prepareFirstRows'; connection: number; statements: readonly SqlStatement[]; rowCount: number }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'remove'; path: string }
   | {
@@ -33,6 +34,8 @@ export type DbResult =
 
 export type DbReply =
   | { id: number; type: 'done'; result: DbResult }
+  /** A query's first rows, made ready ahead, sent before its whole answer. */
+  | { id: number; type: 'firstRows'; result: DbResult }
   | { id: number; type: 'failed'; message: string }
   | { id: number; type: 'progress'; receivedBytes: number };
 

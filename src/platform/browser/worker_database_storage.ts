@@ -1,4 +1,4 @@
-import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, SqlRow, SqlStatement, SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
 import { rowsFromJsonColumns } from './json_rows';
 import { nextTask } from './next_task';
@@ -16,6 +16,7 @@ type Pending = {
   resolve(result: DbResult): void;
   reject(error: Error): void;
   onProgress?(receivedBytes: number): void;
+  onFirstRows?(result: DbResult): void;
 };
 
 // Spreading the request type over its members keeps each op's own fields.
@@ -50,6 +51,10 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
       if (!pending) return;
       if (message.type === 'progress') {
         pending.onProgress?.(message.receivedBytes);
+        return;
+      }
+      if (message.type === 'firstRows') {
+        pending.onFirstRows?.(message.result);
         return;
       }
       this._pending.delete(message.id);
@@ -104,7 +109,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   async download(request: DownloadRequest): Promise<void> {
     this._connections.delete(request.targetPath);
     const { url, headers, targetPath, stallTimeoutMs, expectedBytes } = request;
-    await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, (bytes) => request.onProgress(bytes));
+    await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
     this._persistOnce();
   }
 
@@ -114,8 +119,18 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
    * overtakes a large one still being built, and callers get their rows in
    * the order the worker ran the statements.
    */
-  query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    const answer = this._request({ op: 'query', connection, sql, params: [...params] });
+  query(connection: number, sql: string, params: readonly SqlValue[], options: QueryOptions = {}): Promise<SqlRow[]> {
+    const { onFirstRows } = options;
+    // A few dozen rows: decoded at once, without waiting for earlier answers.
+    const first =
+      onFirstRows &&
+      ((result: DbResult) =>
+        void Promise.resolve()
+          .then(() => decodeRows(result))
+          .then(onFirstRows)
+          // The whole answer reports any failure.
+          .catch(() => undefined));
+    const answer = this._request({ op: 'query', connection, sql, params: [...params] }, { onFirstRows: first });
     // A failure is reported through rows, possibly after earlier answers are decoded.
     answer.catch(() => undefined);
     const rows = this._decoded.then(async () => decodeRows(await answer));
@@ -123,11 +138,15 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     return rows;
   }
 
-  private _request(request: Outgoing, onProgress?: (receivedBytes: number) => void): Promise<DbResult> {
+  prepareFirstRows(connection: number, statements: readonly SqlStatement[], rowCount: number): void {
+    this._request({ op: 'prepareFirstRows', connection, statements, rowCount }).catch(() => undefined);
+  }
+
+  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress' | 'onFirstRows'> = {}): Promise<DbResult> {
     if (this._failure) return Promise.reject(this._failure);
     const id = ++this._lastId;
     return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject, onProgress });
+      this._pending.set(id, { resolve, reject, ...listeners });
       this._worker.postMessage({ ...request, id } as DbRequest);
     });
   }
@@ -146,8 +165,13 @@ class WorkerSqlConnection implements SqlConnection {
     private readonly _id: number,
   ) {}
 
-  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._storage.query(this._id, sql, params);
+  rawQuery(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
+    return this._storage.query(this._id, sql, params, options);
+  }
+
+  prepareFirstRows(statements: readonly SqlStatement[], rowCount: number): void {
+    // Plain objects: the values cross to the worker by structured clone.
+    this._storage.prepareFirstRows(this._id, statements.map(({ sql, params }) => ({ sql, params: [...params] })), rowCount);
   }
 }
 
