@@ -44,7 +44,7 @@ describe('ordelix search', () => {
       text === '' ? [] : [new Headword('cadair', 'cadair'), new Headword('cathod', 'cath')],
     );
     expect(await runCli(['search', ...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
-    expect(query).toHaveBeenLastCalledWith('ca', language, language === 'cy' ? [2, 7] : []);
+    expect(query).toHaveBeenLastCalledWith('ca', language, language === 'cy' ? [2, 7] : [], expect.any(Function));
     expect(JSON.parse(printed.join('\n'))).toEqual([
       { prediction: 'ca', lemma: 'ca' },
       { prediction: 'cadair', lemma: 'cadair' },

@@ -32,7 +32,7 @@ export interface ApplicationBlocView {
   readonly localizationBloc: LocalizationBloc;
   readonly headwordsBloc: Pick<
     HeadwordsBloc,
-    'matchingHeadwords' | 'headwordListState' | 'searchLanguage' | 'requestMatchingHeadwordsList' | 'toggleSearchLanguage' | 'clear'
+    'matchingHeadwords' | 'firstHeadwords' | 'headwordListState' | 'searchLanguage' | 'requestMatchingHeadwordsList' | 'toggleSearchLanguage' | 'clear'
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,

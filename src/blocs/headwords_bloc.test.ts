@@ -73,7 +73,7 @@ describe('HeadwordsBloc predictions', () => {
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi', 'cy'));
     await settle();
-    expect(query).toHaveBeenLastCalledWith('mi', 'en', [2]);
+    expect(query).toHaveBeenLastCalledWith('mi', 'en', [2], expect.any(Function));
     expect(words(record(bloc.matchingHeadwords)[0])).toEqual(['mi>mi', 'mice>mouse']);
   });
 
@@ -112,7 +112,7 @@ describe('HeadwordsBloc predictions', () => {
     await settle();
     bloc.requestMatchingHeadwordsList.add(new SearchParameters(''));
     await settle();
-    expect(query).toHaveBeenCalledWith('cae', 'en', []);
+    expect(query).toHaveBeenCalledWith('cae', 'en', [], expect.any(Function));
     expect(lists.map(words)).toEqual([['cae>cae'], []]);
     expect(states).toEqual([L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess]);
 

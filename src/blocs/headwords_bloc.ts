@@ -26,6 +26,10 @@ export class HeadwordsBloc {
   private _cleared = false;
   /** Settles once the latest update has published. */
   private _published: Promise<void> = Promise.resolve();
+  /** Counts updates, so only the latest one's first rows are shown. */
+  private _lastUpdate = 0;
+  /** The dictionary filter whose first rows were last asked for. */
+  private _preparedFilter: string | undefined;
 
   // One queue behind the three inputs, so events are handled in the order they were added, whichever input took them.
   private readonly _events = new EventQueue<Event>();
@@ -36,6 +40,7 @@ export class HeadwordsBloc {
   private readonly _listState = new Output(HeadwordsListState.Initial);
   private readonly _searchLanguageOutput = new Output('en');
   private readonly _searchFilterString = new Output('');
+  private readonly _firstHeadwords = new Output<Headword[]>([]);
 
   constructor(database: Sqlite3Database) {
     this.platform = new HeadwordsBlocPlatform(database);
@@ -66,12 +71,26 @@ export class HeadwordsBloc {
     return this._listState.stream;
   }
 
+  /**
+   * The first rows of the latest update's list, typed text first, while that
+   * list is still on its way; empty when there are none ready, and again once
+   * that list or a later one is published. Never a published list itself.
+   */
+  get firstHeadwords(): Observable<Headword[]> {
+    return this._firstHeadwords.stream;
+  }
+
   get searchLanguage(): Observable<string> {
     return this._searchLanguageOutput.stream;
   }
 
   get searchFilterString(): Observable<string> {
     return this._searchFilterString.stream;
+  }
+
+  /** Has the first rows of the longest lists made ready for the enabled dictionaries; once the database is open. */
+  async prepareFirstHeadwords(): Promise<void> {
+    this._prepareFirstHeadwordsFor(await this._preferences.getPreferredDictionaries());
   }
 
   /** Predictions in the given language, outside the streams; failures reach the caller. */
@@ -99,6 +118,19 @@ export class HeadwordsBloc {
     this._matchingHeadwords.add([]);
     this._listState.add(HeadwordsListState.LoadSuccess);
     this._cleared = true;
+    this._dropFirstHeadwords();
+  }
+
+  // Asked again only when the filter changed, so the rows made ready always match the statements sent.
+  private _prepareFirstHeadwordsFor(ids: readonly number[]): void {
+    const filter = ids.join(',');
+    if (filter === this._preparedFilter) return;
+    this._preparedFilter = filter;
+    this.platform.prepareFirstHeadwords(ids).catch(() => (this._preparedFilter = undefined));
+  }
+
+  private _dropFirstHeadwords(): void {
+    if (this._firstHeadwords.value.length > 0) this._firstHeadwords.add([]);
   }
 
   /**
@@ -110,10 +142,20 @@ export class HeadwordsBloc {
     // Text and language are taken now: a later request must not change what this update queries.
     const text = this._searchText;
     const language = this._searchLanguage;
+    const update = ++this._lastUpdate;
+    let published = false;
+    // Shown only while this is the latest update and its list is not out yet.
+    const onFirstRows = (first: Headword[]) => {
+      if (update === this._lastUpdate && !published && !this._cleared) this._firstHeadwords.add(withTypedTextFirst(text, first));
+    };
+    this._dropFirstHeadwords();
     this._listState.add(HeadwordsListState.LoadInProgress);
     const answer = this._preferences
       .getPreferredDictionaries()
-      .then((ids) => this.platform.getMatchingHeadwords(text, language, ids))
+      .then((ids) => {
+        this._prepareFirstHeadwordsFor(ids);
+        return this.platform.getMatchingHeadwords(text, language, ids, onFirstRows);
+      })
       .then((result) => withTypedTextFirst(text, result));
     // A failure is published in its turn below.
     answer.catch(() => undefined);
@@ -124,6 +166,9 @@ export class HeadwordsBloc {
         this._listState.add(HeadwordsListState.LoadSuccess);
       } catch {
         this._listState.add(HeadwordsListState.LoadFailure);
+      } finally {
+        published = true;
+        if (update === this._lastUpdate) this._dropFirstHeadwords();
       }
     });
   }

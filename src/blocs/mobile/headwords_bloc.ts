@@ -5,7 +5,11 @@ import type { Headword } from '../../models/headword';
 export class HeadwordsBlocPlatform {
   constructor(readonly _database: Sqlite3Database) {}
 
-  getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[]): Promise<Headword[]> {
-    return this._database.getMatchingHeadwords(searchText, searchLanguage, dictIds);
+  getMatchingHeadwords(...query: Parameters<Sqlite3Database['getMatchingHeadwords']>): Promise<Headword[]> {
+    return this._database.getMatchingHeadwords(...query);
+  }
+
+  prepareFirstHeadwords(dictIds: readonly number[]): Promise<void> {
+    return this._database.prepareFirstHeadwords(dictIds);
   }
 }

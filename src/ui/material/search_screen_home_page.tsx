@@ -25,8 +25,13 @@ export function SearchScreenHomePage() {
   const navigator = useNavigator();
   const { tr } = useTranslation();
   const headwordsBloc = bloc.headwordsBloc;
-  const state = useShownListState(headwordsBloc.headwordListState);
-  const headwords = useOutput(headwordsBloc.matchingHeadwords) ?? [];
+  const listState = useShownListState(headwordsBloc.headwordListState);
+  const published = useOutput(headwordsBloc.matchingHeadwords) ?? [];
+  // A long list's first rows, drawn until the whole list arrives.
+  const firstHeadwords = useOutput(headwordsBloc.firstHeadwords) ?? [];
+  const early = firstHeadwords.length > 0;
+  const headwords = early ? firstHeadwords : published;
+  const state = early ? HeadwordsListState.LoadSuccess : listState;
   const language = useOutput(headwordsBloc.searchLanguage) ?? 'en';
   const [activeIndex, setActiveIndex] = useState(-1);
   const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
