@@ -31,6 +31,7 @@ const LARGE_FIRST_SCREEN_MS = 50;
 const RATIO_CEILING = 1.3;
 const LONG_TASK_MS = 50;
 const ROW_HEIGHT = 56;
+const PREPARATION_MS = 20_000;
 const DB = '/databases/geiriaduron.db';
 const STORE_PREFIX = 'ordelix.';
 
@@ -49,6 +50,8 @@ async function appStatement(enabled: [string, string][], language: 'cy' | 'en', 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.
 // A keystroke's list has painted once a new listbox of the expected length is
 // in the document and the frame after it has been drawn (rAF, then a task).
+// Its first screenful has painted once a new listbox starting with the typed
+// text fills the screen (or holds the whole list) and its frame is drawn.
 const watchKeystrokes = `
   const state = { longTasks: [] };
   window.keystrokes = state;
@@ -56,30 +59,43 @@ const watchKeystrokes = `
     for (const entry of list.getEntries()) state.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('keydown', (event) => { if (state.armed) state.armed.key ??= event.timeStamp; }, true);
-  state.arm = (rows) => {
-    state.armed = { rows, old: document.querySelector(${JSON.stringify(`${onTop} [role="listbox"]`)}) };
+  state.arm = (rows, text) => {
+    state.armed = { rows, text, old: document.querySelector(${JSON.stringify(`${onTop} [role="listbox"]`)}) };
     state.result = undefined;
   };
+  const afterFrame = (then) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(0);
+  });
   new MutationObserver(() => {
     const armed = state.armed;
     if (!armed || armed.key === undefined || armed.dom !== undefined) return;
     const list = document.querySelector(${JSON.stringify(`${onTop} [role="listbox"]`)});
     if (!list || list === armed.old) return;
     const shown = Math.round(parseFloat(list.style.height || '0') / ${ROW_HEIGHT});
+    if (armed.firstDom === undefined) {
+      const title = list.querySelector('[role="option"] .list-row-title')?.textContent?.toLowerCase();
+      const screenful = Math.min(armed.rows, Math.floor(list.parentElement.clientHeight / ${ROW_HEIGHT}));
+      if (title === armed.text && shown >= screenful) {
+        armed.firstDom = performance.now();
+        afterFrame((at) => (armed.firstPainted = at));
+      }
+    }
     if (shown !== armed.rows && shown !== armed.rows + 1) return;
     armed.dom = performance.now();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state.result = { key: armed.key, dom: armed.dom, painted: performance.now() };
+    afterFrame((painted) => {
+      const finish = () => {
+        if (armed.firstPainted === undefined) return setTimeout(finish, 1);
+        state.result = { key: armed.key, first: armed.firstPainted, dom: armed.dom, painted };
         state.armed = undefined;
       };
-      channel.port2.postMessage(0);
+      finish();
     });
   }).observe(document, { subtree: true, childList: true, attributes: true });
 `;
 
-type Result = { key: number; dom: number; painted: number };
+type Result = { key: number; first: number; dom: number; painted: number };
 
 const database = largeDatabase(400_000);
 const raw = new Database(database.path, { readonly: true });
@@ -110,6 +126,8 @@ try {
   await app.addInitScript({ content: watchKeystrokes });
   await withDeadline('first start', 150_000, installThroughApp(app, server.url, 140_000));
   const box = app.locator(searchBox);
+  // After opening, the app makes the first rows of the longest lists ready in the background; a user's typing comes later.
+  await app.waitForTimeout(PREPARATION_MS);
   const enabled = await app.evaluate((prefix) => {
     const found: [string, string][] = [];
     for (let i = 0; i < localStorage.length; i++) {
@@ -132,8 +150,8 @@ try {
     );
   };
 
-  console.log('lang prefix    rows   paint p50   p95 (ms)   list in DOM p50   p95 (ms)   bare count (ms)   paint/bare   long tasks > 50 ms (worst ms)');
-  const all: { length: number; rows: number; paint: number[]; dom: number[]; ratio: number }[] = [];
+  console.log('lang prefix    rows   first screen p50   p95 (ms)   paint p50   p95 (ms)   list in DOM p50   p95 (ms)   bare count (ms)   paint/bare   long tasks > 50 ms (worst ms)');
+  const all: { length: number; rows: number; paint: number[]; dom: number[]; first: number[]; ratio: number }[] = [];
   let worstLongTask = 0;
   for (const language of ['en', 'cy'] as const) {
     const direction = app.locator(`${onTop} .search-language`);
@@ -151,6 +169,7 @@ try {
         const bare = median((await call(probe, 'timeQuery', DB, counted, [...params], SAMPLES)).ms);
         const paint: number[] = [];
         const dom: number[] = [];
+        const first: number[] = [];
         let longTasks = 0;
         let worst = 0;
         for (let sample = 0; sample < SAMPLES; sample++) {
@@ -159,7 +178,10 @@ try {
           if (length > 1) await box.fill(prefix.slice(0, -1));
           await settle(prefix.slice(0, -1));
           await app.waitForTimeout(50);
-          await app.evaluate((count) => (window as unknown as { keystrokes: { arm(rows: number): void } }).keystrokes.arm(count), rows);
+          await app.evaluate(
+            ({ count, text }) => (window as unknown as { keystrokes: { arm(rows: number, text: string): void } }).keystrokes.arm(count, text),
+            { count: rows, text: prefix.toLowerCase() },
+          );
           await box.press(prefix.at(-1)!);
           await app.waitForFunction(() => (window as unknown as { keystrokes: { result?: Result } }).keystrokes.result !== undefined, null, { timeout: 20_000 });
           const { result, tasks } = await app.evaluate(() => {
@@ -167,15 +189,16 @@ try {
             return { result: state.result, tasks: state.longTasks.filter((task) => task.start + task.duration >= state.result.key && task.start <= state.result.painted) };
           });
           paint.push(result.painted - result.key);
+          first.push(result.first - result.key);
           dom.push(result.dom - result.key);
           longTasks += tasks.filter((task) => task.duration > LONG_TASK_MS).length;
           worst = Math.max(worst, ...tasks.map((task) => task.duration));
         }
         worstLongTask = Math.max(worstLongTask, worst);
         const ratio = median(paint) / bare;
-        all.push({ length, rows, paint, dom, ratio });
+        all.push({ length, rows, paint, dom, first, ratio });
         console.log(
-          `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(7)}${median(paint).toFixed(1).padStart(12)}${percentile(paint, 0.95).toFixed(1).padStart(8)}` +
+          `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(7)}${median(first).toFixed(1).padStart(19)}${percentile(first, 0.95).toFixed(1).padStart(8)}${median(paint).toFixed(1).padStart(12)}${percentile(paint, 0.95).toFixed(1).padStart(8)}` +
             `${median(dom).toFixed(1).padStart(18)}${percentile(dom, 0.95).toFixed(1).padStart(11)}${bare.toFixed(1).padStart(18)}${ratio.toFixed(2).padStart(13)}${String(longTasks).padStart(14)} (${worst.toFixed(0)})`,
         );
       }
@@ -191,7 +214,7 @@ try {
   console.log(`keystroke → painted list p95 ${smallPaint.toFixed(1)} ms ${over} (goal ≤ ${SMALL_PAINT_MS} ms): ${verdict(smallPaint <= SMALL_PAINT_MS)}`);
   const large = all.filter((row) => row.rows >= LARGE_RESULT);
   if (large.length > 0) {
-    const firstScreen = percentile(large.flatMap((row) => row.paint), 0.95);
+    const firstScreen = percentile(large.flatMap((row) => row.first), 0.95);
     console.log(
       `keystroke → first screenful painted p95 ${firstScreen.toFixed(1)} ms over ${large.length * SAMPLES} keystrokes with ≥ ${LARGE_RESULT} rows ` +
         `(goal ≤ ${LARGE_FIRST_SCREEN_MS} ms): ${verdict(firstScreen <= LARGE_FIRST_SCREEN_MS)}`,

@@ -167,8 +167,16 @@ export class Sqlite3Database {
     for (const language of ['cy', 'en']) {
       const { table, column } = PREDICTION_KEYS[language];
       const rows = await connection.rawQuery(shortPrefixesSql(table, column));
-      const prefixes = new Set(rows.map((row) => lowerCase(requireText(row, 'prefix'))));
-      for (const prefix of prefixes) (Array.from(prefix).length < 2 ? short : long).push(this._predictionStatement(prefix, language, filter));
+      const letters = new Set<string>();
+      const pairs = new Set<string>();
+      for (const row of rows) {
+        const prefix = Array.from(lowerCase(requireText(row, 'prefix')));
+        letters.add(prefix[0] ?? '');
+        if (prefix.length > 1) pairs.add(prefix.join(''));
+      }
+      letters.delete('');
+      for (const letter of letters) short.push(this._predictionStatement(letter, language, filter));
+      for (const pair of pairs) long.push(this._predictionStatement(pair, language, filter));
     }
     // One-letter lists are the longest and typed first.
     connection.prepareFirstRows(short.concat(long), FIRST_HEADWORDS);

@@ -1,0 +1,124 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Sqlite3Database } from '../../apis/sqlite3_database';
+import { recordPreparedFirstRows } from '../../apis/statement_recorder.test_support';
+import { generateLargeDatabase } from '../../../tools/generate_large_database';
+import { NodeDatabaseStorage } from '../node/node_database_storage';
+import type { SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { DbResult } from './db_worker_protocol';
+import { FirstRows } from './first_rows';
+import { jsonColumnsSql, rowsFromJsonColumns } from './json_rows';
+
+// Enough entries that one-letter lists run to a thousand rows and some two-letter ones stay short.
+const ENTRIES = 20_000;
+
+let folder: string;
+let db: Database.Database;
+let node: SqlConnection;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-first-rows-'));
+  const file = join(folder, 'generated.db');
+  generateLargeDatabase(file, ENTRIES);
+  db = new Database(file, { readonly: true });
+  node = await new NodeDatabaseStorage(folder).open(file);
+}, 60_000);
+
+afterAll(() => {
+  db?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** Answers as the worker's compiled statements do: one JSON text per column. */
+function runAsWorker(sql: string, params: SqlValue[]): DbResult {
+  const columns = db
+    .prepare(sql)
+    .columns()
+    .map((column) => column.name);
+  return { kind: 'json', columns, json: db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[] };
+}
+
+async function rowsOf(result: DbResult | undefined): Promise<SqlRow[] | undefined> {
+  if (result?.kind !== 'json') return undefined;
+  return rowsFromJsonColumns(result.columns, result.json, async () => undefined);
+}
+
+const database = new Sqlite3Database();
+const askedFor = (dictIds: number[]) => recordPreparedFirstRows(database, () => database.prepareFirstHeadwords(dictIds), node);
+
+const prefixesIn = (table: string, column: string, length: number) =>
+  (db.prepare(`SELECT DISTINCT lower(substr(${column}, 1, ${length})) AS p FROM ${table}`).all() as { p: string }[]).map((row) => row.p).sort();
+
+describe('the first rows the app asks for', () => {
+  it('cover every one- and two-letter prefix in the data in both directions, one-letter prefixes first', async () => {
+    const { statements, rowCount } = await askedFor([]);
+    expect(rowCount).toBeGreaterThanOrEqual(20);
+    const keys = (table: string) => statements.filter((s) => s.sql.includes(`FROM ${table}`)).map((s) => String(s.params[0]));
+    for (const [table, column] of [
+      ['predictions_cy', 'prediction'],
+      ['en2cy', 'keystrokes'],
+    ]) {
+      const expected = [...new Set([...prefixesIn(table, column, 1), ...prefixesIn(table, column, 2)])].sort();
+      expect([...keys(table)].sort()).toEqual(expected);
+    }
+    const lengths = statements.map((s) => Array.from(String(s.params[0])).length);
+    expect(lengths.indexOf(2)).toBeGreaterThan(lengths.lastIndexOf(1));
+  });
+
+  it.each([[[]], [[1, 3]], [[2]]])('with dictionaries %j, equal the first rows of the plain statement, in its order', async (dictIds) => {
+    const { statements, rowCount } = await askedFor(dictIds);
+    const first = new FirstRows(runAsWorker);
+    first.prepare(statements, rowCount);
+    while (first.waiting) first.prepareNext();
+    let kept = 0;
+    let short = 0;
+    for (const { sql, params } of statements) {
+      const plain = db.prepare(sql).all(...params) as SqlRow[];
+      const ready = await rowsOf(first.find(sql, params));
+      if (plain.length < rowCount) {
+        // A short answer is whole and fast anyway.
+        expect(ready).toBeUndefined();
+        short++;
+      } else {
+        expect(ready, `${String(params[0])}`).toEqual(plain.slice(0, rowCount));
+        kept++;
+      }
+    }
+    expect(kept).toBeGreaterThan(20);
+    expect(short).toBeGreaterThan(0);
+  });
+});
+
+describe('FirstRows', () => {
+  const ca = { sql: 'SELECT value AS v FROM json_each(?) ORDER BY value DESC', params: ['[1,5,3,4,2]'] };
+
+  it('answers only the very statement and values it made ready, and a new request replaces the old', async () => {
+    const first = new FirstRows(runAsWorker);
+    first.prepare([ca], 2);
+    expect(first.find(ca.sql, ca.params)).toBeUndefined();
+    first.prepareNext();
+    expect(first.waiting).toBe(false);
+    expect(await rowsOf(first.find(ca.sql, ca.params))).toEqual([{ v: 5 }, { v: 4 }]);
+    expect(first.find(ca.sql, ['[1,5,3,4]'])).toBeUndefined();
+    expect(first.find(`${ca.sql} `, ca.params)).toBeUndefined();
+    expect(first.find(ca.sql, [BigInt(1)])).toBeUndefined();
+    first.prepare([], 2);
+    expect(first.find(ca.sql, ca.params)).toBeUndefined();
+  });
+
+  it.each([
+    ['a limit of its own', { sql: `${ca.sql} LIMIT 3`, params: ca.params }],
+    ['a failing statement', { sql: 'SELECT json(?) AS j', params: ['{'] }],
+    ['a blob among its values', { sql: ca.sql, params: [new Uint8Array([1])] }],
+  ])('leaves out a statement with %s and goes on to the next', async (_name, odd) => {
+    const first = new FirstRows(runAsWorker);
+    first.prepare([odd, ca], 2);
+    first.prepareNext();
+    first.prepareNext();
+    expect(first.find(odd.sql, odd.params)).toBeUndefined();
+    expect(await rowsOf(first.find(ca.sql, ca.params))).toEqual([{ v: 5 }, { v: 4 }]);
+  });
+});
