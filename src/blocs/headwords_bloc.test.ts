@@ -246,3 +246,66 @@ describe('HeadwordsBloc.getMatchingHeadwords', () => {
     expect(record(bloc.searchLanguage)).toEqual(['en']);
   });
 });
+
+describe('HeadwordsBloc first rows', () => {
+  type Query = { text: string; first?: (headwords: Headword[]) => void; answer(headwords: Headword[]): void };
+  const rows = (text: string, count: number) => Array.from({ length: count }, (_, i) => new Headword(`${text}${i}`, `${text}${i}`));
+  const head = (list: Headword[]) => (list.length === 0 ? '-' : `${list[0].prediction}..${list.length}`);
+
+  /** Steps: "type TEXT", "first N" (query N's first two rows arrive), "answer N" (its whole five), "clear". */
+  async function run(steps: string[]): Promise<{ first: string[]; lists: string[] }> {
+    const queries: Query[] = [];
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(
+      (text, _language, _ids, first) => new Promise((answer) => queries.push({ text, first, answer })),
+    );
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const first = record(bloc.firstHeadwords);
+    const lists = record(bloc.matchingHeadwords);
+    for (const step of steps) {
+      const [action, value] = step.split(' ');
+      if (action === 'type') bloc.requestMatchingHeadwordsList.add(new SearchParameters(value));
+      else if (action === 'clear') bloc.clear.add('xx');
+      else {
+        const query = queries[Number(value)];
+        if (action === 'first') query.first?.(rows(query.text, 2));
+        else query.answer(rows(query.text, 5));
+      }
+      await settle();
+    }
+    return { first: first.map(head), lists: lists.map(head) };
+  }
+
+  it.each<[string, string[], string[], string[]]>([
+    ['first rows, then the whole list', ['type c', 'first 0', 'answer 0'], ['-', 'c..3', '-'], ['-', 'c..6']],
+    ['no first rows ready', ['type c', 'answer 0'], ['-'], ['-', 'c..6']],
+    ['first rows of a text typed over before they came', ['type c', 'type ca', 'first 0', 'answer 0', 'answer 1'], ['-'], ['-', 'c..6', 'ca..6']],
+    ['first rows dropped at the next keystroke', ['type c', 'first 0', 'type ca', 'answer 0', 'answer 1'], ['-', 'c..3', '-'], ['-', 'c..6', 'ca..6']],
+    [
+      'the latest first rows stay over an older list',
+      ['type c', 'type ca', 'first 1', 'answer 0', 'answer 1'],
+      ['-', 'ca..3', '-'],
+      ['-', 'c..6', 'ca..6'],
+    ],
+    ['first rows after their own list are never shown', ['type c', 'answer 0', 'first 0'], ['-'], ['-', 'c..6']],
+    ['first rows of an older text after a newer list', ['type c', 'type ca', 'answer 0', 'answer 1', 'first 0'], ['-'], ['-', 'c..6', 'ca..6']],
+    ['a clear drops them, and later ones stay away', ['type c', 'first 0', 'clear', 'first 0', 'answer 0'], ['-', 'c..3', '-'], ['-', '-']],
+  ])('%s', async (_case, steps, first, lists) => {
+    expect(await run(steps)).toEqual({ first, lists });
+  });
+
+  it('asks for first rows once the database is open, and again only when the enabled dictionaries change', async () => {
+    fakeQuery();
+    const prepare = vi.spyOn(Sqlite3Database.prototype, 'prepareFirstHeadwords').mockResolvedValue();
+    await device.keyValueStore.setInt('DictEnabled_2', 1);
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    await bloc.prepareFirstHeadwords();
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('c'));
+    await settle();
+    expect(prepare.mock.calls).toEqual([[[2]]]);
+    await device.keyValueStore.setInt('DictEnabled_4', 1);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
+    await settle();
+    expect(prepare.mock.calls).toEqual([[[2]], [[2, 4]]]);
+  });
+});

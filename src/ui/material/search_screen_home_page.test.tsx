@@ -162,6 +162,33 @@ describe('HeadwordsListWidget', () => {
     expect(scroller.scrollTop).toBe(0);
   });
 
+  it('draws a long list\'s first rows while it is on its way, past the spinner\'s delay, then the whole list', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const fake = renderSearch();
+    await publish(fake, sample);
+    const titles = () => screen.queryAllByRole('option').map((row) => row.querySelector('.list-row-title')?.textContent);
+    const many = Array.from({ length: 5_000 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
+    await act(() => {
+      fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress);
+      fake.outputs.firstHeadwords.add(many.slice(0, 3));
+    });
+    await act(() => {
+      vi.advanceTimersByTime(SPINNER_DELAY_MS * 2);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(titles()).toEqual(['gair0', 'gair1', 'gair2']);
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
+    expect(screen.getByRole('combobox').getAttribute('aria-activedescendant')).toBe(screen.getAllByRole('option')[0].id);
+
+    await act(() => {
+      fake.outputs.matchingHeadwords.add(many);
+      fake.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
+      fake.outputs.firstHeadwords.add([]);
+    });
+    expect(titles().slice(0, 3)).toEqual(['gair0', 'gair1', 'gair2']);
+    expect(screen.getByRole('listbox').style.height).toBe(`${5_000 * 56}px`);
+  });
+
   it('keeps only the rows in view in the document for a long list', async () => {
     const fake = renderSearch();
     const many = Array.from({ length: 50_000 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
