@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
-import { recordStatement } from '../src/apis/statement_recorder.test_support';
+import { recordPreparedFirstRows, recordStatement } from '../src/apis/statement_recorder.test_support';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import type { SqlConnection } from '../src/platform/ports';
 import { generateLargeDatabase } from '../tools/generate_large_database';
@@ -66,3 +66,27 @@ it('has a first letter whose answer is built in more than one slice', async () =
   const { sql, params } = await recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords('c', 'cy', []));
   expect((await node.rawQuery(sql, params)).length).toBeGreaterThan(8_192);
 });
+
+it.each([[[]], [[1, 3]]])('with dictionaries %j, sends the first rows it made ready before the whole answer, equal to the plain statement\'s', async (dictIds) => {
+  const { statements, rowCount } = await recordPreparedFirstRows(sqlite3_database, () => sqlite3_database.prepareFirstHeadwords(dictIds), node);
+  const started = Date.now();
+  await callProbe(page, 'prepareFirstRows', DB, statements, rowCount);
+  // Made ready in the order asked: once the last long list has its first rows, all have.
+  const lengths = await Promise.all(statements.map(async ({ sql, params }) => (await node.rawQuery(sql, params)).length));
+  const last = statements[lengths.findLastIndex((length) => length >= rowCount)];
+  await expect
+    .poll(async () => (await callProbe(page, 'queryWithFirstRows', DB, last.sql, [...last.params])).first !== undefined, { timeout: 60_000, interval: 200 })
+    .toBe(true);
+  console.log(`first rows of ${statements.length} statements made ready in ${Date.now() - started} ms`);
+  const checked = statements.filter((_, index) => index % 7 === 0 || Array.from(String(statements[index].params[0])).length === 1);
+  for (const { sql, params } of checked) {
+    const expected = await node.rawQuery(sql, params);
+    const { first, rows } = await callProbe(page, 'queryWithFirstRows', DB, sql, [...params]);
+    expect(rows).toEqual(expected);
+    if (expected.length >= rowCount) expect(first, String(params[0])).toEqual(expected.slice(0, rowCount));
+    else expect(first).toBeUndefined();
+  }
+  // Another statement is never answered from them.
+  const { sql, params } = statements[0];
+  expect((await callProbe(page, 'queryWithFirstRows', DB, sql, [String(params[0]), String(params[1]), 'x'])).first).toBeUndefined();
+}, 120_000);

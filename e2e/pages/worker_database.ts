@@ -1,5 +1,5 @@
 // Puts the worker database storage within reach of page.evaluate.
-import type { SqlRow, SqlValue } from '../../src/platform/ports';
+import type { SqlRow, SqlStatement, SqlValue } from '../../src/platform/ports';
 import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
 
 const waiting: boolean[] = [];
@@ -28,6 +28,15 @@ const probe = {
   },
   async query(path: string, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
     return (await storage.open(path)).rawQuery(sql, params);
+  },
+  async prepareFirstRows(path: string, statements: SqlStatement[], rowCount: number): Promise<void> {
+    (await storage.open(path)).prepareFirstRows?.(statements, rowCount);
+  },
+  /** The query's first rows made ready ahead, if they came, and its whole answer. */
+  async queryWithFirstRows(path: string, sql: string, params: SqlValue[]): Promise<{ first?: SqlRow[]; rows: SqlRow[] }> {
+    let first: SqlRow[] | undefined;
+    const rows = await (await storage.open(path)).rawQuery(sql, params, { onFirstRows: (ready) => (first = ready) });
+    return { first, rows };
   },
   async sharesConnection(path: string): Promise<boolean> {
     const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);
