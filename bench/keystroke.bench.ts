@@ -31,7 +31,7 @@ const LARGE_FIRST_SCREEN_MS = 50;
 const RATIO_CEILING = 1.3;
 const LONG_TASK_MS = 50;
 const ROW_HEIGHT = 56;
-const PREPARATION_MS = 20_000;
+const PREPARATION_MS = 40_000;
 const DB = '/databases/geiriaduron.db';
 const STORE_PREFIX = 'ordelix.';
 
@@ -136,12 +136,13 @@ try {
     }
     return found;
   }, `${STORE_PREFIX}${PREF_DICT_ENABLED_PREFIX}`);
-  // The list of `text` is shown: it starts with the text itself (or its match, in another case); an emptied box shows none.
-  // An update still running would hold up the next keystroke's query in the worker.
+  // The whole list of `text` is shown (not only its first rows): it starts with the text itself (or its match, in another case);
+  // an emptied box shows none. An update still running would hold up the next keystroke's query in the worker.
   const settle = async (text: string) => {
     await app.waitForFunction(
       ({ selector, text }) => {
         if (!document.querySelector(selector) || document.querySelector('.page:not([hidden]) .spinner')) return false;
+        if (document.querySelector(selector)?.getAttribute('aria-busy') === 'true') return false;
         const first = document.querySelector(`${selector} [role="option"] .list-row-title`)?.textContent;
         return text === '' ? first === undefined : first?.toLowerCase() === text.toLowerCase();
       },

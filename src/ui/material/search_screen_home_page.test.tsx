@@ -177,6 +177,7 @@ describe('HeadwordsListWidget', () => {
     });
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(titles()).toEqual(['gair0', 'gair1', 'gair2']);
+    expect(screen.getByRole('listbox').getAttribute('aria-busy')).toBe('true');
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
     expect(screen.getByRole('combobox').getAttribute('aria-activedescendant')).toBe(screen.getAllByRole('option')[0].id);
 
@@ -187,6 +188,7 @@ describe('HeadwordsListWidget', () => {
     });
     expect(titles().slice(0, 3)).toEqual(['gair0', 'gair1', 'gair2']);
     expect(screen.getByRole('listbox').style.height).toBe(`${5_000 * 56}px`);
+    expect(screen.getByRole('listbox').hasAttribute('aria-busy')).toBe(false);
   });
 
   it('keeps only the rows in view in the document for a long list', async () => {

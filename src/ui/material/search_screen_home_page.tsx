@@ -82,6 +82,7 @@ export function SearchScreenHomePage() {
           listboxId={listboxId}
           state={state}
           headwords={headwords}
+          partial={early}
           language={language}
           activeIndex={activeIndex}
           onOpen={open}

@@ -11,10 +11,12 @@ import './headwords_list_widget.css';
 export interface HeadwordsListWidgetProps {
   listboxId: string;
   state: HeadwordsListState | undefined;
-  /** The latest published predictions. */
+  /** The latest published predictions, or the first rows of a list still on its way. */
   headwords: Headword[];
   /** The search language, which the predictions are in. */
   language: string;
+  /** The rows are only the first of a list still on its way. */
+  partial?: boolean;
   activeIndex: number;
   onOpen: (headword: Headword) => void;
   /** Shown right under the rows, in the same scroller. */
@@ -82,6 +84,7 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
           class="list"
           role="listbox"
           aria-label={tr('predictions')}
+          aria-busy={props.partial || undefined}
           style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}
         >
           {virtualizer.getVirtualItems().map((item) => {
