@@ -179,7 +179,11 @@ describe('HeadwordsListWidget', () => {
     expect(titles()).toEqual(['gair0', 'gair1', 'gair2']);
     expect(screen.getByRole('listbox').getAttribute('aria-busy')).toBe('true');
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
-    expect(screen.getByRole('combobox').getAttribute('aria-activedescendant')).toBe(screen.getAllByRole('option')[0].id);
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
+    const highlighted = () => screen.getByRole('combobox').getAttribute('aria-activedescendant');
+    expect(highlighted()).toBe(screen.getAllByRole('option')[1].id);
+    const scroller = document.querySelector('.headwords') as HTMLElement;
+    scroller.scrollTop = 30;
 
     await act(() => {
       fake.outputs.matchingHeadwords.add(many);
@@ -189,6 +193,9 @@ describe('HeadwordsListWidget', () => {
     expect(titles().slice(0, 3)).toEqual(['gair0', 'gair1', 'gair2']);
     expect(screen.getByRole('listbox').style.height).toBe(`${5_000 * 56}px`);
     expect(screen.getByRole('listbox').hasAttribute('aria-busy')).toBe(false);
+    // The whole list takes over from its own first rows: the place and the highlighted row stay.
+    expect(highlighted()).toBe(screen.getAllByRole('option')[1].id);
+    expect(scroller.scrollTop).toBe(30);
   });
 
   it('keeps only the rows in view in the document for a long list', async () => {

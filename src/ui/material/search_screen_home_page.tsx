@@ -4,6 +4,7 @@ import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import type { Headword } from '../../models/headword';
 import { useNavigator } from '../navigation';
+import { useListGeneration } from '../use_list_generation';
 import { useShownListState } from '../use_list_state';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
@@ -41,7 +42,8 @@ export function SearchScreenHomePage() {
   useEffect(() => rememberSearch({ language }), [language]);
 
   // A new list starts without a highlighted row.
-  useEffect(() => setActiveIndex(-1), [headwords]);
+  const generation = useListGeneration(headwords, early);
+  useEffect(() => setActiveIndex(-1), [generation]);
 
   const open = (headword: Headword) => {
     // Sent before the page opens, so the page finds its lookup already running.

@@ -4,6 +4,7 @@ import { HeadwordsListState } from '../../../blocs/headwords_bloc';
 import type { Headword } from '../../../models/headword';
 import { lowerCase } from '../../../models/text';
 import { Icon } from '../../icons';
+import { useListGeneration } from '../../use_list_generation';
 import { useTranslation } from '../../use_translation';
 import { useVirtualList } from '../../use_virtual_list';
 import './headwords_list_widget.css';
@@ -64,9 +65,7 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   const { tr } = useTranslation();
   const virtualizer = useVirtualList(props.headwords.length, scroller, rowHeight);
   // Each new list gets a listbox of its own: fresh rows, measured as they mount, from the top.
-  const list = useRef({ headwords: props.headwords, generation: 0 });
-  if (list.current.headwords !== props.headwords) list.current = { headwords: props.headwords, generation: list.current.generation + 1 };
-  const generation = list.current.generation;
+  const generation = useListGeneration(props.headwords, props.partial ?? false);
   useLayoutEffect(() => {
     if (scroller.current && scroller.current.scrollTop !== 0) scroller.current.scrollTop = 0;
   }, [generation]);
