@@ -293,7 +293,7 @@ describe('HeadwordsBloc first rows', () => {
     expect(await run(steps)).toEqual({ first, lists });
   });
 
-  it('asks for first rows once the database is open, and again only when the enabled dictionaries change', async () => {
+  it('asks for first rows each time a database is opened, and again only when the enabled dictionaries change', async () => {
     fakeQuery();
     const prepare = vi.spyOn(Sqlite3Database.prototype, 'prepareFirstHeadwords').mockResolvedValue();
     await device.keyValueStore.setInt('DictEnabled_2', 1);
@@ -307,5 +307,8 @@ describe('HeadwordsBloc first rows', () => {
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
     await settle();
     expect(prepare.mock.calls).toEqual([[[2]], [[2, 4]]]);
+    // A new release opened: its connection has nothing ready.
+    await bloc.prepareFirstHeadwords();
+    expect(prepare.mock.calls).toEqual([[[2]], [[2, 4]], [[2, 4]]]);
   });
 });

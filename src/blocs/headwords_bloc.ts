@@ -88,8 +88,10 @@ export class HeadwordsBloc {
     return this._searchFilterString.stream;
   }
 
-  /** Has the first rows of the longest lists made ready for the enabled dictionaries; once the database is open. */
+  /** Has the first rows of the longest lists made ready for the enabled dictionaries; each time a database is opened. */
   async prepareFirstHeadwords(): Promise<void> {
+    // A newly opened database has none ready, whatever was asked of the one before.
+    this._preparedFilter = undefined;
     this._prepareFirstHeadwordsFor(await this._preferences.getPreferredDictionaries());
   }
 
