@@ -8,11 +8,14 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The connection, telling `onDamage` of every failure that only a damaged file causes; failures still reach the caller. */
 export function watchedForDamage(connection: SqlConnection, onDamage: (reason: string) => void): SqlConnection {
-  return {
-    rawQuery: (sql, params) =>
-      connection.rawQuery(sql, params).catch((error: unknown) => {
+  const watched: SqlConnection = {
+    rawQuery: (sql, params, options) =>
+      connection.rawQuery(sql, params, options).catch((error: unknown) => {
         if (DAMAGED.test(messageOf(error))) onDamage(messageOf(error));
         throw error;
       }),
   };
+  // Made in the background; a damaged file shows in the queries that follow.
+  if (connection.prepareFirstRows) watched.prepareFirstRows = connection.prepareFirstRows.bind(connection);
+  return watched;
 }

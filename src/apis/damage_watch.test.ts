@@ -1,0 +1,34 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { SqlConnection } from '../platform/ports';
+import { watchedForDamage } from './damage_watch';
+
+describe('watchedForDamage', () => {
+  it('passes the first rows made ready through to the connection, both ways', async () => {
+    const first = [{ prediction: 'ca' }];
+    const connection: SqlConnection = {
+      rawQuery: vi.fn(async (_sql, _params, options) => {
+        options?.onFirstRows?.(first);
+        return [...first, { prediction: 'cath' }];
+      }),
+      prepareFirstRows: vi.fn(),
+    };
+    const watched = watchedForDamage(connection, () => undefined);
+    const onFirstRows = vi.fn();
+    expect(await watched.rawQuery('SELECT 1', [], { onFirstRows })).toHaveLength(2);
+    expect(onFirstRows).toHaveBeenCalledWith(first);
+    watched.prepareFirstRows?.([{ sql: 'SELECT 1', params: [] }], 48);
+    expect(connection.prepareFirstRows).toHaveBeenCalledWith([{ sql: 'SELECT 1', params: [] }], 48);
+    expect(watchedForDamage({ rawQuery: async () => [] }, () => undefined).prepareFirstRows).toBeUndefined();
+  });
+
+  it.each([
+    ['database disk image is malformed', true],
+    ['no such table: predictions_cy', true],
+    ['disk I/O error', false],
+  ])('on "%s" tells of damage: %s, and still fails the query', async (message, damaged) => {
+    const onDamage = vi.fn();
+    const watched = watchedForDamage({ rawQuery: async () => Promise.reject(new Error(message)) }, onDamage);
+    await expect(watched.rawQuery('SELECT 1')).rejects.toThrow(message);
+    expect(onDamage.mock.calls).toEqual(damaged ? [[message]] : []);
+  });
+});
