@@ -20,6 +20,7 @@ import { installThroughApp, onTop, searchBox } from '../e2e/app_page';
 import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
 import { freshProfile, launchOnProfile } from './support/browser';
 import { largeDatabase } from './support/large_database';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
 const SAMPLES = 7;
@@ -32,7 +33,7 @@ const RATIO_CEILING = 1.3;
 const LONG_TASK_MS = 50;
 const ROW_HEIGHT = 56;
 const PREPARATION_MS = 40_000;
-const DB = '/databases/geiriaduron.db';
+const DB = `/databases/${DATABASE_FILE_NAME}`;
 const STORE_PREFIX = 'ordelix.';
 
 /**

@@ -16,6 +16,7 @@ import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage'
 import { installPlatform } from '../src/platform/platform';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { generateLargeDatabase } from '../tools/generate_large_database';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { buildFreedictRelease } from '../tools/release_builder';
 import { median, verdict } from './support/stats';
 
@@ -24,7 +25,7 @@ const WORST_CEILING = 1.2;
 const SAMPLES = 9;
 const here = dirname(fileURLToPath(import.meta.url));
 // Named as the app names its file, so the app opens this very path and no link sits between.
-const largePath = join(here, 'out', 'large', 'geiriaduron.db');
+const largePath = join(here, 'out', 'large', DATABASE_FILE_NAME);
 
 if (!existsSync(largePath)) {
   console.log(`generating ${largePath} …`);

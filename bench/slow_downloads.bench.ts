@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer } from '../server/embedded_server';
 import { mb, verdict } from './support/stats';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { scratchFolder } from './support/app_server';
 
 const CLIENTS = 200;
@@ -17,7 +18,7 @@ const SETTLE_MS = 3_000;
 const scratch = await scratchFolder('ordelix-bench-slow-');
 const releases = join(scratch.path, 'releases');
 mkdirSync(join(releases, 'databases', '1'), { recursive: true });
-writeFileSync(join(releases, 'databases', '1', 'geiriaduron.db'), Buffer.alloc(FILE_MB * 1024 * 1024, 1));
+writeFileSync(join(releases, 'databases', '1', DATABASE_FILE_NAME), Buffer.alloc(FILE_MB * 1024 * 1024, 1));
 mkdirSync(join(scratch.path, 'dist'));
 const server = await startEmbeddedServer({ distDir: join(scratch.path, 'dist'), host: '127.0.0.1', port: 0 }, [
   downloadRoute({ releasesDir: releases, basePath: '/ordelix-v3', user: 'u', password: 'p' }),
@@ -38,7 +39,7 @@ try {
   let started = 0;
   for (let i = 0; i < CLIENTS; i++) {
     const socket = connect(port, '127.0.0.1');
-    socket.write(`GET /ordelix-v3/databases/1/geiriaduron.db HTTP/1.1\r\nHost: x\r\nAuthorization: Basic ${Buffer.from('u:p').toString('base64')}\r\n\r\n`);
+    socket.write(`GET /ordelix-v3/databases/1/${DATABASE_FILE_NAME} HTTP/1.1\r\nHost: x\r\nAuthorization: Basic ${Buffer.from('u:p').toString('base64')}\r\n\r\n`);
     // The first bytes arrive, then the client stops reading.
     socket.once('data', () => {
       started++;

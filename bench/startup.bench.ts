@@ -11,6 +11,7 @@ import { buildApp, publishRelease, scratchFolder, startAppServer } from './suppo
 import { freshProfile, launchOnProfile, type BenchBrowser } from './support/browser';
 import { HeapProbe } from './support/heap';
 import { largeDatabase } from './support/large_database';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { rendererResidentBytes } from './support/renderer_memory';
 import { mb, median, verdict, withDeadline } from './support/stats';
 
@@ -20,7 +21,7 @@ const SPLASH_MS = 2000;
 const OPEN_GROWTH_LIMIT_MB = 10;
 const WARM_RUNS = 5;
 const COLD_RUNS = 2;
-const DB = '/databases/geiriaduron.db';
+const DB = `/databases/${DATABASE_FILE_NAME}`;
 
 type Moments = { enabled?: number; uncovered?: number };
 

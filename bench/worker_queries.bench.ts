@@ -9,6 +9,7 @@ import { launchBrowser } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
 import { callProbe as call, openProbe } from '../e2e/probe';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
+import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { recordStatement } from '../src/apis/statement_recorder.test_support';
 import { median } from './support/stats';
 
@@ -18,7 +19,7 @@ const sqlite3_database = new Sqlite3Database();
 const PREDICTIONS = 200_000;
 const LEMMAS = 60_000;
 const RUNS = 7;
-const DB = '/databases/geiriaduron.db';
+const DB = `/databases/${DATABASE_FILE_NAME}`;
 
 // A fixed generator, so every run measures the same database.
 function random(seed: number): () => number {

@@ -12,6 +12,7 @@ import { downloadRoute } from '../../server/download_route';
 import { startEmbeddedServer, type Route } from '../../server/embedded_server';
 import { createTervaneStandIn } from '../../server/tervane_stand_in';
 import { settingsFromEnvironment } from '../../src/platform/node/index';
+import { DATABASE_FILE_NAME } from '../../src/apis/database_file_name';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -28,7 +29,7 @@ export async function buildApp(outDir?: string): Promise<string> {
 export function publishRelease(releasesDir: string, release: number, database: string): number {
   const folder = join(releasesDir, 'databases', String(release));
   mkdirSync(folder, { recursive: true });
-  const target = join(folder, 'geiriaduron.db');
+  const target = join(folder, DATABASE_FILE_NAME);
   rmSync(target, { force: true });
   try {
     linkSync(database, target);
@@ -63,7 +64,7 @@ export async function startAppServer(distDir: string, releasesDir: string): Prom
   const server = await startEmbeddedServer({ distDir, host: '127.0.0.1', port: 0 }, routes);
   return {
     url: server.url,
-    databaseUrl: (release) => `${server.url}${basePath}/databases/${release}/geiriaduron.db`,
+    databaseUrl: (release) => `${server.url}${basePath}/databases/${release}/${DATABASE_FILE_NAME}`,
     authorization: `Basic ${Buffer.from(`${settings.downloadUser}:${settings.downloadPassword}`).toString('base64')}`,
     databaseResponsesEnded: ended,
     close: () => server.close(),

@@ -3,6 +3,7 @@
 // download into it, and answers requests strictly in the order they arrive.
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { checkBodySize } from '../download_size';
+import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
@@ -19,7 +20,7 @@ const PROGRESS_INTERVAL_MS = 50;
 // A download is read into one buffer of this size, used again for every chunk.
 const CHUNK_BYTES = 1 << 20;
 // Where the app keeps its dictionary: a rebuilt record of names can learn it only here.
-const DICTIONARY_PATH = '/databases/geiriaduron.db';
+const DICTIONARY_PATH = `/databases/${DATABASE_FILE_NAME}`;
 // Plain HTTP away from localhost gives a page neither.
 const NEEDS_SECURE_ORIGIN = 'the app needs HTTPS or localhost';
 
