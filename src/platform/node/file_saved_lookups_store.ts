@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import type { SavedLookupsStore } from '../ports';
+import { damagedSuffix } from '../store_damage';
 
 /** Writes `text` to `file` through a temporary file and a rename, so the file is never half-written. */
 export async function writeFileAtomically(file: string, text: string): Promise<void> {
@@ -42,8 +43,7 @@ export class FileSavedLookupsStore implements SavedLookupsStore {
 
   async keepAside(): Promise<string> {
     const extension = extname(this.file);
-    const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-    const aside = join(dirname(this.file), `${basename(this.file, extension)}.damaged-${stamp}${extension}`);
+    const aside = join(dirname(this.file), `${basename(this.file, extension)}.${damagedSuffix(new Date())}${extension}`);
     await rename(this.file, aside);
     return aside;
   }
