@@ -17,7 +17,7 @@ import star from '@material-symbols/svg-400/outlined/star.svg?raw';
 import starFill from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import upload from '@material-symbols/svg-400/outlined/upload.svg?raw';
 
-export const icons = {
+const symbols = {
   account_balance: accountBalance,
   arrow_back: arrowBack,
   auto_stories: autoStories,
@@ -37,15 +37,32 @@ export const icons = {
   upload,
 };
 
-export type IconName = keyof typeof icons;
+export type IconName = keyof typeof symbols;
 
-/** A Material Symbol drawn in the current text colour; the markup is the package's own. */
+/** The one path of a Material Symbol's markup and its view box; any other shape is refused, so a changed package shows at once. */
+export function symbolShape(markup: string): { viewBox: string; path: string } {
+  const found = /^<svg [^>]*viewBox="([-0-9 .]+)"[^>]*><path d="([^"<>]+)"\/><\/svg>\s*$/.exec(markup);
+  if (!found) throw new Error(`Not a one-path symbol: ${markup.slice(0, 80)}`);
+  return { viewBox: found[1], path: found[2] };
+}
+
+const shapes = new Map<IconName, { viewBox: string; path: string }>();
+const shapeOf = (name: IconName) => shapes.get(name) ?? shapes.set(name, symbolShape(symbols[name])).get(name)!;
+
+export const iconNames = Object.keys(symbols) as IconName[];
+
+/**
+ * A Material Symbol drawn in the current text colour, built as elements
+ * rather than parsed from markup: a list draws one in every row, and the
+ * HTML parser would cost far more than the rows themselves.
+ */
 export function Icon(props: { name: IconName; class?: string }) {
+  const { viewBox, path } = shapeOf(props.name);
   return (
-    <span
-      class={`icon ${props.class ?? ''}`.trim()}
-      aria-hidden="true"
-      dangerouslySetInnerHTML={{ __html: icons[props.name] }}
-    />
+    <span class={`icon ${props.class ?? ''}`.trim()} aria-hidden="true">
+      <svg xmlns="http://www.w3.org/2000/svg" viewBox={viewBox}>
+        <path d={path} />
+      </svg>
+    </span>
   );
 }
