@@ -6,7 +6,7 @@ import { checkBodySize } from '../download_size';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
-import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { FirstRows } from './first_rows';
 import { ProgressThrottle } from './progress_throttle';
 
@@ -25,7 +25,9 @@ const DICTIONARY_PATH = `/databases/${DATABASE_FILE_NAME}`;
 const NEEDS_SECURE_ORIGIN = 'the app needs HTTPS or localhost';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const post = (message: DbMessage) => scope.postMessage(message);
+// Until the page names a channel of its own, or where there is none, messages go the worker's own way.
+let replies: { postMessage(message: DbMessage): void } = scope;
+const post = (message: DbMessage) => replies.postMessage(message);
 
 interface Store {
   sqlite3: Sqlite3Static;
@@ -47,8 +49,12 @@ const ready = start();
 let queue: Promise<unknown> = Promise.resolve();
 let unanswered = 0;
 
-scope.onmessage = (event: MessageEvent<DbRequest>) => {
+scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   const request = event.data;
+  if (request.op === 'replyThrough') {
+    replies = new BroadcastChannel(request.channel);
+    return;
+  }
   unanswered++;
   queue = queue
     .then(async () => handle(await ready, request))

@@ -39,6 +39,14 @@ export type DbReply =
   | { id: number; type: 'failed'; message: string }
   | { id: number; type: 'progress'; receivedBytes: number };
 
+/**
+ * Sent once, before any request: the name of a broadcast channel for the
+ * worker's messages. The browser holds a worker's messages back until it has
+ * drawn the frame after a keystroke, and delivers a channel's at once, so a
+ * short list reaches the page in time for that same frame.
+ */
+export type DbSetup = { op: 'replyThrough'; channel: string };
+
 /** Sent without a request: the worker waits for, or has got, the one-tab lock on the database files. */
 export type DbNotice = { type: 'waiting'; waiting: boolean };
 

@@ -15,10 +15,19 @@ class ScriptedWorker {
   }
 }
 
+/** Stands in for the broadcast channel the worker answers through once the page has named it. */
+class ScriptedChannel {
+  onmessage: ((event: { data: DbMessage }) => void) | null = null;
+  answer(message: DbMessage): void {
+    this.onmessage?.({ data: message });
+  }
+}
+
 function setUp() {
   const worker = new ScriptedWorker();
-  const storage = new WorkerDatabaseStorage(worker as unknown as Worker, {});
-  return { worker, storage };
+  const channel = new ScriptedChannel();
+  const storage = new WorkerDatabaseStorage(worker as unknown as Worker, {}, channel as unknown as BroadcastChannel);
+  return { worker, channel, storage };
 }
 
 const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`);
@@ -50,5 +59,22 @@ describe('query answers', () => {
     worker.answer({ id: worker.sent[1].id, type: 'done', result: asColumns(['cath']) });
     await expect(failing).rejects.toThrow('no such column: nonsense');
     expect(await next).toEqual([{ word: 'cath' }]);
+  });
+});
+
+describe('the reply channel', () => {
+  it('carries answers as the worker itself does, whichever way each message of a request comes', async () => {
+    const { worker, channel, storage } = setUp();
+    const first: unknown[] = [];
+    const early = storage.query(1, 'SELECT word', [], { onFirstRows: (rows) => first.push(rows) });
+    const late = storage.query(1, 'SELECT word', []);
+    const [earlyRequest, lateRequest] = worker.sent;
+    // The worker switches to the channel between two messages of the same query.
+    worker.answer({ id: earlyRequest.id, type: 'firstRows', result: asColumns(['cath']) });
+    channel.answer({ id: earlyRequest.id, type: 'done', result: asColumns(['cath', 'cathod']) });
+    channel.answer({ id: lateRequest.id, type: 'failed', message: 'no such table: dicts' });
+    expect(await early).toEqual([{ word: 'cath' }, { word: 'cathod' }]);
+    expect(first).toEqual([[{ word: 'cath' }]]);
+    await expect(late).rejects.toThrow('no such table: dicts');
   });
 });

@@ -1,5 +1,5 @@
 import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, SqlRow, SqlStatement, SqlValue } from '../ports';
-import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { rowsFromJsonColumns } from './json_rows';
 import { nextTask } from './next_task';
 
@@ -25,7 +25,21 @@ type Outgoing = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'>
 /** SQLite on OPFS in a dedicated worker; the page only ever sees rows and progress figures. */
 export function createWorkerDatabaseStorage(options: WorkerDatabaseStorageOptions = {}): DatabaseStorage {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
-  return new WorkerDatabaseStorage(worker, options);
+  return new WorkerDatabaseStorage(worker, options, replyChannel(worker));
+}
+
+/**
+ * A broadcast channel only this page and its worker know the name of, for the
+ * worker's answers: a worker's own messages wait until the frame after a
+ * keystroke is drawn, a channel's arrive at once. None where there are no
+ * broadcast channels (or, away from HTTPS, no random names); the worker then
+ * answers the usual way.
+ */
+function replyChannel(worker: Worker): BroadcastChannel | undefined {
+  if (typeof BroadcastChannel !== 'function' || typeof crypto.randomUUID !== 'function') return undefined;
+  const channel = `ordelix-database-${crypto.randomUUID()}`;
+  worker.postMessage({ op: 'replyThrough', channel } satisfies DbSetup);
+  return new BroadcastChannel(channel);
 }
 
 export class WorkerDatabaseStorage implements DatabaseStorage {
@@ -40,8 +54,9 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   constructor(
     private readonly _worker: Worker,
     options: WorkerDatabaseStorageOptions,
+    replies?: Pick<BroadcastChannel, 'onmessage'>,
   ) {
-    _worker.onmessage = (event: MessageEvent<DbMessage>) => {
+    const receive = (event: MessageEvent<DbMessage>) => {
       const message = event.data;
       if (message.type === 'waiting') {
         options.onWaitingForOtherTab?.(message.waiting);
@@ -61,6 +76,8 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
       if (message.type === 'done') pending.resolve(message.result);
       else pending.reject(new Error(message.message));
     };
+    _worker.onmessage = receive;
+    if (replies) replies.onmessage = receive;
     // A worker that cannot even load fails every request, now and later.
     _worker.onerror = (event) => {
       this._failure = new Error(`The database worker failed: ${event.message}`);
