@@ -49,10 +49,12 @@ async function appStatement(enabled: [string, string][], language: 'cy' | 'en', 
 }
 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.
-// A keystroke's list has painted once a new listbox of the expected length is
-// in the document and the frame after it has been drawn (rAF, then a task).
-// Its first screenful has painted once a new listbox starting with the typed
-// text fills the screen (or holds the whole list) and its frame is drawn.
+// A keystroke's list has painted once the listbox starts with the typed text
+// (so it is no earlier list: the rows are kept and take new words), is the
+// expected length, is no longer only the first rows, and the frame after it has
+// been drawn (rAF, then a task). Its first screenful has painted once the
+// listbox starts with the typed text and fills the screen (or holds the whole
+// list) and its frame is drawn.
 const watchKeystrokes = `
   const state = { longTasks: [] };
   window.keystrokes = state;
@@ -61,7 +63,7 @@ const watchKeystrokes = `
   }).observe({ type: 'longtask', buffered: true });
   document.addEventListener('keydown', (event) => { if (state.armed) state.armed.key ??= event.timeStamp; }, true);
   state.arm = (rows, text) => {
-    state.armed = { rows, text, old: document.querySelector(${JSON.stringify(`${onTop} [role="listbox"]`)}) };
+    state.armed = { rows, text };
     state.result = undefined;
   };
   const afterFrame = (then) => requestAnimationFrame(() => {
@@ -73,17 +75,16 @@ const watchKeystrokes = `
     const armed = state.armed;
     if (!armed || armed.key === undefined || armed.dom !== undefined) return;
     const list = document.querySelector(${JSON.stringify(`${onTop} [role="listbox"]`)});
-    if (!list || list === armed.old) return;
+    if (!list || list.querySelector('[role="option"] .list-row-title')?.textContent?.toLowerCase() !== armed.text) return;
     const shown = Math.round(parseFloat(list.style.height || '0') / ${ROW_HEIGHT});
     if (armed.firstDom === undefined) {
-      const title = list.querySelector('[role="option"] .list-row-title')?.textContent?.toLowerCase();
       const screenful = Math.min(armed.rows, Math.floor(list.parentElement.clientHeight / ${ROW_HEIGHT}));
-      if (title === armed.text && shown >= screenful) {
+      if (shown >= screenful) {
         armed.firstDom = performance.now();
         afterFrame((at) => (armed.firstPainted = at));
       }
     }
-    if (shown !== armed.rows && shown !== armed.rows + 1) return;
+    if (list.getAttribute('aria-busy') === 'true' || (shown !== armed.rows && shown !== armed.rows + 1)) return;
     armed.dom = performance.now();
     afterFrame((painted) => {
       const finish = () => {
@@ -93,7 +94,7 @@ const watchKeystrokes = `
       };
       finish();
     });
-  }).observe(document, { subtree: true, childList: true, attributes: true });
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 `;
 
 type Result = { key: number; first: number; dom: number; painted: number };

@@ -146,6 +146,8 @@ describe('HeadwordsListWidget', () => {
     await publish(fake, many);
     const scroller = document.querySelector('.headwords') as HTMLElement;
     scroller.scrollTop = 56 * 200;
+    // A browser tells of a scroll with an event; the list keeps its place from these.
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
     await act(() => fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
     await act(() => {
       vi.advanceTimersByTime(SPINNER_DELAY_MS);

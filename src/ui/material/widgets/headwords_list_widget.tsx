@@ -64,10 +64,15 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
   const { tr } = useTranslation();
   const virtualizer = useVirtualList(props.headwords.length, scroller, rowHeight);
-  // Each new list gets a listbox of its own: fresh rows, measured as they mount, from the top.
+  // A new list is shown from its top. The rows stay and take the new words, which costs far less than new
+  // rows; a row whose size changes with them is measured again. The scroll position is the one the last scroll
+  // event saw: reading the element's here would force a layout of the rows just changed.
   const generation = useListGeneration(props.headwords, props.partial ?? false);
+  const scrolledTo = useRef(0);
   useLayoutEffect(() => {
-    if (scroller.current && scroller.current.scrollTop !== 0) scroller.current.scrollTop = 0;
+    if (!scroller.current || scrolledTo.current === 0) return;
+    scroller.current.scrollTop = 0;
+    scrolledTo.current = 0;
   }, [generation]);
 
   useEffect(() => {
@@ -75,10 +80,9 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   }, [props.activeIndex, virtualizer]);
 
   return (
-    <div class="headwords" ref={scroller}>
+    <div class="headwords" ref={scroller} onScroll={(event) => (scrolledTo.current = event.currentTarget.scrollTop)}>
       {props.shown && (
         <ul
-          key={generation}
           id={props.listboxId}
           class="list"
           role="listbox"
