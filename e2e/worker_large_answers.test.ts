@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
-import { recordPreparedFirstRows, recordStatement } from '../src/apis/statement_recorder.test_support';
+import { recordPreparedAnswers, recordPreparedFirstRows, recordStatement } from '../src/apis/statement_recorder.test_support';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import type { SqlConnection } from '../src/platform/ports';
 import { generateLargeDatabase } from '../tools/generate_large_database';
@@ -90,3 +90,24 @@ it.each([[[]], [[1, 3]]])('with dictionaries %j, sends the first rows it made re
   const { sql, params } = statements[0];
   expect((await callProbe(page, 'queryWithFirstRows', DB, sql, [String(params[0]), String(params[1]), 'x'])).first).toBeUndefined();
 }, 120_000);
+
+it.each<[string, string, number[]]>([
+  ['ca', 'cy', []],
+  ['st', 'en', [1, 3]],
+])('after "%s" in %s with dictionaries %j, answers the next letters\' statements from what it sent ahead, equal to the plain statement', async (text, language, dictIds) => {
+  const [statements] = await recordPreparedAnswers(sqlite3_database, () => sqlite3_database.prepareNextLetters(text, language, dictIds), node);
+  expect(statements.length).toBeGreaterThan(3);
+  await callProbe(page, 'prepareAnswers', DB, statements);
+  // Sent in the order asked: once the last has come, all have.
+  const last = statements.at(-1)!;
+  await expect.poll(async () => (await callProbe(page, 'queryInSameTask', DB, last.sql, [...last.params])).sameTask, { timeout: 30_000, interval: 100 }).toBe(true);
+  for (const { sql, params } of statements) {
+    const { rows, sameTask } = await callProbe(page, 'queryInSameTask', DB, sql, [...params]);
+    expect(sameTask, String(params[0])).toBe(true);
+    expect(rows).toEqual(await node.rawQuery(sql, params));
+  }
+  // Another statement still goes to the worker.
+  const { sql, params } = statements[0];
+  const other = params.map((value, index) => (index === 0 ? `${String(value)}x` : value));
+  expect((await callProbe(page, 'queryInSameTask', DB, sql, other)).sameTask).toBe(false);
+}, 60_000);

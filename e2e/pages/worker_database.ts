@@ -38,6 +38,19 @@ const probe = {
     const rows = await (await storage.open(path)).rawQuery(sql, params, { onFirstRows: (ready) => (first = ready) });
     return { first, rows };
   },
+  async prepareAnswers(path: string, statements: SqlStatement[]): Promise<void> {
+    (await storage.open(path)).prepareAnswers?.(statements);
+  },
+  /** The query's rows, and whether they came within the task that asked: only an answer sent ahead can. */
+  async queryInSameTask(path: string, sql: string, params: SqlValue[]): Promise<{ rows: SqlRow[]; sameTask: boolean }> {
+    const connection = await storage.open(path);
+    let settled = false;
+    const rows = connection.rawQuery(sql, params).then((found) => ((settled = true), found));
+    // A worker's answer needs a task of its own; microtasks alone cannot bring it.
+    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+    const sameTask = settled;
+    return { rows: await rows, sameTask };
+  },
   async sharesConnection(path: string): Promise<boolean> {
     const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);
     return first === second && first === (await storage.open(path));

@@ -3,7 +3,7 @@ import type { SqlConnection } from '../platform/ports';
 import { watchedForDamage } from './damage_watch';
 
 describe('watchedForDamage', () => {
-  it('passes the first rows made ready through to the connection, both ways', async () => {
+  it('passes the first rows and answers made ready through to the connection, both ways', async () => {
     const first = [{ prediction: 'ca' }];
     const connection: SqlConnection = {
       rawQuery: vi.fn(async (_sql, _params, options) => {
@@ -11,6 +11,7 @@ describe('watchedForDamage', () => {
         return [...first, { prediction: 'cath' }];
       }),
       prepareFirstRows: vi.fn(),
+      prepareAnswers: vi.fn(),
     };
     const watched = watchedForDamage(connection, () => undefined);
     const onFirstRows = vi.fn();
@@ -18,7 +19,10 @@ describe('watchedForDamage', () => {
     expect(onFirstRows).toHaveBeenCalledWith(first);
     watched.prepareFirstRows?.([{ sql: 'SELECT 1', params: [] }], 48);
     expect(connection.prepareFirstRows).toHaveBeenCalledWith([{ sql: 'SELECT 1', params: [] }], 48);
-    expect(watchedForDamage({ rawQuery: async () => [] }, () => undefined).prepareFirstRows).toBeUndefined();
+    watched.prepareAnswers?.([{ sql: 'SELECT 2', params: ['ca'] }]);
+    expect(connection.prepareAnswers).toHaveBeenCalledWith([{ sql: 'SELECT 2', params: ['ca'] }]);
+    const bare = watchedForDamage({ rawQuery: async () => [] }, () => undefined);
+    expect([bare.prepareFirstRows, bare.prepareAnswers]).toEqual([undefined, undefined]);
   });
 
   it.each([

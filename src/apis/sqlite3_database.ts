@@ -40,6 +40,23 @@ function shortPrefixesSql(table: string, column: string): string {
   );
 }
 
+/**
+ * The letters that follow a prefix in a column, found by hopping through its
+ * index from one to the next (one seek each). Bound: the prefix, the prefix
+ * again, the range's upper bound, and the same three once more.
+ */
+function nextLettersSql(table: string, column: string): string {
+  const first = (from: string) => `SELECT substr(min(${column}), length(?) + 1, 1) FROM ${table} WHERE ${column} ${from} AND ${column} < ?`;
+  return (
+    `WITH RECURSIVE n(letter) AS (${first('> ?')} ` +
+    `UNION ALL SELECT (${first(">= ? || char(unicode(letter) + 1)")}) FROM n WHERE letter <> '') ` +
+    `SELECT letter FROM n WHERE letter <> ''`
+  );
+}
+
+// The lists one letter longer together hold about as many rows as the list itself.
+const ANSWERS_AHEAD_ROWS = 10_000;
+
 type FirstHeadwords = (headwords: Headword[]) => void;
 
 async function predictions(connection: SqlConnection, statement: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
@@ -132,11 +149,38 @@ export class Sqlite3Database {
     return platform().databaseStorage.exists(path);
   }
 
-  /** `onFirstRows` gets the list's first rows at once when the connection has them ready; the promise settles with the whole list. */
+  /**
+   * `onFirstRows` gets the list's first rows at once when the connection has
+   * them ready; the promise settles with the whole list. After a list of at
+   * most ANSWERS_AHEAD_ROWS, the connection is asked to have the lists of the
+   * next keystroke ready.
+   */
   async getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-    return searchLanguage === 'en'
-      ? this.getMatchingHeadwords_English(searchText, dictIds, onFirstRows)
-      : this.getMatchingHeadwords_Cymraeg(searchText, dictIds, onFirstRows);
+    const headwords =
+      searchLanguage === 'en'
+        ? await this.getMatchingHeadwords_English(searchText, dictIds, onFirstRows)
+        : await this.getMatchingHeadwords_Cymraeg(searchText, dictIds, onFirstRows);
+    if (headwords.length <= ANSWERS_AHEAD_ROWS) this.prepareNextLetters(searchText, searchLanguage, dictIds).catch(() => undefined);
+    return headwords;
+  }
+
+  /**
+   * Asks the open connection to have ready the whole answers of the
+   * prediction statements of the text with each letter that follows it in
+   * the data: whatever the next keystroke adds, if it finds anything, is then
+   * answered at once. Replaces what was asked for before; a connection without
+   * the means ignores it, and so does an empty text, whose next letters have
+   * the longest lists of all.
+   */
+  async prepareNextLetters(searchText: string, searchLanguage: string, dictIds: readonly number[]): Promise<void> {
+    const connection = this._database;
+    const key = lowerCase(searchText);
+    if (!connection?.prepareAnswers || key === '') return;
+    const filter = await this._getDictIdWhereClause(dictIds);
+    const { table, column } = PREDICTION_KEYS[searchLanguage === 'en' ? 'en' : 'cy'];
+    const range = [key, key, this._wordPlusOne(key)];
+    const letters = await connection.rawQuery(nextLettersSql(table, column), [...range, ...range]);
+    connection.prepareAnswers(letters.map((row) => this._predictionStatement(key + requireText(row, 'letter'), searchLanguage, filter)));
   }
 
   async getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {

@@ -44,24 +44,35 @@ export async function recordStatement(
   return sent[0];
 }
 
+type Preparations = Pick<SqlConnection, 'prepareFirstRows' | 'prepareAnswers'>;
+
+/** Runs `run` with the connection of `database` replaced by one with `preparing`'s members, its queries reaching `answering` as above. */
+async function withPreparations(database: Sqlite3Database, run: () => Promise<unknown>, preparing: Preparations, answering?: SqlConnection): Promise<void> {
+  const real = database._database;
+  const answerer = answering ?? real;
+  database._database = { rawQuery: async (sql, params = [], options) => (answerer ? answerer.rawQuery(sql, params, options) : []), ...preparing };
+  try {
+    await run();
+  } finally {
+    database._database = real;
+  }
+}
+
 /** What `run` asks the connection of `database` to prepare with `prepareFirstRows`; its queries reach `answering` as above. */
 export async function recordPreparedFirstRows(
   database: Sqlite3Database,
   run: () => Promise<unknown>,
   answering?: SqlConnection,
 ): Promise<{ statements: SqlStatement[]; rowCount: number }> {
-  const real = database._database;
-  const answerer = answering ?? real;
   let prepared: { statements: SqlStatement[]; rowCount: number } | undefined;
-  database._database = {
-    rawQuery: async (sql, params = [], options) => (answerer ? answerer.rawQuery(sql, params, options) : []),
-    prepareFirstRows: (statements, rowCount) => (prepared = { statements: [...statements], rowCount }),
-  };
-  try {
-    await run();
-  } finally {
-    database._database = real;
-  }
+  await withPreparations(database, run, { prepareFirstRows: (statements, rowCount) => (prepared = { statements: [...statements], rowCount }) }, answering);
   if (!prepared) throw new Error('The app asked for no first rows');
+  return prepared;
+}
+
+/** Every list of statements `run` asks the connection of `database` to have the answers of ready, in order; its queries reach `answering` as above. */
+export async function recordPreparedAnswers(database: Sqlite3Database, run: () => Promise<unknown>, answering?: SqlConnection): Promise<SqlStatement[][]> {
+  const prepared: SqlStatement[][] = [];
+  await withPreparations(database, run, { prepareAnswers: (statements) => prepared.push([...statements]) }, answering);
   return prepared;
 }

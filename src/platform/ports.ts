@@ -61,6 +61,13 @@ export interface SqlConnection {
    * replaces what was asked for before. Absent where whole answers come fast enough.
    */
   prepareFirstRows?(statements: readonly SqlStatement[], rowCount: number): void;
+  /**
+   * Has the whole answer of each statement made ready in the background and
+   * kept beside the caller, so that a later query of exactly that statement
+   * and those values is answered at once; replaces what was asked for before.
+   * Absent where answers come within a frame anyway.
+   */
+  prepareAnswers?(statements: readonly SqlStatement[]): void;
 }
 
 export interface DownloadRequest {

@@ -3,6 +3,7 @@
 // download into it, and answers requests strictly in the order they arrive.
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import { checkBodySize } from '../download_size';
+import { AnswersAhead } from './answers_ahead';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
@@ -40,6 +41,7 @@ interface Connection {
   db: Database;
   statements: CompiledStatements;
   firstRows: FirstRows;
+  answersAhead: AnswersAhead;
 }
 
 const connections = new Map<number, Connection>();
@@ -70,16 +72,25 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
 
 let preparing: ReturnType<typeof setTimeout> | undefined;
 
-/** First rows are made ready one statement per task, and only while no request waits. */
+/**
+ * Answers ahead and first rows are made ready one statement per task, and only
+ * while no request waits. Answers ahead come first: the next keystroke may
+ * send their statements at any moment.
+ */
 function prepareWhenIdle(): void {
   if (preparing !== undefined || unanswered > 0) return;
-  if (![...connections.values()].some((connection) => connection.firstRows.waiting)) return;
+  if (!nextPreparation()) return;
   preparing = setTimeout(() => {
     preparing = undefined;
     if (unanswered > 0) return;
-    [...connections.values()].find((connection) => connection.firstRows.waiting)?.firstRows.prepareNext();
+    nextPreparation()?.prepareNext();
     prepareWhenIdle();
   });
+}
+
+function nextPreparation(): AnswersAhead | FirstRows | undefined {
+  const open = [...connections.values()];
+  return open.find((connection) => connection.answersAhead.waiting)?.answersAhead ?? open.find((connection) => connection.firstRows.waiting)?.firstRows;
 }
 
 async function start(): Promise<Store> {
@@ -186,6 +197,11 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
     case 'prepareFirstRows':
       connections.get(request.connection)?.firstRows.prepare(request.statements, request.rowCount);
       return { kind: 'none' };
+    case 'prepareAnswers':
+      connections
+        .get(request.connection)
+        ?.answersAhead.prepare(request.statements, (statement, result) => post({ id: request.id, type: 'answer', statement, result }));
+      return { kind: 'none' };
     case 'rename':
       await rename(store, request.from, request.to);
       return { kind: 'none' };
@@ -204,8 +220,8 @@ function open(store: Store, path: string): number {
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
-  const firstRows = new FirstRows((sql, params) => statements.query(sql, params as WasmValue[]));
-  connections.set(++lastConnection, { path, db, statements, firstRows });
+  const run = (sql: string, params: unknown[]) => statements.query(sql, params as WasmValue[]);
+  connections.set(++lastConnection, { path, db, statements, firstRows: new FirstRows(run), answersAhead: new AnswersAhead(run) });
   return lastConnection;
 }
 

@@ -8,6 +8,7 @@ export type DbRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
   | { id: number; op: 'prepareFirstRows'; connection: number; statements: readonly SqlStatement[]; rowCount: number }
+  | { id: number; op: 'prepareAnswers'; connection: number; statements: readonly SqlStatement[] }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'remove'; path: string }
   | {
@@ -36,6 +37,8 @@ export type DbReply =
   | { id: number; type: 'done'; result: DbResult }
   /** A query's first rows, made ready ahead, sent before its whole answer. */
   | { id: number; type: 'firstRows'; result: DbResult }
+  /** The whole answer of one statement of a `prepareAnswers` request, sent ahead of any query of it. */
+  | { id: number; type: 'answer'; statement: SqlStatement; result: DbResult }
   | { id: number; type: 'failed'; message: string }
   | { id: number; type: 'progress'; receivedBytes: number };
 

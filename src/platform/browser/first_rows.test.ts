@@ -7,10 +7,9 @@ import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordPreparedFirstRows } from '../../apis/statement_recorder.test_support';
 import { generateLargeDatabase } from '../../../tools/generate_large_database';
 import { NodeDatabaseStorage } from '../node/node_database_storage';
-import type { SqlConnection, SqlRow, SqlValue } from '../ports';
-import type { DbResult } from './db_worker_protocol';
+import type { SqlConnection, SqlRow } from '../ports';
 import { FirstRows } from './first_rows';
-import { jsonColumnsSql, rowsFromJsonColumns } from './json_rows';
+import { rowsOf, runAsWorker } from './worker_answers.test_support';
 
 // Enough entries that one-letter lists run to a thousand rows and some two-letter ones stay short.
 const ENTRIES = 20_000;
@@ -31,20 +30,6 @@ afterAll(() => {
   db?.close();
   rmSync(folder, { recursive: true, force: true });
 });
-
-/** Answers as the worker's compiled statements do: one JSON text per column. */
-function runAsWorker(sql: string, params: SqlValue[]): DbResult {
-  const columns = db
-    .prepare(sql)
-    .columns()
-    .map((column) => column.name);
-  return { kind: 'json', columns, json: db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[] };
-}
-
-async function rowsOf(result: DbResult | undefined): Promise<SqlRow[] | undefined> {
-  if (result?.kind !== 'json') return undefined;
-  return rowsFromJsonColumns(result.columns, result.json, async () => undefined);
-}
 
 const database = new Sqlite3Database();
 const askedFor = (dictIds: number[]) => recordPreparedFirstRows(database, () => database.prepareFirstHeadwords(dictIds), node);
@@ -70,7 +55,7 @@ describe('the first rows the app asks for', () => {
 
   it.each([[[]], [[1, 3]], [[2]]])('with dictionaries %j, equal the first rows of the plain statement, in its order', async (dictIds) => {
     const { statements, rowCount } = await askedFor(dictIds);
-    const first = new FirstRows(runAsWorker);
+    const first = new FirstRows(runAsWorker(db));
     first.prepare(statements, rowCount);
     while (first.waiting) first.prepareNext();
     let kept = 0;
@@ -96,7 +81,7 @@ describe('FirstRows', () => {
   const ca = { sql: 'SELECT value AS v FROM json_each(?) ORDER BY value DESC', params: ['[1,5,3,4,2]'] };
 
   it('answers only the very statement and values it made ready, and a new request replaces the old', async () => {
-    const first = new FirstRows(runAsWorker);
+    const first = new FirstRows(runAsWorker(db));
     first.prepare([ca], 2);
     expect(first.find(ca.sql, ca.params)).toBeUndefined();
     first.prepareNext();
@@ -114,7 +99,7 @@ describe('FirstRows', () => {
     ['a failing statement', { sql: 'SELECT json(?) AS j', params: ['{'] }],
     ['a blob among its values', { sql: ca.sql, params: [new Uint8Array([1])] }],
   ])('leaves out a statement with %s and goes on to the next', async (_name, odd) => {
-    const first = new FirstRows(runAsWorker);
+    const first = new FirstRows(runAsWorker(db));
     first.prepare([odd, ca], 2);
     first.prepareNext();
     first.prepareNext();

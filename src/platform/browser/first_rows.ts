@@ -1,5 +1,6 @@
 import type { SqlStatement, SqlValue } from '../ports';
 import type { DbResult } from './db_worker_protocol';
+import { statementKey } from './statement_key';
 
 // A first letter's prediction statement sorts tens of thousands of rows before
 // it yields any, so no answer of it can come within a frame. The first rows of
@@ -13,13 +14,7 @@ export function firstRowsSql(sql: string): string {
   return `${sql.replace(/[\s;]+$/, '')}\nLIMIT ?`;
 }
 
-/** Only texts, numbers and nulls make a key; a statement bound to anything else is never prepared. */
-function keyOf(sql: string, params: readonly SqlValue[]): string | undefined {
-  if (!params.every((value) => value === null || typeof value === 'string' || typeof value === 'number')) return undefined;
-  return JSON.stringify([sql, params]);
-}
-
-type Run = (sql: string, params: SqlValue[]) => DbResult;
+export type Run = (sql: string, params: SqlValue[]) => DbResult;
 
 /** The first rows of one connection's statements, and those still to make ready. */
 export class FirstRows {
@@ -48,7 +43,7 @@ export class FirstRows {
   prepareNext(): void {
     const statement = this._waiting.pop();
     if (!statement) return;
-    const key = keyOf(statement.sql, statement.params);
+    const key = statementKey(statement.sql, statement.params);
     if (key === undefined) return;
     try {
       const result = this._run(firstRowsSql(statement.sql), [...statement.params, this._rowCount]);
@@ -59,7 +54,7 @@ export class FirstRows {
   }
 
   find(sql: string, params: readonly SqlValue[]): DbResult | undefined {
-    const key = keyOf(sql, params);
+    const key = statementKey(sql, params);
     return key === undefined ? undefined : this._ready.get(key);
   }
 }

@@ -2,6 +2,7 @@ import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, Sql
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { rowsFromJsonColumns } from './json_rows';
 import { nextTask } from './next_task';
+import { ReadyAnswers } from './ready_answers';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -50,6 +51,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   private _decoded: Promise<unknown> = Promise.resolve();
   private _failure: Error | undefined;
   private _askedToPersist = false;
+  private readonly _readyAnswers = new ReadyAnswers();
 
   constructor(
     private readonly _worker: Worker,
@@ -60,6 +62,10 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
       const message = event.data;
       if (message.type === 'waiting') {
         options.onWaitingForOtherTab?.(message.waiting);
+        return;
+      }
+      if (message.type === 'answer') {
+        this._readyAnswers.receive(message.id, message.statement, message.result);
         return;
       }
       const pending = this._pending.get(message.id);
@@ -113,17 +119,20 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    this._readyAnswers.clear();
     this._connections.delete(from);
     this._connections.delete(to);
     await this._request({ op: 'rename', from, to });
   }
 
   async remove(path: string): Promise<void> {
+    this._readyAnswers.clear();
     this._connections.delete(path);
     await this._request({ op: 'remove', path });
   }
 
   async download(request: DownloadRequest): Promise<void> {
+    this._readyAnswers.clear();
     this._connections.delete(request.targetPath);
     const { url, headers, targetPath, stallTimeoutMs, expectedBytes } = request;
     await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
@@ -134,9 +143,12 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
    * A large answer is decoded over several tasks, so answers are decoded one
    * after another in the order they were asked for: a small answer never
    * overtakes a large one still being built, and callers get their rows in
-   * the order the worker ran the statements.
+   * the order the worker ran the statements. A statement whose whole answer
+   * the worker sent ahead is answered from it, without a round trip.
    */
   query(connection: number, sql: string, params: readonly SqlValue[], options: QueryOptions = {}): Promise<SqlRow[]> {
+    const ready = this._readyAnswers.find(connection, sql, params);
+    if (ready) return this._decodedInTurn(Promise.resolve(ready));
     const { onFirstRows } = options;
     // A few dozen rows: decoded at once, without waiting for earlier answers.
     const first =
@@ -147,7 +159,11 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
           .then(onFirstRows)
           // The whole answer reports any failure.
           .catch(() => undefined));
-    const answer = this._request({ op: 'query', connection, sql, params: [...params] }, { onFirstRows: first });
+    return this._decodedInTurn(this._request({ op: 'query', connection, sql, params: [...params] }, { onFirstRows: first }));
+  }
+
+  /** The rows of an answer, decoded once every answer asked for before it is. */
+  private _decodedInTurn(answer: Promise<DbResult>): Promise<SqlRow[]> {
     // A failure is reported through rows, possibly after earlier answers are decoded.
     answer.catch(() => undefined);
     const rows = this._decoded.then(async () => decodeRows(await answer));
@@ -159,9 +175,14 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     this._request({ op: 'prepareFirstRows', connection, statements, rowCount }).catch(() => undefined);
   }
 
-  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress' | 'onFirstRows'> = {}): Promise<DbResult> {
-    if (this._failure) return Promise.reject(this._failure);
+  prepareAnswers(connection: number, statements: readonly SqlStatement[]): void {
     const id = ++this._lastId;
+    this._readyAnswers.expect(connection, id);
+    this._request({ op: 'prepareAnswers', connection, statements }, {}, id).catch(() => undefined);
+  }
+
+  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress' | 'onFirstRows'> = {}, id = ++this._lastId): Promise<DbResult> {
+    if (this._failure) return Promise.reject(this._failure);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, ...listeners });
       this._worker.postMessage({ ...request, id } as DbRequest);
@@ -187,9 +208,17 @@ class WorkerSqlConnection implements SqlConnection {
   }
 
   prepareFirstRows(statements: readonly SqlStatement[], rowCount: number): void {
-    // Plain objects: the values cross to the worker by structured clone.
-    this._storage.prepareFirstRows(this._id, statements.map(({ sql, params }) => ({ sql, params: [...params] })), rowCount);
+    this._storage.prepareFirstRows(this._id, plain(statements), rowCount);
   }
+
+  prepareAnswers(statements: readonly SqlStatement[]): void {
+    this._storage.prepareAnswers(this._id, plain(statements));
+  }
+}
+
+/** Plain objects: the values cross to the worker by structured clone. */
+function plain(statements: readonly SqlStatement[]): SqlStatement[] {
+  return statements.map(({ sql, params }) => ({ sql, params: [...params] }));
 }
 
 function decodeRows(result: DbResult): Promise<SqlRow[]> | SqlRow[] {
