@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { platform } from '../../platform/platform';
 import { Icon } from '../icons';
 import { useNavigator, usePageShown } from '../navigation';
@@ -32,11 +32,12 @@ export function AppBar(props: AppBarProps) {
   const heading = useRef<HTMLHeadingElement>(null);
   const pageName = props.pageName ?? props.title;
 
-  // A page that comes on show takes focus to its title, so a screen reader starts there.
-  useEffect(() => {
+  // A page that comes on show takes focus to its title, so a screen reader starts there. Both the focus and the
+  // document title change with the page itself, in the same task, never a frame after it.
+  useLayoutEffect(() => {
     if (onTop && afterPageChange()) heading.current?.focus();
   }, [onTop]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (onTop) document.title = documentTitle(pageName);
   }, [onTop, pageName]);
 
