@@ -72,6 +72,8 @@ describe.each([
         await page.locator(`${onTop} [role="option"]`, { hasText: /^cat$/ }).first().click();
         await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
         expect(await texts('.app-bar-title')).toEqual(['cat']);
+        // Drawn whole, not cut to make room for the buttons beside it.
+        expect(await page.locator(`${onTop} .app-bar-title span`).evaluate((title) => title.scrollWidth <= title.clientWidth)).toBe(true);
         expect(await texts('.search-online-label')).toEqual([online]);
         await shoot(name('results'));
         await page.goBack();
