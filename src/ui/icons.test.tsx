@@ -1,16 +1,31 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Icon, iconNames, symbolShape } from './icons';
+import { Icon, symbolShape } from './icons';
 
 afterEach(cleanup);
 
+// Tests run from the project's folder.
+const ui = join(process.cwd(), 'src', 'ui');
+const symbols = join(process.cwd(), 'node_modules', '@material-symbols', 'svg-400', 'outlined');
+
+/** The symbols the screens import, read from the package as the build reads them. */
+function symbolsTheScreensUse(): string[] {
+  const sources = readdirSync(ui, { recursive: true, encoding: 'utf8' }).filter((file) => file.endsWith('.tsx') && !file.includes('.test.'));
+  const names = new Set(sources.flatMap((file) => [...readFileSync(join(ui, file), 'utf8').matchAll(/svg-400\/outlined\/([a-z_-]+)\.svg\?raw/g)].map((found) => found[1])));
+  return [...names];
+}
+
 describe('icons', () => {
   it('draws every symbol the screens use as an svg of its one path, hidden from screen readers', () => {
-    for (const name of iconNames) {
-      const { container } = render(<Icon name={name} class="trailing" />);
+    const names = symbolsTheScreensUse();
+    expect(names).toEqual(expect.arrayContaining(['chevron_right', 'search', 'star-fill']));
+    for (const name of names) {
+      const { container } = render(<Icon symbol={readFileSync(join(symbols, `${name}.svg`), 'utf8')} class="trailing" />);
       const icon = container.querySelector('span.icon.trailing')!;
-      expect(icon.getAttribute('aria-hidden')).toBe('true');
+      expect(icon.getAttribute('aria-hidden'), name).toBe('true');
       expect(icon.querySelector('svg')?.getAttribute('viewBox')).toBe('0 -960 960 960');
       expect(icon.querySelectorAll('path')).toHaveLength(1);
       expect(icon.querySelector('path')?.getAttribute('d')).toMatch(/^[Mm][-0-9 .,A-Za-z]+$/);

@@ -1,3 +1,4 @@
+import arrowBackSymbol from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { platform } from '../../platform/platform';
@@ -45,7 +46,7 @@ export function AppBar(props: AppBarProps) {
     <header class={props.back ? 'app-bar has-back' : 'app-bar'}>
       {props.back && (
         <button type="button" class="icon-button" aria-label={tr('back')} onClick={() => navigator.back()}>
-          <Icon name="arrow_back" />
+          <Icon symbol={arrowBackSymbol} />
         </button>
       )}
       <h1 class="app-bar-title" tabIndex={-1} ref={heading}>

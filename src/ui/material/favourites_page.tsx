@@ -1,3 +1,5 @@
+import downloadSymbol from '@material-symbols/svg-400/outlined/download.svg?raw';
+import uploadSymbol from '@material-symbols/svg-400/outlined/upload.svg?raw';
 import { useBloc } from '../../bloc_provider';
 import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Icon } from '../icons';
@@ -35,11 +37,11 @@ export function FavouritesPage() {
         <StoreProblemNotice />
         <div class="favourites-actions">
           <button type="button" class="text-button" onClick={() => saved.requestExport.add('xx')}>
-            <Icon name="download" />
+            <Icon symbol={downloadSymbol} />
             {text('export')}
           </button>
           <button type="button" class="text-button" onClick={() => saved.requestImport.add('xx')}>
-            <Icon name="upload" />
+            <Icon symbol={uploadSymbol} />
             {text('import')}
           </button>
         </div>

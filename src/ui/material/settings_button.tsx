@@ -1,3 +1,4 @@
+import settingsSymbol from '@material-symbols/svg-400/outlined/settings.svg?raw';
 import { Icon } from '../icons';
 import { useNavigator } from '../navigation';
 import { useTranslation } from '../use_translation';
@@ -14,7 +15,7 @@ export function SettingsButton() {
       aria-label={tr('settings_title')}
       onClick={() => navigator.push(settingsRoute())}
     >
-      <Icon name="settings" />
+      <Icon symbol={settingsSymbol} />
     </button>
   );
 }

@@ -1,6 +1,14 @@
+import accountBalanceSymbol from '@material-symbols/svg-400/outlined/account_balance.svg?raw';
+import autoStoriesSymbol from '@material-symbols/svg-400/outlined/auto_stories.svg?raw';
+import codeSymbol from '@material-symbols/svg-400/outlined/code.svg?raw';
+import corporateFareSymbol from '@material-symbols/svg-400/outlined/corporate_fare.svg?raw';
+import descriptionOutlinedSymbol from '@material-symbols/svg-400/outlined/description.svg?raw';
+import detailsSymbol from '@material-symbols/svg-400/outlined/details.svg?raw';
+import languageSymbol from '@material-symbols/svg-400/outlined/language.svg?raw';
+import starSymbol from '@material-symbols/svg-400/outlined/star.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { useBloc } from '../../bloc_provider';
-import { Icon, type IconName } from '../icons';
+import { Icon } from '../icons';
 import { useNavigator, type PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
@@ -31,7 +39,7 @@ export function SettingsScreenPage() {
       <main class="page-body settings-list">
         <Section title="Rhyngwyneb Defnyddiwr // User Interface">
           <SettingsRow
-            icon="language"
+            icon={languageSymbol}
             title="Iaith // Language"
             trailing={locale === 'cy' ? 'Cymraeg' : 'English'}
             trailingLang={locale}
@@ -40,26 +48,26 @@ export function SettingsScreenPage() {
         </Section>
         <Section title={tr('settings_search_filters')}>
           <SettingsRow
-            icon="auto_stories"
+            icon={autoStoriesSymbol}
             title={tr('settings_choose_dictionaries')}
             onPress={push(dictionariesRoute)}
           />
         </Section>
         <Section title={tr('settings_miscellaneous')}>
           <SettingsRow
-            icon="description_outlined"
+            icon={descriptionOutlinedSymbol}
             title={tr('settings_pos_key')}
             onPress={information('key')}
           />
           <SettingsRow
-            icon="details"
+            icon={detailsSymbol}
             title={tr('settings_terms_and_conditions')}
             onPress={information('terms')}
           />
-          <SettingsRow icon="code" title={tr('settings_licenses')} onPress={push(licenceRoute)} />
-          <SettingsRow icon="corporate_fare" title={tr('settings_about')} onPress={information('about')} />
-          <SettingsRow icon="account_balance" title={tr('logos_page_title')} onPress={push(acknowledgementRoute)} />
-          <SettingsRow icon="star" title={savedText('favourites')} onPress={push(favouritesRoute)} />
+          <SettingsRow icon={codeSymbol} title={tr('settings_licenses')} onPress={push(licenceRoute)} />
+          <SettingsRow icon={corporateFareSymbol} title={tr('settings_about')} onPress={information('about')} />
+          <SettingsRow icon={accountBalanceSymbol} title={tr('logos_page_title')} onPress={push(acknowledgementRoute)} />
+          <SettingsRow icon={starSymbol} title={savedText('favourites')} onPress={push(favouritesRoute)} />
         </Section>
       </main>
     </>
@@ -75,11 +83,11 @@ function Section(props: { title: string; children: ComponentChildren }) {
   );
 }
 
-function SettingsRow(props: { icon: IconName; title: string; trailing?: string; trailingLang?: string; onPress: () => void }) {
+function SettingsRow(props: { icon: string; title: string; trailing?: string; trailingLang?: string; onPress: () => void }) {
   return (
     <li>
       <button type="button" class="list-row" onClick={props.onPress}>
-        <Icon name={props.icon} />
+        <Icon symbol={props.icon} />
         <span class="list-row-text">
           <span class="list-row-title">{props.title}</span>
         </span>

@@ -1,3 +1,5 @@
+import starSymbol from '@material-symbols/svg-400/outlined/star.svg?raw';
+import starFillSymbol from '@material-symbols/svg-400/outlined/star-fill.svg?raw';
 import { useBloc } from '../../../bloc_provider';
 import { Icon } from '../../icons';
 import { useOutput } from '../../use_output';
@@ -18,7 +20,7 @@ export function FavouriteButton() {
       disabled={starred === undefined}
       onClick={() => saved.toggleFavourite.add('xx')}
     >
-      <Icon name={starred ? 'star_fill' : 'star'} />
+      <Icon symbol={starred ? starFillSymbol : starSymbol} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import chevronRightSymbol from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { HeadwordsListState } from '../../../blocs/headwords_bloc';
@@ -121,7 +122,7 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
                     </span>
                   )}
                 </span>
-                <Icon name="chevron_right" />
+                <Icon symbol={chevronRightSymbol} />
               </li>
             );
           })}

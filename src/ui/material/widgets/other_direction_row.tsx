@@ -1,3 +1,4 @@
+import chevronRightSymbol from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import { useBloc } from '../../../bloc_provider';
 import { Icon } from '../../icons';
 import { useOutput } from '../../use_output';
@@ -15,7 +16,7 @@ export function OtherDirectionRow() {
           <span lang={offer.language}>{offer.text}</span> — {_getLanguageDirection(offer.language)}
         </span>
       </span>
-      <Icon name="chevron_right" />
+      <Icon symbol={chevronRightSymbol} />
     </button>
   );
 }

@@ -1,3 +1,4 @@
+import closeSymbol from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
 import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
@@ -55,7 +56,7 @@ export function SavedLookupList(props: { lookups: SavedLookup[]; onRemove: (look
             aria-label={`${text('remove')}: ${lookup.text}`}
             onClick={() => props.onRemove({ text: lookup.text, language: lookup.language })}
           >
-            <Icon name="close" />
+            <Icon symbol={closeSymbol} />
           </button>
         </li>
       ))}

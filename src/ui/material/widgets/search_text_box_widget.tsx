@@ -1,3 +1,5 @@
+import closeSymbol from '@material-symbols/svg-400/outlined/close.svg?raw';
+import searchSymbol from '@material-symbols/svg-400/outlined/search.svg?raw';
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
@@ -61,7 +63,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
 
   return (
     <div class="search-box">
-      <Icon name="search" />
+      <Icon symbol={searchSymbol} />
       <input
         type="text"
         role="combobox"
@@ -79,7 +81,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
         onKeyDown={onKeyDown}
       />
       <button type="button" class="icon-button" aria-label={tr('clear_search')} onClick={clear}>
-        <Icon name="close" />
+        <Icon symbol={closeSymbol} />
       </button>
     </div>
   );

@@ -1,3 +1,4 @@
+import shareSymbol from '@material-symbols/svg-400/outlined/share.svg?raw';
 import { useBloc } from '../../../bloc_provider';
 import { Icon } from '../../icons';
 import { useFreshOutput } from '../../use_fresh_output';
@@ -24,7 +25,7 @@ export function ShareButton() {
         disabled={onShow === undefined}
         onClick={() => saved.requestShare.add('xx')}
       >
-        <Icon name="share" />
+        <Icon symbol={shareSymbol} />
       </button>
       <div class={notice ? 'snackbar' : 'snackbar-empty'} role="status" aria-live="polite">
         {notice}
