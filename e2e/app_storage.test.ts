@@ -112,6 +112,33 @@ describe('a damaged record of the stored files', () => {
   });
 });
 
+describe('a damaged preference', () => {
+  it('is kept aside under its own key, and the app starts with its default', async () => {
+    const { page } = await installedApp();
+    const log: string[] = [];
+    page.on('console', (message) => void log.push(message.text()));
+    const settings = page.locator(`${onTop} .app-bar .icon-button`);
+    await page.evaluate(() => localStorage.setItem('ordelix.Locale', '{"s":"en"}'));
+    await page.reload();
+    await expect.poll(() => settings.getAttribute('aria-label')).toBe('Settings');
+    // The value then cut short, as a write broken off leaves it.
+    await page.evaluate(() => localStorage.setItem('ordelix.Locale', '{"s":"e'));
+    await page.reload();
+    await waitForSearchScreen(page);
+    await searchWorks(page);
+    // The interface speaks Welsh again, its default.
+    expect(await page.locator('html').getAttribute('lang')).toBe('cy');
+    expect(await settings.getAttribute('aria-label')).toBe('Gosodiadau');
+    const aside = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('ordelix-damaged.Locale.damaged-'))
+        .map((key) => localStorage.getItem(key)),
+    );
+    expect(aside).toEqual(['{"s":"e']);
+    expect(log).toContainEqual(expect.stringMatching(/^The stored preference Locale was damaged; kept it as ordelix-damaged\.Locale\.damaged-/));
+  });
+});
+
 describe('a browser that gives the app no storage', () => {
   it('with too small a quota ends the first start on the failure page, logging why', async () => {
     app = await startApp();
