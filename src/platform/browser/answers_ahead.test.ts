@@ -1,42 +1,22 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordPreparedAnswers, recordStatement } from '../../apis/statement_recorder.test_support';
-import { generateLargeDatabase } from '../../../tools/generate_large_database';
-import { NodeDatabaseStorage } from '../node/node_database_storage';
 import type { SqlConnection, SqlRow, SqlStatement } from '../ports';
 import { AnswersAhead } from './answers_ahead';
 import { ReadyAnswers } from './ready_answers';
-import { rowsOf, runAsWorker } from './worker_answers.test_support';
+import { generatedDatabase, rowsOf, runAsWorker } from './worker_answers.test_support';
 
 const ENTRIES = 20_000;
 
-let folder: string;
-let db: Database.Database;
-let node: SqlConnection;
-
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'ordelix-answers-ahead-'));
-  const file = join(folder, 'generated.db');
-  generateLargeDatabase(file, ENTRIES);
-  db = new Database(file, { readonly: true });
-  node = await new NodeDatabaseStorage(folder).open(file);
-}, 60_000);
-
-afterAll(() => {
-  db?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+const generated = generatedDatabase(ENTRIES);
 
 const database = new Sqlite3Database();
 const keyColumn = { cy: ['predictions_cy', 'prediction'], en: ['en2cy', 'keystrokes'] } as const;
 
 /** The distinct characters that follow `key` in the column, in the column's (binary) order. */
 function lettersAfter(table: string, column: string, key: string): string[] {
-  const values = (db.prepare(`SELECT DISTINCT ${column} AS v FROM ${table}`).all() as { v: string }[]).map((row) => row.v);
+  const values = (generated.db.prepare(`SELECT DISTINCT ${column} AS v FROM ${table}`).all() as { v: string }[]).map((row) => row.v);
   const letters = new Set(values.filter((value) => value.startsWith(key) && value.length > key.length).map((value) => Array.from(value.slice(key.length))[0]));
   return [...letters].sort((a, b) => Buffer.compare(Buffer.from(a), Buffer.from(b)));
 }
@@ -45,7 +25,7 @@ function lettersAfter(table: string, column: string, key: string): string[] {
 function answeredAhead(statements: SqlStatement[]): ReadyAnswers {
   const ready = new ReadyAnswers();
   ready.expect(1, 7);
-  const ahead = new AnswersAhead(runAsWorker(db));
+  const ahead = new AnswersAhead(runAsWorker(generated.db));
   ahead.prepare(statements, (statement, result) => ready.receive(7, statement, result));
   while (ahead.waiting) ahead.prepareNext();
   return ready;
@@ -58,7 +38,7 @@ describe('the answers the app has made ready for the next keystroke', () => {
     ['s', 'en', [2]],
     ['pla', 'en', []],
   ])('after "%s" in %s with dictionaries %j: one per letter that follows in the data, each the statement that letter sends, answered as the plain statement', async (text, language, dictIds) => {
-    const [statements, ...more] = await recordPreparedAnswers(database, () => database.prepareNextLetters(text, language, dictIds), node);
+    const [statements, ...more] = await recordPreparedAnswers(database, () => database.prepareNextLetters(text, language, dictIds), generated.node);
     expect(more).toEqual([]);
     const key = text.toLowerCase();
     const [table, column] = keyColumn[language];
@@ -68,8 +48,8 @@ describe('the answers the app has made ready for the next keystroke', () => {
     const ready = answeredAhead(statements);
     for (const letter of letters) {
       const typed = text + letter.toUpperCase();
-      const sent = await recordStatement(database, () => database.getMatchingHeadwords(typed, language, dictIds), node);
-      const plain = db.prepare(sent.sql).all(...sent.params) as SqlRow[];
+      const sent = await recordStatement(database, () => database.getMatchingHeadwords(typed, language, dictIds), generated.node);
+      const plain = generated.db.prepare(sent.sql).all(...sent.params) as SqlRow[];
       expect(await rowsOf(ready.find(1, sent.sql, sent.params)), typed).toEqual(plain);
     }
   });
@@ -120,7 +100,7 @@ describe('answers ahead, from the worker to the page', () => {
 
   it('are sent whole, one statement at a time, leaving out one that fails', async () => {
     const sent: SqlStatement[] = [];
-    const ahead = new AnswersAhead(runAsWorker(db));
+    const ahead = new AnswersAhead(runAsWorker(generated.db));
     ahead.prepare([failing, plain], (statement) => sent.push(statement));
     ahead.prepareNext();
     expect(ahead.waiting).toBe(true);
@@ -132,7 +112,7 @@ describe('answers ahead, from the worker to the page', () => {
 
   it('answer only the very statement and values, on their own connection, from the latest request only', () => {
     const ready = new ReadyAnswers();
-    const result = runAsWorker(db)(plain.sql, plain.params);
+    const result = runAsWorker(generated.db)(plain.sql, plain.params);
     ready.expect(1, 10);
     ready.receive(10, plain, result);
     expect(ready.find(1, plain.sql, plain.params)).toBe(result);

@@ -1,41 +1,20 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordPreparedFirstRows } from '../../apis/statement_recorder.test_support';
-import { generateLargeDatabase } from '../../../tools/generate_large_database';
-import { NodeDatabaseStorage } from '../node/node_database_storage';
-import type { SqlConnection, SqlRow } from '../ports';
+import type { SqlRow } from '../ports';
 import { FirstRows } from './first_rows';
-import { rowsOf, runAsWorker } from './worker_answers.test_support';
+import { generatedDatabase, rowsOf, runAsWorker } from './worker_answers.test_support';
 
 // Enough entries that one-letter lists run to a thousand rows and some two-letter ones stay short.
 const ENTRIES = 20_000;
 
-let folder: string;
-let db: Database.Database;
-let node: SqlConnection;
-
-beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'ordelix-first-rows-'));
-  const file = join(folder, 'generated.db');
-  generateLargeDatabase(file, ENTRIES);
-  db = new Database(file, { readonly: true });
-  node = await new NodeDatabaseStorage(folder).open(file);
-}, 60_000);
-
-afterAll(() => {
-  db?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+const generated = generatedDatabase(ENTRIES);
 
 const database = new Sqlite3Database();
-const askedFor = (dictIds: number[]) => recordPreparedFirstRows(database, () => database.prepareFirstHeadwords(dictIds), node);
+const askedFor = (dictIds: number[]) => recordPreparedFirstRows(database, () => database.prepareFirstHeadwords(dictIds), generated.node);
 
 const prefixesIn = (table: string, column: string, length: number) =>
-  (db.prepare(`SELECT DISTINCT lower(substr(${column}, 1, ${length})) AS p FROM ${table}`).all() as { p: string }[]).map((row) => row.p).sort();
+  (generated.db.prepare(`SELECT DISTINCT lower(substr(${column}, 1, ${length})) AS p FROM ${table}`).all() as { p: string }[]).map((row) => row.p).sort();
 
 describe('the first rows the app asks for', () => {
   it('cover every one- and two-letter prefix in the data in both directions, one-letter prefixes first', async () => {
@@ -55,13 +34,13 @@ describe('the first rows the app asks for', () => {
 
   it.each([[[]], [[1, 3]], [[2]]])('with dictionaries %j, equal the first rows of the plain statement, in its order', async (dictIds) => {
     const { statements, rowCount } = await askedFor(dictIds);
-    const first = new FirstRows(runAsWorker(db));
+    const first = new FirstRows(runAsWorker(generated.db));
     first.prepare(statements, rowCount);
     while (first.waiting) first.prepareNext();
     let kept = 0;
     let short = 0;
     for (const { sql, params } of statements) {
-      const plain = db.prepare(sql).all(...params) as SqlRow[];
+      const plain = generated.db.prepare(sql).all(...params) as SqlRow[];
       const ready = await rowsOf(first.find(sql, params));
       if (plain.length < rowCount) {
         // A short answer is whole and fast anyway.
@@ -81,7 +60,7 @@ describe('FirstRows', () => {
   const ca = { sql: 'SELECT value AS v FROM json_each(?) ORDER BY value DESC', params: ['[1,5,3,4,2]'] };
 
   it('answers only the very statement and values it made ready, and a new request replaces the old', async () => {
-    const first = new FirstRows(runAsWorker(db));
+    const first = new FirstRows(runAsWorker(generated.db));
     first.prepare([ca], 2);
     expect(first.find(ca.sql, ca.params)).toBeUndefined();
     first.prepareNext();
@@ -99,7 +78,7 @@ describe('FirstRows', () => {
     ['a failing statement', { sql: 'SELECT json(?) AS j', params: ['{'] }],
     ['a blob among its values', { sql: ca.sql, params: [new Uint8Array([1])] }],
   ])('leaves out a statement with %s and goes on to the next', async (_name, odd) => {
-    const first = new FirstRows(runAsWorker(db));
+    const first = new FirstRows(runAsWorker(generated.db));
     first.prepare([odd, ca], 2);
     first.prepareNext();
     first.prepareNext();

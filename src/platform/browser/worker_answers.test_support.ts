@@ -1,7 +1,13 @@
 // Answers as the database worker gives them, from better-sqlite3, for tests
 // of what the worker makes ready ahead.
-import type Database from 'better-sqlite3';
-import type { SqlRow, SqlValue } from '../ports';
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
+import { generateLargeDatabase } from '../../../tools/generate_large_database';
+import { NodeDatabaseStorage } from '../node/node_database_storage';
+import type { SqlConnection, SqlRow, SqlValue } from '../ports';
 import type { DbResult } from './db_worker_protocol';
 import { jsonColumnsSql, rowsFromJsonColumns } from './json_rows';
 
@@ -20,4 +26,26 @@ export const runAsWorker =
 export async function rowsOf(result: DbResult | undefined): Promise<SqlRow[] | undefined> {
   if (result?.kind !== 'json') return undefined;
   return rowsFromJsonColumns(result.columns, result.json, async () => undefined);
+}
+
+/**
+ * A database of `entries` generated entries for the tests of one file, open
+ * read-only in better-sqlite3 (`db`) and as the app's Node connection
+ * (`node`); both are there once the file's tests run.
+ */
+export function generatedDatabase(entries: number): { db: Database.Database; node: SqlConnection } {
+  const opened = {} as { db: Database.Database; node: SqlConnection };
+  let folder: string;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'ordelix-generated-'));
+    const file = join(folder, 'generated.db');
+    generateLargeDatabase(file, entries);
+    opened.db = new Database(file, { readonly: true });
+    opened.node = await new NodeDatabaseStorage(folder).open(file);
+  }, 60_000);
+  afterAll(() => {
+    opened.db?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return opened;
 }
