@@ -171,6 +171,24 @@ describe('English predictions', () => {
   });
 });
 
+describe('prediction answers', () => {
+  beforeEach(() => openFixture());
+
+  // A worker then leaves out the grouped row id, which nobody reads, from a first letter's tens of thousands of rows.
+  it.each(['cy', 'en'])('are asked only for the columns a headword is made of (%s)', async (language) => {
+    const opened = sqlite3_database._database!;
+    const asked: unknown[] = [];
+    sqlite3_database._database = {
+      rawQuery: (sql, params, options) => {
+        asked.push(options?.columns);
+        return opened.rawQuery(sql, params, options);
+      },
+    };
+    expect(await sqlite3_database.getMatchingHeadwords('ca', language, [])).not.toEqual([]);
+    expect(asked).toEqual([['prediction', 'lemma']]);
+  });
+});
+
 describe('exact lookups', () => {
   beforeEach(() => openFixture());
 

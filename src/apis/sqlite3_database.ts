@@ -60,7 +60,7 @@ const ANSWERS_AHEAD_ROWS = 10_000;
 type FirstHeadwords = (headwords: Headword[]) => void;
 
 async function predictions(connection: SqlConnection, statement: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-  const options = onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) };
+  const options = { columns: Headword.COLUMNS, ...(onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) }) };
   return Headword.fromSql(await connection.rawQuery(statement.sql, statement.params, options));
 }
 

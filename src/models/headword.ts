@@ -8,6 +8,9 @@ export class Headword {
     public lemma: string,
   ) {}
 
+  /** The columns of a prediction query's rows that make a headword; the others are never read. */
+  static readonly COLUMNS: readonly string[] = ['prediction', 'lemma'];
+
   /** Rows of a prediction query; a prediction equal to its lemma but for case shows the lemma's case. */
   static fromSql(rows: readonly SqlRow[]): Headword[] {
     // Called for every keystroke with up to tens of thousands of rows: a plain loop,

@@ -50,6 +50,11 @@ export interface SqlStatement {
 export interface QueryOptions {
   /** Called before the promise settles with the statement's first rows, when they were made ready by `prepareFirstRows`. */
   onFirstRows?(rows: SqlRow[]): void;
+  /**
+   * The only columns the caller reads: the rows may leave the others out,
+   * which spares a large answer the work of columns nobody reads.
+   */
+  columns?: readonly string[];
 }
 
 /** One open database; statements are answered in the order they were issued. */

@@ -1,15 +1,17 @@
 import type { Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow } from '../ports';
 import type { DbResult } from './db_worker_protocol';
-import { jsonColumnsSql, jsonKeepsValues } from './json_rows';
+import { jsonColumnsSql, jsonKeepsValues, pickedColumns } from './json_rows';
 
 /** The app sends a handful of distinct statements; their compiled forms are kept for reuse. */
 const COMPILED_LIMIT = 64;
 
 interface Compiled {
   columns: string[];
-  /** The statement wrapped to answer as JSON texts; absent when it is no single read-only SELECT. */
-  json?: PreparedStatement;
+  /** It can be wrapped to answer as JSON texts: a single read-only SELECT. */
+  wraps: boolean;
+  /** The wrapped statements, by the columns they answer with ("" for all). */
+  json: Map<string, PreparedStatement>;
   /** The statement itself, compiled once it is known to be a single statement. */
   plain?: PreparedStatement;
 }
@@ -26,11 +28,15 @@ export class CompiledStatements {
     private readonly _isReadOnly: (statement: PreparedStatement) => boolean,
   ) {}
 
-  query(sql: string, params: readonly WasmValue[]): DbResult {
+  /** With `wanted`, the JSON answer holds only those columns; plain rows keep them all. */
+  query(sql: string, params: readonly WasmValue[], wanted?: readonly string[]): DbResult {
     const compiled = this._lookUp(sql);
-    if (compiled.json) {
-      const json = runJson(compiled.json, params);
-      if (json !== undefined && json.every(jsonKeepsValues)) return { kind: 'json', columns: compiled.columns, json };
+    if (compiled.wraps) {
+      const found = wanted && pickedColumns(compiled.columns, wanted);
+      const picked = found?.length ? found : undefined;
+      const json = runJson(this._wrapped(sql, compiled, picked), params);
+      const columns = picked ? picked.map((position) => compiled.columns[position]) : compiled.columns;
+      if (json !== undefined && json.every(jsonKeepsValues)) return { kind: 'json', columns, json };
       compiled.plain ??= this._db.prepare(sql);
       return { kind: 'rows', rows: runRows(compiled.plain, params) };
     }
@@ -62,6 +68,16 @@ export class CompiledStatements {
     return compiled;
   }
 
+  private _wrapped(sql: string, compiled: Compiled, picked: number[] | undefined): PreparedStatement {
+    const key = picked?.join(',') ?? '';
+    let statement = compiled.json.get(key);
+    if (!statement) {
+      statement = this._db.prepare(jsonColumnsSql(sql, compiled.columns.length, picked));
+      compiled.json.set(key, statement);
+    }
+    return statement;
+  }
+
   private _compile(sql: string): Compiled {
     const statement = this._db.prepare(sql);
     let columns: string[];
@@ -72,18 +88,21 @@ export class CompiledStatements {
     } finally {
       statement.finalize();
     }
-    if (columns.length === 0 || !readOnly) return { columns };
+    const compiled: Compiled = { columns, wraps: false, json: new Map() };
+    if (columns.length === 0 || !readOnly) return compiled;
     try {
       // Only a single statement compiles inside the wrapper.
-      return { columns, json: this._db.prepare(jsonColumnsSql(sql, columns.length)) };
+      this._wrapped(sql, compiled, undefined);
+      compiled.wraps = true;
     } catch {
-      return { columns };
+      // Answered as plain rows.
     }
+    return compiled;
   }
 }
 
 function finalize(compiled: Compiled): void {
-  compiled.json?.finalize();
+  for (const statement of compiled.json.values()) statement.finalize();
   compiled.plain?.finalize();
 }
 

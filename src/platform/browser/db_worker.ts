@@ -192,7 +192,7 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
       if (!connection) throw new Error('The database connection is closed');
       const first = connection.firstRows.find(request.sql, request.params);
       if (first) post({ id: request.id, type: 'firstRows', result: first });
-      return connection.statements.query(request.sql, request.params as WasmValue[]);
+      return connection.statements.query(request.sql, request.params as WasmValue[], request.columns);
     }
     case 'prepareFirstRows':
       connections.get(request.connection)?.firstRows.prepare(request.statements, request.rowCount);

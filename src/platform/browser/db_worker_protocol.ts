@@ -6,7 +6,7 @@ import type { SqlRow, SqlStatement, SqlValue } from '../ports';
 export type DbRequest =
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'open'; path: string }
-  | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[] }
+  | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[]; columns?: readonly string[] }
   | { id: number; op: 'prepareFirstRows'; connection: number; statements: readonly SqlStatement[]; rowCount: number }
   | { id: number; op: 'prepareAnswers'; connection: number; statements: readonly SqlStatement[] }
   | { id: number; op: 'rename'; from: string; to: string }

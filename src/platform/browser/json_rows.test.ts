@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordStatement } from '../../apis/statement_recorder.test_support';
-import { jsonColumnsSql, jsonKeepsValues, rowsFromJsonColumns } from './json_rows';
+import { jsonColumnsSql, jsonKeepsValues, pickedColumns, rowsFromJsonColumns } from './json_rows';
 
 /** The app's database object, whose statements the recorder reads. */
 const sqlite3_database = new Sqlite3Database();
@@ -31,6 +31,18 @@ async function viaJson(sql: string, params: readonly unknown[], pause = async ()
   const json = db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[];
   return { json, rows: await rowsFromJsonColumns(columns, json, pause) };
 }
+
+/** Only the wanted columns, as the worker answers a query that names the columns it reads. */
+async function viaPickedJson(sql: string, params: readonly unknown[], wanted: readonly string[]): Promise<unknown> {
+  const columns = db.prepare(sql).columns().map((column) => column.name);
+  const picked = pickedColumns(columns, wanted);
+  const json = db.prepare(jsonColumnsSql(sql, columns.length, picked)).raw().get(...params) as string[];
+  return rowsFromJsonColumns(picked.map((position) => columns[position]), json, async () => undefined);
+}
+
+/** Rows cut to the named columns, in the order named. */
+const only = (rows: unknown[], names: readonly string[]) =>
+  (rows as Record<string, unknown>[]).map((row) => Object.fromEntries(names.map((name) => [name, row[name]])));
 
 describe('jsonColumnsSql', () => {
   it.each([
@@ -86,6 +98,28 @@ describe('jsonColumnsSql', () => {
     const rows = (await viaJson('SELECT lemma AS "__proto__", rowid AS n FROM cy2en WHERE rowid < 3 ORDER BY rowid', [])).rows as object[];
     expect(rows.map((row) => Object.entries(row))).toEqual([[['__proto__', 'cath'], ['n', 1]], [['__proto__', 'Cymru'], ['n', 2]]]);
     expect(rows.every((row) => Object.getPrototypeOf(row) === Object.prototype)).toBe(true);
+  });
+});
+
+describe('picked columns', () => {
+  it.each([
+    ['Welsh predictions for "c"', () => prediction('c', 'cy')],
+    ['English predictions for "ca" in two dictionaries', () => prediction('ca', 'en', [1, 2])],
+  ])('give the plain statement\'s values of those columns, row for row: %s', async (_name, statement) => {
+    const { sql, params } = await statement();
+    const plain = db.prepare(sql).all(...params);
+    expect(plain.length).toBeGreaterThan(2);
+    expect(await viaPickedJson(sql, params, ['prediction', 'lemma'])).toEqual(only(plain, ['prediction', 'lemma']));
+    expect(await viaPickedJson(sql, params, ['lemma'])).toEqual(only(plain, ['lemma']));
+  });
+
+  it.each<[string, string[], string[], number[]]>([
+    ['in the order wanted', ['a', 'b', 'c'], ['c', 'a'], [2, 0]],
+    ['the last of duplicate names, as in row objects', ['x', 'y', 'x'], ['x'], [2]],
+    ['without names the statement lacks', ['a', 'b'], ['b', 'nowhere'], [1]],
+    ['each once, however often wanted', ['a', 'b'], ['b', 'b'], [1]],
+  ])('are found %s', (_name, columns, wanted, positions) => {
+    expect(pickedColumns(columns, wanted)).toEqual(positions);
   });
 });
 

@@ -10,21 +10,33 @@ import type { SqlRow, SqlValue } from '../ports';
 // rows never hold the page still for long.
 
 /**
- * The statement wrapped so that it yields one row: for each column, a JSON
- * array of that column's values in row order. The CTE's column list names the
- * columns by position, so duplicate or odd column names cannot clash; the line
- * breaks keep a trailing comment from swallowing the closing parenthesis. All
- * the aggregates share one pass over the rows. Without an outer ORDER BY or
- * join, SQLite keeps the inner ORDER BY and feeds the aggregates in that order.
+ * The statement wrapped so that it yields one row: for each picked column (by
+ * position; all by default), a JSON array of that column's values in row
+ * order. The CTE's column list names the columns by position, so duplicate or
+ * odd column names cannot clash; the line breaks keep a trailing comment from
+ * swallowing the closing parenthesis. All the aggregates share one pass over
+ * the rows. Without an outer ORDER BY or join, SQLite keeps the inner ORDER BY
+ * and feeds the aggregates in that order. A column left out is neither
+ * written as JSON nor sent, nor parsed on the page.
  */
-export function jsonColumnsSql(sql: string, columnCount: number): string {
+export function jsonColumnsSql(sql: string, columnCount: number, picked?: readonly number[]): string {
   const slots = Array.from({ length: columnCount }, (_, i) => `c${i}`);
   // A blob that happens to read as binary JSON would slip in as a wrong value,
   // so every blob fails the statement instead (json('') raises) and the caller
   // falls back to plain rows.
-  const columns = slots.map((slot) => `json_group_array(iif(typeof(${slot}) = 'blob', json(''), ${slot}))`);
+  const columns = (picked ?? slots.map((_, i) => i)).map((i) => `json_group_array(iif(typeof(${slots[i]}) = 'blob', json(''), ${slots[i]}))`);
   const body = sql.replace(/[\s;]+$/, '');
   return `WITH q(${slots.join(', ')}) AS (\n${body}\n) SELECT ${columns.join(', ')} FROM q`;
+}
+
+/**
+ * The positions of the wanted columns among the statement's, in the order
+ * wanted: with duplicate names the last one, as in row objects. A name the
+ * statement lacks is left out, as it would be missing from its rows.
+ */
+export function pickedColumns(columns: readonly string[], wanted: readonly string[]): number[] {
+  const picked = [...new Set(wanted)].map((name) => columns.lastIndexOf(name));
+  return picked.filter((position) => position >= 0);
 }
 
 /**

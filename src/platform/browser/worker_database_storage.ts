@@ -149,7 +149,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   query(connection: number, sql: string, params: readonly SqlValue[], options: QueryOptions = {}): Promise<SqlRow[]> {
     const ready = this._readyAnswers.find(connection, sql, params);
     if (ready) return this._decodedInTurn(Promise.resolve(ready));
-    const { onFirstRows } = options;
+    const { onFirstRows, columns } = options;
     // A few dozen rows: decoded at once, without waiting for earlier answers.
     const first =
       onFirstRows &&
@@ -159,7 +159,8 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
           .then(onFirstRows)
           // The whole answer reports any failure.
           .catch(() => undefined));
-    return this._decodedInTurn(this._request({ op: 'query', connection, sql, params: [...params] }, { onFirstRows: first }));
+    const asked = columns && { columns: [...columns] };
+    return this._decodedInTurn(this._request({ op: 'query', connection, sql, params: [...params], ...asked }, { onFirstRows: first }));
   }
 
   /** The rows of an answer, decoded once every answer asked for before it is. */
