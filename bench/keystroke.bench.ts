@@ -169,7 +169,8 @@ try {
         const rows = (await call(probe, 'query', DB, sql, [...params])).length;
         const counted = `SELECT count(*) AS n FROM (${sql})`;
         await call(probe, 'timeQuery', DB, counted, [...params], 1);
-        const bare = median((await call(probe, 'timeQuery', DB, counted, [...params], SAMPLES)).ms);
+        // One bare run beside each keystroke, so both figures come from the same stretch of a shared machine's load.
+        const bareRuns: number[] = [];
         const paint: number[] = [];
         const dom: number[] = [];
         const first: number[] = [];
@@ -177,6 +178,7 @@ try {
         let worst = 0;
         for (let sample = 0; sample < SAMPLES; sample++) {
           // Emptied first, so the list waited for can only come from this text's own update.
+          bareRuns.push(...(await call(probe, 'timeQuery', DB, counted, [...params], 1)).ms);
           await box.press('Escape');
           if (length > 1) await box.fill(prefix.slice(0, -1));
           await settle(prefix.slice(0, -1));
@@ -198,6 +200,7 @@ try {
           worst = Math.max(worst, ...tasks.map((task) => task.duration));
         }
         worstLongTask = Math.max(worstLongTask, worst);
+        const bare = median(bareRuns);
         const ratio = median(paint) / bare;
         all.push({ length, rows, paint, dom, first, ratio });
         console.log(
