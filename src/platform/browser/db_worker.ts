@@ -94,14 +94,19 @@ function nextPreparation(): AnswersAhead | FirstRows | undefined {
 }
 
 async function start(): Promise<Store> {
+  // SQLite loads and compiles while the lock is asked for: it touches no file until the pool is installed.
+  const loading = loadSqlite();
+  loading.catch(() => undefined);
   await requireStorage();
   await holdLock();
-  const { default: init } = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: () => Promise<Sqlite3Static> };
-  const sqlite3 = await init();
+  // The record of names is a plain file beside the pool, read while SQLite and the pool get ready.
+  const namesLoading = loadNames();
+  namesLoading.catch(() => undefined);
+  const sqlite3 = await loading;
   const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
   const files = pool.getFileNames();
-  let names = await loadNames();
+  let names = await namesLoading;
   if (!names) {
     // Only what opening each file shows counts, never a guess: no file is deleted for want of a record.
     names = rebuiltNames(DICTIONARY_PATH, files.filter((file) => !isJournal(file) && isDictionary(pool, file)));
@@ -110,6 +115,11 @@ async function start(): Promise<Store> {
   for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
   for (const file of orphanedPoolFiles(names, files)) pool.unlink(file);
   return { sqlite3, pool, names };
+}
+
+async function loadSqlite(): Promise<Sqlite3Static> {
+  const { default: init } = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: () => Promise<Sqlite3Static> };
+  return init();
 }
 
 /** Fails at once, saying why, where the browser cannot hold the dictionary: no lock, no private files, or storage refused. */
