@@ -1,3 +1,5 @@
+// First, so the database worker starts before the other modules are evaluated.
+import { startedDatabaseWorker } from './platform/browser/started_database_worker';
 import { render } from 'preact';
 import { PREF_LAST_CHECK_TIMESTAMP } from './apis/preferences';
 import { BlocProvider } from './bloc_provider';
@@ -10,7 +12,7 @@ import { App } from './ui/material/app';
 
 const waitingForOtherTab = new Output(false);
 installPlatform(
-  createBrowserPlatform(createWorkerDatabaseStorage({ onWaitingForOtherTab: (waiting) => waitingForOtherTab.add(waiting) })),
+  createBrowserPlatform(createWorkerDatabaseStorage({ onWaitingForOtherTab: (waiting) => waitingForOtherTab.add(waiting) }, startedDatabaseWorker)),
 );
 platform().splash.preserve();
 // "?check-release" makes the weekly release check due at this launch, to show a new release without waiting a week.

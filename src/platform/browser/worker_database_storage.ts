@@ -23,10 +23,24 @@ type Pending = {
 // Spreading the request type over its members keeps each op's own fields.
 type Outgoing = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'> : never) : never;
 
-/** SQLite on OPFS in a dedicated worker; the page only ever sees rows and progress figures. */
-export function createWorkerDatabaseStorage(options: WorkerDatabaseStorageOptions = {}): DatabaseStorage {
+/** The database worker and the channel it answers through. */
+export interface DatabaseWorker {
+  worker: Worker;
+  replies?: BroadcastChannel;
+}
+
+/** Starts the worker, which at once begins loading SQLite and opening its files. */
+export function startDatabaseWorker(): DatabaseWorker {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
-  return new WorkerDatabaseStorage(worker, options, replyChannel(worker));
+  return { worker, replies: replyChannel(worker) };
+}
+
+/** SQLite on OPFS in a dedicated worker; the page only ever sees rows and progress figures. */
+export function createWorkerDatabaseStorage(
+  options: WorkerDatabaseStorageOptions = {},
+  started: DatabaseWorker = startDatabaseWorker(),
+): DatabaseStorage {
+  return new WorkerDatabaseStorage(started.worker, options, started.replies);
 }
 
 /**
