@@ -35,11 +35,25 @@ export interface CheckOptions {
 /** Throws, naming the first fault found, unless the connection's file is a usable dictionary database. */
 export async function checkDictionaryDatabase(connection: SqlConnection, queries: SampleQueries, options: CheckOptions): Promise<void> {
   if (options.wholeFile) await checkPages(connection);
-  checkSchema(await connection.rawQuery(SCHEMA_SQL));
-  const word = await sampleWord(connection);
-  await queries.dictionaries();
-  await queries.predict(word);
-  await queries.entryRows(word);
+  // Asked for together, as a worker connection answers in order and a round
+  // trip to it costs more than these statements; faults are still named in
+  // this order.
+  const schema = asked(connection.rawQuery(SCHEMA_SQL));
+  const word = asked(sampleWord(connection));
+  const dictionaries = asked(queries.dictionaries());
+  checkSchema(await schema);
+  const sample = await word;
+  await dictionaries;
+  const predicted = asked(queries.predict(sample));
+  const entries = asked(queries.entryRows(sample));
+  await predicted;
+  await entries;
+}
+
+/** A promise awaited later, perhaps never once an earlier fault is thrown: its failure is not reported as unhandled meanwhile. */
+function asked<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
 }
 
 async function checkPages(connection: SqlConnection): Promise<void> {
