@@ -13,8 +13,9 @@ import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
 const LOCK_NAME = 'ordelix-database-files';
-// The installed database, a download and their journals, with room to spare.
-const POOL_CAPACITY = 8;
+// The installed database and a download, each with room for a journal (temporary
+// files stay in memory). The pool opens every one of its files at each start.
+const POOL_CAPACITY = 4;
 const POOL_DIRECTORY = '.ordelix-sqlite';
 // Twenty figures a second move a progress bar smoothly.
 const PROGRESS_INTERVAL_MS = 50;
@@ -105,6 +106,8 @@ async function start(): Promise<Store> {
   const sqlite3 = await loading;
   const pool = await installPool(sqlite3);
   await pool.reserveMinimumCapacity(POOL_CAPACITY);
+  // Pools made when more files were kept give up their unused ones once.
+  if (pool.getCapacity() > POOL_CAPACITY) await pool.reduceCapacity(pool.getCapacity() - POOL_CAPACITY);
   const files = pool.getFileNames();
   let names = await namesLoading;
   if (!names) {
@@ -180,7 +183,7 @@ function holdLock(): Promise<void> {
  * default it deletes all its files when it cannot start.
  */
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  const options = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  const options = { directory: POOL_DIRECTORY, initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(options);
