@@ -12,7 +12,7 @@ import { freshProfile, launchOnProfile, type BenchBrowser } from './support/brow
 import { HeapProbe } from './support/heap';
 import { largeDatabase } from './support/large_database';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
-import { rendererResidentBytes } from './support/renderer_memory';
+import { rendererResidentBytes, settledResidentBytes } from './support/renderer_memory';
 import { mb, median, verdict, withDeadline } from './support/stats';
 
 const READY_LIMIT_MS = 300;
@@ -121,7 +121,12 @@ try {
   const measure = async () => {
     // Array buffers and wasm memory lie outside the V8 heap, so they count beside it.
     const [pageHeap, workerHeap] = [await heap.page(true), await heap.workers(true)];
-    return { js: pageHeap.used + pageHeap.backing + workerHeap.used + workerHeap.backing, resident: rendererResidentBytes(probeProfile.path) };
+    const resident = rendererResidentBytes(probeProfile.path);
+    return {
+      js: pageHeap.used + pageHeap.backing + workerHeap.used + workerHeap.backing,
+      resident,
+      settled: await settledResidentBytes(probeProfile.path),
+    };
   };
   const before = await measure();
   const rows = await call(page, 'query', DB, 'SELECT count(*) AS n FROM dicts');
@@ -132,11 +137,12 @@ try {
     `opening the ${mb(size).toFixed(1)} MiB database and a first query: JS heap and array buffers of page + worker (after GC) ${mb(before.js).toFixed(1)} → ${mb(after.js).toFixed(1)} MB, ` +
       `growth ${jsGrowth.toFixed(2)} MB (limit ${OPEN_GROWTH_LIMIT_MB} MB): ${verdict(jsGrowth < OPEN_GROWTH_LIMIT_MB)}`,
   );
-  if (before.resident !== undefined && after.resident !== undefined) {
-    const residentGrowth = mb(after.resident - before.resident);
+  if (before.settled !== undefined && after.settled !== undefined && after.resident !== undefined) {
+    const residentGrowth = mb(after.settled - before.settled);
     console.log(
-      `renderer resident memory (wasm memory included) ${mb(before.resident).toFixed(1)} → ${mb(after.resident).toFixed(1)} MB, ` +
-        `growth ${residentGrowth.toFixed(2)} MB (limit ${OPEN_GROWTH_LIMIT_MB} MB): ${verdict(residentGrowth < OPEN_GROWTH_LIMIT_MB)}`,
+      `renderer resident memory (wasm memory included), settled after the GC ${mb(before.settled).toFixed(1)} → ${mb(after.settled).toFixed(1)} MB, ` +
+        `growth ${residentGrowth.toFixed(2)} MB (limit ${OPEN_GROWTH_LIMIT_MB} MB): ${verdict(residentGrowth < OPEN_GROWTH_LIMIT_MB)}; ` +
+        `at once after the query ${mb(after.resident - before.settled).toFixed(2)} MB more (passing, not judged)`,
     );
   } else console.log('renderer resident memory: the renderer processes were not found in /proc');
   await heap.detach();

@@ -36,3 +36,23 @@ export function rendererResidentBytes(profile: string): number | undefined {
   const pids = rendererPids(profile);
   return pids.length === 0 ? undefined : residentBytes(pids);
 }
+
+/**
+ * Bytes resident in the renderers of `profile` once the figure stops moving:
+ * the allocators hand freed memory (a compiler's work space, say) back to the
+ * system only a moment later, and what they hold until then is not kept.
+ * Sampled every `intervalMs` until two samples differ by less than
+ * `toleranceBytes`, or `limitMs` has passed; undefined when no renderer is found.
+ */
+export async function settledResidentBytes(profile: string, intervalMs = 250, toleranceBytes = 256 * 1024, limitMs = 5000): Promise<number | undefined> {
+  let last = rendererResidentBytes(profile);
+  for (let waited = 0; last !== undefined && waited < limitMs; waited += intervalMs) {
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+    const now = rendererResidentBytes(profile);
+    if (now === undefined) return undefined;
+    const steady = Math.abs(now - last) < toleranceBytes;
+    last = now;
+    if (steady) break;
+  }
+  return last;
+}
