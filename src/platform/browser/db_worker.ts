@@ -2,6 +2,7 @@
 // The database worker: owns the SQLite connections on the OPFS pool and the
 // download into it, and answers requests strictly in the order they arrive.
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkBodySize } from '../download_size';
 import { AnswersAhead } from './answers_ahead';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
@@ -120,9 +121,34 @@ async function start(): Promise<Store> {
   return { sqlite3, pool, names };
 }
 
+type InitSqlite = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+
+/** SQLite's wasm is fetched and compiled while its script loads, rather than once the script asks for it. */
 async function loadSqlite(): Promise<Sqlite3Static> {
-  const { default: init } = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: () => Promise<Sqlite3Static> };
-  return init();
+  const compiling = compileWasm(sqliteWasmUrl);
+  compiling.catch(() => undefined);
+  const { default: init } = (await import('@sqlite.org/sqlite-wasm')) as unknown as { default: InitSqlite };
+  return new Promise((resolve, reject) => {
+    const instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+      compiling.then((module) => WebAssembly.instantiate(module, imports)).then(done, reject);
+      // The instance is handed over later, through done.
+      return {};
+    };
+    init({ instantiateWasm }).then(resolve, reject);
+  });
+}
+
+async function compileWasm(url: string): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(url, { credentials: 'same-origin' }));
+  } catch {
+    // A server that labels the file other than application/wasm allows no streaming compile.
+    const response = await fetch(url, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`SQLite could not be loaded: HTTP status ${response.status}`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
 }
 
 /** Fails at once, saying why, where the browser cannot hold the dictionary: no lock, no private files, or storage refused. */
