@@ -45,6 +45,9 @@ export class DictionariesBloc {
   /** Fills the map from the database; a dictionary without a stored flag is enabled and gets one. */
   async initialiseEnabledDictionaries(): Promise<void> {
     const store = platform().keyValueStore;
+    // Asked for at once, so the database need not wait for one answer to reach the page before the next question.
+    const sources = this._database.getReleaseSources();
+    sources.catch(() => undefined);
     const dictionaries = await this._database.getDictionaries();
     const statuses = this._dictionariesStatus;
     for (const dictionary of dictionaries) {
@@ -60,7 +63,7 @@ export class DictionariesBloc {
     statuses.delete(0);
     this._statusOutput.add(statuses);
     // Only the about page reads the sources: a release whose table cannot be read still opens.
-    await this._database.getReleaseSources().then(
+    await sources.then(
       (sources) => this._sourcesOutput.add(sources),
       (error: unknown) => platform().debugLog.log(String(error)),
     );
