@@ -19,8 +19,9 @@ const READY_LIMIT_MS = 300;
 // The splash stays this long by design; its figure is reported, not judged.
 const SPLASH_MS = 2000;
 const OPEN_GROWTH_LIMIT_MB = 10;
+// Odd counts, so the median is a run of its own rather than the lower of the middle two.
 const WARM_RUNS = 5;
-const COLD_RUNS = 2;
+const COLD_RUNS = 3;
 const DB = `/databases/${DATABASE_FILE_NAME}`;
 
 type Moments = { enabled?: number; uncovered?: number };
