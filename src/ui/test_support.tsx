@@ -1,7 +1,7 @@
 // Test helpers: a stand-in application object whose outputs tests drive and whose inputs they read.
-import { render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
 import type { ReleaseSource } from '../apis/sqlite3_database';
 import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
@@ -144,6 +144,19 @@ export function recordingNavigator() {
     depth: 1,
   };
   return navigator satisfies Navigator;
+}
+
+/** The stand-in application and the recording navigator of the test running now, given by `freshAppForEachTest`. */
+export let app: FakeBloc;
+export let navigator: ReturnType<typeof recordingNavigator>;
+
+/** Gives each test of the file a stand-in application and a recording navigator of its own, and removes what it rendered after it. */
+export function freshAppForEachTest(): void {
+  beforeEach(() => {
+    app = createFakeBloc();
+    navigator = recordingNavigator();
+  });
+  afterEach(cleanup);
 }
 
 /** A results page that only names its lookup, so widgets can be rendered without the page. */

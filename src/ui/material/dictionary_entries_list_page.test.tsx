@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../models/dictionary_entry';
@@ -10,15 +10,9 @@ import {
   resultsBody,
   shortenTitle,
 } from './dictionary_entries_list_page';
-import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../test_support';
+import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../test_support';
 
-let app: FakeBloc;
-let navigator: ReturnType<typeof recordingNavigator>;
-beforeEach(() => {
-  app = createFakeBloc();
-  navigator = recordingNavigator();
-});
-afterEach(cleanup);
+freshAppForEachTest();
 
 function dictionary(dictId: number, name: string, ...terms: string[]): Dictionary {
   const result = new Dictionary(dictId, name);

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Headword } from '../../models/headword';
 import type { SavedLookup } from '../../models/saved_lookup';
-import { createFakeBloc, recordingNavigator, renderWithNavigator, type FakeBloc } from '../test_support';
+import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../test_support';
 import { SPINNER_DELAY_MS } from '../use_list_state';
 import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
 import { restorePage } from './page_addresses';
@@ -15,14 +15,7 @@ import { FavouritesPage } from './favourites_page';
 import { savedLookupsTexts } from './saved_lookups_texts';
 import { SearchScreenHomePage } from './search_screen_home_page';
 
-let app: FakeBloc;
-let navigator: ReturnType<typeof recordingNavigator>;
-
-beforeEach(() => {
-  app = createFakeBloc();
-  navigator = recordingNavigator();
-});
-afterEach(cleanup);
+freshAppForEachTest();
 
 const lookups: SavedLookup[] = [
   { text: 'cath', language: 'cy', time: 2 },

@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { act, cleanup } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { Dictionary } from '../../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../../models/dictionary_entry';
-import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
+import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
 import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
 
-let app: FakeBloc;
-let navigator: ReturnType<typeof recordingNavigator>;
-beforeEach(() => {
-  app = createFakeBloc();
-  navigator = recordingNavigator();
-});
-afterEach(cleanup);
+freshAppForEachTest();
 
 function entry(tags: string, definitionCy = '', definitionEn = ''): DictionaryEntry {
   const result = new DictionaryEntry('cy', tags);

@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render } from '@testing-library/preact';
+import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../bloc_provider';
 import { NavigatorContext } from '../../navigation';
-import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
+import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
 import { DefinitionsWidget } from './definitions_widget';
 
-let app: FakeBloc;
-let navigator: ReturnType<typeof recordingNavigator>;
-beforeEach(() => {
-  app = createFakeBloc();
-  navigator = recordingNavigator();
-});
-afterEach(cleanup);
+freshAppForEachTest();
 
 function show(definition: string, languageCode = 'cy') {
   return renderWithNavigator(app, navigator, <DefinitionsWidget definition={definition} languageCode={languageCode} />).container;

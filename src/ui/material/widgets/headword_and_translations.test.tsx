@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent } from '@testing-library/preact';
+import { fireEvent } from '@testing-library/preact';
 import type { VNode } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TermEntry } from '../../../models/dictionary_entry';
 import type { PageRoute } from '../../navigation';
-import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../../test_support';
+import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
 import { SettingsInformationPage } from '../settings_information_page';
 import { HeadwordWidget } from './headword_widget';
 import { TranslationsWidget } from './translations_widget';
 
-let app: FakeBloc;
-let navigator: ReturnType<typeof recordingNavigator>;
-beforeEach(() => {
-  app = createFakeBloc();
-  navigator = recordingNavigator();
-});
-afterEach(cleanup);
+freshAppForEachTest();
 
 const term = (text: string, partOfSpeech = '', plural = '', disambiguator = '') =>
   new TermEntry(text, partOfSpeech, plural, disambiguator);
