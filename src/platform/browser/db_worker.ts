@@ -31,6 +31,19 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Until the page names a channel of its own, or where there is none, messages go the worker's own way.
 let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
+// A channel's message is copied through the browser process: for an answer of
+// megabytes that costs 10 ms or more. Such an answer comes from a long
+// statement, long after the keystroke's frame, so it goes the worker's own way.
+const DIRECT_ANSWER_CHARS = 64 * 1024;
+const postAnswer = (message: DbMessage & { type: 'done' }) =>
+  (isLarge(message.result) ? scope : replies).postMessage(message);
+
+function isLarge(result: DbResult): boolean {
+  if (result.kind !== 'json') return false;
+  let chars = 0;
+  for (const text of result.json) chars += text.length;
+  return chars > DIRECT_ANSWER_CHARS;
+}
 
 interface Store {
   sqlite3: Sqlite3Static;
@@ -63,7 +76,7 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   queue = queue
     .then(async () => handle(await ready, request))
     .then(
-      (result) => post({ id: request.id, type: 'done', result }),
+      (result) => postAnswer({ id: request.id, type: 'done', result }),
       (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error) }),
     )
     .finally(() => {
