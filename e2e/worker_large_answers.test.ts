@@ -67,9 +67,10 @@ it.each<[string, string, number[]]>([
   ['s', 'en', [2, 1]],
 ])('"%s" in %s with dictionaries %j, asked for the columns of a headword: their values in the same order as the plain statement', async (text, language, dictIds) => {
   const { sql, params } = await recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
-  const expected = (await node.rawQuery(sql, params)).map((row) => ({ prediction: row['prediction'], lemma: row['lemma'] }));
-  expect(expected.length).toBeGreaterThan(500);
-  expect(await callProbe(page, 'query', DB, sql, [...params], ['prediction', 'lemma'])).toEqual(expected);
+  const rows = await node.rawQuery(sql, params);
+  expect(rows.length).toBeGreaterThan(500);
+  const expected = [rows.map((row) => row['lemma']), rows.map((row) => row['prediction'])];
+  expect(await callProbe(page, 'columnQuery', DB, sql, [...params], ['lemma', 'prediction'])).toEqual(expected);
 });
 
 it('has a first letter whose answer is built in more than one slice', async () => {

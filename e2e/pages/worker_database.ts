@@ -26,9 +26,11 @@ const probe = {
       return { progress, error: error instanceof Error ? error.message : String(error) };
     }
   },
-  /** With `columns`, the rows may hold only those, as for a caller that reads no others. */
-  async query(path: string, sql: string, params: SqlValue[] = [], columns?: string[]): Promise<SqlRow[]> {
-    return (await storage.open(path)).rawQuery(sql, params, { columns });
+  async query(path: string, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+    return (await storage.open(path)).rawQuery(sql, params);
+  },
+  async columnQuery(path: string, sql: string, params: SqlValue[], columns: string[]): Promise<SqlValue[][]> {
+    return (await storage.open(path)).columnQuery!(sql, params, columns);
   },
   async prepareFirstRows(path: string, statements: SqlStatement[], rowCount: number): Promise<void> {
     (await storage.open(path)).prepareFirstRows?.(statements, rowCount);

@@ -8,13 +8,13 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The connection, telling `onDamage` of every failure that only a damaged file causes; failures still reach the caller. */
 export function watchedForDamage(connection: SqlConnection, onDamage: (reason: string) => void): SqlConnection {
-  const watched: SqlConnection = {
-    rawQuery: (sql, params, options) =>
-      connection.rawQuery(sql, params, options).catch((error: unknown) => {
-        if (DAMAGED.test(messageOf(error))) onDamage(messageOf(error));
-        throw error;
-      }),
+  const reported = (error: unknown): never => {
+    if (DAMAGED.test(messageOf(error))) onDamage(messageOf(error));
+    throw error;
   };
+  const watched: SqlConnection = { rawQuery: (sql, params, options) => connection.rawQuery(sql, params, options).catch(reported) };
+  const { columnQuery } = connection;
+  if (columnQuery) watched.columnQuery = (sql, params, columns, options) => columnQuery.call(connection, sql, params, columns, options).catch(reported);
   // Made in the background; a damaged file shows in the queries that follow.
   if (connection.prepareFirstRows) watched.prepareFirstRows = connection.prepareFirstRows.bind(connection);
   if (connection.prepareAnswers) watched.prepareAnswers = connection.prepareAnswers.bind(connection);

@@ -174,17 +174,26 @@ describe('English predictions', () => {
 describe('prediction answers', () => {
   beforeEach(() => openFixture());
 
-  // A worker then leaves out the grouped row id, which nobody reads, from a first letter's tens of thousands of rows.
-  it.each(['cy', 'en'])('are asked only for the columns a headword is made of (%s)', async (language) => {
+  // A worker then sends neither the grouped row id, which nobody reads, nor an object for each of a first letter's tens of thousands of rows.
+  // Each text has a prediction that differs from its lemma (mice → mouse) or shows its case (wales → Wales).
+  it.each([
+    ['ca', 'cy'],
+    ['m', 'en'],
+    ['w', 'en'],
+  ])('where the connection answers by columns, are asked for the columns a headword is made of, and give the same headwords ("%s" in %s)', async (text, language) => {
+    const fromRows = await sqlite3_database.getMatchingHeadwords(text, language, []);
     const opened = sqlite3_database._database!;
     const asked: unknown[] = [];
     sqlite3_database._database = {
-      rawQuery: (sql, params, options) => {
-        asked.push(options?.columns);
-        return opened.rawQuery(sql, params, options);
+      rawQuery: () => Promise.reject(new Error('asked for rows')),
+      columnQuery: async (sql, params, columns) => {
+        asked.push(columns);
+        const rows = await opened.rawQuery(sql, params);
+        return columns.map((column) => rows.map((row) => row[column]));
       },
     };
-    expect(await sqlite3_database.getMatchingHeadwords('ca', language, [])).not.toEqual([]);
+    expect(fromRows).not.toEqual([]);
+    expect(await sqlite3_database.getMatchingHeadwords(text, language, [])).toEqual(fromRows);
     expect(asked).toEqual([['prediction', 'lemma']]);
   });
 });

@@ -59,9 +59,11 @@ const ANSWERS_AHEAD_ROWS = 10_000;
 
 type FirstHeadwords = (headwords: Headword[]) => void;
 
-async function predictions(connection: SqlConnection, statement: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-  const options = { columns: Headword.COLUMNS, ...(onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) }) };
-  return Headword.fromSql(await connection.rawQuery(statement.sql, statement.params, options));
+async function predictions(connection: SqlConnection, { sql, params }: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+  const options = onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) };
+  if (!connection.columnQuery) return Headword.fromSql(await connection.rawQuery(sql, params, options));
+  const [predictions, lemmas] = await connection.columnQuery(sql, params, Headword.COLUMNS, options);
+  return Headword.fromColumns(predictions, lemmas);
 }
 
 /** A source of a release's data, named with its licence on the about page. */

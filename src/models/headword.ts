@@ -1,4 +1,4 @@
-import type { SqlRow } from '../platform/ports';
+import type { SqlRow, SqlValue } from '../platform/ports';
 import { lowerCase } from './text';
 
 /** One prediction offered while the user types. */
@@ -8,26 +8,36 @@ export class Headword {
     public lemma: string,
   ) {}
 
-  /** The columns of a prediction query's rows that make a headword; the others are never read. */
+  /** The columns of a prediction query's rows that make a headword, in the order `fromColumns` takes them; the others are never read. */
   static readonly COLUMNS: readonly string[] = ['prediction', 'lemma'];
 
   /** Rows of a prediction query; a prediction equal to its lemma but for case shows the lemma's case. */
   static fromSql(rows: readonly SqlRow[]): Headword[] {
-    // Called for every keystroke with up to tens of thousands of rows: a plain loop,
-    // and no lower-casing where prediction and lemma are already the same text.
+    // Called for every keystroke with up to tens of thousands of rows: plain loops.
     const headwords = new Array<Headword>(rows.length);
-    for (let i = 0; i < rows.length; i++) {
-      const prediction = requireText(rows[i], 'prediction');
-      const lemma = requireText(rows[i], 'lemma');
-      const sameButCase = prediction !== lemma && lowerCase(prediction) === lowerCase(lemma);
-      headwords[i] = new Headword(sameButCase ? lemma : prediction, lemma);
-    }
+    for (let i = 0; i < rows.length; i++) headwords[i] = shown(requireText(rows[i], 'prediction'), requireText(rows[i], 'lemma'));
+    return headwords;
+  }
+
+  /** The same from a prediction query's `COLUMNS`, each in row order. */
+  static fromColumns(predictions: readonly SqlValue[], lemmas: readonly SqlValue[]): Headword[] {
+    const headwords = new Array<Headword>(predictions.length);
+    for (let i = 0; i < predictions.length; i++) headwords[i] = shown(text(predictions[i], 'prediction'), text(lemmas[i], 'lemma'));
     return headwords;
   }
 }
 
+// No lower-casing where prediction and lemma are already the same text.
+function shown(prediction: string, lemma: string): Headword {
+  const sameButCase = prediction !== lemma && lowerCase(prediction) === lowerCase(lemma);
+  return new Headword(sameButCase ? lemma : prediction, lemma);
+}
+
 export function requireText(row: SqlRow, column: string): string {
-  const value = row[column];
+  return text(row[column], column);
+}
+
+function text(value: SqlValue | undefined, column: string): string {
   if (typeof value !== 'string') throw new TypeError(`Column ${column} is not text: ${String(value)}`);
   return value;
 }

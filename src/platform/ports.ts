@@ -50,16 +50,18 @@ export interface SqlStatement {
 export interface QueryOptions {
   /** Called before the promise settles with the statement's first rows, when they were made ready by `prepareFirstRows`. */
   onFirstRows?(rows: SqlRow[]): void;
-  /**
-   * The only columns the caller reads: the rows may leave the others out,
-   * which spares a large answer the work of columns nobody reads.
-   */
-  columns?: readonly string[];
 }
 
 /** One open database; statements are answered in the order they were issued. */
 export interface SqlConnection {
   rawQuery(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<SqlRow[]>;
+  /**
+   * The values of the named columns only, one array per name in the order
+   * named, each in row order: a large answer without an object for every row
+   * and without the columns nobody reads. A name the statement lacks fails the
+   * query. Absent where rows come cheap enough.
+   */
+  columnQuery?(sql: string, params: readonly SqlValue[], columns: readonly string[], options?: QueryOptions): Promise<SqlValue[][]>;
   /**
    * Has the first `rowCount` rows of each statement made ready in the
    * background, for a later query of exactly that statement and those values;

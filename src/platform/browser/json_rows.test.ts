@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordStatement } from '../../apis/statement_recorder.test_support';
-import { jsonColumnsSql, jsonKeepsValues, pickedColumns, rowsFromJsonColumns } from './json_rows';
+import { columnsFromJson, columnsOfRows, jsonColumnsSql, jsonKeepsValues, pickedColumns, rowsFromJsonColumns } from './json_rows';
 
 /** The app's database object, whose statements the recorder reads. */
 const sqlite3_database = new Sqlite3Database();
@@ -120,6 +120,42 @@ describe('picked columns', () => {
     ['each once, however often wanted', ['a', 'b'], ['b', 'b'], [1]],
   ])('are found %s', (_name, columns, wanted, positions) => {
     expect(pickedColumns(columns, wanted)).toEqual(positions);
+  });
+});
+
+describe('columns of an answer', () => {
+  /** The answer as the worker sends it: only the picked columns when `picked`, else all (as an answer sent ahead). */
+  function answer(sql: string, params: readonly unknown[], wanted: readonly string[], picked: boolean) {
+    const names = db.prepare(sql).columns().map((column) => column.name);
+    const positions = picked ? pickedColumns(names, wanted) : undefined;
+    const json = db.prepare(jsonColumnsSql(sql, names.length, positions)).raw().get(...params) as string[];
+    return { names: positions ? positions.map((position) => names[position]) : names, json };
+  }
+  const plainColumns = (sql: string, params: readonly unknown[], wanted: readonly string[]) => {
+    const rows = db.prepare(sql).all(...params) as Record<string, unknown>[];
+    return wanted.map((name) => rows.map((row) => row[name]));
+  };
+
+  it.each([
+    ['Welsh predictions for "c", picked', () => prediction('c', 'cy'), ['prediction', 'lemma'], true],
+    ['Welsh predictions for "c", from all columns', () => prediction('c', 'cy'), ['prediction', 'lemma'], false],
+    ['English predictions in two dictionaries, in another order and twice', () => prediction('ca', 'en', [1, 2]), ['lemma', 'prediction', 'lemma'], true],
+  ])('from JSON and from plain rows equal the plain statement\'s, row for row: %s', async (_name, statement, wanted, picked) => {
+    const { sql, params } = await statement();
+    const expected = plainColumns(sql, params, wanted);
+    expect(expected[0].length).toBeGreaterThan(2);
+    const { names, json } = answer(sql, params, wanted, picked);
+    expect(await columnsFromJson(names, json, wanted, async () => undefined)).toEqual(expected);
+    expect(columnsOfRows(db.prepare(sql).all(...params) as never, wanted)).toEqual(expected);
+  });
+
+  it('fail for a column the statement lacks, and give empty columns when nothing matches', async () => {
+    const { names, json } = answer('SELECT lemma FROM cy2en WHERE rowid < ?', [3], ['lemma', 'nowhere'], true);
+    await expect(columnsFromJson(names, json, ['lemma', 'nowhere'], async () => undefined)).rejects.toThrow('no column nowhere');
+    expect(() => columnsOfRows([{ lemma: 'cath' }], ['nowhere'])).toThrow('no column nowhere');
+    const none = answer('SELECT lemma FROM cy2en WHERE rowid < ?', [0], ['lemma'], true);
+    expect(await columnsFromJson(none.names, none.json, ['lemma'], async () => undefined)).toEqual([[]]);
+    expect(columnsOfRows([], ['lemma'])).toEqual([[]]);
   });
 });
 

@@ -82,6 +82,38 @@ export async function rowsFromJsonColumns(names: readonly string[], texts: reado
   return rows;
 }
 
+/**
+ * The values of the `wanted` columns from the column texts of `jsonColumnsSql`
+ * named `names`, one array per wanted name, with `pause` between long steps.
+ * With duplicate names the last column counts, as in rows.
+ */
+export async function columnsFromJson(names: readonly string[], texts: readonly string[], wanted: readonly string[], pause: () => Promise<void>): Promise<SqlValue[][]> {
+  const parsed = new Map<number, SqlValue[]>();
+  for (const position of positionsOf(names, wanted)) {
+    if (parsed.has(position)) continue;
+    if (parsed.size > 0 && texts[position].length > LONG_COLUMN_TEXT) await pause();
+    parsed.set(position, JSON.parse(texts[position]) as SqlValue[]);
+  }
+  const columns = positionsOf(names, wanted).map((position) => parsed.get(position)!);
+  // The caller's own pass over a large result (and drawing it) then starts in a task of its own.
+  if ((columns[0]?.length ?? 0) > ROWS_PER_SLICE) await pause();
+  return columns;
+}
+
+/** The values of the `wanted` columns of plain rows, one array per wanted name; no rows have no columns to lack. */
+export function columnsOfRows(rows: readonly SqlRow[], wanted: readonly string[]): SqlValue[][] {
+  if (rows.length > 0) positionsOf(Object.keys(rows[0]), wanted);
+  return wanted.map((name) => rows.map((row) => row[name]));
+}
+
+function positionsOf(names: readonly string[], wanted: readonly string[]): number[] {
+  return wanted.map((name) => {
+    const position = names.lastIndexOf(name);
+    if (position < 0) throw new Error(`The statement has no column ${name}`);
+    return position;
+  });
+}
+
 function assignColumn(row: SqlRow, name: string, value: SqlValue): void {
   row[name] = value;
 }

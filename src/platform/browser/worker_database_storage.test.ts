@@ -34,21 +34,25 @@ const words = (count: number) => Array.from({ length: count }, (_, i) => `w${i}`
 const asColumns = (values: string[]): DbResult => ({ kind: 'json', columns: ['word'], json: [JSON.stringify(values)] });
 
 describe('query answers', () => {
-  it('reach their callers in the order asked for, even when a large one is built over several tasks', async () => {
+  it('reach their callers in the order asked for, rows or columns, even when a large one is built over several tasks', async () => {
     const { worker, storage } = setUp();
     const settled: string[] = [];
-    const large = storage.query(1, 'large', []).then((rows) => (settled.push('large'), rows));
+    const large = storage.columnQuery(1, 'large', [], ['word']).then((columns) => (settled.push('large'), columns));
     const small = storage.query(1, 'small', []).then((rows) => (settled.push('small'), rows));
     const plain = storage.query(1, 'plain', []).then((rows) => (settled.push('plain'), rows));
-    const [first, second, third] = worker.sent;
+    const picked = storage.columnQuery(1, 'picked', [], ['word']).then((columns) => (settled.push('picked'), columns));
+    const [first, second, third, fourth] = worker.sent;
+    expect([first, second, fourth].map((request) => request.op === 'query' && request.columns)).toEqual([['word'], undefined, ['word']]);
     worker.answer({ id: first.id, type: 'done', result: asColumns(words(30_000)) });
+    worker.answer({ id: fourth.id, type: 'done', result: { kind: 'rows', rows: [{ word: 'cŵn' }] } });
     worker.answer({ id: second.id, type: 'done', result: asColumns(['cath']) });
     worker.answer({ id: third.id, type: 'done', result: { kind: 'rows', rows: [{ word: 'ci' }] } });
-    const [largeRows, smallRows, plainRows] = await Promise.all([large, small, plain]);
-    expect(settled).toEqual(['large', 'small', 'plain']);
-    expect(largeRows.map((row) => row['word'])).toEqual(words(30_000));
+    const [largeColumns, smallRows, plainRows, pickedColumns] = await Promise.all([large, small, plain, picked]);
+    expect(settled).toEqual(['large', 'small', 'plain', 'picked']);
+    expect(largeColumns).toEqual([words(30_000)]);
     expect(smallRows).toEqual([{ word: 'cath' }]);
     expect(plainRows).toEqual([{ word: 'ci' }]);
+    expect(pickedColumns).toEqual([['cŵn']]);
   });
 
   it('fail one at a time: a failed statement leaves the next one its rows', async () => {

@@ -1,6 +1,6 @@
 import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, SqlRow, SqlStatement, SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
-import { rowsFromJsonColumns } from './json_rows';
+import { columnsFromJson, columnsOfRows, rowsFromJsonColumns } from './json_rows';
 import { nextTask } from './next_task';
 import { ReadyAnswers } from './ready_answers';
 
@@ -161,9 +161,17 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
    * the worker sent ahead is answered from it, without a round trip.
    */
   query(connection: number, sql: string, params: readonly SqlValue[], options: QueryOptions = {}): Promise<SqlRow[]> {
+    return this._decodedInTurn(this._answer(connection, sql, params, options), decodeRows);
+  }
+
+  /** As `query`, but only the named columns cross from the worker, and no row objects are built. */
+  columnQuery(connection: number, sql: string, params: readonly SqlValue[], columns: readonly string[], options: QueryOptions = {}): Promise<SqlValue[][]> {
+    return this._decodedInTurn(this._answer(connection, sql, params, options, columns), (result) => decodeColumns(result, columns));
+  }
+
+  private _answer(connection: number, sql: string, params: readonly SqlValue[], { onFirstRows }: QueryOptions, columns?: readonly string[]): Promise<DbResult> {
     const ready = this._readyAnswers.find(connection, sql, params);
-    if (ready) return this._decodedInTurn(Promise.resolve(ready));
-    const { onFirstRows, columns } = options;
+    if (ready) return Promise.resolve(ready);
     // A few dozen rows: decoded at once, without waiting for earlier answers.
     const first =
       onFirstRows &&
@@ -174,16 +182,16 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
           // The whole answer reports any failure.
           .catch(() => undefined));
     const asked = columns && { columns: [...columns] };
-    return this._decodedInTurn(this._request({ op: 'query', connection, sql, params: [...params], ...asked }, { onFirstRows: first }));
+    return this._request({ op: 'query', connection, sql, params: [...params], ...asked }, { onFirstRows: first });
   }
 
-  /** The rows of an answer, decoded once every answer asked for before it is. */
-  private _decodedInTurn(answer: Promise<DbResult>): Promise<SqlRow[]> {
-    // A failure is reported through rows, possibly after earlier answers are decoded.
+  /** The answer decoded once every answer asked for before it is. */
+  private _decodedInTurn<T>(answer: Promise<DbResult>, decode: (result: DbResult) => T | Promise<T>): Promise<T> {
+    // A failure is reported through the decoded answer, possibly after earlier answers are decoded.
     answer.catch(() => undefined);
-    const rows = this._decoded.then(async () => decodeRows(await answer));
-    this._decoded = rows.catch(() => undefined);
-    return rows;
+    const decoded = this._decoded.then(async () => decode(await answer));
+    this._decoded = decoded.catch(() => undefined);
+    return decoded;
   }
 
   prepareFirstRows(connection: number, statements: readonly SqlStatement[], rowCount: number): void {
@@ -222,6 +230,10 @@ class WorkerSqlConnection implements SqlConnection {
     return this._storage.query(this._id, sql, params, options);
   }
 
+  columnQuery(sql: string, params: readonly SqlValue[], columns: readonly string[], options?: QueryOptions): Promise<SqlValue[][]> {
+    return this._storage.columnQuery(this._id, sql, params, columns, options);
+  }
+
   prepareFirstRows(statements: readonly SqlStatement[], rowCount: number): void {
     this._storage.prepareFirstRows(this._id, plain(statements), rowCount);
   }
@@ -239,5 +251,11 @@ function plain(statements: readonly SqlStatement[]): SqlStatement[] {
 function decodeRows(result: DbResult): Promise<SqlRow[]> | SqlRow[] {
   if (result.kind === 'json') return rowsFromJsonColumns(result.columns, result.json, nextTask);
   if (result.kind === 'rows') return result.rows;
+  throw new Error(`Unexpected answer to a query: ${result.kind}`);
+}
+
+function decodeColumns(result: DbResult, columns: readonly string[]): Promise<SqlValue[][]> | SqlValue[][] {
+  if (result.kind === 'json') return columnsFromJson(result.columns, result.json, columns, nextTask);
+  if (result.kind === 'rows') return columnsOfRows(result.rows, columns);
   throw new Error(`Unexpected answer to a query: ${result.kind}`);
 }
