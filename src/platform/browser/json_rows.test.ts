@@ -18,6 +18,8 @@ db.exec(`
   INSERT INTO predictions_cy VALUES
     ('cymru', NULL, 2, 0), ('cathod', NULL, 4, 0), ('cafe', 'cafè', 5, 0), ('cath', NULL, 1, 0),
     ('caffi', NULL, 3, 0), ('cath', NULL, 4, 0), ('cafe', 'café', 5, 0), ('ca', NULL, 1, 1);
+  CREATE TABLE pictures (n INTEGER, t TEXT);
+  INSERT INTO pictures VALUES (x'1741', x'00');
   INSERT INTO en2cy VALUES ('mice', 'mouse', '1', NULL, 1), ('cat', NULL, '2', NULL, 1), ('wales', 'Wales', '1', NULL, 2),
     ('cat', 'feline', '1', NULL, 1), ('car', NULL, '1', NULL, 1);
 `);
@@ -89,8 +91,12 @@ describe('jsonColumnsSql', () => {
     ['a blob', "x'00ff'"],
     ['a blob that reads as binary JSON null', "x'00'"],
     ['a blob that reads as binary JSON text', "x'1741'"],
+    ['an empty blob', "x''"],
+    ['a blob stored in a column of integer affinity', "(SELECT n FROM pictures)"],
+    ['a blob stored in a column of text affinity', "(SELECT t FROM pictures)"],
   ])('fails on %s, so the caller falls back to plain rows', async (_name, blob) => {
     await expect(viaJson(`SELECT lemma, ${blob} AS picture FROM cy2en ORDER BY lemma`, [])).rejects.toThrow();
+    await expect(viaJson(`SELECT p FROM (SELECT ${blob} AS p UNION ALL SELECT 'cath')`, [])).rejects.toThrow();
   });
 
   // better-sqlite3 drops such a column, so the expectation is written out.

@@ -23,8 +23,10 @@ export function jsonColumnsSql(sql: string, columnCount: number, picked?: readon
   const slots = Array.from({ length: columnCount }, (_, i) => `c${i}`);
   // A blob that happens to read as binary JSON would slip in as a wrong value,
   // so every blob fails the statement instead (json('') raises) and the caller
-  // falls back to plain rows.
-  const columns = (picked ?? slots.map((_, i) => i)).map((i) => `json_group_array(iif(typeof(${slots[i]}) = 'blob', json(''), ${slots[i]}))`);
+  // falls back to plain rows. SQLite sorts blobs after every other value, so
+  // only a blob is at least the empty blob: a comparison, far cheaper per value
+  // than calling typeof().
+  const columns = (picked ?? slots.map((_, i) => i)).map((i) => `json_group_array(iif(${slots[i]} >= x'', json(''), ${slots[i]}))`);
   const body = sql.replace(/[\s;]+$/, '');
   return `WITH q(${slots.join(', ')}) AS (\n${body}\n) SELECT ${columns.join(', ')} FROM q`;
 }
