@@ -113,9 +113,14 @@ it.each<[string, string, number[]]>([
   const last = statements.at(-1)!;
   await expect.poll(async () => (await callProbe(page, 'queryInSameTask', DB, last.sql, [...last.params])).sameTask, { timeout: 30_000, interval: 100 }).toBe(true);
   for (const { sql, params } of statements) {
+    const expected = await node.rawQuery(sql, params);
     const { rows, sameTask } = await callProbe(page, 'queryInSameTask', DB, sql, [...params]);
     expect(sameTask, String(params[0])).toBe(true);
-    expect(rows).toEqual(await node.rawQuery(sql, params));
+    expect(rows).toEqual(expected);
+    // As the app asks for a headword's columns.
+    const columns = await callProbe(page, 'queryInSameTask', DB, sql, [...params], ['prediction', 'lemma']);
+    expect(columns.sameTask, String(params[0])).toBe(true);
+    expect(columns.rows).toEqual([expected.map((row) => row['prediction']), expected.map((row) => row['lemma'])]);
   }
   // Another statement still goes to the worker.
   const { sql, params } = statements[0];

@@ -44,11 +44,15 @@ const probe = {
   async prepareAnswers(path: string, statements: SqlStatement[]): Promise<void> {
     (await storage.open(path)).prepareAnswers?.(statements);
   },
-  /** The query's rows, and whether they came within the task that asked: only an answer sent ahead can. */
-  async queryInSameTask(path: string, sql: string, params: SqlValue[]): Promise<{ rows: SqlRow[]; sameTask: boolean }> {
+  /**
+   * The query's rows (with `columns`, the values of those columns), and whether
+   * they came within the task that asked: only an answer sent ahead can.
+   */
+  async queryInSameTask(path: string, sql: string, params: SqlValue[], columns?: string[]): Promise<{ rows: SqlRow[] | SqlValue[][]; sameTask: boolean }> {
     const connection = await storage.open(path);
     let settled = false;
-    const rows = connection.rawQuery(sql, params).then((found) => ((settled = true), found));
+    const answer = columns ? connection.columnQuery!(sql, params, columns) : connection.rawQuery(sql, params);
+    const rows = answer.then((found) => ((settled = true), found));
     // A worker's answer needs a task of its own; microtasks alone cannot bring it.
     for (let turn = 0; turn < 50; turn++) await Promise.resolve();
     const sameTask = settled;
