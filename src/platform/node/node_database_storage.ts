@@ -2,33 +2,74 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, SqlRow, SqlValue } from '../ports';
 import { nodeDownload } from './node_download';
 
 /** The app sends a handful of distinct statements; their compiled forms are kept for reuse. */
 const PREPARED_LIMIT = 64;
 
+/** A compiled statement with where the columns a caller asks for lie in its rows. */
+class PreparedStatement {
+  private _columns: readonly string[] | undefined = undefined;
+  private _indexes: number[] = [];
+
+  constructor(readonly statement: Database.Statement) {}
+
+  /** The rows with only `columns`, built here from value arrays: cheaper than better-sqlite3's row objects. */
+  rowsOf(params: readonly SqlValue[], columns: readonly string[]): SqlRow[] {
+    const indexes = this._indexesOf(columns);
+    let values: SqlValue[][];
+    try {
+      values = this.statement.raw(true).all(...params) as SqlValue[][];
+    } finally {
+      // The statement is shared with callers that want whole rows.
+      this.statement.raw(false);
+    }
+    const rows = new Array<SqlRow>(values.length);
+    for (let i = 0; i < values.length; i++) {
+      const row: SqlRow = {};
+      for (let k = 0; k < columns.length; k++) row[columns[k]] = values[i][indexes[k]];
+      rows[i] = row;
+    }
+    return rows;
+  }
+
+  private _indexesOf(columns: readonly string[]): number[] {
+    if (columns !== this._columns) {
+      const names = this.statement.columns().map((column) => column.name);
+      this._indexes = columns.map((name) => {
+        const index = names.indexOf(name);
+        if (index < 0) throw new RangeError(`The statement has no column ${name}`);
+        return index;
+      });
+      this._columns = columns;
+    }
+    return this._indexes;
+  }
+}
+
 /** better-sqlite3 answers synchronously, so statements are trivially answered in issue order. */
 class NodeSqlConnection implements SqlConnection {
-  private readonly _prepared = new Map<string, Database.Statement>();
+  private readonly _prepared = new Map<string, PreparedStatement>();
 
   constructor(readonly db: Database.Database) {}
 
-  async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this._statement(sql).all(...params) as SqlRow[];
+  async rawQuery(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
+    const prepared = this._statement(sql);
+    return options?.columns ? prepared.rowsOf(params, options.columns) : (prepared.statement.all(...params) as SqlRow[]);
   }
 
-  private _statement(sql: string): Database.Statement {
-    let statement = this._prepared.get(sql);
-    if (statement) {
+  private _statement(sql: string): PreparedStatement {
+    let prepared = this._prepared.get(sql);
+    if (prepared) {
       // Re-inserted so the map's order runs from least to most recently used.
       this._prepared.delete(sql);
     } else {
-      statement = this.db.prepare(sql);
+      prepared = new PreparedStatement(this.db.prepare(sql));
       if (this._prepared.size >= PREPARED_LIMIT) this._prepared.delete(this._prepared.keys().next().value as string);
     }
-    this._prepared.set(sql, statement);
-    return statement;
+    this._prepared.set(sql, prepared);
+    return prepared;
   }
 }
 

@@ -1,0 +1,68 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { SqlConnection } from '../ports';
+import { NodeDatabaseStorage } from './node_database_storage';
+
+const SQL = 'SELECT n AS id, word, lemma FROM words WHERE n >= ? ORDER BY n DESC';
+
+let folder: string;
+let storage: NodeDatabaseStorage;
+let connection: SqlConnection;
+
+function writeWords(path: string, words: readonly [string, string][]): void {
+  const db = new Database(path);
+  db.exec('CREATE TABLE words (n INTEGER, word TEXT, lemma TEXT)');
+  const insert = db.prepare('INSERT INTO words VALUES (?, ?, ?)');
+  words.forEach(([word, lemma], n) => insert.run(n, word, lemma));
+  db.close();
+}
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-node-db-'));
+  storage = new NodeDatabaseStorage(folder);
+  writeWords(join(folder, 'words.db'), [
+    ['cath', 'cath'],
+    ['gath', 'cath'],
+    ['ci', null as unknown as string],
+  ]);
+  connection = await storage.open(join(folder, 'words.db'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('rows limited to the columns asked for', () => {
+  it('hold the values of the whole rows, in their order, and leave the same statement whole for the next caller', async () => {
+    const whole = await connection.rawQuery(SQL, [1]);
+    expect(whole).toEqual([
+      { id: 2, word: 'ci', lemma: null },
+      { id: 1, word: 'gath', lemma: 'cath' },
+    ]);
+    const limited = await connection.rawQuery(SQL, [1], { columns: ['lemma', 'word'] });
+    expect(limited).toEqual(whole.map(({ word, lemma }) => ({ lemma, word })));
+    expect(await connection.rawQuery(SQL, [0], { columns: ['id'] })).toEqual([{ id: 2 }, { id: 1 }, { id: 0 }]);
+    expect(await connection.rawQuery(SQL, [1])).toEqual(whole);
+  });
+
+  it('refuse a column the statement lacks, and the statement still answers afterwards', async () => {
+    await expect(connection.rawQuery(SQL, [0], { columns: ['word', 'tags'] })).rejects.toThrow(/no column tags/);
+    expect(await connection.rawQuery(SQL, [2], { columns: ['word'] })).toEqual([{ word: 'ci' }]);
+    expect(await connection.rawQuery(SQL, [2])).toEqual([{ id: 2, word: 'ci', lemma: null }]);
+  });
+
+  it('leave the statement whole after it failed midway', async () => {
+    const sql = 'SELECT abs(?) AS v';
+    await expect(connection.rawQuery(sql, [-(2n ** 63n)], { columns: ['v'] })).rejects.toThrow(/overflow/);
+    expect(await connection.rawQuery(sql, [-1])).toEqual([{ v: 1 }]);
+  });
+
+  it('come from the new file once another has been moved onto the path', async () => {
+    const path = join(folder, 'words.db');
+    expect(await connection.rawQuery(SQL, [0], { columns: ['word'] })).toHaveLength(3);
+    writeWords(join(folder, 'new.db'), [['tŷ', 'tŷ']]);
+    await storage.rename(join(folder, 'new.db'), path);
+    const reopened = await storage.open(path);
+    expect(await reopened.rawQuery(SQL, [0], { columns: ['word'] })).toEqual([{ word: 'tŷ' }]);
+  });
+});
