@@ -59,11 +59,24 @@ const ANSWERS_AHEAD_ROWS = 10_000;
 
 type FirstHeadwords = (headwords: Headword[]) => void;
 
-async function predictions(connection: SqlConnection, { sql, params }: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+// Called for every keystroke: no async layer of its own, each costs the caller a turn of the event loop's microtasks.
+function predictions(connection: SqlConnection, { sql, params }: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
   const options = onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) };
-  if (!connection.columnQuery) return Headword.fromSql(await connection.rawQuery(sql, params, options));
-  const [predictions, lemmas] = await connection.columnQuery(sql, params, Headword.COLUMNS, options);
-  return Headword.fromColumns(predictions, lemmas);
+  if (!connection.columnQuery) return connection.rawQuery(sql, params, options).then(Headword.fromSql);
+  return connection.columnQuery(sql, params, Headword.COLUMNS, options).then(([predictions, lemmas]) => Headword.fromColumns(predictions, lemmas));
+}
+
+const TAGS_SQL =
+  'SELECT t.cy_text AS tagname  FROM concepts as c ' +
+  ' INNER JOIN tags as t ON t.tag_id=c.tag_id' +
+  ' WHERE dict_id=? ' +
+  ' AND concept_id=? ' +
+  ' ORDER BY cy_text';
+
+/** The tags of one entry, by their Welsh names. */
+async function tagsOf(connection: SqlConnection, dictId: string, conceptId: string): Promise<string> {
+  const rows = await connection.rawQuery(TAGS_SQL, [dictId, conceptId]);
+  return rows.map((row) => requireText(row, 'tagname')).join(', ');
 }
 
 /** A source of a release's data, named with its licence on the about page. */
@@ -114,6 +127,11 @@ export class Sqlite3Database {
     return this._databaseFilePath || this._initializeDatabaseFilePath();
   }
 
+  /** The connection the queries use when it is open already, so a query need not wait for the opener. */
+  _openConnection(): SqlConnection | undefined {
+    return this._ownConnection ?? this._database;
+  }
+
   /** Forgets the cached connection, so the next use opens the file now at the path. */
   _resetConnection(): void {
     this._database = undefined;
@@ -157,13 +175,18 @@ export class Sqlite3Database {
    * most ANSWERS_AHEAD_ROWS, the connection is asked to have the lists of the
    * next keystroke ready.
    */
-  async getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+  getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
     const headwords =
       searchLanguage === 'en'
-        ? await this.getMatchingHeadwords_English(searchText, dictIds, onFirstRows)
-        : await this.getMatchingHeadwords_Cymraeg(searchText, dictIds, onFirstRows);
-    if (headwords.length <= ANSWERS_AHEAD_ROWS) this.prepareNextLetters(searchText, searchLanguage, dictIds).catch(() => undefined);
-    return headwords;
+        ? this.getMatchingHeadwords_English(searchText, dictIds, onFirstRows)
+        : this.getMatchingHeadwords_Cymraeg(searchText, dictIds, onFirstRows);
+    const connection = this._openConnection();
+    // A connection that cannot have answers ready is spared the extra step.
+    if (connection && !connection.prepareAnswers) return headwords;
+    return headwords.then((list) => {
+      if (list.length <= ANSWERS_AHEAD_ROWS) this.prepareNextLetters(searchText, searchLanguage, dictIds).catch(() => undefined);
+      return list;
+    });
   }
 
   /**
@@ -178,24 +201,34 @@ export class Sqlite3Database {
     const connection = this._database;
     const key = lowerCase(searchText);
     if (!connection?.prepareAnswers || key === '') return;
-    const filter = await this._getDictIdWhereClause(dictIds);
+    const filter = this._dictIdFilter(dictIds);
     const { table, column } = PREDICTION_KEYS[searchLanguage === 'en' ? 'en' : 'cy'];
     const range = [key, key, this._wordPlusOne(key)];
     const letters = await connection.rawQuery(nextLettersSql(table, column), [...range, ...range]);
     connection.prepareAnswers(letters.map((row) => this._predictionStatement(key + requireText(row, 'letter'), searchLanguage, filter)));
   }
 
-  async getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-    const statement = this._predictionStatement(searchText, 'cy', await this._getDictIdWhereClause(dictIds));
-    // The search screen exists only once the database is open, so this path skips the opener.
-    const connection = this._database;
-    if (!connection) throw new Error('The dictionary database is not open');
-    return predictions(connection, statement, onFirstRows);
+  getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+    try {
+      const statement = this._predictionStatement(searchText, 'cy', this._dictIdFilter(dictIds));
+      // The search screen exists only once the database is open, so this path skips the opener.
+      const connection = this._database;
+      if (!connection) throw new Error('The dictionary database is not open');
+      return predictions(connection, statement, onFirstRows);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  async getMatchingHeadwords_English(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-    const statement = this._predictionStatement(searchText, 'en', await this._getDictIdWhereClause(dictIds));
-    return predictions(await this.database, statement, onFirstRows);
+  getMatchingHeadwords_English(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
+    try {
+      const statement = this._predictionStatement(searchText, 'en', this._dictIdFilter(dictIds));
+      const connection = this._openConnection();
+      if (connection) return predictions(connection, statement, onFirstRows);
+      return this.database.then((opened) => predictions(opened, statement, onFirstRows));
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
   /**
@@ -207,7 +240,7 @@ export class Sqlite3Database {
   async prepareFirstHeadwords(dictIds: readonly number[]): Promise<void> {
     const connection = this._database;
     if (!connection?.prepareFirstRows) return;
-    const filter = await this._getDictIdWhereClause(dictIds);
+    const filter = this._dictIdFilter(dictIds);
     const short: SqlStatement[] = [];
     const long: SqlStatement[] = [];
     for (const language of ['cy', 'en']) {
@@ -265,8 +298,12 @@ export class Sqlite3Database {
     return word.slice(0, -1) + String.fromCharCode(last + 1);
   }
 
-  /** The ids are written into the SQL text, so anything but a safe integer is refused. */
   async _getDictIdWhereClause(dictIds: readonly number[]): Promise<string> {
+    return this._dictIdFilter(dictIds);
+  }
+
+  /** The filter clause at once. The ids are written into the SQL text, so anything but a safe integer is refused. */
+  _dictIdFilter(dictIds: readonly number[]): string {
     if (dictIds.length === 0) return '';
     for (const id of dictIds) {
       if (!Number.isSafeInteger(id)) throw new TypeError(`Dictionary id is not an integer: ${String(id)}`);
@@ -275,14 +312,14 @@ export class Sqlite3Database {
   }
 
   async getDictionaryEntries(lemma: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
-    const filter = await this._getDictIdWhereClause(dictIds);
+    const filter = this._dictIdFilter(dictIds);
     const trimmed = trimWhiteSpace(lemma);
+    const connection = this._openConnection() ?? (await this.database);
     let rows: SqlRow[];
     if (language === 'en') {
-      rows = await this.getDictionaryEntries_English('lemma_if_different', trimmed, dictIds);
-      if (rows.length === 0) rows = await this.getDictionaryEntries_English('keystrokes', trimmed, dictIds);
+      rows = await this._englishEntryRows(connection, 'lemma_if_different', trimmed, filter);
+      if (rows.length === 0) rows = await this._englishEntryRows(connection, 'keystrokes', trimmed, filter);
     } else {
-      const connection = await this.database;
       const sql =
         ENTRY_COLUMNS +
         ' FROM cy2en as c ' +
@@ -291,7 +328,7 @@ export class Sqlite3Database {
         ' COLLATE NOCASE' +
         filter +
         ' ORDER BY d.display_order';
-      rows = await this._withTags(await connection.rawQuery(sql, [trimmed]));
+      rows = await this._withTags(connection, await connection.rawQuery(sql, [trimmed]));
     }
     return Dictionary.fromHierarchicalSql(language, rows);
   }
@@ -301,8 +338,11 @@ export class Sqlite3Database {
     lemma: string,
     dictIds: readonly number[],
   ): Promise<SqlRow[]> {
-    const filter = await this._getDictIdWhereClause(dictIds);
-    const connection = await this.database;
+    const filter = this._dictIdFilter(dictIds);
+    return this._englishEntryRows(this._openConnection() ?? (await this.database), column, lemma, filter);
+  }
+
+  private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
     const sql =
       ENTRY_COLUMNS +
       ' FROM en2cy as c ' +
@@ -313,16 +353,16 @@ export class Sqlite3Database {
       ' COLLATE NOCASE ' +
       filter +
       ' ORDER BY d.display_order';
-    return this._withTags(await connection.rawQuery(sql, [lemma]));
+    return this._withTags(connection, await connection.rawQuery(sql, [lemma]));
   }
 
   /** Multi-word headwords holding the term as a whole word, but not the term itself. */
   async getExtraDictionaryEntriesFromDb(term: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
-    const filter = await this._getDictIdWhereClause(dictIds);
+    const filter = this._dictIdFilter(dictIds);
     const english = language === 'en';
     const column = english ? 'keystrokes' : 'lemma';
     const key = english ? lowerCase(term) : term;
-    const connection = await this.database;
+    const connection = this._openConnection() ?? (await this.database);
     const sql =
       ENTRY_COLUMNS +
       (english ? ' FROM en2cy as c ' : ' FROM cy2en as c ') +
@@ -332,14 +372,16 @@ export class Sqlite3Database {
       filter +
       (english ? ' ORDER BY d.display_order, keystrokes ' : ' ORDER BY d.display_order, lemma');
     const rows = await connection.rawQuery(sql, [`${key} %`, `% ${key}`, `% ${key} %`, key]);
-    return Dictionary.fromHierarchicalSql(language, await this._withTags(rows));
+    return Dictionary.fromHierarchicalSql(language, await this._withTags(connection, rows));
   }
 
   /** Copies each row with its tags added; one tags query per row, in order. */
-  private async _withTags(rows: readonly SqlRow[]): Promise<SqlRow[]> {
+  private async _withTags(connection: SqlConnection, rows: readonly SqlRow[]): Promise<SqlRow[]> {
     const result: SqlRow[] = [];
     for (const row of rows) {
-      const tags = await this._getTagsForConcept(String(row['dict_id']), String(row['concept_id']));
+      const conceptId = String(row['concept_id']);
+      // No query and no wait for a row without a concept.
+      const tags = conceptId === 'null' ? '' : await tagsOf(connection, String(row['dict_id']), conceptId);
       result.push({ ...row, tags });
     }
     return result;
@@ -347,15 +389,7 @@ export class Sqlite3Database {
 
   async _getTagsForConcept(dictId: string, conceptId: string): Promise<string> {
     if (conceptId === 'null') return '';
-    const connection = await this.database;
-    const sql =
-      'SELECT t.cy_text AS tagname  FROM concepts as c ' +
-      ' INNER JOIN tags as t ON t.tag_id=c.tag_id' +
-      ' WHERE dict_id=? ' +
-      ' AND concept_id=? ' +
-      ' ORDER BY cy_text';
-    const rows = await connection.rawQuery(sql, [dictId, conceptId]);
-    return rows.map((row) => requireText(row, 'tagname')).join(', ');
+    return tagsOf(this._openConnection() ?? (await this.database), dictId, conceptId);
   }
 
   async getDictionaries(): Promise<Dictionary[]> {

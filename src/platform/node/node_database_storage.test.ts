@@ -32,6 +32,23 @@ beforeEach(async () => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+describe('rows', () => {
+  it.each([
+    ['several rows in order', SQL, [0]],
+    ['no row', SQL, [9]],
+    ['a name that occurs twice', 'SELECT word AS w, lemma AS w, n FROM words ORDER BY n', []],
+    ['blobs, big integers, reals and nulls', "SELECT x'00ff' AS b, 9007199254740993 AS i, 0.5 AS r, NULL AS z", []],
+  ])('are the rows better-sqlite3 gives: %s', async (_label, sql, params) => {
+    const own = new Database(join(folder, 'words.db'), { readonly: true });
+    expect(await connection.rawQuery(sql, params)).toEqual(own.prepare(sql).all(...params));
+    own.close();
+  });
+
+  it('fail as better-sqlite3 fails for a statement that is not a query', async () => {
+    await expect(connection.rawQuery("INSERT INTO words VALUES (9, 'x', 'x')")).rejects.toThrow(/does not return data/);
+  });
+});
+
 describe('rows limited to the columns asked for', () => {
   it('hold the values of the whole rows, in their order, and leave the same statement whole for the next caller', async () => {
     const whole = await connection.rawQuery(SQL, [1]);

@@ -8,43 +8,55 @@ import { nodeDownload } from './node_download';
 /** The app sends a handful of distinct statements; their compiled forms are kept for reuse. */
 const PREPARED_LIMIT = 64;
 
-/** A compiled statement with where the columns a caller asks for lie in its rows. */
+/**
+ * A compiled statement whose rows are built here from better-sqlite3's value
+ * arrays, which is cheaper than its own row objects (it looks every column's
+ * name up again for every row). A name that occurs twice holds its last
+ * column's value, as in better-sqlite3's objects.
+ */
 class PreparedStatement {
-  private _columns: readonly string[] | undefined = undefined;
-  private _indexes: number[] = [];
+  private readonly _names: readonly string[];
+  private readonly _indexes: readonly number[];
+  private _wanted: readonly string[] | undefined = undefined;
+  private _wantedIndexes: readonly number[] = [];
 
-  constructor(readonly statement: Database.Statement) {}
+  constructor(readonly statement: Database.Statement) {
+    const names = statement.reader ? statement.columns().map((column) => column.name) : [];
+    this._names = [...new Set(names)];
+    this._indexes = this._names.map((name) => names.lastIndexOf(name));
+  }
 
-  /** The rows with only `columns`, built here from value arrays: cheaper than better-sqlite3's row objects. */
-  rowsOf(params: readonly SqlValue[], columns: readonly string[]): SqlRow[] {
-    const indexes = this._indexesOf(columns);
+  /** The rows, with only `columns` when given. */
+  rows(params: readonly SqlValue[], columns?: readonly string[]): SqlRow[] {
+    // Not a query: better-sqlite3 says so.
+    if (!this.statement.reader) return this.statement.all(...params) as SqlRow[];
+    const [names, indexes] = columns ? [columns, this._indexesOf(columns)] : [this._names, this._indexes];
     let values: SqlValue[][];
     try {
       values = this.statement.raw(true).all(...params) as SqlValue[][];
     } finally {
-      // The statement is shared with callers that want whole rows.
+      // Compiled statements are shared: whoever runs one next gets objects unless they ask.
       this.statement.raw(false);
     }
     const rows = new Array<SqlRow>(values.length);
     for (let i = 0; i < values.length; i++) {
       const row: SqlRow = {};
-      for (let k = 0; k < columns.length; k++) row[columns[k]] = values[i][indexes[k]];
+      for (let k = 0; k < names.length; k++) row[names[k]] = values[i][indexes[k]];
       rows[i] = row;
     }
     return rows;
   }
 
-  private _indexesOf(columns: readonly string[]): number[] {
-    if (columns !== this._columns) {
-      const names = this.statement.columns().map((column) => column.name);
-      this._indexes = columns.map((name) => {
-        const index = names.indexOf(name);
+  private _indexesOf(columns: readonly string[]): readonly number[] {
+    if (columns !== this._wanted) {
+      this._wantedIndexes = columns.map((name) => {
+        const index = this._names.indexOf(name);
         if (index < 0) throw new RangeError(`The statement has no column ${name}`);
-        return index;
+        return this._indexes[index];
       });
-      this._columns = columns;
+      this._wanted = columns;
     }
-    return this._indexes;
+    return this._wantedIndexes;
   }
 }
 
@@ -55,8 +67,7 @@ class NodeSqlConnection implements SqlConnection {
   constructor(readonly db: Database.Database) {}
 
   async rawQuery(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
-    const prepared = this._statement(sql);
-    return options?.columns ? prepared.rowsOf(params, options.columns) : (prepared.statement.all(...params) as SqlRow[]);
+    return this._statement(sql).rows(params, options?.columns);
   }
 
   private _statement(sql: string): PreparedStatement {
