@@ -17,6 +17,74 @@ import {
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
 
+/**
+ * A statement's text for each dictionary filter clause, built once: the same
+ * string every time spares each query building a long text and the
+ * connection hashing it again to find its compiled statement.
+ */
+function textPerFilter(build: (filter: string) => string): (filter: string) => string {
+  const texts = new Map<string, string>();
+  return (filter) => {
+    let text = texts.get(filter);
+    if (text === undefined) {
+      // A run sees a handful of filters; the bound keeps an odd one from growing it.
+      if (texts.size >= 16) texts.clear();
+      text = build(filter);
+      texts.set(filter, text);
+    }
+    return text;
+  };
+}
+
+const WELSH_PREDICTIONS = textPerFilter(
+  (filter) =>
+    'SELECT min(p.rowid) AS _id, ' +
+    'coalesce(p.accented_if_different, p.prediction) AS prediction, ' +
+    'c.lemma AS lemma ' +
+    'FROM predictions_cy AS p ' +
+    'INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
+    'WHERE p.prediction >= ? AND p.prediction < ? ' +
+    filter +
+    'AND (p.prediction = ? OR p.stealthy = 0) ' +
+    'GROUP BY prediction, c.lemma ' +
+    'ORDER BY prediction ',
+);
+
+const ENGLISH_PREDICTIONS = textPerFilter(
+  (filter) =>
+    'SELECT min(e.rowid) as _id, ' +
+    ' e.keystrokes as prediction, ' +
+    ' coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
+    ' FROM en2cy AS e ' +
+    ' WHERE e.keystrokes  >= ? ' +
+    ' AND e.keystrokes < ? ' +
+    filter +
+    ' GROUP BY prediction, lemma ' +
+    ' ORDER BY prediction ',
+);
+
+const WELSH_ENTRIES = textPerFilter(
+  (filter) => ENTRY_COLUMNS + ' FROM cy2en as c ' + ENTRY_JOINS + ' WHERE lemma = ? ' + ' COLLATE NOCASE' + filter + ' ORDER BY d.display_order',
+);
+
+const englishEntries = (column: string) =>
+  textPerFilter((filter) => ENTRY_COLUMNS + ' FROM en2cy as c ' + ENTRY_JOINS + ' WHERE ' + column + '=?' + ' COLLATE NOCASE ' + filter + ' ORDER BY d.display_order');
+const ENGLISH_ENTRIES = { lemma_if_different: englishEntries('lemma_if_different'), keystrokes: englishEntries('keystrokes') };
+
+const nearMatches = (table: string, column: string, order: string) =>
+  textPerFilter(
+    (filter) =>
+      ENTRY_COLUMNS +
+      ` FROM ${table} as c ` +
+      ENTRY_JOINS +
+      ` WHERE (${column} LIKE ? OR ${column} LIKE ? OR ${column} LIKE ?) ` +
+      ` AND ${column} NOT LIKE ? ` +
+      filter +
+      order,
+  );
+const ENGLISH_NEAR_MATCHES = nearMatches('en2cy', 'keystrokes', ' ORDER BY d.display_order, keystrokes ');
+const WELSH_NEAR_MATCHES = nearMatches('cy2en', 'lemma', ' ORDER BY d.display_order, lemma');
+
 // More rows than the tallest screen shows.
 const FIRST_HEADWORDS = 48;
 
@@ -265,31 +333,8 @@ export class Sqlite3Database {
   _predictionStatement(searchText: string, searchLanguage: string, filter: string): SqlStatement {
     const key = lowerCase(searchText);
     const upper = key ? this._wordPlusOne(key) : key;
-    if (searchLanguage !== 'en') {
-      const sql =
-        'SELECT min(p.rowid) AS _id, ' +
-        'coalesce(p.accented_if_different, p.prediction) AS prediction, ' +
-        'c.lemma AS lemma ' +
-        'FROM predictions_cy AS p ' +
-        'INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-        'WHERE p.prediction >= ? AND p.prediction < ? ' +
-        filter +
-        'AND (p.prediction = ? OR p.stealthy = 0) ' +
-        'GROUP BY prediction, c.lemma ' +
-        'ORDER BY prediction ';
-      return { sql, params: [key, upper, key] };
-    }
-    const sql =
-      'SELECT min(e.rowid) as _id, ' +
-      ' e.keystrokes as prediction, ' +
-      ' coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
-      ' FROM en2cy AS e ' +
-      ' WHERE e.keystrokes  >= ? ' +
-      ' AND e.keystrokes < ? ' +
-      filter +
-      ' GROUP BY prediction, lemma ' +
-      ' ORDER BY prediction ';
-    return { sql, params: [key, upper] };
+    if (searchLanguage !== 'en') return { sql: WELSH_PREDICTIONS(filter), params: [key, upper, key] };
+    return { sql: ENGLISH_PREDICTIONS(filter), params: [key, upper] };
   }
 
   /** The exclusive upper bound of the prefix range: the last UTF-16 unit plus one. */
@@ -320,15 +365,7 @@ export class Sqlite3Database {
       rows = await this._englishEntryRows(connection, 'lemma_if_different', trimmed, filter);
       if (rows.length === 0) rows = await this._englishEntryRows(connection, 'keystrokes', trimmed, filter);
     } else {
-      const sql =
-        ENTRY_COLUMNS +
-        ' FROM cy2en as c ' +
-        ENTRY_JOINS +
-        ' WHERE lemma = ? ' +
-        ' COLLATE NOCASE' +
-        filter +
-        ' ORDER BY d.display_order';
-      rows = await this._withTags(connection, await connection.rawQuery(sql, [trimmed]));
+      rows = await this._withTags(connection, await connection.rawQuery(WELSH_ENTRIES(filter), [trimmed]));
     }
     return Dictionary.fromHierarchicalSql(language, rows);
   }
@@ -343,34 +380,16 @@ export class Sqlite3Database {
   }
 
   private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
-    const sql =
-      ENTRY_COLUMNS +
-      ' FROM en2cy as c ' +
-      ENTRY_JOINS +
-      ' WHERE ' +
-      column +
-      '=?' +
-      ' COLLATE NOCASE ' +
-      filter +
-      ' ORDER BY d.display_order';
-    return this._withTags(connection, await connection.rawQuery(sql, [lemma]));
+    return this._withTags(connection, await connection.rawQuery(ENGLISH_ENTRIES[column](filter), [lemma]));
   }
 
   /** Multi-word headwords holding the term as a whole word, but not the term itself. */
   async getExtraDictionaryEntriesFromDb(term: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
     const filter = this._dictIdFilter(dictIds);
     const english = language === 'en';
-    const column = english ? 'keystrokes' : 'lemma';
     const key = english ? lowerCase(term) : term;
     const connection = this._openConnection() ?? (await this.database);
-    const sql =
-      ENTRY_COLUMNS +
-      (english ? ' FROM en2cy as c ' : ' FROM cy2en as c ') +
-      ENTRY_JOINS +
-      ` WHERE (${column} LIKE ? OR ${column} LIKE ? OR ${column} LIKE ?) ` +
-      ` AND ${column} NOT LIKE ? ` +
-      filter +
-      (english ? ' ORDER BY d.display_order, keystrokes ' : ' ORDER BY d.display_order, lemma');
+    const sql = (english ? ENGLISH_NEAR_MATCHES : WELSH_NEAR_MATCHES)(filter);
     const rows = await connection.rawQuery(sql, [`${key} %`, `% ${key}`, `% ${key} %`, key]);
     return Dictionary.fromHierarchicalSql(language, await this._withTags(connection, rows));
   }
