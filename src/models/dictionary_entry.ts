@@ -51,14 +51,16 @@ export class DictionaryEntry {
    * Welsh/English separator fails the whole text: no partial result.
    */
   static fromCompactString(compactString: string, language: string, tags: string): DictionaryEntry[] {
+    // Runs for every row of every lookup: each field is split out and trimmed only where it is read.
+    const welsh = language === 'cy';
     return compactString.split(ENTRY_SEPARATOR).map((piece) => {
       const halves = piece.split(HALF_SEPARATOR);
       if (halves.length < 2) throw new FormatError(`Malformed compact entry: no "${HALF_SEPARATOR}" in "${piece}"`);
-      const welsh = language === 'cy';
-      const [headwordHalf, translationHalf] = welsh ? [halves[0], halves[1]] : [halves[1], halves[0]];
+      const headwordHalf = welsh ? halves[0] : halves[1];
+      const translationHalf = welsh ? halves[1] : halves[0];
       const entry = new DictionaryEntry(language, tags);
 
-      const head = headwordHalf.split(FIELD_SEPARATOR).map(trimWhiteSpace);
+      const head = headwordHalf.split(FIELD_SEPARATOR);
       entry.headwords = [
         welsh
           ? new TermEntry(field(head, 0), field(head, 1), spacePlural(field(head, 2)), field(head, 3))
@@ -66,15 +68,16 @@ export class DictionaryEntry {
       ];
 
       const groups = translationHalf.split(GROUP_SEPARATOR);
-      entry.translations = groups.map((group) => {
-        const fields = group.split(FIELD_SEPARATOR).map(trimWhiteSpace);
-        return welsh
+      const firstGroup = groups[0].split(FIELD_SEPARATOR);
+      entry.translations = new Array<TermEntry>(groups.length);
+      for (let i = 0; i < groups.length; i++) {
+        const fields = i === 0 ? firstGroup : groups[i].split(FIELD_SEPARATOR);
+        entry.translations[i] = welsh
           ? new TermEntry(field(fields, 0), '', '', field(fields, 2))
           : new TermEntry(field(fields, 0), field(fields, 1), spacePlural(field(fields, 2)), '');
-      });
+      }
 
       // Definitions keep their spacing: they may carry markup.
-      const firstGroup = groups[0].split(FIELD_SEPARATOR);
       if (firstGroup.length >= 4) entry.definitionCy = firstGroup[3];
       if (firstGroup.length >= 5) entry.definitionEn = firstGroup[4];
       return entry;
@@ -82,10 +85,12 @@ export class DictionaryEntry {
   }
 }
 
+/** A field trimmed, or the empty text when the piece has fewer fields. */
 function field(fields: readonly string[], index: number): string {
-  return fields[index] ?? '';
+  const value = fields[index];
+  return value === undefined ? '' : trimWhiteSpace(value);
 }
 
 function spacePlural(plural: string): string {
-  return plural.replaceAll(',', ', ');
+  return plural.includes(',') ? plural.replaceAll(',', ', ') : plural;
 }
