@@ -49,37 +49,39 @@ describe('rows', () => {
   });
 });
 
-describe('rows limited to the columns asked for', () => {
+describe('answers by columns', () => {
+  const columnsOf = (rows: Record<string, unknown>[], names: string[]) => names.map((name) => rows.map((row) => row[name]));
+
   it('hold the values of the whole rows, in their order, and leave the same statement whole for the next caller', async () => {
     const whole = await connection.rawQuery(SQL, [1]);
     expect(whole).toEqual([
       { id: 2, word: 'ci', lemma: null },
       { id: 1, word: 'gath', lemma: 'cath' },
     ]);
-    const limited = await connection.rawQuery(SQL, [1], { columns: ['lemma', 'word'] });
-    expect(limited).toEqual(whole.map(({ word, lemma }) => ({ lemma, word })));
-    expect(await connection.rawQuery(SQL, [0], { columns: ['id'] })).toEqual([{ id: 2 }, { id: 1 }, { id: 0 }]);
+    expect(await connection.columnQuery!(SQL, [1], ['lemma', 'word'])).toEqual(columnsOf(whole, ['lemma', 'word']));
+    expect(await connection.columnQuery!(SQL, [0], ['id'])).toEqual([[2, 1, 0]]);
+    expect(await connection.columnQuery!(SQL, [9], ['id', 'word'])).toEqual([[], []]);
     expect(await connection.rawQuery(SQL, [1])).toEqual(whole);
   });
 
   it('refuse a column the statement lacks, and the statement still answers afterwards', async () => {
-    await expect(connection.rawQuery(SQL, [0], { columns: ['word', 'tags'] })).rejects.toThrow(/no column tags/);
-    expect(await connection.rawQuery(SQL, [2], { columns: ['word'] })).toEqual([{ word: 'ci' }]);
+    await expect(connection.columnQuery!(SQL, [0], ['word', 'tags'])).rejects.toThrow(/no column tags/);
+    expect(await connection.columnQuery!(SQL, [2], ['word'])).toEqual([['ci']]);
     expect(await connection.rawQuery(SQL, [2])).toEqual([{ id: 2, word: 'ci', lemma: null }]);
   });
 
   it('leave the statement whole after it failed midway', async () => {
     const sql = 'SELECT abs(?) AS v';
-    await expect(connection.rawQuery(sql, [-(2n ** 63n)], { columns: ['v'] })).rejects.toThrow(/overflow/);
+    await expect(connection.columnQuery!(sql, [-(2n ** 63n)], ['v'])).rejects.toThrow(/overflow/);
     expect(await connection.rawQuery(sql, [-1])).toEqual([{ v: 1 }]);
   });
 
   it('come from the new file once another has been moved onto the path', async () => {
     const path = join(folder, 'words.db');
-    expect(await connection.rawQuery(SQL, [0], { columns: ['word'] })).toHaveLength(3);
+    expect(await connection.columnQuery!(SQL, [0], ['word'])).toEqual([['ci', 'gath', 'cath']]);
     writeWords(join(folder, 'new.db'), [['tŷ', 'tŷ']]);
     await storage.rename(join(folder, 'new.db'), path);
     const reopened = await storage.open(path);
-    expect(await reopened.rawQuery(SQL, [0], { columns: ['word'] })).toEqual([{ word: 'tŷ' }]);
+    expect(await reopened.columnQuery!(SQL, [0], ['word'])).toEqual([['tŷ']]);
   });
 });

@@ -2,17 +2,17 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import { nodeDownload } from './node_download';
 
 /** The app sends a handful of distinct statements; their compiled forms are kept for reuse. */
 const PREPARED_LIMIT = 64;
 
 /**
- * A compiled statement whose rows are built here from better-sqlite3's value
- * arrays, which is cheaper than its own row objects (it looks every column's
- * name up again for every row). A name that occurs twice holds its last
- * column's value, as in better-sqlite3's objects.
+ * A compiled statement whose rows and columns are built here from
+ * better-sqlite3's value arrays, which is cheaper than its own row objects (it
+ * looks every column's name up again for every row). A name that occurs twice
+ * holds its last column's value, as in better-sqlite3's objects.
  */
 class PreparedStatement {
   private readonly _names: readonly string[];
@@ -26,18 +26,12 @@ class PreparedStatement {
     this._indexes = this._names.map((name) => names.lastIndexOf(name));
   }
 
-  /** The rows, with only `columns` when given. */
-  rows(params: readonly SqlValue[], columns?: readonly string[]): SqlRow[] {
+  rows(params: readonly SqlValue[]): SqlRow[] {
     // Not a query: better-sqlite3 says so.
     if (!this.statement.reader) return this.statement.all(...params) as SqlRow[];
-    const [names, indexes] = columns ? [columns, this._indexesOf(columns)] : [this._names, this._indexes];
-    let values: SqlValue[][];
-    try {
-      values = this.statement.raw(true).all(...params) as SqlValue[][];
-    } finally {
-      // Compiled statements are shared: whoever runs one next gets objects unless they ask.
-      this.statement.raw(false);
-    }
+    const values = this._values(params);
+    const names = this._names;
+    const indexes = this._indexes;
     const rows = new Array<SqlRow>(values.length);
     for (let i = 0; i < values.length; i++) {
       const row: SqlRow = {};
@@ -45,6 +39,26 @@ class PreparedStatement {
       rows[i] = row;
     }
     return rows;
+  }
+
+  /** The values of `columns`, one array per name, each in row order. */
+  columns(params: readonly SqlValue[], columns: readonly string[]): SqlValue[][] {
+    const indexes = this._indexesOf(columns);
+    const values = this._values(params);
+    return indexes.map((index) => {
+      const column = new Array<SqlValue>(values.length);
+      for (let i = 0; i < values.length; i++) column[i] = values[i][index];
+      return column;
+    });
+  }
+
+  private _values(params: readonly SqlValue[]): SqlValue[][] {
+    try {
+      return this.statement.raw(true).all(...params) as SqlValue[][];
+    } finally {
+      // Left as better-sqlite3 makes it, for whoever runs the statement another way.
+      this.statement.raw(false);
+    }
   }
 
   private _indexesOf(columns: readonly string[]): readonly number[] {
@@ -66,8 +80,12 @@ class NodeSqlConnection implements SqlConnection {
 
   constructor(readonly db: Database.Database) {}
 
-  async rawQuery(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
-    return this._statement(sql).rows(params, options?.columns);
+  async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._statement(sql).rows(params);
+  }
+
+  async columnQuery(sql: string, params: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]> {
+    return this._statement(sql).columns(params, columns);
   }
 
   private _statement(sql: string): PreparedStatement {
