@@ -20,16 +20,18 @@ class PreparedStatement {
   private _wanted: readonly string[] | undefined = undefined;
   private _wantedIndexes: readonly number[] = [];
 
-  constructor(readonly statement: Database.Statement) {
-    const names = statement.reader ? statement.columns().map((column) => column.name) : [];
+  constructor(private readonly _statement: Database.Statement) {
+    // Its only users are the two below, so it answers with arrays for good.
+    if (_statement.reader) _statement.raw(true);
+    const names = _statement.reader ? _statement.columns().map((column) => column.name) : [];
     this._names = [...new Set(names)];
     this._indexes = this._names.map((name) => names.lastIndexOf(name));
   }
 
   rows(params: readonly SqlValue[]): SqlRow[] {
     // Not a query: better-sqlite3 says so.
-    if (!this.statement.reader) return this.statement.all(...params) as SqlRow[];
-    const values = this._values(params);
+    if (!this._statement.reader) return this._statement.all(...params) as SqlRow[];
+    const values = this._statement.all(...params) as SqlValue[][];
     const names = this._names;
     const indexes = this._indexes;
     const rows = new Array<SqlRow>(values.length);
@@ -44,21 +46,12 @@ class PreparedStatement {
   /** The values of `columns`, one array per name, each in row order. */
   columns(params: readonly SqlValue[], columns: readonly string[]): SqlValue[][] {
     const indexes = this._indexesOf(columns);
-    const values = this._values(params);
+    const values = this._statement.all(...params) as SqlValue[][];
     return indexes.map((index) => {
       const column = new Array<SqlValue>(values.length);
       for (let i = 0; i < values.length; i++) column[i] = values[i][index];
       return column;
     });
-  }
-
-  private _values(params: readonly SqlValue[]): SqlValue[][] {
-    try {
-      return this.statement.raw(true).all(...params) as SqlValue[][];
-    } finally {
-      // Left as better-sqlite3 makes it, for whoever runs the statement another way.
-      this.statement.raw(false);
-    }
   }
 
   private _indexesOf(columns: readonly string[]): readonly number[] {
