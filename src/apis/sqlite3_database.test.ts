@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFixtureDevice, writeFixtureDatabase, type FixtureDevice } from '../../tools/fixture_database';
 import type { Dictionary } from '../models/dictionary';
 import { Sqlite3Database } from './sqlite3_database';
+import { recordStatements } from './statement_recorder.test_support';
 
 // Display order 2, 1, 3: dictionary 2 comes first wherever order matters.
 const DICTS = `INSERT INTO dicts (id, name, display_order) VALUES ('1', 'Cyffredinol', 2), ('2', 'Gwyddoniaeth', 1), ('3', 'Technoleg', 3);`;
@@ -122,6 +123,24 @@ describe('prefix bound and dictionary filter', () => {
     expect(await sqlite3_database._getDictIdWhereClause([2, 5])).toBe(' AND dict_id IN (2, 5)');
     for (const bad of [1.5, Number.NaN, Infinity, 2 ** 60, '1) OR (1=1' as unknown as number]) {
       await expect(sqlite3_database._getDictIdWhereClause([1, bad])).rejects.toThrow(TypeError);
+    }
+  });
+});
+
+describe('dictionary filter in each statement', () => {
+  // Each statement's text is kept for its filter: a later query must never get another filter's text.
+  it.each([
+    ['predictions cy', (ids: number[]) => sqlite3_database.getMatchingHeadwords('ca', 'cy', ids)],
+    ['predictions en', (ids: number[]) => sqlite3_database.getMatchingHeadwords('ca', 'en', ids)],
+    ['entries cy', (ids: number[]) => sqlite3_database.getDictionaryEntries('cath', 'cy', ids)],
+    ['entries en', (ids: number[]) => sqlite3_database.getDictionaryEntries('cat', 'en', ids)],
+    ['near matches cy', (ids: number[]) => sqlite3_database.getExtraDictionaryEntriesFromDb('cath', 'cy', ids)],
+    ['near matches en', (ids: number[]) => sqlite3_database.getExtraDictionaryEntriesFromDb('cat', 'en', ids)],
+  ])('%s carry the filter of their own call', async (_label, run) => {
+    for (const ids of [[], [2], [], [2, 5], [2]]) {
+      const [first] = await recordStatements(sqlite3_database, () => run(ids));
+      const clause = await sqlite3_database._getDictIdWhereClause(ids);
+      expect(first.sql.match(/dict_id IN \([^)]*\)/g) ?? []).toEqual(clause ? [clause.replace(' AND ', '')] : []);
     }
   });
 });
