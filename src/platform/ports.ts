@@ -59,7 +59,7 @@ export interface SqlConnection {
    * The values of the named columns only, one array per name in the order
    * named, each in row order: a large answer without an object for every row
    * and without the columns nobody reads. A name the statement lacks fails the
-   * query. Absent where rows come cheap enough.
+   * query. Both platforms answer by columns; a stand-in without it is asked for rows.
    */
   columnQuery?(sql: string, params: readonly SqlValue[], columns: readonly string[], options?: QueryOptions): Promise<SqlValue[][]>;
   /**
