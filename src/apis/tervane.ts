@@ -1,9 +1,6 @@
 import type { Dictionary } from '../models/dictionary';
+import { dictionariesFromJsonXhtml } from '../models/json_xhtml';
 import { platform } from '../platform/platform';
-
-// The answer parser and the HTML parser it needs load with the first online
-// search, not with the first page.
-const answerParser = () => import('../models/json_xhtml');
 
 /**
  * Client of the online terminology service. Answers that are not a readable
@@ -23,14 +20,14 @@ export class Tervane {
   }
 
   async getDictionaryEntries(string: string, sln: string): Promise<Dictionary[]> {
-    const [body, parser] = await Promise.all([this.httpsGet(Tervane._searchApiPath, searchParameters(string, sln)), answerParser()]);
-    return parser.dictionariesFromJsonXhtml(sln, body);
+    return dictionariesFromJsonXhtml(sln, await this.httpsGet(Tervane._searchApiPath, searchParameters(string, sln)));
   }
 
   /** Near matches, without the results about `string` itself. */
   async getExtraDictionaryEntries(string: string, sln: string): Promise<Dictionary[]> {
-    const [body, parser] = await Promise.all([this.httpsGet(Tervane._extraSearchApiPath, searchParameters(string, sln)), answerParser()]);
-    return parser.dictionariesFromJsonXhtml(sln, body, { ignoreHeadword: string });
+    return dictionariesFromJsonXhtml(sln, await this.httpsGet(Tervane._extraSearchApiPath, searchParameters(string, sln)), {
+      ignoreHeadword: string,
+    });
   }
 
   /** The body of a 200 answer, or "" for any other status or a failed exchange (logged, key masked). */

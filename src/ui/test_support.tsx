@@ -18,6 +18,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import type { Platform, ShareOutcome } from '../platform/ports';
 import { Output } from '../streams/output';
+import { LazyPage, type LazyPageProps } from './material/lazy_page';
 import { resultsAddress, ResultsRouteContext } from './material/results_navigation';
 import { NavigatorContext, PageStack, type Navigator, type PageRoute } from './navigation';
 
@@ -174,6 +175,14 @@ export function renderWithNavigator(app: FakeBloc, navigator: Navigator, node: V
 }
 
 /** Renders a page the way the app does: under the provider, at the bottom of a page stack. */
+/** The page a route draws, its code loaded first when it loads apart from the first page. */
+export async function pageDrawnBy(route: PageRoute): Promise<VNode> {
+  const drawn = route.render();
+  if (drawn.type !== LazyPage) return drawn;
+  const { module, draw } = drawn.props as unknown as LazyPageProps<unknown>;
+  return draw(await module.load());
+}
+
 export function renderPage(bloc: ApplicationBlocView, page: VNode) {
   return render(
     <BlocProvider bloc={bloc}>

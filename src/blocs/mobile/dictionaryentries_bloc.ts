@@ -1,5 +1,5 @@
 import type { Sqlite3Database } from '../../apis/sqlite3_database';
-import { Tervane } from '../../apis/tervane';
+import type { Tervane } from '../../apis/tervane';
 import type { Dictionary } from '../../models/dictionary';
 import type { Observable } from '../../streams/output';
 
@@ -11,7 +11,7 @@ export interface OnlineSearchSource {
 
 /** Entry back end: the online service while online search is on, else the offline database. */
 export class DictionaryEntriesBlocPlatform {
-  readonly tervane = new Tervane();
+  private _tervane: Promise<Tervane> | undefined;
   private _isSearchOnline: boolean | undefined;
 
   constructor(readonly _parent: OnlineSearchSource) {
@@ -20,14 +20,27 @@ export class DictionaryEntriesBlocPlatform {
 
   getDictionaryEntries(lemma: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
     return this._isOnline()
-      ? this.tervane.getDictionaryEntries(lemma, language)
+      ? this._online().then((tervane) => tervane.getDictionaryEntries(lemma, language))
       : this._parent.sqlite3_database.getDictionaryEntries(lemma, language, dictIds);
   }
 
   getExtraDictionaryEntries(term: string, language: string, dictIds: readonly number[]): Promise<Dictionary[]> {
     return this._isOnline()
-      ? this.tervane.getExtraDictionaryEntries(term, language)
+      ? this._online().then((tervane) => tervane.getExtraDictionaryEntries(term, language))
       : this._parent.sqlite3_database.getExtraDictionaryEntriesFromDb(term, language, dictIds);
+  }
+
+  // The online client and its answer parser load with the first online search, not with the first page;
+  // a failed load is tried again at the next search.
+  private _online(): Promise<Tervane> {
+    this._tervane ??= import('../../apis/tervane').then(
+      (module) => new module.Tervane(),
+      (error: unknown) => {
+        this._tervane = undefined;
+        throw error;
+      },
+    );
+    return this._tervane;
   }
 
   // Read when each call starts, so one lookup never mixes the two sources.

@@ -33,7 +33,8 @@ describe('Home', () => {
 
     await act(() => fake.outputs.applicationState.add(ApplicationState.ApplicationHasNoInternetConnection));
     fireEvent.click(screen.getByRole('button', { name: 'Gosodiadau' }));
-    expect(screen.getByRole('heading', { name: 'Gosodiadau' })).toBeTruthy();
+    // The settings' code loads apart; on a busy machine its first import here takes a while.
+    expect(await screen.findByRole('heading', { name: 'Gosodiadau' }, { timeout: 15_000 })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Yn ôl' }));
     await waitFor(() =>

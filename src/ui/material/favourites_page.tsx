@@ -3,7 +3,6 @@ import uploadSymbol from '@material-symbols/svg-400/outlined/upload.svg?raw';
 import { useBloc } from '../../bloc_provider';
 import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Icon } from '../icons';
-import type { PageRoute } from '../navigation';
 import { useFreshOutput } from '../use_fresh_output';
 import { useOutput } from '../use_output';
 import { AppBar } from './app_bar';
@@ -19,10 +18,6 @@ const refusalTexts: Record<Extract<ImportOutcome, { kind: 'refused' }>['reason']
   badRecord: 'import_bad_record',
   tooLarge: 'import_too_large',
 };
-
-export function favouritesRoute(): PageRoute {
-  return { render: () => <FavouritesPage />, search: '?page=favourites' };
-}
 
 /** The favourites, newest first, with the export and import of everything saved. */
 export function FavouritesPage() {

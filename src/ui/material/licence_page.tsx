@@ -1,13 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import { platform } from '../../platform/platform';
-import type { PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-
-export function licenceRoute(): PageRoute {
-  return { render: () => <LicencePage />, search: '?page=licences' };
-}
 
 /** One bundled package, as the build lists it. */
 export interface LicenceEntry {

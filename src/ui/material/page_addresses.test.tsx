@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationState } from '../../blocs/application_state';
-import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';
+import { createFakeBloc, type FakeBloc, pageDrawnBy, renderPage } from '../test_support';
 import { restorePage } from './page_addresses';
 
 let app: FakeBloc;
@@ -41,9 +41,9 @@ describe('restorePage', () => {
     ['?page=key&hl=en', 'SettingsInformationPage', { title: 'Parts of Speech Key', assetPath: 'assets/markdown/en/key.md' }],
     ['?page=about&hl=cy', 'SettingsInformationPage', { title: 'Ynghylch Ordelix', assetPath: 'assets/markdown/cy/about.md' }],
     ['?page=terms&hl=xx', 'SettingsInformationPage', { title: 'Telerau ac Amodau', assetPath: 'assets/markdown/cy/terms.md' }],
-  ])('draws %s again as %s', (address, page, props) => {
+  ])('draws %s again as %s', async (address, page, props) => {
     const route = restorePage(app.bloc, address);
-    const drawn = route!.render();
+    const drawn = await pageDrawnBy(route!);
     expect((drawn.type as { name: string }).name).toBe(page);
     expect(drawn.props).toMatchObject(props);
     // Its own address is the one it was drawn from.

@@ -8,13 +8,17 @@ import { lookupFromAddress, type AddressedLookup } from '../../models/lookup_add
 import type { PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { resultsRoute } from './results_route';
-import { favouritesRoute } from './favourites_page';
 import { Home } from './home';
-import { licenceRoute } from './licence_page';
-import { dictionariesRoute } from './settings_dictionaries_filter_page';
-import { informationDocuments, informationRoute, type InformationDocument } from './settings_information_page';
-import { settingsRoute } from './settings_screen_page';
-import { acknowledgementRoute } from './splash_screen_logos_page';
+import {
+  acknowledgementRoute,
+  dictionariesRoute,
+  favouritesRoute,
+  informationDocuments,
+  informationRoute,
+  licenceRoute,
+  settingsRoute,
+  type InformationDocument,
+} from './settings_routes';
 
 const pagesByName: Record<string, () => PageRoute> = {
   settings: settingsRoute,

@@ -1,54 +1,18 @@
 // How results pages are opened. The page itself, with the entry renderers and
-// the character-reference table, loads apart from the first page: it starts
-// loading once the app is ready, and a results page opened before it arrives
+// the character-reference table, loads apart from the first page: ahead, once
+// the app is idle after start-up, and a results page opened before it arrives
 // shows a spinner under its title bar meanwhile.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { lookupFromAddress } from '../../models/lookup_address';
-import { platform } from '../../platform/platform';
+import { lazyModule } from '../lazy_module';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
-import { useTranslation } from '../use_translation';
-import { AppBar } from './app_bar';
+import { LazyPage } from './lazy_page';
 import { resultsAddress, ResultsRouteContext } from './results_navigation';
 
-type ResultsPageModule = typeof import('./dictionary_entries_list_page');
-
-let loading: Promise<ResultsPageModule> | undefined;
-let loaded: ResultsPageModule | undefined;
-
-/** Starts loading the results page; a failed load is logged and tried again at the next call. */
-export function loadResultsPage(): Promise<ResultsPageModule> {
-  loading ??= import('./dictionary_entries_list_page').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      platform().debugLog.log(`Results page failed to load: ${String(error)}`);
-      throw error;
-    },
-  );
-  return loading;
-}
-
-function ResultsPage(props: { language?: string }) {
-  const [module, setModule] = useState(loaded);
-  const { tr } = useTranslation();
-  useEffect(() => {
-    if (!module) loadResultsPage().then(setModule, () => undefined);
-  }, []);
-  if (!module) {
-    return (
-      <>
-        <AppBar back title="" />
-        <div class="page-body centred">
-          <div class="spinner" role="progressbar" aria-label={tr('loading')} />
-        </div>
-      </>
-    );
-  }
-  return <module.DictionaryEntriesListPage language={props.language} />;
-}
+export const resultsPage = lazyModule('Results page', () => import('./dictionary_entries_list_page'));
 
 let pageCount = 0;
 
@@ -58,7 +22,11 @@ export function resultsRoute(search: SearchParameters): PageRoute {
   return {
     render: () => (
       <ResultsRouteContext.Provider value={resultsRoute}>
-        <ResultsPage key={key} language={search.language === '' ? undefined : search.language} />
+        <LazyPage
+          key={key}
+          module={resultsPage}
+          draw={(page) => <page.DictionaryEntriesListPage language={search.language === '' ? undefined : search.language} />}
+        />
       </ResultsRouteContext.Provider>
     ),
     search: resultsAddress(search),
@@ -94,13 +62,12 @@ export function openResultsFromAddress(bloc: ApplicationBlocView, navigator: Nav
 const loadQuery = typeof location === 'undefined' ? '' : location.search;
 let loadQueryUsed = false;
 
-/** Once the app is ready: loads the results page, and shows the results the address it was loaded at names, if any. */
+/** Once the app is ready: shows the results the address it was loaded at names, if any. */
 export function useResultsFromLoadAddress(ready: boolean): void {
   const bloc = useBloc();
   const navigator = useNavigator();
   useEffect(() => {
     if (!ready) return;
-    void loadResultsPage().catch(() => undefined);
     if (loadQueryUsed) return;
     loadQueryUsed = true;
     openResultsFromAddress(bloc, navigator, loadQuery);

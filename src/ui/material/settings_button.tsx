@@ -2,7 +2,7 @@ import settingsSymbol from '@material-symbols/svg-400/outlined/settings.svg?raw'
 import { Icon } from '../icons';
 import { useNavigator } from '../navigation';
 import { useTranslation } from '../use_translation';
-import { settingsRoute } from './settings_screen_page';
+import { settingsRoute } from './settings_routes';
 
 /** The white settings button of the title bar: opens the settings over the current page. */
 export function SettingsButton() {

@@ -1,12 +1,7 @@
 import { useBloc } from '../../bloc_provider';
-import type { PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-
-export function dictionariesRoute(): PageRoute {
-  return { render: () => <SettingsDictionariesFilterPage />, search: '?page=dictionaries' };
-}
 
 /** One checkbox per offline dictionary; each mark follows the published map, never the click. */
 export function SettingsDictionariesFilterPage() {

@@ -1,35 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { LocalizationBloc } from '../../blocs/localization_bloc';
-import type { TranslationKey } from '../../blocs/translations';
 import { platform } from '../../platform/platform';
-import type { PageRoute } from '../navigation';
 import { AppBar } from './app_bar';
-import { ReleaseSourcesWidget } from './widgets/release_sources_widget';
-
-/** The information pages by the name their addresses give them, with the key of their titles. */
-export const informationDocuments = {
-  key: 'settings_pos_key',
-  terms: 'settings_terms_and_conditions',
-  about: 'settings_about',
-} as const satisfies Record<string, TranslationKey>;
-
-export type InformationDocument = keyof typeof informationDocuments;
-
-/** An information page in one interface language, at "?page=key&hl=cy". */
-export function informationRoute(localization: LocalizationBloc, locale: string, document: InformationDocument): PageRoute {
-  const title = localization.tr_with_locale(locale, informationDocuments[document]);
-  const assetPath = `assets/markdown/${locale}/${document}.md`;
-  return {
-    // The about page also names where the installed dictionaries come from.
-    render: () => (
-      <SettingsInformationPage title={title} assetPath={assetPath} lang={locale}>
-        {document === 'about' ? <ReleaseSourcesWidget /> : undefined}
-      </SettingsInformationPage>
-    ),
-    search: `?${new URLSearchParams({ page: document, hl: locale })}`,
-  };
-}
 
 /** The page rendered at build time from a markdown asset, shipped beside it with ".html" for ".md". */
 export function loadHtml(assetPath: string): Promise<string> {

@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Platform } from '../../platform/ports';
 import { createFakeBloc, renderPage, textAssets, type Status } from '../test_support';
 import { LicencePage } from './licence_page';
 import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
 import { SettingsInformationPage } from './settings_information_page';
 import { SettingsScreenPage } from './settings_screen_page';
+import { settingsPages, settingsSubpages } from './settings_routes';
 
 afterEach(cleanup);
+// The pages the settings open draw at once when their code is in, as once the app has loaded it ahead.
+beforeAll(() => settingsPages.load(), 15_000);
 
 // The pages the build renders beside each markdown asset.
 const markdownPages = {
@@ -20,7 +23,7 @@ const markdownPages = {
 
 function renderSettings(overrides: Partial<Platform> = textAssets(markdownPages)) {
   const fake = createFakeBloc(overrides);
-  renderPage(fake.bloc, <SettingsScreenPage />);
+  renderPage(fake.bloc, <SettingsScreenPage subpages={settingsSubpages} />);
   return fake;
 }
 

@@ -12,26 +12,19 @@ import { Icon } from '../icons';
 import { useNavigator, type PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-import { favouritesRoute } from './favourites_page';
-import { licenceRoute } from './licence_page';
 import { useSavedLookupsTexts } from './saved_lookups_texts';
-import { dictionariesRoute } from './settings_dictionaries_filter_page';
-import { informationRoute, type InformationDocument } from './settings_information_page';
-import { acknowledgementRoute } from './splash_screen_logos_page';
-
-export function settingsRoute(): PageRoute {
-  return { render: () => <SettingsScreenPage />, search: '?page=settings' };
-}
+import type { InformationDocument, SettingsSubpages } from './settings_routes';
 
 /** Language, dictionary choice and the information pages; drawn anew for every interface language. */
-export function SettingsScreenPage() {
+export function SettingsScreenPage(props: { subpages: SettingsSubpages }) {
+  const { subpages } = props;
   const bloc = useBloc();
   const localization = bloc.localizationBloc;
   const navigator = useNavigator();
   const { locale, tr } = useTranslation();
   const savedText = useSavedLookupsTexts();
   const push = (route: () => PageRoute) => () => navigator.push(route());
-  const information = (document: InformationDocument) => push(() => informationRoute(localization, locale, document));
+  const information = (document: InformationDocument) => push(() => subpages.information(localization, locale, document));
 
   return (
     <>
@@ -50,7 +43,7 @@ export function SettingsScreenPage() {
           <SettingsRow
             icon={autoStoriesSymbol}
             title={tr('settings_choose_dictionaries')}
-            onPress={push(dictionariesRoute)}
+            onPress={push(subpages.dictionaries)}
           />
         </Section>
         <Section title={tr('settings_miscellaneous')}>
@@ -64,10 +57,10 @@ export function SettingsScreenPage() {
             title={tr('settings_terms_and_conditions')}
             onPress={information('terms')}
           />
-          <SettingsRow icon={codeSymbol} title={tr('settings_licenses')} onPress={push(licenceRoute)} />
+          <SettingsRow icon={codeSymbol} title={tr('settings_licenses')} onPress={push(subpages.licences)} />
           <SettingsRow icon={corporateFareSymbol} title={tr('settings_about')} onPress={information('about')} />
-          <SettingsRow icon={accountBalanceSymbol} title={tr('logos_page_title')} onPress={push(acknowledgementRoute)} />
-          <SettingsRow icon={starSymbol} title={savedText('favourites')} onPress={push(favouritesRoute)} />
+          <SettingsRow icon={accountBalanceSymbol} title={tr('logos_page_title')} onPress={push(subpages.acknowledgement)} />
+          <SettingsRow icon={starSymbol} title={savedText('favourites')} onPress={push(subpages.favourites)} />
         </Section>
       </main>
     </>

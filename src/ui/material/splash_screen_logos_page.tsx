@@ -1,11 +1,6 @@
 import { platform } from '../../platform/platform';
-import type { PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-
-export function acknowledgementRoute(): PageRoute {
-  return { render: () => <SplashScreenLogosPage />, search: '?page=acknowledgement' };
-}
 
 /** The acknowledgement page: the logo on the primary red. */
 export function SplashScreenLogosPage() {

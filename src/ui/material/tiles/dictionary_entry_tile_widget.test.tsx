@@ -3,7 +3,7 @@ import { act } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { Dictionary } from '../../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../../models/dictionary_entry';
-import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
+import { app, freshAppForEachTest, navigator, pageDrawnBy, renderWithNavigator } from '../../test_support';
 import { DictionaryEntryTileWidget } from './dictionary_entry_tile_widget';
 
 freshAppForEachTest();
@@ -52,6 +52,6 @@ describe('DictionaryEntryTileWidget', () => {
     await act(() => app.switchLanguage('en'));
     block.querySelector('button')!.click();
     const route = navigator.push.mock.calls[0][0];
-    expect(route.render().props).toMatchObject({ assetPath: 'assets/markdown/en/key.md' });
+    expect((await pageDrawnBy(route)).props).toMatchObject({ assetPath: 'assets/markdown/en/key.md' });
   });
 });

@@ -4,7 +4,7 @@ import type { VNode } from 'preact';
 import { describe, expect, it } from 'vitest';
 import { TermEntry } from '../../../models/dictionary_entry';
 import type { PageRoute } from '../../navigation';
-import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
+import { app, freshAppForEachTest, navigator, pageDrawnBy, renderWithNavigator } from '../../test_support';
 import { SettingsInformationPage } from '../settings_information_page';
 import { HeadwordWidget } from './headword_widget';
 import { TranslationsWidget } from './translations_widget';
@@ -50,11 +50,11 @@ describe('HeadwordWidget', () => {
   it.each([
     ['en', 'Parts of Speech Key'],
     ['cy', 'Allwedd Rhannau Ymadrodd'],
-  ])('opens the parts-of-speech key in %s', (locale, title) => {
+  ])('opens the parts-of-speech key in %s', async (locale, title) => {
     const block = mount(<HeadwordWidget lemma="cath" headwords={[term('cath', 'eb')]} admittedTerms={[]} scientificTerm={undefined} locale={locale} />);
     fireEvent.click(block.querySelector('button')!);
     const route = navigator.push.mock.calls[0][0] as PageRoute;
-    const page = route.render();
+    const page = await pageDrawnBy(route);
     expect(page.type).toBe(SettingsInformationPage);
     expect(page.props).toEqual({ title, assetPath: `assets/markdown/${locale}/key.md`, lang: locale });
     expect(navigator.replace).not.toHaveBeenCalled();

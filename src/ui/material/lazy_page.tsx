@@ -1,0 +1,28 @@
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { LazyModule } from '../lazy_module';
+import { useTranslation } from '../use_translation';
+import { AppBar } from './app_bar';
+
+export interface LazyPageProps<M> {
+  module: LazyModule<M>;
+  draw: (module: M) => VNode;
+}
+
+/** A page whose code loads apart: a spinner under a title bar until it arrives, then the page. */
+export function LazyPage<M>(props: LazyPageProps<M>) {
+  const [module, setModule] = useState(props.module.loaded);
+  const { tr } = useTranslation();
+  useEffect(() => {
+    if (!module) props.module.load().then(setModule, () => undefined);
+  }, []);
+  if (module) return props.draw(module);
+  return (
+    <>
+      <AppBar back title="" />
+      <div class="page-body centred">
+        <div class="spinner" role="progressbar" aria-label={tr('loading')} />
+      </div>
+    </>
+  );
+}
