@@ -100,5 +100,6 @@ export default defineConfig({
   },
   worker: { format: 'es', plugins: licences.worker },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the app targets preloads modules itself or, lacking it, loads them without the hint.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });

@@ -1,13 +1,16 @@
 // The online answer parser and its HTML parser load with the first online
-// search: the offline pages work without them.
+// search: the offline pages work without them. The pages the first page does
+// not draw load apart too, ahead once start-up has settled, and open offline.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, openPrediction, startApp, tileTitlesOf, waitForSearchScreen, type RunningApp } from './app_harness';
+import { onTop, openPrediction, shellCached, startApp, tileTitlesOf, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
 
 // Texts only the answer parser and the HTML parser carry.
 const ONLINE_PARSER = 'TVN_Dictionaries';
 const HTML_PARSER = 'abandoned-head-element-child';
+// Texts only the settings page, the favourites, the information pages and the online client carry.
+const LOADED_APART = ['settings-list', 'favourites-actions', 'release-sources', 'globalsimplesearch'];
 
 let app: RunningApp;
 let browser: TestBrowser;
@@ -65,5 +68,74 @@ describe('parts of the app that load on first use', () => {
     });
     expect(holding(scripts, ONLINE_PARSER)).toBe(true);
     expect(holding(scripts, HTML_PARSER)).toBe(true);
+  });
+});
+
+/** The scripts index.html names and everything they import statically, by their sources. */
+async function firstPageScripts(): Promise<string[]> {
+  const get = async (path: string) => (await page.request.get(new URL(path, app.url).href)).text();
+  const html = await get('/');
+  const pending = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"|<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => new URL(m[1] ?? m[2], app.url).pathname);
+  const sources = new Map<string, string>();
+  for (let path = pending.pop(); path !== undefined; path = pending.pop()) {
+    if (sources.has(path)) continue;
+    const source = await get(path);
+    sources.set(path, source);
+    // Static imports only: `import(` is a load on first use.
+    for (const m of source.matchAll(/(?:\bimport|\bfrom)\s*["']([^"']+\.js)["']/g)) pending.push(new URL(m[1], new URL(path, app.url)).pathname);
+  }
+  return [...sources.values()];
+}
+
+/** The sources of the scripts the service worker has precached. */
+async function precachedScripts(tab: Page): Promise<string[]> {
+  return tab.evaluate(async () => {
+    const sources: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.endsWith('.js')) sources.push(await (await cache.match(request))!.text());
+      }
+    }
+    return sources;
+  });
+}
+
+describe('pages the first page does not draw', () => {
+  it('are left out of its scripts', async () => {
+    const first = await firstPageScripts();
+    // The search screen is there.
+    expect(holding(first, 'combobox')).toBe(true);
+    for (const text of LOADED_APART) expect(holding(first, text), text).toBe(false);
+  });
+
+  // A browser of its own: a second tab of the first would wait for the dictionaries.
+  it('load ahead once start-up has settled, are precached, and open offline', async () => {
+    const own = await launchBrowser();
+    try {
+      const tab = await own.context.newPage();
+      const requested: string[] = [];
+      tab.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      await tab.goto(app.url);
+      await waitForSearchScreen(tab);
+      await expect.poll(() => requested.filter((path) => /\/(settings_pages|information_pages)-[\w-]+\.js$/.test(path)).length).toBe(2);
+      await shellCached(tab);
+      const cached = await precachedScripts(tab);
+      for (const text of LOADED_APART) expect(holding(cached, text), text).toBe(true);
+
+      await own.context.setOffline(true);
+      await tab.reload();
+      await waitForSearchScreen(tab);
+      await tab.getByRole('button', { name: 'Gosodiadau' }).click();
+      await expect.poll(() => titleOf(tab)).toBe('Gosodiadau');
+      for (const title of ['Ffefrynnau', 'Ynghylch Ordelix', 'Cydnabyddiaeth']) {
+        await tab.locator(`${onTop} .list-row`, { hasText: title }).click();
+        await expect.poll(() => titleOf(tab)).toBe(title);
+        await tab.goBack();
+        await expect.poll(() => titleOf(tab)).toBe('Gosodiadau');
+      }
+    } finally {
+      await own.close();
+    }
   });
 });

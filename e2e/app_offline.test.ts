@@ -87,7 +87,8 @@ describe('without a connection', () => {
     });
     expect(cached.some((path) => path.endsWith('.wasm'))).toBe(true);
     expect(cached).toContain('/index.html');
-    expect(cached.filter((path) => /ordelix-v3|tervane|\.db$/.test(path))).toEqual([]);
+    // The download server and the online service lie under these folders; the online client's own script is precached.
+    expect(cached.filter((path) => /\/ordelix-v3\/|\/tervane\/|\.db$/.test(path))).toEqual([]);
 
     await goOffline(page);
     await page.reload();

@@ -1,6 +1,7 @@
 import type { VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { LazyModule } from '../lazy_module';
+import type { PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
 
@@ -25,4 +26,9 @@ export function LazyPage<M>(props: LazyPageProps<M>) {
       </div>
     </>
   );
+}
+
+/** A route to a page whose code loads apart. */
+export function lazyRoute<M>(module: LazyModule<M>, search: string, draw: (module: M) => VNode): PageRoute {
+  return { render: () => <LazyPage module={module} draw={draw} />, search };
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'preact/hooks';
 import { ApplicationState } from '../../blocs/application_state';
 import { whenIdle } from '../lazy_module';
 import { resultsPage } from './results_route';
+import { informationPages } from './information_route';
 import { settingsPages } from './settings_routes';
 
 const startingUp = new Set([undefined, ApplicationState.ApplicationStart, ApplicationState.ApplicationStartingUp, ApplicationState.ApplicationInitializingFromDatabase]);
@@ -16,8 +17,7 @@ export function useLoadAheadOnceSettled(state: ApplicationState | undefined): vo
   useEffect(() => {
     if (!settled) return;
     whenIdle(() => {
-      void resultsPage.load().catch(() => undefined);
-      void settingsPages.load().catch(() => undefined);
+      for (const pages of [resultsPage, settingsPages, informationPages]) void pages.load().catch(() => undefined);
     });
   }, [settled]);
 }

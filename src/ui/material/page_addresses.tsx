@@ -9,16 +9,8 @@ import type { PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
 import { resultsRoute } from './results_route';
 import { Home } from './home';
-import {
-  acknowledgementRoute,
-  dictionariesRoute,
-  favouritesRoute,
-  informationDocuments,
-  informationRoute,
-  licenceRoute,
-  settingsRoute,
-  type InformationDocument,
-} from './settings_routes';
+import { informationDocuments, informationRoute, type InformationDocument } from './information_route';
+import { acknowledgementRoute, dictionariesRoute, favouritesRoute, licenceRoute, settingsRoute } from './settings_routes';
 
 const pagesByName: Record<string, () => PageRoute> = {
   settings: settingsRoute,

@@ -2,7 +2,5 @@
 export { FavouritesPage } from './favourites_page';
 export { LicencePage } from './licence_page';
 export { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
-export { SettingsInformationPage } from './settings_information_page';
 export { SettingsScreenPage } from './settings_screen_page';
 export { SplashScreenLogosPage } from './splash_screen_logos_page';
-export { ReleaseSourcesWidget } from './widgets/release_sources_widget';

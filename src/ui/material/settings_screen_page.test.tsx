@@ -7,11 +7,12 @@ import { LicencePage } from './licence_page';
 import { SettingsDictionariesFilterPage } from './settings_dictionaries_filter_page';
 import { SettingsInformationPage } from './settings_information_page';
 import { SettingsScreenPage } from './settings_screen_page';
+import { informationPages } from './information_route';
 import { settingsPages, settingsSubpages } from './settings_routes';
 
 afterEach(cleanup);
 // The pages the settings open draw at once when their code is in, as once the app has loaded it ahead.
-beforeAll(() => settingsPages.load(), 15_000);
+beforeAll(() => Promise.all([settingsPages.load(), informationPages.load()]), 15_000);
 
 // The pages the build renders beside each markdown asset.
 const markdownPages = {

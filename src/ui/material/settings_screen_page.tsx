@@ -13,7 +13,8 @@ import { useNavigator, type PageRoute } from '../navigation';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
 import { useSavedLookupsTexts } from './saved_lookups_texts';
-import type { InformationDocument, SettingsSubpages } from './settings_routes';
+import type { InformationDocument } from './information_route';
+import type { SettingsSubpages } from './settings_routes';
 
 /** Language, dictionary choice and the information pages; drawn anew for every interface language. */
 export function SettingsScreenPage(props: { subpages: SettingsSubpages }) {

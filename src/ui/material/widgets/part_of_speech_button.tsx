@@ -1,7 +1,7 @@
 import { useBloc } from '../../../bloc_provider';
 import { partOfSpeechName } from '../../../blocs/part_of_speech_names';
 import { useNavigator } from '../../navigation';
-import { informationRoute } from '../settings_routes';
+import { informationRoute } from '../information_route';
 
 /** A part of speech opens the parts-of-speech key in the interface language; its name is spelt out in full. */
 export function PartOfSpeechButton(props: { text: string; locale: string; class: string }) {
