@@ -1,5 +1,5 @@
 // First, so the database worker starts before the other modules are evaluated.
-import { startedDatabaseWorker } from './platform/browser/started_database_worker';
+import { databaseWorkerRunning, startedDatabaseWorker } from './platform/browser/started_database_worker';
 import { render } from 'preact';
 import { PREF_LAST_CHECK_TIMESTAMP } from './apis/preferences';
 import { BlocProvider } from './bloc_provider';
@@ -19,10 +19,13 @@ platform().splash.preserve();
 if (new URLSearchParams(location.search).has('check-release')) {
   void platform().keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
 }
-const bloc = new ApplicationBloc();
-render(
-  <BlocProvider bloc={bloc}>
-    <App waitingForOtherTab={waitingForOtherTab.stream} />
-  </BlocProvider>,
-  document.getElementById('app')!,
-);
+// In a task of its own, once the worker runs: see started_database_worker.ts.
+void databaseWorkerRunning.then(() => {
+  const bloc = new ApplicationBloc();
+  render(
+    <BlocProvider bloc={bloc}>
+      <App waitingForOtherTab={waitingForOtherTab.stream} />
+    </BlocProvider>,
+    document.getElementById('app')!,
+  );
+});

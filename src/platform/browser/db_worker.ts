@@ -31,6 +31,8 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Until the page names a channel of its own, or where there is none, messages go the worker's own way.
 let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
+// The page holds its own start back until this arrives (see started_database_worker.ts).
+post({ type: 'running' });
 // A channel's message is copied through the browser process: for an answer of
 // megabytes that costs 10 ms or more. Such an answer comes from a long
 // statement, long after the keystroke's frame, so it goes the worker's own way.

@@ -50,7 +50,10 @@ export type DbReply =
  */
 export type DbSetup = { op: 'replyThrough'; channel: string };
 
-/** Sent without a request: the worker waits for, or has got, the one-tab lock on the database files. */
-export type DbNotice = { type: 'waiting'; waiting: boolean };
+/**
+ * Sent without a request: the worker waits for, or has got, the one-tab lock
+ * on the database files; or its script has begun to run.
+ */
+export type DbNotice = { type: 'waiting'; waiting: boolean } | { type: 'running' };
 
 export type DbMessage = DbReply | DbNotice;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
-import { WorkerDatabaseStorage } from './worker_database_storage';
+import { WorkerDatabaseStorage, whenWorkerRuns } from './worker_database_storage';
 
 /** Stands in for the database worker: records requests, and the test answers them. */
 class ScriptedWorker {
@@ -107,5 +107,28 @@ describe('answers sent ahead', () => {
     void storage.rename('/databases/new.db', '/databases/geiriaduron.db');
     void storage.query(1, cat.sql, cat.params);
     expect(worker.sent.map((request) => request.op).slice(4)).toEqual(['rename', 'query']);
+  });
+});
+
+describe('whenWorkerRuns', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const settledAfter = async (events: Array<[string, unknown]>, ms: number) => {
+    vi.useFakeTimers();
+    const worker = new EventTarget();
+    let settled = false;
+    void whenWorkerRuns(worker as unknown as Worker, 500).then(() => (settled = true));
+    for (const [type, data] of events) worker.dispatchEvent(type === 'message' ? new MessageEvent('message', { data }) : new Event(type));
+    await vi.advanceTimersByTimeAsync(ms);
+    return settled;
+  };
+
+  it.each([
+    ['the worker says it runs', [['message', { type: 'running' }]], 0, true],
+    ['the worker fails to load', [['error', undefined]], 0, true],
+    ['only other messages come, short of the time-out', [['message', { type: 'waiting', waiting: true }]], 499, false],
+    ['nothing comes for the whole time-out', [], 500, true],
+  ] as Array<[string, Array<[string, unknown]>, number, boolean]>)('when %s, settles as the case says', async (_case, events, ms, settled) => {
+    expect(await settledAfter(events, ms)).toBe(settled);
   });
 });

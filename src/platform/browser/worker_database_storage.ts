@@ -35,6 +35,24 @@ export function startDatabaseWorker(): DatabaseWorker {
   return { worker, replies: replyChannel(worker) };
 }
 
+/** Resolves once the worker's script runs, once it fails to load, or after `timeoutMs`, whichever comes first. */
+export function whenWorkerRuns(worker: Pick<Worker, 'addEventListener' | 'removeEventListener'>, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const onMessage = (event: MessageEvent<DbMessage>) => {
+      if (event.data.type === 'running') done();
+    };
+    const done = () => {
+      clearTimeout(timer);
+      worker.removeEventListener('message', onMessage);
+      worker.removeEventListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    worker.addEventListener('message', onMessage);
+    worker.addEventListener('error', done);
+  });
+}
+
 /** SQLite on OPFS in a dedicated worker; the page only ever sees rows and progress figures. */
 export function createWorkerDatabaseStorage(
   options: WorkerDatabaseStorageOptions = {},
@@ -74,6 +92,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   ) {
     const receive = (event: MessageEvent<DbMessage>) => {
       const message = event.data;
+      if (message.type === 'running') return;
       if (message.type === 'waiting') {
         options.onWaitingForOtherTab?.(message.waiting);
         return;
