@@ -90,13 +90,14 @@ export async function rowsFromJsonColumns(names: readonly string[], texts: reado
  * With duplicate names the last column counts, as in rows.
  */
 export async function columnsFromJson(names: readonly string[], texts: readonly string[], wanted: readonly string[], pause: () => Promise<void>): Promise<SqlValue[][]> {
+  const positions = positionsOf(names, wanted);
   const parsed = new Map<number, SqlValue[]>();
-  for (const position of positionsOf(names, wanted)) {
+  for (const position of positions) {
     if (parsed.has(position)) continue;
     if (parsed.size > 0 && texts[position].length > LONG_COLUMN_TEXT) await pause();
     parsed.set(position, JSON.parse(texts[position]) as SqlValue[]);
   }
-  const columns = positionsOf(names, wanted).map((position) => parsed.get(position)!);
+  const columns = positions.map((position) => parsed.get(position)!);
   // The caller's own pass over a large result (and drawing it) then starts in a task of its own.
   if ((columns[0]?.length ?? 0) > ROWS_PER_SLICE) await pause();
   return columns;
