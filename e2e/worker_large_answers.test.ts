@@ -5,11 +5,11 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
-import { recordPreparedAnswers, recordPreparedFirstRows, recordStatement } from '../src/apis/statement_recorder.test_support';
+import { recordKeptAnswers, recordPreparedAnswers, recordPreparedFirstRows, recordStatement } from '../src/apis/statement_recorder.test_support';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
-import type { SqlConnection } from '../src/platform/ports';
+import type { SqlConnection, SqlValue } from '../src/platform/ports';
 import { generateLargeDatabase } from '../tools/generate_large_database';
 import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
@@ -127,3 +127,54 @@ it.each<[string, string, number[]]>([
   const other = params.map((value, index) => (index === 0 ? `${String(value)}x` : value));
   expect((await callProbe(page, 'queryInSameTask', DB, sql, other)).sameTask).toBe(false);
 }, 60_000);
+
+describe('answers kept on the device', () => {
+  const MIN_ROWS = 5_000;
+  const COLUMNS = ['prediction', 'lemma'];
+  type Kept = { entry: string; sql: string; params: SqlValue[]; columns: string[]; json: string[]; header: string };
+  const keptOf = (texts: Record<string, string>): Kept[] =>
+    Object.entries(texts)
+      .filter(([entry]) => !entry.endsWith('/short'))
+      .map(([entry, text]) => {
+        const header = text.slice(0, text.indexOf('\n'));
+        const { key, columns, lengths } = JSON.parse(header) as { key: string; columns: string[]; lengths: number[] };
+        const [statement] = JSON.parse(key) as [string];
+        const [sql, params] = JSON.parse(statement) as [string, SqlValue[]];
+        let at = header.length + 1;
+        const json = lengths.map((length) => text.slice(at, (at += length)));
+        return { entry, sql, params, columns, json, header };
+      });
+
+  it('keeps the long lists\' answers, equal to the plain statement, answers from them, and drops them with their file', async () => {
+    const { statements } = await recordKeptAnswers(sqlite3_database, () => sqlite3_database.prepareFirstHeadwords([2, 1]), node);
+    const lengths = await Promise.all(statements.map(async ({ sql, params }) => (await node.rawQuery(sql, params)).length));
+    const long = lengths.filter((length) => length >= MIN_ROWS).length;
+    expect(long).toBeGreaterThan(2);
+    await callProbe(page, 'keepAnswers', DB, statements, COLUMNS, MIN_ROWS);
+    await expect.poll(async () => keptOf(await callProbe(page, 'keptTexts')).length, { timeout: 60_000, interval: 250 }).toBe(long);
+
+    const kept = keptOf(await callProbe(page, 'keptTexts'));
+    for (const { sql, params, columns, json } of kept) {
+      const rows = await node.rawQuery(sql, params);
+      const expected = COLUMNS.map((name) => rows.map((row) => row[name]));
+      expect(columns).toEqual(COLUMNS);
+      expect(json.map((text) => JSON.parse(text) as unknown)).toEqual(expected);
+      expect(await callProbe(page, 'columnQuery', DB, sql, params, COLUMNS)).toEqual(expected);
+    }
+
+    // The query is answered from the kept text itself: one altered in the test comes back altered.
+    const [first] = kept;
+    const lemmas = JSON.parse(first.json[1]) as string[];
+    lemmas[0] = 'altered in the test';
+    const altered = [first.json[0], JSON.stringify(lemmas)];
+    const header = JSON.stringify({ ...(JSON.parse(first.header) as object), lengths: altered.map((text) => text.length) });
+    await callProbe(page, 'writeKeptText', first.entry, `${header}\n${altered.join('')}`);
+    expect((await callProbe(page, 'columnQuery', DB, first.sql, first.params, COLUMNS))[1][0]).toBe('altered in the test');
+
+    // A new download is a new file: none of the old file's answers is left, and the statement runs again.
+    const outcome = await callProbe(page, 'download', `${server.origin}/fixture/generated.db`, {}, DB, 30_000);
+    expect(outcome.error).toBeUndefined();
+    await expect.poll(async () => Object.keys(await callProbe(page, 'keptTexts')).filter((entry) => entry.startsWith(first.entry.split('/')[0]))).toEqual([]);
+    expect((await callProbe(page, 'columnQuery', DB, first.sql, first.params, COLUMNS))[1][0]).toBe((await node.rawQuery(first.sql, first.params))[0]['lemma']);
+  }, 120_000);
+});

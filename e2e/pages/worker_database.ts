@@ -2,6 +2,9 @@
 import type { SqlRow, SqlStatement, SqlValue } from '../../src/platform/ports';
 import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
 
+// Where the worker keeps answers on the device.
+const KEPT_ANSWERS = '.ordelix-answers';
+
 const waiting: boolean[] = [];
 const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) });
 
@@ -57,6 +60,30 @@ const probe = {
     for (let turn = 0; turn < 50; turn++) await Promise.resolve();
     const sameTask = settled;
     return { rows: await rows, sameTask };
+  },
+  async keepAnswers(path: string, statements: SqlStatement[], columns: string[], minRows: number): Promise<void> {
+    (await storage.open(path)).keepAnswers?.(statements, columns, minRows);
+  },
+  /** Every kept answer's text, by "folder/name" under the worker's folder of them. */
+  async keptTexts(): Promise<Record<string, string>> {
+    const texts: Record<string, string> = {};
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS, { create: true });
+    for await (const [folderName, folder] of root.entries()) {
+      if (folder.kind !== 'directory') continue;
+      for await (const [name, file] of (folder as FileSystemDirectoryHandle).entries()) {
+        if (file.kind !== 'file') continue;
+        const stream = (await (file as FileSystemFileHandle).getFile()).stream().pipeThrough(new DecompressionStream('gzip'));
+        texts[`${folderName}/${name}`] = await new Response(stream).text();
+      }
+    }
+    return texts;
+  },
+  /** Replaces a kept answer's text, as `keptTexts` names it. */
+  async writeKeptText(entry: string, text: string): Promise<void> {
+    const [folderName, name] = entry.split('/');
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS);
+    const writable = await (await (await root.getDirectoryHandle(folderName)).getFileHandle(name)).createWritable();
+    await new Blob([text]).stream().pipeThrough(new CompressionStream('gzip')).pipeTo(writable);
   },
   async sharesConnection(path: string): Promise<boolean> {
     const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);

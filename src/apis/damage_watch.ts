@@ -18,5 +18,6 @@ export function watchedForDamage(connection: SqlConnection, onDamage: (reason: s
   // Made in the background; a damaged file shows in the queries that follow.
   if (connection.prepareFirstRows) watched.prepareFirstRows = connection.prepareFirstRows.bind(connection);
   if (connection.prepareAnswers) watched.prepareAnswers = connection.prepareAnswers.bind(connection);
+  if (connection.keepAnswers) watched.keepAnswers = connection.keepAnswers.bind(connection);
   return watched;
 }

@@ -326,7 +326,10 @@ export class Sqlite3Database {
       for (const pair of pairs) long.push(this._predictionStatement(pair, language, filter));
     }
     // One-letter lists are the longest and typed first.
-    connection.prepareFirstRows(short.concat(long), FIRST_HEADWORDS);
+    const statements = short.concat(long);
+    connection.prepareFirstRows(statements, FIRST_HEADWORDS);
+    // Lists too long for answers ahead are the ones worth keeping.
+    connection.keepAnswers?.(statements, Headword.COLUMNS, ANSWERS_AHEAD_ROWS);
   }
 
   /** The one prediction statement of a text, used for the query and for its first rows alike. */

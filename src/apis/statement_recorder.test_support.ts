@@ -44,7 +44,7 @@ export async function recordStatement(
   return sent[0];
 }
 
-type Preparations = Pick<SqlConnection, 'prepareFirstRows' | 'prepareAnswers'>;
+type Preparations = Pick<SqlConnection, 'prepareFirstRows' | 'prepareAnswers' | 'keepAnswers'>;
 
 /** Runs `run` with the connection of `database` replaced by one with `preparing`'s members, its queries reaching `answering` as above. */
 async function withPreparations(database: Sqlite3Database, run: () => Promise<unknown>, preparing: Preparations, answering?: SqlConnection): Promise<void> {
@@ -75,4 +75,20 @@ export async function recordPreparedAnswers(database: Sqlite3Database, run: () =
   const prepared: SqlStatement[][] = [];
   await withPreparations(database, run, { prepareAnswers: (statements) => prepared.push([...statements]) }, answering);
   return prepared;
+}
+
+export interface KeptAnswersAsked {
+  statements: SqlStatement[];
+  columns: string[];
+  minRows: number;
+}
+
+/** What `run` asks the connection of `database` to keep with `keepAnswers`, beside first rows; its queries reach `answering` as above. */
+export async function recordKeptAnswers(database: Sqlite3Database, run: () => Promise<unknown>, answering?: SqlConnection): Promise<KeptAnswersAsked> {
+  let asked: KeptAnswersAsked | undefined;
+  const keepAnswers = (statements: readonly SqlStatement[], columns: readonly string[], minRows: number) =>
+    (asked = { statements: [...statements], columns: [...columns], minRows });
+  await withPreparations(database, run, { prepareFirstRows: () => undefined, keepAnswers }, answering);
+  if (!asked) throw new Error('The app asked to keep no answers');
+  return asked;
 }

@@ -75,6 +75,14 @@ export interface SqlConnection {
    * Absent where answers come within a frame anyway.
    */
   prepareAnswers?(statements: readonly SqlStatement[]): void;
+  /**
+   * Has the whole answers, in the named columns, of those statements that hold
+   * at least `minRows` rows run once and kept on the device with the file
+   * they came from, so that a later `columnQuery` of exactly that statement,
+   * those values and those columns is answered without running it; answers
+   * kept for other statements go. Absent where long answers come fast enough.
+   */
+  keepAnswers?(statements: readonly SqlStatement[], columns: readonly string[], minRows: number): void;
 }
 
 export interface DownloadRequest {

@@ -10,6 +10,8 @@ import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { FirstRows } from './first_rows';
+import { KeptAnswers } from './kept_answers';
+import { keepShelvesOf, OpfsAnswerShelf } from './opfs_answer_shelf';
 import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
@@ -59,6 +61,7 @@ interface Connection {
   statements: CompiledStatements;
   firstRows: FirstRows;
   answersAhead: AnswersAhead;
+  keptAnswers: KeptAnswers;
 }
 
 const connections = new Map<number, Connection>();
@@ -90,9 +93,10 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
 let preparing: ReturnType<typeof setTimeout> | undefined;
 
 /**
- * Answers ahead and first rows are made ready one statement per task, and only
- * while no request waits. Answers ahead come first: the next keystroke may
- * send their statements at any moment.
+ * Answers ahead, first rows and kept answers are made ready one statement per
+ * task, and only while no request waits. Answers ahead come first: the next
+ * keystroke may send their statements at any moment; kept answers last, as
+ * they are made once per database file.
  */
 function prepareWhenIdle(): void {
   if (preparing !== undefined || unanswered > 0) return;
@@ -105,9 +109,13 @@ function prepareWhenIdle(): void {
   });
 }
 
-function nextPreparation(): AnswersAhead | FirstRows | undefined {
+function nextPreparation(): AnswersAhead | FirstRows | KeptAnswers | undefined {
   const open = [...connections.values()];
-  return open.find((connection) => connection.answersAhead.waiting)?.answersAhead ?? open.find((connection) => connection.firstRows.waiting)?.firstRows;
+  return (
+    open.find((connection) => connection.answersAhead.waiting)?.answersAhead ??
+    open.find((connection) => connection.firstRows.waiting)?.firstRows ??
+    open.find((connection) => connection.keptAnswers.waiting)?.keptAnswers
+  );
 }
 
 async function start(): Promise<Store> {
@@ -133,6 +141,8 @@ async function start(): Promise<Store> {
   }
   for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
   for (const file of orphanedPoolFiles(names, files)) pool.unlink(file);
+  // Answers kept for files that went while no worker ran go now, in the background.
+  keepShelvesOf(Object.values(names)).catch(() => undefined);
   return { sqlite3, pool, names };
 }
 
@@ -244,6 +254,10 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
     case 'query': {
       const connection = connections.get(request.connection);
       if (!connection) throw new Error('The database connection is closed');
+      if (connection.keptAnswers.has(request.sql, request.params, request.columns)) {
+        const kept = await connection.keptAnswers.answer(request.sql, request.params, request.columns!);
+        if (kept) return kept;
+      }
       const first = connection.firstRows.find(request.sql, request.params);
       if (first) post({ id: request.id, type: 'firstRows', result: first });
       return connection.statements.query(request.sql, request.params as WasmValue[], request.columns);
@@ -255,6 +269,9 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
       connections
         .get(request.connection)
         ?.answersAhead.prepare(request.statements, (statement, result) => post({ id: request.id, type: 'answer', statement, result }));
+      return { kind: 'none' };
+    case 'keepAnswers':
+      await connections.get(request.connection)?.keptAnswers.prepare(request.statements, request.columns, request.minRows);
       return { kind: 'none' };
     case 'rename':
       await rename(store, request.from, request.to);
@@ -274,8 +291,9 @@ function open(store: Store, path: string): number {
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
-  const run = (sql: string, params: unknown[]) => statements.query(sql, params as WasmValue[]);
-  connections.set(++lastConnection, { path, db, statements, firstRows: new FirstRows(run), answersAhead: new AnswersAhead(run) });
+  const run = (sql: string, params: unknown[], columns?: readonly string[]) => statements.query(sql, params as WasmValue[], columns);
+  const keptAnswers = new KeptAnswers(run, new OpfsAnswerShelf(file), prepareWhenIdle);
+  connections.set(++lastConnection, { path, db, statements, firstRows: new FirstRows(run), answersAhead: new AnswersAhead(run), keptAnswers });
   return lastConnection;
 }
 
@@ -290,6 +308,7 @@ function closePath(path: string): void {
 
 function unlinkFile(store: Store, file: string): void {
   for (const suffix of ['', '-journal', '-wal']) store.pool.unlink(file + suffix);
+  keepShelvesOf(Object.values(store.names).filter((named) => named !== file)).catch(() => undefined);
 }
 
 /**

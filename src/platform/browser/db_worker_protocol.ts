@@ -9,6 +9,7 @@ export type DbRequest =
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[]; columns?: readonly string[] }
   | { id: number; op: 'prepareFirstRows'; connection: number; statements: readonly SqlStatement[]; rowCount: number }
   | { id: number; op: 'prepareAnswers'; connection: number; statements: readonly SqlStatement[] }
+  | { id: number; op: 'keepAnswers'; connection: number; statements: readonly SqlStatement[]; columns: readonly string[]; minRows: number }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'remove'; path: string }
   | {

@@ -9,17 +9,19 @@ import { generateLargeDatabase } from '../../../tools/generate_large_database';
 import { NodeDatabaseStorage } from '../node/node_database_storage';
 import type { SqlConnection, SqlRow, SqlValue } from '../ports';
 import type { DbResult } from './db_worker_protocol';
-import { jsonColumnsSql, rowsFromJsonColumns } from './json_rows';
+import { jsonColumnsSql, pickedColumns, rowsFromJsonColumns } from './json_rows';
 
-/** Runs a statement as the worker's compiled statements do: one JSON text per column. */
+/** Runs a statement as the worker's compiled statements do: one JSON text per column, of the `wanted` ones only when named. */
 export const runAsWorker =
   (db: Database.Database) =>
-  (sql: string, params: SqlValue[]): DbResult => {
-    const columns = db
+  (sql: string, params: SqlValue[], wanted?: readonly string[]): DbResult => {
+    const all = db
       .prepare(sql)
       .columns()
       .map((column) => column.name);
-    return { kind: 'json', columns, json: db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[] };
+    const picked = wanted && pickedColumns(all, wanted);
+    const columns = picked ? picked.map((position) => all[position]) : all;
+    return { kind: 'json', columns, json: db.prepare(jsonColumnsSql(sql, all.length, picked)).raw().get(...params) as string[] };
   };
 
 /** The rows of such an answer; undefined for none. */

@@ -223,6 +223,10 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     this._request({ op: 'prepareAnswers', connection, statements }, {}, id).catch(() => undefined);
   }
 
+  keepAnswers(connection: number, statements: readonly SqlStatement[], columns: readonly string[], minRows: number): void {
+    this._request({ op: 'keepAnswers', connection, statements, columns: [...columns], minRows }).catch(() => undefined);
+  }
+
   private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress' | 'onFirstRows'> = {}, id = ++this._lastId): Promise<DbResult> {
     if (this._failure) return Promise.reject(this._failure);
     return new Promise((resolve, reject) => {
@@ -259,6 +263,10 @@ class WorkerSqlConnection implements SqlConnection {
 
   prepareAnswers(statements: readonly SqlStatement[]): void {
     this._storage.prepareAnswers(this._id, plain(statements));
+  }
+
+  keepAnswers(statements: readonly SqlStatement[], columns: readonly string[], minRows: number): void {
+    this._storage.keepAnswers(this._id, plain(statements), columns, minRows);
   }
 }
 

@@ -1,0 +1,75 @@
+import type { AnswerShelf } from './kept_answers';
+
+// Kept answers live in a folder per pool file, beside the pool, gzipped: a
+// first letter's list is megabytes of words, a tenth of that compressed, and
+// the gzip trailer's checksum and length tell a damaged text from a whole one.
+// createWritable writes to a side file that takes the name only when closed.
+
+const ROOT = '.ordelix-answers';
+
+const folderName = (poolFile: string) => poolFile.replace(/[^A-Za-z0-9._-]/g, '_');
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT, { create: true });
+}
+
+/** The kept answers of one pool file. */
+export class OpfsAnswerShelf implements AnswerShelf {
+  private _folder: Promise<FileSystemDirectoryHandle> | undefined;
+
+  constructor(private readonly _poolFile: string) {}
+
+  async names(): Promise<string[]> {
+    const names: string[] = [];
+    // A side file left by a write that never closed is no answer.
+    for await (const [name, handle] of (await this._open()).entries()) if (handle.kind === 'file' && !name.includes('.')) names.push(name);
+    return names;
+  }
+
+  async read(name: string): Promise<string | undefined> {
+    let file: File;
+    try {
+      file = await (await (await this._open()).getFileHandle(name)).getFile();
+    } catch (error) {
+      if (isNotFound(error)) return undefined;
+      throw error;
+    }
+    try {
+      return await new Response(file.stream().pipeThrough(new DecompressionStream('gzip'))).text();
+    } catch {
+      return undefined;
+    }
+  }
+
+  async write(name: string, text: string): Promise<void> {
+    const writable = await (await (await this._open()).getFileHandle(name, { create: true })).createWritable();
+    // pipeTo closes the file when the text is through, or aborts it, leaving the old text, on any failure.
+    await new Blob([text]).stream().pipeThrough(new CompressionStream('gzip')).pipeTo(writable);
+  }
+
+  async remove(name: string): Promise<void> {
+    try {
+      await (await this._open()).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  private _open(): Promise<FileSystemDirectoryHandle> {
+    this._folder ??= root().then((folder) => folder.getDirectoryHandle(folderName(this._poolFile), { create: true }));
+    // A failed opening is tried again by the next call.
+    this._folder.catch(() => (this._folder = undefined));
+    return this._folder;
+  }
+}
+
+/** Removes the kept answers of every pool file but these: a file's answers go with it. */
+export async function keepShelvesOf(poolFiles: readonly string[]): Promise<void> {
+  const kept = new Set(poolFiles.map(folderName));
+  const folder = await root();
+  const gone: string[] = [];
+  for await (const [name] of folder.entries()) if (!kept.has(name)) gone.push(name);
+  for (const name of gone) await folder.removeEntry(name, { recursive: true }).catch(() => undefined);
+}
