@@ -254,12 +254,13 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
     case 'query': {
       const connection = connections.get(request.connection);
       if (!connection) throw new Error('The database connection is closed');
+      // Even a kept answer takes tens of milliseconds to read and decode: the first rows still go ahead of it.
+      const first = connection.firstRows.find(request.sql, request.params);
+      if (first) post({ id: request.id, type: 'firstRows', result: first });
       if (connection.keptAnswers.has(request.sql, request.params, request.columns)) {
         const kept = await connection.keptAnswers.answer(request.sql, request.params, request.columns!);
         if (kept) return kept;
       }
-      const first = connection.firstRows.find(request.sql, request.params);
-      if (first) post({ id: request.id, type: 'firstRows', result: first });
       return connection.statements.query(request.sql, request.params as WasmValue[], request.columns);
     }
     case 'prepareFirstRows':
