@@ -164,6 +164,22 @@ describe('KeptAnswers while writing', () => {
     expect(kept.has(statements[1].sql, statements[1].params, COLUMNS)).toBe(true);
   });
 
+  it('removes an answer whose write ends after other statements were asked for', async () => {
+    const statements = await longOnes();
+    const shelf = new MemoryShelf();
+    const written: (() => void)[] = [];
+    const write = shelf.write.bind(shelf);
+    shelf.write = (name, text) => new Promise<void>((resolve) => written.push(() => void write(name, text).then(resolve)));
+    const kept = new KeptAnswers(runAsWorker(generated.db), shelf, () => undefined);
+    await kept.prepare(statements.slice(0, 1), COLUMNS, MIN_ROWS);
+    kept.prepareNext();
+    await kept.prepare(statements.slice(1), COLUMNS, MIN_ROWS);
+    written[0]();
+    await nextTask();
+    expect(kept.has(statements[0].sql, statements[0].params, COLUMNS)).toBe(false);
+    expect(shelf.texts.size).toBe(0);
+  });
+
   it('leaves out a statement that fails and goes on to the next', async () => {
     const statements = await longOnes();
     const failing = { sql: 'SELECT json(?) AS prediction, 1 AS lemma', params: ['{'] };

@@ -36,6 +36,8 @@ export class KeptAnswers {
   private readonly _kept = new Set<string>();
   private readonly _short = new Set<string>();
   private _waiting: Waiting[] = [];
+  /** The names of the statements asked for last. */
+  private _wanted = new Set<string>();
   private _columns: readonly string[] = [];
   private _minRows = Infinity;
   private _writing = false;
@@ -65,6 +67,7 @@ export class KeptAnswers {
       if (key !== undefined) wanted.push({ statement, key, name: nameOf(key) });
     }
     const names = new Set(wanted.map((entry) => entry.name));
+    this._wanted = names;
     for (const name of [...this._kept].filter((kept) => !names.has(kept))) {
       this._kept.delete(name);
       await this._shelf.remove(name).catch(() => undefined);
@@ -101,7 +104,11 @@ export class KeptAnswers {
     this._shelf
       .write(entry.name, keptText(entry.key, result))
       .then(
-        () => this._kept.add(entry.name),
+        // Asked for other statements meanwhile: the text would only take up room.
+        async () => {
+          if (this._wanted.has(entry.name)) this._kept.add(entry.name);
+          else await this._shelf.remove(entry.name);
+        },
         () => undefined,
       )
       .finally(() => {
