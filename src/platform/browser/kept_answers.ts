@@ -107,7 +107,7 @@ export class KeptAnswers {
         // Asked for other statements meanwhile: the text would only take up room.
         async () => {
           if (this._wanted.has(entry.name)) this._kept.add(entry.name);
-          else await this._shelf.remove(entry.name);
+          else await this._shelf.remove(entry.name).catch(() => undefined);
         },
         () => undefined,
       )
