@@ -95,8 +95,16 @@ describe('kept answers of the prediction statements the app asks for', () => {
 });
 
 describe('KeptAnswers on a shelf kept before', () => {
-  it('runs nothing again, long or short, after a restart, and still answers', async () => {
+  const lastLong = async () => {
     const { statements } = await asked([]);
+    const [long] = await longOnes();
+    return [...statements.filter(({ sql, params }) => sql !== long.sql || params[0] !== long.params[0]), long];
+  };
+  it.each([
+    ['in the order asked', async () => (await asked([])).statements],
+    ['with a long one last', lastLong],
+  ])('runs nothing again, long or short, after a restart, and still answers: statements %s', async (_name, statementsOf) => {
+    const statements = await statementsOf();
     const shelf = new MemoryShelf();
     await keptFor(statements, shelf);
     let runs = 0;

@@ -97,7 +97,8 @@ export class KeptAnswers {
     if (result.kind !== 'json' || rows < this._minRows) {
       // An answer of plain rows (a blob among them) is not kept either: it comes the plain way every time.
       this._short.add(entry.name);
-      if (++this._unsavedShort >= SHORT_SAVE_EVERY || this._waiting.length === 0) void this._saveShort();
+      this._unsavedShort++;
+      this._saveShortNowAndThen();
       return;
     }
     this._writing = true;
@@ -113,6 +114,7 @@ export class KeptAnswers {
       )
       .finally(() => {
         this._writing = false;
+        this._saveShortNowAndThen();
         this._resume();
       });
   }
@@ -145,6 +147,11 @@ export class KeptAnswers {
     } catch {
       // Nothing is known kept: each answer is run again and rewritten.
     }
+  }
+
+  /** Every so many short names, and once none is waiting. */
+  private _saveShortNowAndThen(): void {
+    if (this._unsavedShort >= SHORT_SAVE_EVERY || (this._unsavedShort > 0 && this._waiting.length === 0)) void this._saveShort();
   }
 
   private async _saveShort(): Promise<void> {
