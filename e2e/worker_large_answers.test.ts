@@ -134,7 +134,8 @@ describe('answers kept on the device', () => {
   type Kept = { entry: string; sql: string; params: SqlValue[]; columns: string[]; json: string[]; header: string };
   const keptOf = (texts: Record<string, string>): Kept[] =>
     Object.entries(texts)
-      .filter(([entry]) => !entry.endsWith('/short'))
+      // Answers only: not the list of short statements, nor the first rows.
+      .filter(([entry]) => /\/[0-9a-f]{16}$/.test(entry))
       .map(([entry, text]) => {
         const header = text.slice(0, text.indexOf('\n'));
         const { key, columns, lengths } = JSON.parse(header) as { key: string; columns: string[]; lengths: number[] };
@@ -178,3 +179,23 @@ describe('answers kept on the device', () => {
     expect((await callProbe(page, 'columnQuery', DB, first.sql, first.params, COLUMNS))[1][0]).toBe((await node.rawQuery(first.sql, first.params))[0]['lemma']);
   }, 120_000);
 });
+
+it('has the first rows a pass made ready at once after a restart, without running the pass again', async () => {
+  const { statements, rowCount } = await recordPreparedFirstRows(sqlite3_database, () => sqlite3_database.prepareFirstHeadwords([1]), node);
+  const lengths = await Promise.all(statements.map(async ({ sql, params }) => (await node.rawQuery(sql, params)).length));
+  const last = statements[lengths.findLastIndex((length) => length >= rowCount)];
+  await callProbe(page, 'prepareFirstRows', DB, statements, rowCount);
+  await expect
+    .poll(async () => (await callProbe(page, 'queryWithFirstRows', DB, last.sql, [...last.params])).first !== undefined, { timeout: 60_000, interval: 200 })
+    .toBe(true);
+  // Saved once the pass is through.
+  await expect.poll(async () => Object.keys(await callProbe(page, 'keptTexts')).some((entry) => entry.endsWith('/first-rows'))).toBe(true);
+
+  await page.close();
+  page = await openProbe(browser.context, server.origin);
+  // Requests are handled in order, and a pass runs only once none waits: a query right behind the request finds only what was kept.
+  await callProbe(page, 'prepareFirstRows', DB, statements, rowCount);
+  const { first, rows } = await callProbe(page, 'queryWithFirstRows', DB, last.sql, [...last.params]);
+  expect(rows).toEqual(await node.rawQuery(last.sql, last.params));
+  expect(first).toEqual(rows.slice(0, rowCount));
+}, 120_000);

@@ -264,7 +264,7 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
       return connection.statements.query(request.sql, request.params as WasmValue[], request.columns);
     }
     case 'prepareFirstRows':
-      connections.get(request.connection)?.firstRows.prepare(request.statements, request.rowCount);
+      await connections.get(request.connection)?.firstRows.prepare(request.statements, request.rowCount);
       return { kind: 'none' };
     case 'prepareAnswers':
       connections
@@ -293,8 +293,9 @@ function open(store: Store, path: string): number {
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
   const run = (sql: string, params: unknown[], columns?: readonly string[]) => statements.query(sql, params as WasmValue[], columns);
-  const keptAnswers = new KeptAnswers(run, new OpfsAnswerShelf(file), prepareWhenIdle);
-  connections.set(++lastConnection, { path, db, statements, firstRows: new FirstRows(run), answersAhead: new AnswersAhead(run), keptAnswers });
+  const shelf = new OpfsAnswerShelf(file);
+  const keptAnswers = new KeptAnswers(run, shelf, prepareWhenIdle);
+  connections.set(++lastConnection, { path, db, statements, firstRows: new FirstRows(run, shelf), answersAhead: new AnswersAhead(run), keptAnswers });
   return lastConnection;
 }
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Sqlite3Database } from '../../apis/sqlite3_database';
 import { recordPreparedFirstRows } from '../../apis/statement_recorder.test_support';
-import type { SqlRow } from '../ports';
+import type { SqlRow, SqlStatement } from '../ports';
+import type { AnswerShelf } from './answer_shelf';
 import { FirstRows } from './first_rows';
-import { generatedDatabase, rowsOf, runAsWorker } from './worker_answers.test_support';
+import { generatedDatabase, MemoryShelf, rowsOf, runAsWorker } from './worker_answers.test_support';
 
 // Enough entries that one-letter lists run to a thousand rows and some two-letter ones stay short.
 const ENTRIES = 20_000;
@@ -35,7 +36,7 @@ describe('the first rows the app asks for', () => {
   it.each([[[]], [[1, 3]], [[2]]])('with dictionaries %j, equal the first rows of the plain statement, in its order', async (dictIds) => {
     const { statements, rowCount } = await askedFor(dictIds);
     const first = new FirstRows(runAsWorker(generated.db));
-    first.prepare(statements, rowCount);
+    await first.prepare(statements, rowCount);
     while (first.waiting) first.prepareNext();
     let kept = 0;
     let short = 0;
@@ -61,7 +62,7 @@ describe('FirstRows', () => {
 
   it('answers only the very statement and values it made ready, and a new request replaces the old', async () => {
     const first = new FirstRows(runAsWorker(generated.db));
-    first.prepare([ca], 2);
+    await first.prepare([ca], 2);
     expect(first.find(ca.sql, ca.params)).toBeUndefined();
     first.prepareNext();
     expect(first.waiting).toBe(false);
@@ -69,7 +70,7 @@ describe('FirstRows', () => {
     expect(first.find(ca.sql, ['[1,5,3,4]'])).toBeUndefined();
     expect(first.find(`${ca.sql} `, ca.params)).toBeUndefined();
     expect(first.find(ca.sql, [BigInt(1)])).toBeUndefined();
-    first.prepare([], 2);
+    await first.prepare([], 2);
     expect(first.find(ca.sql, ca.params)).toBeUndefined();
   });
 
@@ -79,10 +80,57 @@ describe('FirstRows', () => {
     ['a blob among its values', { sql: ca.sql, params: [new Uint8Array([1])] }],
   ])('leaves out a statement with %s and goes on to the next', async (_name, odd) => {
     const first = new FirstRows(runAsWorker(generated.db));
-    first.prepare([odd, ca], 2);
+    await first.prepare([odd, ca], 2);
     first.prepareNext();
     first.prepareNext();
     expect(first.find(odd.sql, odd.params)).toBeUndefined();
     expect(await rowsOf(first.find(ca.sql, ca.params))).toEqual([{ v: 5 }, { v: 4 }]);
+  });
+});
+
+describe('FirstRows on a shelf', () => {
+  const statementsOf = async () => (await askedFor([])).statements;
+
+  /** Runs a whole pass on the shelf and counts the statements it ran. */
+  async function pass(statements: readonly SqlStatement[], shelf: AnswerShelf, rowCount = 20): Promise<{ first: FirstRows; runs: number }> {
+    let runs = 0;
+    const run = runAsWorker(generated.db);
+    const first = new FirstRows((sql, params) => (runs++, run(sql, params)), shelf);
+    await first.prepare(statements, rowCount);
+    while (first.waiting) first.prepareNext();
+    // The save after the last statement is written in the next turns.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { first, runs };
+  }
+
+  it('runs nothing at a later start, and has the same first rows ready', async () => {
+    const statements = await statementsOf();
+    const shelf = new MemoryShelf();
+    const before = await pass(statements, shelf);
+    expect(before.runs).toBe(statements.length);
+    const after = await pass(statements, shelf);
+    expect(after.runs).toBe(0);
+    for (const { sql, params } of statements) expect(await rowsOf(after.first.find(sql, params))).toEqual(await rowsOf(before.first.find(sql, params)));
+  });
+
+  it('runs only the statements no pass has run, for the same row count', async () => {
+    const statements = await statementsOf();
+    const shelf = new MemoryShelf();
+    await pass(statements.slice(0, 10), shelf);
+    expect((await pass(statements.slice(5, 15), shelf)).runs).toBe(5);
+    expect((await pass(statements.slice(5, 15), shelf, 21)).runs).toBe(10);
+  });
+
+  it.each<[string, (text: string) => string]>([
+    ['cut short', (text) => text.slice(0, -5)],
+    ['of another shape', () => JSON.stringify({ rowCount: 20, found: [['key', { kind: 'rows', rows: [] }]] })],
+    ['not JSON', () => 'first rows'],
+  ])('runs every statement again when what was saved is %s', async (_name, damage) => {
+    const statements = (await statementsOf()).slice(0, 8);
+    const shelf = new MemoryShelf();
+    await pass(statements, shelf);
+    const [name] = [...shelf.texts.keys()];
+    shelf.texts.set(name, damage(shelf.texts.get(name)!));
+    expect((await pass(statements, shelf)).runs).toBe(statements.length);
   });
 });

@@ -4,8 +4,9 @@ import { recordKeptAnswers } from '../../apis/statement_recorder.test_support';
 import { Headword } from '../../models/headword';
 import type { SqlRow, SqlStatement, SqlValue } from '../ports';
 import type { DbResult } from './db_worker_protocol';
-import { KeptAnswers, type AnswerShelf, type RunColumns } from './kept_answers';
-import { generatedDatabase, runAsWorker } from './worker_answers.test_support';
+import type { AnswerShelf } from './answer_shelf';
+import { KeptAnswers, type RunColumns } from './kept_answers';
+import { generatedDatabase, MemoryShelf, runAsWorker } from './worker_answers.test_support';
 
 // One-letter lists of about a thousand rows; many two-letter ones far shorter.
 const ENTRIES = 20_000;
@@ -18,22 +19,6 @@ const asked = (dictIds: number[]) => recordKeptAnswers(database, () => database.
 /** The first statements asked for whose lists are long enough to keep. */
 const longOnes = async (dictIds: number[] = []) =>
   (await asked(dictIds)).statements.filter(({ sql, params }) => generated.db.prepare(sql).all(...params).length >= MIN_ROWS).slice(0, 3);
-
-class MemoryShelf implements AnswerShelf {
-  readonly texts = new Map<string, string>();
-  async names() {
-    return [...this.texts.keys()];
-  }
-  async read(name: string) {
-    return this.texts.get(name);
-  }
-  async write(name: string, text: string) {
-    this.texts.set(name, text);
-  }
-  async remove(name: string) {
-    this.texts.delete(name);
-  }
-}
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,4 +1,5 @@
 import type { SqlStatement, SqlValue } from '../ports';
+import type { AnswerShelf } from './answer_shelf';
 import type { DbResult } from './db_worker_protocol';
 import { statementKey } from './statement_key';
 
@@ -8,16 +9,6 @@ import { statementKey } from './statement_key';
 // kept on the device beside it; a later query of exactly that statement,
 // values and columns is answered from the kept text. A new release is a new
 // file, so its answers are run afresh and never come from the old one.
-
-/** One database file's kept texts, each by name. */
-export interface AnswerShelf {
-  names(): Promise<string[]>;
-  /** Undefined when absent, or when what is there cannot be read whole. */
-  read(name: string): Promise<string | undefined>;
-  /** Replaces the text of that name; a reader sees the old text or the new one, never part of one. */
-  write(name: string, text: string): Promise<void>;
-  remove(name: string): Promise<void>;
-}
 
 export type RunColumns = (sql: string, params: SqlValue[], columns: readonly string[]) => DbResult;
 

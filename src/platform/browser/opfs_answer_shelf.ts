@@ -1,4 +1,4 @@
-import type { AnswerShelf } from './kept_answers';
+import type { AnswerShelf } from './answer_shelf';
 
 // Kept answers live in a folder per pool file, beside the pool, gzipped: a
 // first letter's list is megabytes of words, a tenth of that compressed, and

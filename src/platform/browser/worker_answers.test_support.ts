@@ -8,6 +8,7 @@ import { afterAll, beforeAll } from 'vitest';
 import { generateLargeDatabase } from '../../../tools/generate_large_database';
 import { NodeDatabaseStorage } from '../node/node_database_storage';
 import type { SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { AnswerShelf } from './answer_shelf';
 import type { DbResult } from './db_worker_protocol';
 import { jsonColumnsSql, pickedColumns, rowsFromJsonColumns } from './json_rows';
 
@@ -50,4 +51,21 @@ export function generatedDatabase(entries: number): { db: Database.Database; nod
     rmSync(folder, { recursive: true, force: true });
   });
   return opened;
+}
+
+/** A shelf in memory; its texts are there to look at and to damage. */
+export class MemoryShelf implements AnswerShelf {
+  readonly texts = new Map<string, string>();
+  async names() {
+    return [...this.texts.keys()];
+  }
+  async read(name: string) {
+    return this.texts.get(name);
+  }
+  async write(name: string, text: string) {
+    this.texts.set(name, text);
+  }
+  async remove(name: string) {
+    this.texts.delete(name);
+  }
 }
