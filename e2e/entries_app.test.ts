@@ -78,7 +78,7 @@ describe('the results page in the app', () => {
     await page.reload();
     await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
     await expect.poll(title).toBe('cath');
-    expect(await tileTitles()).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
+    await expect.poll(tileTitles).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
     await backToSearch(page);
   });
 

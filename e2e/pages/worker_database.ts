@@ -71,9 +71,11 @@ const probe = {
     for await (const [folderName, folder] of root.entries()) {
       if (folder.kind !== 'directory') continue;
       for await (const [name, file] of (folder as FileSystemDirectoryHandle).entries()) {
-        if (file.kind !== 'file') continue;
+        // Side files of writes in progress are not kept texts; a text replaced while it is read is left for the next call.
+        if (file.kind !== 'file' || name.includes('.')) continue;
         const stream = (await (file as FileSystemFileHandle).getFile()).stream().pipeThrough(new DecompressionStream('gzip'));
-        texts[`${folderName}/${name}`] = await new Response(stream).text();
+        const text = await new Response(stream).text().catch(() => undefined);
+        if (text !== undefined) texts[`${folderName}/${name}`] = text;
       }
     }
     return texts;

@@ -59,13 +59,14 @@ export class KeptAnswers {
     }
     const names = new Set(wanted.map((entry) => entry.name));
     this._wanted = names;
+    // Removed in the background: once forgotten here, no query reads them.
     for (const name of [...this._kept].filter((kept) => !names.has(kept))) {
       this._kept.delete(name);
-      await this._shelf.remove(name).catch(() => undefined);
+      this._shelf.remove(name).catch(() => undefined);
     }
     const short = this._short.size;
     for (const name of [...this._short]) if (!names.has(name)) this._short.delete(name);
-    if (this._short.size !== short) await this._saveShort();
+    if (this._short.size !== short) void this._saveShort();
     this._waiting = wanted.filter((entry) => !this._kept.has(entry.name) && !this._short.has(entry.name)).reverse();
   }
 
