@@ -31,10 +31,9 @@ type Found = Map<string, Extract<DbResult, { kind: 'json' }> | null>;
 export class FirstRows {
   private _ready = new Map<string, DbResult>();
   private _waiting: SqlStatement[] = [];
+  /** The row count asked for, which `_found` holds first rows of. */
   private _rowCount = 0;
   private _found: Found = new Map();
-  /** The row count `_found` holds first rows of. */
-  private _foundRowCount = 0;
   private _loading: Promise<void> | undefined;
   private _unsaved = 0;
 
@@ -46,10 +45,9 @@ export class FirstRows {
   /** Replaces everything asked for or made ready before; what a pass found for any of these statements is ready at once. */
   async prepare(statements: readonly SqlStatement[], rowCount: number): Promise<void> {
     await (this._loading ??= this._load());
-    const known: Found = rowCount === this._foundRowCount ? this._found : new Map();
+    const known: Found = rowCount === this._rowCount ? this._found : new Map();
     // Only the statements asked for now are kept, so what is saved stays as small as the list.
     this._found = new Map();
-    this._foundRowCount = rowCount;
     this._rowCount = rowCount;
     this._ready = new Map();
     this._waiting = [];
@@ -98,12 +96,12 @@ export class FirstRows {
     const saved = parseSaved(await this._shelf?.read(SHELF_NAME).catch(() => undefined));
     if (!saved) return;
     this._found = saved.found;
-    this._foundRowCount = saved.rowCount;
+    this._rowCount = saved.rowCount;
   }
 
   private async _save(): Promise<void> {
     this._unsaved = 0;
-    const text = JSON.stringify({ rowCount: this._foundRowCount, found: [...this._found] });
+    const text = JSON.stringify({ rowCount: this._rowCount, found: [...this._found] });
     await this._shelf?.write(SHELF_NAME, text).catch(() => undefined);
   }
 
