@@ -1,9 +1,7 @@
 // Puts the worker database storage within reach of page.evaluate.
 import type { SqlRow, SqlStatement, SqlValue } from '../../src/platform/ports';
+import { KEPT_ANSWERS_FOLDER } from '../../src/platform/browser/opfs_answer_shelf';
 import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
-
-// Where the worker keeps answers on the device.
-const KEPT_ANSWERS = '.ordelix-answers';
 
 const waiting: boolean[] = [];
 const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) });
@@ -67,7 +65,7 @@ const probe = {
   /** Every kept answer's text, by "folder/name" under the worker's folder of them. */
   async keptTexts(): Promise<Record<string, string>> {
     const texts: Record<string, string> = {};
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS, { create: true });
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS_FOLDER, { create: true });
     for await (const [folderName, folder] of root.entries()) {
       if (folder.kind !== 'directory') continue;
       for await (const [name, file] of (folder as FileSystemDirectoryHandle).entries()) {
@@ -83,7 +81,7 @@ const probe = {
   /** Replaces a kept answer's text, as `keptTexts` names it. */
   async writeKeptText(entry: string, text: string): Promise<void> {
     const [folderName, name] = entry.split('/');
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS);
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS_FOLDER);
     const writable = await (await (await root.getDirectoryHandle(folderName)).getFileHandle(name)).createWritable();
     await new Blob([text]).stream().pipeThrough(new CompressionStream('gzip')).pipeTo(writable);
   },

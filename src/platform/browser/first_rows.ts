@@ -111,7 +111,8 @@ export class FirstRows {
   }
 }
 
-function rowCountOf(result: DbResult): number {
+/** The number of rows in an answer. */
+export function rowCountOf(result: DbResult): number {
   if (result.kind === 'rows') return result.rows.length;
   if (result.kind === 'json') return (JSON.parse(result.json[0] ?? '[]') as unknown[]).length;
   return 0;

@@ -1,6 +1,7 @@
 import type { SqlStatement, SqlValue } from '../ports';
 import type { AnswerShelf } from './answer_shelf';
 import type { DbResult } from './db_worker_protocol';
+import { rowCountOf } from './first_rows';
 import { statementKey } from './statement_key';
 
 // A first letter's list takes its statement hundreds of milliseconds on a
@@ -85,8 +86,7 @@ export class KeptAnswers {
     } catch {
       return;
     }
-    const rows = result.kind === 'json' ? rowCountOf(result.json) : 0;
-    if (result.kind !== 'json' || rows < this._minRows) {
+    if (result.kind !== 'json' || rowCountOf(result) < this._minRows) {
       // An answer of plain rows (a blob among them) is not kept either: it comes the plain way every time.
       this._short.add(entry.name);
       this._unsavedShort++;
@@ -203,7 +203,3 @@ function resultOf(key: string, text: string | undefined): DbResult | undefined {
 }
 
 const isTexts = (value: unknown): value is string[] => Array.isArray(value) && value.every((item) => typeof item === 'string');
-
-function rowCountOf(json: readonly string[]): number {
-  return json.length === 0 ? 0 : (JSON.parse(json[0]) as unknown[]).length;
-}

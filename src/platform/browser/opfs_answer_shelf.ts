@@ -5,7 +5,8 @@ import type { AnswerShelf } from './answer_shelf';
 // the gzip trailer's checksum and length tell a damaged text from a whole one.
 // createWritable writes to a side file that takes the name only when closed.
 
-const ROOT = '.ordelix-answers';
+/** The folder, at the top of the origin's private files, that holds one folder of kept answers per pool file. */
+export const KEPT_ANSWERS_FOLDER = '.ordelix-answers';
 // Queries wait while a shelf is read: storage that stops answering must not hold them for longer.
 const TIME_LIMIT_MS = 2_000;
 
@@ -14,7 +15,7 @@ const folderName = (poolFile: string) => poolFile.replace(/[^A-Za-z0-9._-]/g, '_
 const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
 
 async function root(): Promise<FileSystemDirectoryHandle> {
-  return (await navigator.storage.getDirectory()).getDirectoryHandle(ROOT, { create: true });
+  return (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS_FOLDER, { create: true });
 }
 
 /** The kept answers of one pool file; a call that takes too long gives up, as if there were nothing. */
