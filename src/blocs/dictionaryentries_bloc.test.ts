@@ -21,6 +21,14 @@ const flush = async () => {
 };
 
 const dictionary = (id: number, name: string) => new Dictionary(id, name);
+
+/** A promise the test settles when it chooses, to hold a query in flight. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => [resolve, reject] = [yes, no]);
+  return { promise, resolve, reject };
+}
 /** A result as plain fields, dictionaries by name, so sequences compare readably. */
 const shape = (r: DictionaryEntriesResult) => [r.lemma, r.resultType, r.inProgress, r.dictionaries.map((d) => d.name)];
 const placeholder = ['', 'simple', true, []];
@@ -133,7 +141,7 @@ describe('DictionaryEntriesBloc lookups', () => {
     ['a tapped translation keeps its own language', [new SearchParameters('cat', 'en')], 'cat/en'],
     ['a tapped prediction takes the search box language', [new SearchParameters('cath', '')], 'cath/cy'],
     ['a link after a translation takes the link language', [new SearchParameters('cat', 'en'), new SearchParameters('ci', 'cy')], 'ci/cy'],
-    ['text typed after a translation goes with the search box', [new SearchParameters('cat', 'en'), 'cae'], 'cae/cy'],
+    ['text typed after a lookup leaves the lookup on show', [new SearchParameters('cat', 'en'), 'cae'], 'cat/en'],
     ['a refresh after a refresh stays in the lookup language', [new SearchParameters('cat', 'en'), new SearchParameters()], 'cat/en'],
   ])('a refresh repeats the lookup on show: %s', async (_case, steps, repeated) => {
     const db = fakeDatabase();
@@ -166,17 +174,50 @@ describe('DictionaryEntriesBloc lookups', () => {
     expect(shape(exact.at(-1)!)).toEqual(['cat', 'simple', false, ['GA']]);
   });
 
-  it('runs the near-match lookup for the current lemma at that moment', async () => {
+  it('keeps its own lemma while text arrives in the search box, as a reload restores it', async () => {
     const db = fakeDatabase();
-    const { headwordsBloc, bloc, extra } = build();
+    const answer = deferred<Dictionary[]>();
+    db.exact.mockReturnValueOnce(answer.promise);
+    const { headwordsBloc, bloc, exact, extra, matched } = build();
+    const onShow = record(bloc.lookupOnShow);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('llyfr', 'cy'));
+    await flush();
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
+    await flush();
+    answer.resolve([dictionary(1, 'GA')]);
+    await flush();
+    await vi.advanceTimersByTimeAsync(250);
+    expect(matched).toEqual(['', 'llyfr']);
+    expect(onShow.at(-1)).toEqual(new SearchParameters('llyfr', 'cy'));
+    expect(shape(exact.at(-1)!)).toEqual(['llyfr', 'simple', false, ['GA']]);
+    expect(shape(extra.at(-1)!)).toEqual(['llyfr', 'general', false, ['near llyfr']]);
+
+    // A refresh (the online switch, Try again) repeats the lookup on show, not the typed text.
+    db.exact.mockClear();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    expect(db.exact.mock.calls).toEqual([['llyfr', 'cy', []]]);
+  });
+
+  it.each([
+    ['answers', (answer: ReturnType<typeof deferred<Dictionary[]>>) => answer.resolve([dictionary(1, 'old')])],
+    ['fails', (answer: ReturnType<typeof deferred<Dictionary[]>>) => answer.reject(new Error('network'))],
+  ])('publishes nothing of a lookup a later request overtook, when it %s last', async (_case, settle) => {
+    const db = fakeDatabase();
+    const slow = deferred<Dictionary[]>();
+    db.exact.mockReturnValueOnce(slow.promise);
+    const { bloc, exact, extra, matched } = build();
     bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
     await flush();
-    await vi.advanceTimersByTimeAsync(100);
-    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('ci'));
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('ci', 'cy'));
     await flush();
-    await vi.advanceTimersByTimeAsync(150);
-    expect(db.extra).toHaveBeenCalledWith('ci', 'cy', []);
-    expect(shape(extra.at(-1)!)).toEqual(['ci', 'general', false, ['near ci']]);
+    settle(slow);
+    await flush();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(exact.filter((r) => !r.inProgress).map(shape)).toEqual([['ci', 'simple', false, ['GA', 'TB']]]);
+    expect(extra.filter((r) => !r.inProgress).map(shape)).toEqual([['ci', 'general', false, ['near ci']]]);
+    expect(matched).toEqual(['', 'ci']);
+    expect(db.extra.mock.calls).toEqual([['ci', 'cy', []]]);
   });
 });
 

@@ -42,7 +42,11 @@ export class DictionaryEntriesBloc {
   readonly platform: DictionaryEntriesBlocPlatform;
   private readonly _preferences = new Preferences();
   private _currentLanguage = 'en';
-  /** Shared by every request in flight: fallbacks and near-match lookups read it when they run. */
+  /**
+   * The lemma a refresh repeats: the latest request's, or its fallback's. Only
+   * until the first request does it follow the typed text, so text put in the
+   * search box (a reload restores it) never changes a lookup running or on show.
+   */
   private _currentLemma = '';
   /**
    * The language of the lookup on show, which a refresh repeats: a tapped
@@ -50,6 +54,8 @@ export class DictionaryEntriesBloc {
    * while the lemma comes from the typed text, which goes with the search box.
    */
   private _shownLanguage: string | undefined;
+  /** Counts requests: only the latest publishes, so a slow answer never shows under a later lookup. */
+  private _latestRequest = 0;
 
   private readonly _requests = new EventQueue<SearchParameters>();
   private readonly _matching = new Output(new DictionaryEntriesResult());
@@ -61,8 +67,7 @@ export class DictionaryEntriesBloc {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
     _parent.headwordsBloc.searchLanguage.subscribe((language) => (this._currentLanguage = language));
     _parent.headwordsBloc.searchFilterString.subscribe((text) => {
-      this._currentLemma = text;
-      this._shownLanguage = undefined;
+      if (this._latestRequest === 0) this._currentLemma = text;
     });
     this._requests.listen((request) => void this._onRequestMatchingDictionaryEntriesList(request));
   }
@@ -89,29 +94,40 @@ export class DictionaryEntriesBloc {
   }
 
   private async _onRequestMatchingDictionaryEntriesList(request: SearchParameters): Promise<void> {
+    const id = ++this._latestRequest;
+    const isLatest = () => id === this._latestRequest;
     const language = this._lookupLanguage(request);
-    if (request.lemma !== '') this._currentLemma = request.lemma;
+    // The request's own lemma from here on: nothing another request or the search box does changes it.
+    let lemma = request.lemma !== '' ? request.lemma : this._currentLemma;
+    this._currentLemma = lemma;
     this._shownLanguage = language;
-    const result = new DictionaryEntriesResult(this._currentLemma, 'simple', true, []);
+    const result = new DictionaryEntriesResult(lemma, 'simple', true, []);
     try {
       this._matching.add(new DictionaryEntriesResult());
       this._extra.add(new DictionaryEntriesResult());
-      result.dictionaries = await this._lookUp(language);
-      if (result.dictionaries.length === 0 && (await this._adoptBestPrediction(language))) {
-        result.dictionaries = await this._lookUp(language);
+      result.dictionaries = await this._lookUp(lemma, language);
+      if (result.dictionaries.length === 0) {
+        const fallback = await this._bestPredictionLemma(lemma, language);
+        if (fallback !== undefined) {
+          lemma = fallback;
+          if (isLatest()) this._currentLemma = lemma;
+          result.dictionaries = await this._lookUp(lemma, language);
+        }
       }
+      if (!isLatest()) return;
       result.inProgress = false;
-      this._lookupOnShow.add(new SearchParameters(this._currentLemma, language));
-      this._matchedLemma.add(this._currentLemma);
+      this._lookupOnShow.add(new SearchParameters(lemma, language));
+      this._matchedLemma.add(lemma);
       this._matching.add(result);
-      setTimeout(() => void this._lookUpNearMatches(language), NEAR_MATCH_DELAY_MS);
+      setTimeout(() => void this._lookUpNearMatches(lemma, language, isLatest), NEAR_MATCH_DELAY_MS);
     } catch (error) {
       platform().debugLog.log('fetch dict entries exception');
+      if (!isLatest()) return;
       // A finished failure, so the page can say so instead of waiting for ever.
       const reason = oneLine(error);
-      this._matchedLemma.add(this._currentLemma);
+      this._matchedLemma.add(lemma);
       this._matching.add(new DictionaryEntriesResult(result.lemma, 'simple', false, [], reason));
-      this._extra.add(new DictionaryEntriesResult(this._currentLemma, 'general', false, [], reason));
+      this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, [], reason));
     }
   }
 
@@ -122,30 +138,28 @@ export class DictionaryEntriesBloc {
     return this._currentLanguage;
   }
 
-  private async _lookUp(language: string): Promise<Dictionary[]> {
+  private async _lookUp(lemma: string, language: string): Promise<Dictionary[]> {
     const ids = await this._preferences.getPreferredDictionaries();
-    return this.platform.getDictionaryEntries(this._currentLemma, language, ids);
+    return this.platform.getDictionaryEntries(lemma, language, ids);
   }
 
   /** An inflected form finds its lemma: the best prediction, when it is the word itself, names the lemma. */
-  private async _adoptBestPrediction(language: string): Promise<boolean> {
-    const word = this._currentLemma;
+  private async _bestPredictionLemma(word: string, language: string): Promise<string | undefined> {
     const predictions = await this._parent.headwordsBloc.getMatchingHeadwords(new SearchParameters(word, language));
-    if (predictions.length === 0 || lowerCase(predictions[0].prediction) !== lowerCase(word)) return false;
-    this._currentLemma = predictions[0].lemma;
-    return true;
+    if (predictions.length === 0 || lowerCase(predictions[0].prediction) !== lowerCase(word)) return undefined;
+    return predictions[0].lemma;
   }
 
-  private async _lookUpNearMatches(language: string): Promise<void> {
-    const lemma = this._currentLemma;
+  private async _lookUpNearMatches(lemma: string, language: string, isLatest: () => boolean): Promise<void> {
+    if (!isLatest()) return;
     try {
       const ids = await this._preferences.getPreferredDictionaries();
       const dictionaries = await this.platform.getExtraDictionaryEntries(lemma, language, ids);
-      this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, dictionaries));
+      if (isLatest()) this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, dictionaries));
     } catch (error) {
       const reason = oneLine(error);
       platform().debugLog.log(reason);
-      this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, [], reason));
+      if (isLatest()) this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, [], reason));
     }
   }
 }
