@@ -160,6 +160,20 @@ describe('DictionaryEntriesListPage', () => {
     expect(tile().open).toBe(true);
   });
 
+  it('is named by its own request until its answer shows, then by the matched lemma, kept over a refresh', async () => {
+    // The previous lookup's lemma is still the latest matched one when a tapped translation opens this page.
+    app.outputs.matchedLemma.add('cath');
+    app.outputs.entries.add(waiting());
+    const page = renderWithNavigator(app, navigator, <DictionaryEntriesListPage lemma="gathod" language="cy" />).container;
+    const title = () => page.querySelector('.app-bar-title')?.textContent;
+    expect([title(), document.title]).toEqual(['gathod', 'gathod – Ordelix']);
+    await act(() => app.outputs.matchedLemma.add('cath'));
+    await act(() => app.outputs.entries.add(new DictionaryEntriesResult('gathod', 'simple', false, [dictionary(1, 'A', 'cath')])));
+    expect([title(), document.title]).toEqual(['cath', 'cath – Ordelix']);
+    await act(() => app.outputs.entries.add(waiting()));
+    expect(title()).toBe('cath');
+  });
+
   it('shortens a long title on a narrow screen', async () => {
     window.innerWidth = 411;
     app.outputs.matchedLemma.add('cathod-bach-y-mynydd');

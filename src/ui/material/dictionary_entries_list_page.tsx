@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
@@ -70,12 +70,26 @@ export function resultsBody(
   };
 }
 
-/** The entries of a lookup: one tile per dictionary, then the near matches. `language` is the lookup's, when known. */
-export function DictionaryEntriesListPage(props: { language?: string }) {
+/**
+ * The lemma a page is named by: its own request's until an answer is on show,
+ * then the matched lemma, kept while a refresh runs. Without a request of its
+ * own the page follows the matched lemma.
+ */
+function usePageLemma(requested: string | undefined, matchedLemma: string, answered: boolean): string {
+  const named = useRef(requested);
+  if (answered || requested === undefined) named.current = matchedLemma;
+  return named.current ?? matchedLemma;
+}
+
+/**
+ * The entries of a lookup: one tile per dictionary, then the near matches.
+ * `lemma` and `language` are the page's own request, when known.
+ */
+export function DictionaryEntriesListPage(props: { lemma?: string; language?: string }) {
   const entriesBloc = useBloc().dictionaryEntriesBloc;
-  const matchedLemma = useOutput(entriesBloc.matchedLemma) ?? '';
   const main = useOutput(entriesBloc.matchingDictionaryEntries);
   const extra = useOutput(entriesBloc.matchingExtraDictionaryEntries);
+  const matchedLemma = usePageLemma(props.lemma, useOutput(entriesBloc.matchedLemma) ?? '', main?.inProgress === false);
   const width = useScreenWidth();
   const [openState] = useState(() => new TileOpenState());
   const { tr } = useTranslation();

@@ -25,7 +25,9 @@ export function resultsRoute(search: SearchParameters): PageRoute {
         <LazyPage
           key={key}
           module={resultsPage}
-          draw={(page) => <page.DictionaryEntriesListPage language={search.language === '' ? undefined : search.language} />}
+          draw={(page) => (
+            <page.DictionaryEntriesListPage lemma={search.lemma} language={search.language === '' ? undefined : search.language} />
+          )}
         />
       </ResultsRouteContext.Provider>
     ),
