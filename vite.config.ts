@@ -69,8 +69,9 @@ const pwa = VitePWA({
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: '#F44336',
-    background_color: '#F44336',
+    // The title bar's red, the brand red's shade that carries white text.
+    theme_color: '#DF342B',
+    background_color: '#DF342B',
     icons: [
       { src: 'pwa-192x192.png', sizes: '192x192', type: 'image/png' },
       { src: 'pwa-512x512.png', sizes: '512x512', type: 'image/png' },

@@ -1,6 +1,6 @@
-// axe-core (WCAG 2.1 A and AA) over every screen state the app reaches, in both
-// interface languages, in the default look (colour contrast left out: the
-// brand's colours stand) and with the system asking for more contrast (every rule).
+// axe-core (WCAG 2.1 A and AA, every rule) over every screen state the app
+// reaches, in both interface languages, in each look: the default, the system
+// asking for more contrast, the dark palette, and the two together.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations, type Violation } from './axe';
 import { launchBrowser } from './browser';
@@ -21,27 +21,32 @@ afterAll(() => app?.close());
 const settingsRows = { dictionaries: 1, key: 2, terms: 3, licences: 4, about: 5, acknowledgement: 6, favourites: 7 };
 
 describe('accessibility', () => {
-  it.each([
-    { locale: 'cy', contrast: 'no-preference' as const },
-    { locale: 'en', contrast: 'no-preference' as const },
-    { locale: 'cy', contrast: 'more' as const },
-    { locale: 'en', contrast: 'more' as const },
-  ])('axe finds nothing on any screen in $locale with contrast $contrast', async ({ locale, contrast }) => {
+  // Each look with the page colour every screen stands on in it: light stays the default, dark follows the system.
+  const looks = [
+    { contrast: 'no-preference' as const, colorScheme: 'light' as const, surface: 'rgb(255, 255, 255)' },
+    { contrast: 'more' as const, colorScheme: 'light' as const, surface: 'rgb(255, 255, 255)' },
+    { contrast: 'no-preference' as const, colorScheme: 'dark' as const, surface: 'rgb(18, 18, 18)' },
+    { contrast: 'more' as const, colorScheme: 'dark' as const, surface: 'rgb(0, 0, 0)' },
+  ];
+  it.each(looks.flatMap((look) => ['cy', 'en'].map((locale) => ({ locale, ...look }))))(
+    'axe finds nothing on any screen in $locale with contrast $contrast and a $colorScheme system theme', async ({ locale, contrast, colorScheme, surface }) => {
     const browser = await launchBrowser();
     try {
       const page = await browser.context.newPage();
       // A small phone, so lists and pages scroll and the scrolling areas are checked too.
       await page.setViewportSize({ width: 320, height: 568 });
-      await page.emulateMedia({ contrast });
+      await page.emulateMedia({ contrast, colorScheme });
       // The interface language, and a connection the test can take away even from a page its service worker serves.
       await browser.context.addInitScript((locale) => {
         localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale }));
         Object.defineProperty(Navigator.prototype, 'onLine', { get: () => localStorage.getItem('test.offline') !== '1' });
       }, locale);
       const found: Record<string, Violation[]> = {};
+      const surfaces: Record<string, string> = {};
       const check = async (screen: string) => {
         await page.locator('#splash').waitFor({ state: 'detached' });
-        found[screen] = await axeViolations(page, { colourContrast: contrast === 'more' });
+        found[screen] = await axeViolations(page);
+        surfaces[screen] = await page.locator(onTop).evaluate((shown) => getComputedStyle(shown).backgroundColor);
       };
       const openSettingsRow = async (row: number) => {
         await page.locator(`${onTop} .list-row`).nth(row).click();
@@ -51,7 +56,10 @@ describe('accessibility', () => {
       // A first start whose download fails: the failure page, and the settings opened over it.
       await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
       await page.goto(app.url);
-      expect(await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches)).toBe(contrast === 'more');
+      expect(await page.evaluate(() => [matchMedia('(prefers-contrast: more)').matches, matchMedia('(prefers-color-scheme: dark)').matches])).toEqual([
+        contrast === 'more',
+        colorScheme === 'dark',
+      ]);
       await page.locator(`${onTop} .try-again`).waitFor();
       await check('failure page');
       await page.locator(`${onTop} .app-bar .icon-button`).click();
@@ -133,10 +141,12 @@ describe('accessibility', () => {
       }
 
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, []])));
+      expect(surfaces).toEqual(Object.fromEntries(Object.keys(found).map((screen) => [screen, surface])));
     } finally {
       await browser.close();
     }
-  });
+  },
+  );
 
   it('keeps the online switch visible in forced-colours mode, off and on', async () => {
     const browser = await launchBrowser();
@@ -170,24 +180,6 @@ describe('accessibility', () => {
       await toggle.click();
       await expect.poll(() => toggle.isChecked()).toBe(true);
       expect(await colours()).toBeGreaterThan(1);
-    } finally {
-      await browser.close();
-    }
-  });
-
-  it.each([
-    { contrast: 'no-preference' as const, link: 'rgb(0, 122, 255)', english: 'rgb(158, 158, 158)' },
-    { contrast: 'more' as const, link: 'rgb(0, 64, 221)', english: 'rgb(97, 97, 97)' },
-  ])('with contrast $contrast and a dark system theme, links and English definitions keep the light page\'s colours', async ({ contrast, link, english }) => {
-    const browser = await launchBrowser();
-    try {
-      const page = await browser.context.newPage();
-      await page.emulateMedia({ colorScheme: 'dark', contrast });
-      await page.goto(app.url);
-      await waitForSearchScreen(page);
-      await openPrediction(page, 'cat', 'cat');
-      const colour = (selector: string) => page.locator(`${onTop} ${selector}`).first().evaluate((element) => getComputedStyle(element).color);
-      expect([await colour('._LinkStyle'), await colour('._OtherStyle')]).toEqual([link, english]);
     } finally {
       await browser.close();
     }
