@@ -1,5 +1,6 @@
 // Back and Forward over a lookup and the settings, reloads on every kind of
-// page, where focus lands after each page change, and tiles by keyboard.
+// page, a page that keeps its own lookup whatever the search box brings back,
+// where focus lands after each page change, and tiles by keyboard.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppSession, onTop, openApp, openPrediction, predictions, searchBoxOf, titleOf, waitForSearchScreen } from './app_harness';
@@ -108,6 +109,53 @@ describe('navigation', () => {
     await page.reload();
     expect((await shown(title)).address).toBe(before.address);
     while ((await titleOf(page)) !== 'Ordelix') await page.goBack();
+    await waitForSearchScreen(page);
+  });
+
+  it('a reload at another lookup\'s address, and Back and Forward over both, show each page\'s own lookup', async () => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.url });
+    const star = page.locator(`${onTop} .favourite-button`);
+    /** The results page on top, once it names `lemma`: its first headword, whether it is starred, and what Share copies. */
+    const lookupOnShow = async (lemma: string) => {
+      await expect.poll(() => titleOf(page)).toBe(lemma);
+      await expect.poll(() => star.isEnabled()).toBe(true);
+      await page.evaluate(() => navigator.clipboard.writeText(''));
+      await page.locator(`${onTop} button[aria-label="Rhannu"]`).click();
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
+      return {
+        document: await page.title(),
+        headword: await page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent(),
+        starred: await star.getAttribute('aria-pressed'),
+        shared: new URL(await page.evaluate(() => navigator.clipboard.readText())).search,
+      };
+    };
+    const cath = { document: 'cath – Ordelix', headword: 'cath', starred: 'false', shared: '?q=cath&lang=cy' };
+    const llyfr = { document: 'llyfr – Ordelix', headword: 'llyfr', starred: 'true', shared: '?q=llyfr&lang=cy' };
+
+    // The search box keeps "cath" for this tab, and a reload puts it back while llyfr is looked up.
+    await openPrediction(page, 'cath', 'cath');
+    await page.goto(`${session.url}/?q=llyfr&lang=cy`);
+    await page.reload();
+    await expect.poll(() => titleOf(page)).toBe('llyfr');
+    await star.click();
+    expect(await lookupOnShow('llyfr')).toEqual(llyfr);
+
+    await page.goBack();
+    await waitForSearchScreen(page);
+    await page.goBack();
+    expect(await lookupOnShow('cath')).toEqual(cath);
+    await page.reload();
+    expect(await lookupOnShow('cath')).toEqual(cath);
+    await page.goForward();
+    await waitForSearchScreen(page);
+    await page.goForward();
+    expect(await lookupOnShow('llyfr')).toEqual(llyfr);
+    await page.reload();
+    expect(await lookupOnShow('llyfr')).toEqual(llyfr);
+
+    await star.click();
+    await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
+    await page.goBack();
     await waitForSearchScreen(page);
   });
 
