@@ -1,5 +1,5 @@
-// Phone-sized pictures of the main screens in both languages, in the default look
-// and with the system asking for more contrast, into test-results/
+// Phone-sized pictures of the main screens in both languages, in the default look,
+// with the system asking for more contrast, and in the dark looks, into test-results/
 // for a person to look at; each also checks what it shows and that nothing
 // overflows the width of the screen.
 import { fileURLToPath } from 'node:url';
@@ -31,9 +31,15 @@ const overflowing = () =>
       .map((element) => element.className || element.tagName);
   });
 
-async function startIn(locale: string, width: number, height: number, contrast: 'no-preference' | 'more') {
+async function startIn(
+  locale: string,
+  width: number,
+  height: number,
+  contrast: 'no-preference' | 'more',
+  colorScheme: 'light' | 'dark' = 'light',
+) {
   await page.setViewportSize({ width, height });
-  await page.emulateMedia({ contrast });
+  await page.emulateMedia({ contrast, colorScheme });
   await page.evaluate((locale) => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale })), locale);
   await page.goto(session.url);
   await waitForSearchScreen(page);
@@ -47,9 +53,11 @@ async function shoot(name: string) {
 }
 
 describe.each([
-  { contrast: 'no-preference' as const, look: '' },
-  { contrast: 'more' as const, look: '_more' },
-])('look $contrast', ({ contrast, look }) => {
+  { contrast: 'no-preference' as const, colorScheme: 'light' as const, look: '' },
+  { contrast: 'more' as const, colorScheme: 'light' as const, look: '_more' },
+  { contrast: 'no-preference' as const, colorScheme: 'dark' as const, look: '_dark' },
+  { contrast: 'more' as const, colorScheme: 'dark' as const, look: '_dark_more' },
+])('look $contrast $colorScheme', ({ contrast, colorScheme, look }) => {
   describe.each([
     { locale: 'cy', settings: 'Gosodiadau', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'], online: 'Ar-lein: ' },
     { locale: 'en', settings: 'Settings', sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'], online: 'Online: ' },
@@ -61,7 +69,7 @@ describe.each([
       const name = (screen: string) => `${screen}_${locale}_${width}${look}`;
 
       it('the search screen with predictions', async () => {
-        await startIn(locale, width, height, contrast);
+        await startIn(locale, width, height, contrast, colorScheme);
         await searchBoxOf(page).pressSequentially('ca');
         await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
         expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
