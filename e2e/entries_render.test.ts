@@ -93,8 +93,8 @@ describe('definition styles in the browser', () => {
     expect(styles).toEqual({
       cyMargins: ['10px', '0px'],
       enMargins: ['10px', '10px'],
-      enColour: 'rgb(158, 158, 158)',
-      link: ['rgb(0, 122, 255)', '600', 'underline'],
+      enColour: 'rgb(118, 118, 118)',
+      link: ['rgb(1, 114, 240)', '600', 'underline'],
       subScale: expect.closeTo(0.8, 2),
       subShift: '2px',
       supShift: '-2px',
