@@ -51,7 +51,7 @@ export class DictionaryEntriesBloc {
   /**
    * The language of the lookup on show, which a refresh repeats: a tapped
    * translation looks up the other language than the search box's. Unset
-   * while the lemma comes from the typed text, which goes with the search box.
+   * before the first request, while the lemma follows the typed text.
    */
   private _shownLanguage: string | undefined;
   /** Counts requests: only the latest publishes, so a slow answer never shows under a later lookup. */
