@@ -15,7 +15,7 @@ export function savedLookupsCommand(name: string, list: keyof SavedLookups, summ
     options: { json: databaseOptionSpecs.json },
     async run(values, operands) {
       if (operands.length) throw new UsageError('takes no arguments');
-      const lookups = (await readSavedLookups())[list];
+      const lookups = (await readSavedLookups(name))[list];
       if (values.json) console.log(JSON.stringify(lookups, null, 2));
       else if (lookups.length > 0) console.log(lookups.map(lookupLine).join('\n'));
       return 0;
@@ -23,13 +23,19 @@ export function savedLookupsCommand(name: string, list: keyof SavedLookups, summ
   });
 }
 
-/** The saved lookups as the app stored them; a damaged file is reported and left as it is. */
-async function readSavedLookups(): Promise<SavedLookups> {
+/**
+ * The saved lookups as the app stored them, records out of shape left out
+ * with a warning; a damaged file is reported. Either way the file is left as it is.
+ */
+async function readSavedLookups(name: string): Promise<SavedLookups> {
   const store = new FileSavedLookupsStore(savedLookupsFile(defaultDataFolder()));
   const text = await store.read();
   if (text === undefined) return { recent: [], favourites: [] };
   const parsed = parseSavedLookups(text);
   if (!parsed.ok) throw new CommandFailure(`the saved lookups in ${store.file} are damaged (${parsed.reason}); the app keeps such a file aside at its next start`);
+  if (parsed.dropped > 0) {
+    console.error(`ordelix ${name}: left out ${parsed.dropped} damaged records of ${store.file}; the app keeps a copy aside at its next start`);
+  }
   return parsed.lookups;
 }
 

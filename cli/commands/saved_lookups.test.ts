@@ -18,7 +18,8 @@ const stored = savedLookupsJson({
 
 beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-cli-saved-'));
-  for (const [name, text] of [['stored', stored], ['damaged', '{"format":"ordelix-saved-lookups","recent":[{']]) {
+  const oneBadRecord = stored.replace('"en"', '"fr"');
+  for (const [name, text] of [['stored', stored], ['damaged', '{"format":"ordelix-saved-lookups","recent":[{'], ['one bad record', oneBadRecord]]) {
     mkdirSync(join(folder, name));
     writeFileSync(savedLookupsFile(join(folder, name)), text);
   }
@@ -44,6 +45,15 @@ describe('ordelix history and favourites', () => {
 
   it('lists nothing before anything was saved', async () => {
     expect(await ordelix(['favourites'], join(folder, 'empty'))).toEqual({ code: 0, stdout: '', stderr: '' });
+  });
+
+  it('lists every good record of a file with one bad record, says how many it left out, and leaves the file alone', async () => {
+    const dir = join(folder, 'one bad record');
+    const before = readFileSync(savedLookupsFile(dir), 'utf8');
+    const { code, stdout, stderr } = await ordelix(['history'], dir);
+    expect({ code, stdout }).toEqual({ code: 0, stdout: '2026-12-20 08:30  cy  cath fach\n' });
+    expect(stderr).toMatch(/^ordelix history: left out 1 damaged records of .*saved_lookups\.json;[^\n]*\n$/);
+    expect(readFileSync(savedLookupsFile(dir), 'utf8')).toBe(before);
   });
 
   it('reports a damaged file in one line and leaves it alone', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dictionary } from '../models/dictionary';
 import { savedLookupsJson, type SavedLookup } from '../models/saved_lookup';
 import { createMemoryPlatform, pickedText, type MemoryPlatform } from '../platform/memory/index';
@@ -39,6 +39,7 @@ function entryLookup() {
   return { shown, show, outputs };
 }
 
+const lookup = (text: string, language: 'cy' | 'en', time: number): SavedLookup => ({ text, language, time });
 const names = (list: SavedLookup[] | undefined) => (list ?? []).map((lookup) => `${lookup.language}:${lookup.text}`);
 const latest = <T>(stream: { subscribe(fn: (v: T) => void): { unsubscribe(): void } }) => {
   let value: T | undefined;
@@ -75,6 +76,20 @@ describe('recent lookups', () => {
     await settle();
     await bloc.settled();
     expect(names(latest(bloc.recentLookups))).toEqual(recorded);
+  });
+
+  it('records a lemma trimmed and cut at a word to what a record holds', async () => {
+    const { bloc, show } = await blocWith();
+    show(`cat${' '.repeat(600)}`, 'en');
+    show(`  ${'gair '.repeat(120)}`, 'cy');
+    await settle();
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual([`cy:${'gair '.repeat(99)}gair`, 'en:cat']);
+    // The next start reads every record back.
+    const restarted = new SavedLookupsBloc(entryLookup().shown);
+    await restarted.settled();
+    expect(names(latest(restarted.recentLookups))).toEqual(names(latest(bloc.recentLookups)));
+    expect(device.savedLookupsStore.keptAside.size).toBe(0);
   });
 
   it('removes one lookup, and clears them all', async () => {
@@ -196,7 +211,6 @@ describe('a damaged store', () => {
     { name: 'cut short', text: '{"format":"ordelix-saved-lookups","version":1,"recent":[{"te' },
     { name: 'not ours', text: '{"something":"else"}' },
     { name: 'written by a later version', text: '{"format":"ordelix-saved-lookups","version":9,"recent":[]}' },
-    { name: 'a record out of shape', text: '{"format":"ordelix-saved-lookups","version":1,"recent":[{"text":"cath"}]}' },
   ])('$name: is kept aside whole and reported, and a fresh store starts', async ({ text }) => {
     const { bloc, show } = await blocWith(text);
     expect([...device.savedLookupsStore.keptAside.values()]).toEqual([text]);
@@ -208,6 +222,30 @@ describe('a damaged store', () => {
     await bloc.settled();
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
     expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toHaveLength(1);
+  });
+
+  it('with one bad record among good ones keeps the good ones, and keeps the store aside once', async () => {
+    const good = savedLookupsJson({ recent: [lookup('cath', 'cy', 5), lookup('dog', 'en', 4)], favourites: [lookup('ci', 'cy', 3)] });
+    const damaged = good.replace('"dog"', `"dog${' '.repeat(600)}"`);
+    const { bloc } = await blocWith(damaged);
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
+    expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);
+    expect([...device.savedLookupsStore.keptAside.values()]).toEqual([damaged]);
+    expect(latest(bloc.storeProblem)).toEqual({ kind: 'recordsDropped', dropped: 1, keptAs: [...device.savedLookupsStore.keptAside.keys()][0] });
+    expect(device.debugLog.lines()).toContain(`Saved lookups were damaged (1 records out of shape); kept as ${[...device.savedLookupsStore.keptAside.keys()][0]}`);
+
+    const restarted = new SavedLookupsBloc(entryLookup().shown);
+    await restarted.settled();
+    expect(names(latest(restarted.recentLookups))).toEqual(['cy:cath']);
+    expect(names(latest(restarted.favourites))).toEqual(['cy:ci']);
+    expect(latest(restarted.storeProblem)).toEqual({ kind: 'none' });
+    expect(device.savedLookupsStore.keptAside.size).toBe(1);
+  });
+
+  it('is kept aside once, however often the app starts', async () => {
+    await blocWith('{damaged');
+    for (let start = 0; start < 3; start++) await new SavedLookupsBloc(entryLookup().shown).settled();
+    expect([...device.savedLookupsStore.keptAside.values()]).toEqual(['{damaged']);
   });
 
   it('is never written over when it cannot be kept aside', async () => {
@@ -253,7 +291,6 @@ describe('a damaged store', () => {
 });
 
 describe('export and import', () => {
-  const lookup = (text: string, language: 'cy' | 'en', time: number): SavedLookup => ({ text, language, time });
 
   it('exports both lists as a file that imports back', async () => {
     const stored = { recent: [lookup('dog', 'en', 3), lookup('cath', 'cy', 2)], favourites: [lookup('cath', 'cy', 2)] };
@@ -292,6 +329,11 @@ describe('export and import', () => {
     { name: 'a damaged file', file: pickedText('{"format":"ordelix-saved-lookups","vers'), reason: 'notJson' },
     { name: 'a file that is not text', file: { name: 'x.json', size: 3, text: () => Promise.reject(new TypeError('not UTF-8')) }, reason: 'notText' },
     { name: 'a huge file', file: { name: 'x.json', size: 50_000_000, text: () => Promise.reject(new Error('must not be read')) }, reason: 'tooLarge' },
+    {
+      name: 'a file with one bad record among good ones',
+      file: pickedText(JSON.stringify({ format: 'ordelix-saved-lookups', version: 1, favourites: [lookup('ci', 'cy', 6), { text: 'x', language: 'fr', time: 1 }] })),
+      reason: 'badRecord',
+    },
   ])('refuses $name and changes nothing', async ({ file, reason }) => {
     const before = savedLookupsJson({ recent: [lookup('cath', 'cy', 5)], favourites: [] });
     const { bloc } = await blocWith(before);
@@ -302,6 +344,38 @@ describe('export and import', () => {
     expect(latest(bloc.importOutcome)).toEqual({ kind: 'refused', reason });
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
     expect(device.savedLookupsStore.text).toBe(before);
+  });
+
+  it('refuses up front an import the store cannot keep, and takes one that fits', async () => {
+    const before = savedLookupsJson({ recent: [lookup('cath', 'cy', 5)], favourites: [] });
+    const { bloc } = await blocWith(before);
+    device.savedLookupsStore.capacity = 2_000;
+    const many = Array.from({ length: 40 }, (_, index) => lookup(`gair${index}`, 'cy', index));
+    const exported = (favourites: SavedLookup[]) => pickedText(savedLookupsJson({ recent: [], favourites }));
+
+    device.files.nextPick = exported(many);
+    bloc.requestImport.add('xx');
+    await vi.waitFor(() => expect(latest(bloc.importOutcome)).toEqual({ kind: 'refused', reason: 'cannotKeep' }));
+    await bloc.settled();
+    expect(latest(bloc.favourites)).toEqual([]);
+    expect(device.savedLookupsStore.text).toBe(before);
+    expect(latest(bloc.storeProblem)).toEqual({ kind: 'none' });
+
+    device.files.nextPick = exported(many.slice(0, 3));
+    bloc.requestImport.add('xx');
+    await vi.waitFor(() => expect(latest(bloc.importOutcome)).toEqual({ kind: 'imported', favourites: 3, recent: 0 }));
+    const restarted = new SavedLookupsBloc(entryLookup().shown);
+    await restarted.settled();
+    expect(names(latest(restarted.favourites))).toEqual(['cy:gair2', 'cy:gair1', 'cy:gair0']);
+  });
+
+  it('refuses an import while the store refuses every write', async () => {
+    const { bloc } = await blocWith();
+    device.savedLookupsStore.failWrites = true;
+    device.files.nextPick = pickedText(savedLookupsJson({ recent: [], favourites: [lookup('ci', 'cy', 1)] }));
+    bloc.requestImport.add('xx');
+    await vi.waitFor(() => expect(latest(bloc.importOutcome)).toEqual({ kind: 'refused', reason: 'cannotKeep' }));
+    expect(latest(bloc.favourites)).toEqual([]);
   });
 
   it('a cancelled pick changes nothing and says nothing', async () => {

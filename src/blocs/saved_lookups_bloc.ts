@@ -4,6 +4,7 @@ import {
   mergeSavedLookups,
   parseSavedLookups,
   RECENT_LOOKUPS_CAP,
+  recordableText,
   sameLookup,
   savedLookupsJson,
   withLookupOnTop,
@@ -24,7 +25,7 @@ export type LookupKey = Pick<SavedLookup, 'text' | 'language'>;
 
 export type ImportOutcome =
   | { kind: 'imported'; favourites: number; recent: number }
-  | { kind: 'refused'; reason: RefusalReason | 'tooLarge' };
+  | { kind: 'refused'; reason: RefusalReason | 'tooLarge' | 'cannotKeep' };
 
 /** What the lists need of the entry lookup: what it shows. */
 export interface ShownLookups {
@@ -150,7 +151,8 @@ export class SavedLookupsBloc {
 
   private _onLookupOnShow(lookup: SearchParameters): void {
     const language = lookup.language;
-    this._onShow = lookup.lemma !== '' && (language === 'cy' || language === 'en') ? { text: lookup.lemma, language } : undefined;
+    const text = recordableText(lookup.lemma);
+    this._onShow = text !== '' && (language === 'cy' || language === 'en') ? { text, language } : undefined;
     this._recordedOnShow = false;
     this._publishFavouriteOnShow();
   }
@@ -248,17 +250,28 @@ export class SavedLookupsBloc {
       return;
     }
     const parsed = parseSavedLookups(text);
-    if (!parsed.ok) {
-      this._importOutcome.add({ kind: 'refused', reason: parsed.reason });
+    if (!parsed.ok || parsed.dropped > 0) {
+      // An import is all or nothing: the user still holds the file to mend and try again.
+      this._importOutcome.add({ kind: 'refused', reason: parsed.ok ? 'badRecord' : parsed.reason });
       return;
     }
-    let added = { favourites: 0, recent: 0 };
-    await this._change((lists) => {
-      const merged = mergeSavedLookups(lists, parsed.lookups);
-      added = { favourites: countNew(merged.favourites, lists.favourites), recent: countNew(merged.recent, lists.recent) };
-      return merged;
+    this._work = this._work.then(async () => {
+      await this._refresh();
+      const before = this._lists;
+      const merged = mergeSavedLookups(before, parsed.lookups);
+      // Stored before it is shown: an import the store cannot keep would be gone at the next start.
+      if (!(await this._keeper.tryWrite(merged))) {
+        this._importOutcome.add({ kind: 'refused', reason: 'cannotKeep' });
+        return;
+      }
+      this._publish(merged);
+      this._importOutcome.add({
+        kind: 'imported',
+        favourites: countNew(merged.favourites, before.favourites),
+        recent: countNew(merged.recent, before.recent),
+      });
     });
-    this._importOutcome.add({ kind: 'imported', ...added });
+    await this._work;
   }
 
   private async _shareLookupOnShow(): Promise<void> {

@@ -11,6 +11,9 @@ describe('lookup addresses', () => {
     { query: '?q=ci&share=cath', lookup: { lemma: 'ci', language: '', shared: false } },
     { query: '?share=...', lookup: undefined },
     { query: '?q=', lookup: undefined },
+    { query: '?q=+++', lookup: undefined },
+    { query: `?q=cat${'+'.repeat(600)}`, lookup: { lemma: 'cat', language: '', shared: false } },
+    { query: `?q=${'cath+fach+'.repeat(60)}&lang=cy`, lookup: { lemma: 'cath fach '.repeat(50).trim(), language: 'cy', shared: false } },
     { query: '?check-release', lookup: undefined },
     { query: '', lookup: undefined },
   ])('$query names $lookup', ({ query, lookup }) => {

@@ -1,4 +1,4 @@
-import { sharedTextLookup, type LookupLanguage } from './saved_lookup';
+import { recordableText, sharedTextLookup, type LookupLanguage } from './saved_lookup';
 
 export interface AddressedLookup {
   lemma: string;
@@ -16,13 +16,14 @@ export function lookupAddress(lookup: { lemma: string; language: string }): stri
 }
 
 /**
- * The lookup an address names: "?q=" as it stands, or "?share=" (what another
- * app shares with this one) cut to its first word or phrase. Undefined when it names none.
+ * The lookup an address names: "?q=" trimmed and cut at a word to what a
+ * record may hold, or "?share=" (what another app shares with this one) cut
+ * to its first word or phrase. Undefined when it names none.
  */
 export function lookupFromAddress(query: string): AddressedLookup | undefined {
   const parameters = new URLSearchParams(query);
   const typed = parameters.get('q');
-  const lemma = typed ?? sharedTextLookup(parameters.get('share') ?? '');
+  const lemma = typed === null ? sharedTextLookup(parameters.get('share') ?? '') : recordableText(typed);
   if (lemma === '') return undefined;
   const language = parameters.get('lang');
   return { lemma, language: language === 'cy' || language === 'en' ? language : '', shared: typed === null };

@@ -4,6 +4,7 @@ import {
   mergeSavedLookups,
   parseSavedLookups,
   RECENT_LOOKUPS_CAP,
+  recordableText,
   savedLookupsJson,
   sharedTextLookup,
   withLookupOnTop,
@@ -64,7 +65,7 @@ describe('reading a file', () => {
 
   it('reads back what it writes', () => {
     const lookups = { favourites: [cy('cath', 2)], recent: [en('dog', 3), cy('cath', 2)] };
-    expect(parseSavedLookups(savedLookupsJson(lookups))).toEqual({ ok: true, lookups });
+    expect(parseSavedLookups(savedLookupsJson(lookups))).toEqual({ ok: true, lookups, dropped: 0 });
   });
 
   it('puts a hand-edited file in order, each lookup once', () => {
@@ -80,18 +81,65 @@ describe('reading a file', () => {
     { name: 'a JSON array', text: JSON.stringify([good]), reason: 'notOurs' },
     { name: 'no version', text: JSON.stringify({ ...good, version: undefined }), reason: 'notOurs' },
     { name: 'a later version', text: JSON.stringify({ ...good, version: 2 }), reason: 'newerVersion' },
-    { name: 'a list that is not a list', text: JSON.stringify({ ...good, recent: 'cath' }), reason: 'badRecord' },
-    { name: 'an unknown language', text: JSON.stringify({ ...good, favourites: [{ text: 'chat', language: 'fr', time: 1 }] }), reason: 'badRecord' },
-    { name: 'an empty text', text: JSON.stringify({ ...good, favourites: [{ text: '  ', language: 'cy', time: 1 }] }), reason: 'badRecord' },
-    { name: 'a time that is not a number', text: JSON.stringify({ ...good, recent: [{ text: 'cath', language: 'cy', time: '2024' }] }), reason: 'badRecord' },
-    { name: 'a record that is not an object', text: JSON.stringify({ ...good, recent: ['cath'] }), reason: 'badRecord' },
   ])('refuses $name ($reason)', ({ text, reason }) => {
     expect(parseSavedLookups(text)).toEqual({ ok: false, reason });
   });
 
+  it.each([
+    { name: 'a list that is not a list', change: { recent: 'cath' } },
+    { name: 'an unknown language', change: { favourites: [{ text: 'chat', language: 'fr', time: 1 }] } },
+    { name: 'an empty text', change: { favourites: [{ text: '  ', language: 'cy', time: 1 }] } },
+    { name: 'a text over 500 characters', change: { recent: [{ text: `cat${' '.repeat(600)}`, language: 'en', time: 1 }] } },
+    { name: 'a time that is not a number', change: { recent: [{ text: 'cath', language: 'cy', time: '2024' }] } },
+    { name: 'a negative time', change: { recent: [{ text: 'cath', language: 'cy', time: -1 }] } },
+    { name: 'a record that is not an object', change: { recent: ['cath'] } },
+  ])('leaves out $name and keeps every good record beside it', ({ change }) => {
+    const mixed = { ...good, ...change } as Record<string, unknown>;
+    const listName = Object.keys(change)[0] as 'recent' | 'favourites';
+    const goodOne = cy('gath', 9);
+    const bad = mixed[listName];
+    mixed[listName] = Array.isArray(bad) ? [bad[0], goodOne] : bad;
+    const parsed = parseSavedLookups(JSON.stringify(mixed));
+    const otherList = listName === 'recent' ? 'favourites' : 'recent';
+    expect(parsed).toEqual({
+      ok: true,
+      dropped: 1,
+      lookups: { [listName]: Array.isArray(bad) ? [goodOne] : [], [otherList]: good[otherList] },
+    });
+  });
+
+  it('counts every record left out, in both lists', () => {
+    const bad = { text: 'cath', language: 'xx', time: 1 };
+    const parsed = parseSavedLookups(JSON.stringify({ ...good, recent: [bad, en('dog', 3), bad], favourites: [bad] }));
+    expect(parsed).toEqual({ ok: true, dropped: 3, lookups: { recent: [en('dog', 3)], favourites: [] } });
+  });
+
+  it('takes a text of 500 characters, counted as characters, not code units', () => {
+    const longest = 'ŵ'.repeat(250) + '😀'.repeat(250);
+    const parsed = parseSavedLookups(JSON.stringify({ ...good, recent: [cy(longest, 1)], favourites: [cy(`${longest}a`, 1)] }));
+    expect(parsed).toEqual({ ok: true, dropped: 1, lookups: { recent: [cy(longest, 1)], favourites: [] } });
+  });
+
   it('takes a file with one list missing as that list empty', () => {
     const parsed = parseSavedLookups(JSON.stringify({ format: 'ordelix-saved-lookups', version: 1, favourites: [cy('cath', 2)] }));
-    expect(parsed).toEqual({ ok: true, lookups: { recent: [], favourites: [cy('cath', 2)] } });
+    expect(parsed).toEqual({ ok: true, lookups: { recent: [], favourites: [cy('cath', 2)] }, dropped: 0 });
+  });
+});
+
+describe('the text of a lookup as recorded', () => {
+  it.each([
+    { lemma: `cat${' '.repeat(600)}`, want: 'cat' },
+    { lemma: '\u00a0 tŷ gwydr\ufeff\n', want: 'tŷ gwydr' },
+    { lemma: `${'gair '.repeat(120)}`, want: `${'gair '.repeat(99)}gair` },
+    { lemma: `${'a'.repeat(499)}\n\nbb`, want: 'a'.repeat(499) },
+    { lemma: 'a'.repeat(600), want: 'a'.repeat(500) },
+    { lemma: '😀'.repeat(600), want: '😀'.repeat(500) },
+    { lemma: '   ', want: '' },
+  ])('$lemma.length characters record as $want.length', ({ lemma, want }) => {
+    const text = recordableText(lemma);
+    expect(text).toBe(want);
+    // What is recorded is always a record the store reads back.
+    if (text !== '') expect(parseSavedLookups(savedLookupsJson({ recent: [cy(text, 1)], favourites: [] }))).toMatchObject({ dropped: 0 });
   });
 });
 

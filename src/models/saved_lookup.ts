@@ -15,8 +15,8 @@ export const RECENT_LOOKUPS_CAP = 1000;
 /** The file the app writes and reads back: its store and its export alike. */
 export const SAVED_LOOKUPS_FORMAT = 'ordelix-saved-lookups';
 export const SAVED_LOOKUPS_VERSION = 1;
-/** Longer texts are no lookup of ours: the search box never sends one this long in practice. */
-const MAX_TEXT_LENGTH = 500;
+/** Longer texts are no lookup of ours, in characters: the search box never sends one this long in practice. */
+export const MAX_TEXT_LENGTH = 500;
 
 export interface SavedLookups {
   recent: SavedLookup[];
@@ -26,7 +26,8 @@ export interface SavedLookups {
 /** Why a file was refused; nothing of it was taken. */
 export type RefusalReason = 'notText' | 'notJson' | 'notOurs' | 'newerVersion' | 'badRecord';
 
-export type ParsedSavedLookups = { ok: true; lookups: SavedLookups } | { ok: false; reason: RefusalReason };
+/** A readable file: its good records, and how many records out of shape were left out. */
+export type ParsedSavedLookups = { ok: true; lookups: SavedLookups; dropped: number } | { ok: false; reason: RefusalReason };
 
 /** Two lookups are the same when their texts differ at most in case and their languages agree. */
 export function sameLookup(a: Pick<SavedLookup, 'text' | 'language'>, b: Pick<SavedLookup, 'text' | 'language'>): boolean {
@@ -74,7 +75,10 @@ export function savedLookupsJson(lookups: SavedLookups): string {
   );
 }
 
-/** Reads a file of ours; anything else, or any record out of shape, refuses the whole file. */
+/**
+ * Reads a file of ours: every record in shape is taken, and the others are
+ * counted, so one bad record never hides the rest. Anything not ours is refused.
+ */
 export function parseSavedLookups(text: string): ParsedSavedLookups {
   let value: unknown;
   try {
@@ -88,27 +92,30 @@ export function parseSavedLookups(text: string): ParsedSavedLookups {
   if (value.version > SAVED_LOOKUPS_VERSION) return { ok: false, reason: 'newerVersion' };
   const recent = readList(value.recent);
   const favourites = readList(value.favourites);
-  if (!recent || !favourites) return { ok: false, reason: 'badRecord' };
   // A file edited by hand may be out of order or repeat itself; merging puts it right.
-  return { ok: true, lookups: { recent: mergeLookups([], recent, RECENT_LOOKUPS_CAP), favourites: mergeLookups([], favourites) } };
+  return {
+    ok: true,
+    lookups: { recent: mergeLookups([], recent.lookups, RECENT_LOOKUPS_CAP), favourites: mergeLookups([], favourites.lookups) },
+    dropped: recent.dropped + favourites.dropped,
+  };
 }
 
-function readList(value: unknown): SavedLookup[] | undefined {
-  if (value === undefined) return [];
-  if (!Array.isArray(value)) return undefined;
-  const list: SavedLookup[] = [];
+/** The records in shape; a list that is no list counts as one record dropped. */
+function readList(value: unknown): { lookups: SavedLookup[]; dropped: number } {
+  if (value === undefined) return { lookups: [], dropped: 0 };
+  if (!Array.isArray(value)) return { lookups: [], dropped: 1 };
+  const lookups: SavedLookup[] = [];
   for (const item of value) {
     const lookup = readLookup(item);
-    if (!lookup) return undefined;
-    list.push(lookup);
+    if (lookup) lookups.push(lookup);
   }
-  return list;
+  return { lookups, dropped: value.length - lookups.length };
 }
 
 function readLookup(item: unknown): SavedLookup | undefined {
   if (!isObject(item)) return undefined;
   const { text, language, time } = item;
-  if (typeof text !== 'string' || trimWhiteSpace(text) === '' || text.length > MAX_TEXT_LENGTH) return undefined;
+  if (typeof text !== 'string' || trimWhiteSpace(text) === '' || longerThan(text, MAX_TEXT_LENGTH)) return undefined;
   if (language !== 'cy' && language !== 'en') return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time) || time < 0) return undefined;
   return { text, language, time };
@@ -134,10 +141,27 @@ export function sharedTextLookup(shared: string): string {
     .map((piece) => trimWhiteSpace(piece.replace(SURROUNDING, '')))
     .find((piece) => piece !== '');
   if (firstPhrase === undefined) return '';
-  const words = firstPhrase.replace(/\s+/gu, ' ');
-  const characters = Array.from(words);
-  if (characters.length <= SHARED_TEXT_MAX) return words;
-  const cut = characters.slice(0, SHARED_TEXT_MAX + 1).join('');
-  const lastSpace = cut.lastIndexOf(' ');
-  return lastSpace > 0 ? cut.slice(0, lastSpace) : characters.slice(0, SHARED_TEXT_MAX).join('');
+  return cutAtWordBoundary(firstPhrase.replace(/\s+/gu, ' '), SHARED_TEXT_MAX);
+}
+
+/** A lemma as it may be recorded and looked up: trimmed, and no longer than a record may be. */
+export function recordableText(lemma: string): string {
+  return trimWhiteSpace(cutAtWordBoundary(trimWhiteSpace(lemma), MAX_TEXT_LENGTH));
+}
+
+/** The text cut to at most `max` characters, at the last space before the limit when there is one. */
+function cutAtWordBoundary(text: string, max: number): string {
+  const characters = Array.from(text);
+  if (characters.length <= max) return text;
+  const cut = characters.slice(0, max + 1).join('');
+  const lastSpace = cut.search(/\s\S*$/u);
+  return lastSpace > 0 ? cut.slice(0, lastSpace) : characters.slice(0, max).join('');
+}
+
+/** Counts characters only as far as it needs to, so a hostile record of megabytes costs no array. */
+function longerThan(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  let count = 0;
+  for (const _character of text) if (++count > max) return true;
+  return false;
 }

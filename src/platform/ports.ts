@@ -147,7 +147,10 @@ export interface SavedLookupsStore {
   read(): Promise<string | undefined>;
   /** Replaces the stored text whole: a later read sees the old text or the new one, never a mix. */
   write(text: string): Promise<void>;
-  /** Keeps the stored text under a name of its own, so a fresh one can start without losing it; returns that name. */
+  /**
+   * Moves the stored text to a name of its own, so a fresh one can start
+   * without losing it and a later read finds nothing to move again; returns that name.
+   */
   keepAside(): Promise<string>;
 }
 

@@ -1,4 +1,5 @@
 import type { SavedLookupsStore } from '../ports';
+import { damagedSuffix } from '../store_damage';
 
 // A key of its own, outside the preferences' prefix, so no preference code ever lists or touches it.
 const KEY = 'ordelix-saved-lookups';
@@ -19,8 +20,10 @@ export class LocalStorageSavedLookupsStore implements SavedLookupsStore {
   }
 
   async keepAside(): Promise<string> {
-    const aside = `${KEY}.damaged-${new Date().toISOString()}`;
+    const aside = `${KEY}.${damagedSuffix(new Date())}`;
+    // Removed only once the copy is stored: a refused copy leaves the text where it was.
     this._storage.setItem(aside, this._storage.getItem(KEY) ?? '');
+    this._storage.removeItem(KEY);
     return aside;
   }
 }

@@ -1,30 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStorageStore } from './local_storage_store';
-
-/** localStorage as a Map; `full` makes every write fail as a full quota does. */
-class MapStorage implements Storage {
-  readonly items = new Map<string, string>();
-  full = false;
-  get length() {
-    return this.items.size;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  clear() {
-    this.items.clear();
-  }
-}
+import { MapStorage } from './map_storage.test_support';
 
 function store() {
   const storage = new MapStorage();

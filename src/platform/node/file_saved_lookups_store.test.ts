@@ -2,6 +2,13 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SavedLookupsBloc } from '../../blocs/saved_lookups_bloc';
+import { savedLookupsJson, type SavedLookup } from '../../models/saved_lookup';
+import { Output } from '../../streams/output';
+import { createMemoryPlatform } from '../memory/index';
+import { installPlatform } from '../platform';
+import type { Platform } from '../ports';
 import { FileSavedLookupsStore } from './file_saved_lookups_store';
 
 let folder: string;
@@ -37,5 +44,31 @@ describe('FileSavedLookupsStore', () => {
     expect(aside).toMatch(/saved_lookups\.damaged-.+\.json$/);
     expect(await readFile(aside, 'utf8')).toBe('{damaged');
     expect(await store.read()).toBeUndefined();
+  });
+});
+
+describe('saved lookups read from a file with one bad record', () => {
+  it('keep every good record, and the file is kept aside once however often the app starts', async () => {
+    const file = join(folder, 'saved_lookups.json');
+    const good: SavedLookup = { text: 'cath', language: 'cy', time: 2 };
+    const damaged = JSON.stringify({ format: 'ordelix-saved-lookups', version: 1, recent: [good, { text: 'x'.repeat(501), language: 'cy', time: 1 }] });
+    await writeFile(file, damaged);
+    installPlatform(createMemoryPlatform({ savedLookupsStore: new FileSavedLookupsStore(file) } as Partial<Platform>));
+    const nothingShown = {
+      lookupOnShow: new Output(new SearchParameters()).stream,
+      matchingDictionaryEntries: new Output(new DictionaryEntriesResult()).stream,
+      matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult()).stream,
+    };
+    for (let start = 0; start < 3; start++) {
+      const bloc = new SavedLookupsBloc(nothingShown);
+      await bloc.settled();
+      let recent: unknown;
+      bloc.recentLookups.subscribe((list) => (recent = list)).unsubscribe();
+      expect(recent).toEqual([good]);
+    }
+    const aside = (await readdir(folder)).filter((name) => name.includes('.damaged-'));
+    expect(aside).toHaveLength(1);
+    expect(await readFile(join(folder, aside[0]), 'utf8')).toBe(damaged);
+    expect(await readFile(file, 'utf8')).toBe(savedLookupsJson({ recent: [good], favourites: [] }));
   });
 });

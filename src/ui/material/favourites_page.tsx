@@ -17,6 +17,7 @@ const refusalTexts: Record<Extract<ImportOutcome, { kind: 'refused' }>['reason']
   newerVersion: 'import_newer_version',
   badRecord: 'import_bad_record',
   tooLarge: 'import_too_large',
+  cannotKeep: 'import_cannot_keep',
 };
 
 /** The favourites, newest first, with the export and import of everything saved. */

@@ -64,6 +64,8 @@ describe('recent searches on the search screen', () => {
     expect(container.querySelector('.recent-lookups')?.textContent).toBe('');
     act(() => app.outputs.storeProblem.add({ kind: 'damaged', keptAs: 'saved.damaged-1' }));
     expect(screen.getByRole('alert').textContent).toContain('(saved.damaged-1)');
+    act(() => app.outputs.storeProblem.add({ kind: 'recordsDropped', dropped: 3, keptAs: 'saved.damaged-2' }));
+    expect(screen.getByRole('alert').textContent).toMatch(/^Cofnodion .*: 3\. .*\(saved\.damaged-2\)/);
   });
 
   it('offers the other direction under the typed text, and switches to it', () => {
@@ -157,6 +159,7 @@ describe('the favourites page', () => {
     [{ kind: 'refused', reason: 'newerVersion' }, savedLookupsTexts.en.import_newer_version],
     [{ kind: 'refused', reason: 'badRecord' }, savedLookupsTexts.en.import_bad_record],
     [{ kind: 'refused', reason: 'tooLarge' }, savedLookupsTexts.en.import_too_large],
+    [{ kind: 'refused', reason: 'cannotKeep' }, savedLookupsTexts.en.import_cannot_keep],
   ])('tells the outcome of an import: %j', async (outcome, text) => {
     await app.switchLanguage('en');
     renderWithNavigator(app, navigator, <FavouritesPage />);

@@ -21,7 +21,9 @@ export type SavedLookupsTextKey =
   | 'import_newer_version'
   | 'import_bad_record'
   | 'import_too_large'
+  | 'import_cannot_keep'
   | 'saved_lookups_damaged'
+  | 'saved_lookups_records_dropped'
   | 'saved_lookups_unsaved';
 
 const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, string>>>> = {
@@ -45,7 +47,9 @@ const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, s
     import_newer_version: 'The file comes from a newer version of Ordelix: update the app first. Nothing was changed.',
     import_bad_record: 'A record in the file is damaged. Nothing was changed.',
     import_too_large: 'The file is too large to be an Ordelix export. Nothing was changed.',
+    import_cannot_keep: 'This device has no room to keep what the file holds, or refuses to store it. Nothing was changed.',
     saved_lookups_damaged: 'Your recent searches and favourites were damaged. A copy was kept ({name}) and new lists started.',
+    saved_lookups_records_dropped: 'Damaged records left out of your recent searches and favourites: {count}. The rest are kept, and a copy was kept ({name}).',
     saved_lookups_unsaved: 'Your recent searches and favourites cannot be stored on this device: changes last only until the app closes.',
 
   },
@@ -69,7 +73,9 @@ const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, s
     import_newer_version: "Daw'r ffeil o fersiwn mwy newydd o Ordelix: diweddarwch yr ap yn gyntaf. Ni newidiwyd dim.",
     import_bad_record: "Mae cofnod yn y ffeil wedi'i ddifrodi. Ni newidiwyd dim.",
     import_too_large: "Mae'r ffeil yn rhy fawr i fod yn ffeil allforio Ordelix. Ni newidiwyd dim.",
+    import_cannot_keep: "Nid oes lle ar y ddyfais hon i gadw cynnwys y ffeil, neu mae'n gwrthod ei gadw. Ni newidiwyd dim.",
     saved_lookups_damaged: "Roedd eich chwiliadau diweddar a'ch ffefrynnau wedi'u difrodi. Cadwyd copi ({name}) a dechreuwyd rhestrau newydd.",
+    saved_lookups_records_dropped: "Cofnodion wedi'u difrodi a adawyd allan o'ch chwiliadau diweddar a'ch ffefrynnau: {count}. Cadwyd y gweddill, a chadwyd copi ({name}).",
     saved_lookups_unsaved: "Nid oes modd cadw eich chwiliadau diweddar a'ch ffefrynnau ar y ddyfais hon: mae newidiadau'n para nes i'r ap gau.",
 
   },

@@ -72,7 +72,11 @@ export function StoreProblemNotice() {
   if (!problem || problem.kind === 'none') return null;
   return (
     <p class="saved-lookups-problem" role="alert">
-      {problem.kind === 'damaged' ? text('saved_lookups_damaged', { name: problem.keptAs }) : text('saved_lookups_unsaved')}
+      {problem.kind === 'damaged'
+        ? text('saved_lookups_damaged', { name: problem.keptAs })
+        : problem.kind === 'recordsDropped'
+          ? text('saved_lookups_records_dropped', { count: problem.dropped, name: problem.keptAs })
+          : text('saved_lookups_unsaved')}
     </p>
   );
 }
