@@ -70,4 +70,28 @@ describe('the online switch on a results page', () => {
     await switchOnline(false);
     await backToSearch(page);
   });
+
+  it.each([403, 500])('shows an answer of %i from the online service as a failure with Try again, not as no results', async (status) => {
+    await page.route('**/tervane/**', (route) => route.fulfill({ status, contentType: 'application/json', body: '{"success":true,"languages":{}}' }));
+    await openPrediction(page, 'cath', 'cath');
+    await switchOnline(true);
+    const alert = page.locator(`${onTop} [role="alert"]`);
+    await expect.poll(() => alert.textContent()).toBe('Nid oedd modd chwilio am y cofnodion.');
+    expect(await page.locator(`${onTop} .no-results`).count()).toBe(0);
+    expect(await page.locator(`${onTop} button.retry-button`, { hasText: 'Ceisio eto' }).count()).toBe(1);
+    await page.unroute('**/tervane/**');
+    await switchOnline(false);
+    await backToSearch(page);
+  });
+
+  it('keeps an online lookup cut by the network as no results', async () => {
+    await page.route('**/tervane/**', (route) => route.abort('internetdisconnected'));
+    await openPrediction(page, 'cath', 'cath');
+    await switchOnline(true);
+    await page.locator(`${onTop} .no-results`).waitFor();
+    expect(await page.locator(`${onTop} [role="alert"]`).count()).toBe(0);
+    await page.unroute('**/tervane/**');
+    await switchOnline(false);
+    await backToSearch(page);
+  });
 });

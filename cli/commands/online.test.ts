@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTervaneStandIn, type RunningStandIn } from '../../server/tervane_stand_in';
 import type { SampleData, SampleTerm } from '../../tools/sample_data';
@@ -66,6 +68,26 @@ describe('ordelix online', () => {
         ],
       },
     ]);
+  });
+
+  it('fails in one line naming a refused key', async () => {
+    vi.stubEnv('ORDELIX_ONLINE_API_KEY', 'ffffffff-bbbb-4ccc-8ddd-eeeeeeeeeeee');
+    expect(await runCli(['online', 'gwydr'])).toBe(1);
+    expect(out).toEqual([]);
+    expect(err).toEqual(['ordelix online: the online service refused the key (HTTP 403)']);
+  });
+
+  it('fails in one line naming the status of a server error', async () => {
+    const failing = createServer((_request, response) => response.writeHead(500).end('{"success":true,"languages":{}}'));
+    await new Promise<void>((resolve) => failing.listen(0, '127.0.0.1', resolve));
+    try {
+      vi.stubEnv('ORDELIX_ONLINE_ORIGIN', `http://127.0.0.1:${(failing.address() as AddressInfo).port}`);
+      expect(await runCli(['online', '--extra', 'gwydr'])).toBe(1);
+      expect(out).toEqual([]);
+      expect(err).toEqual(['ordelix online: the online service answered HTTP 500']);
+    } finally {
+      await new Promise((resolve) => failing.close(resolve));
+    }
   });
 
   it('fails with the logged line, key masked, when the service cannot be reached', async () => {

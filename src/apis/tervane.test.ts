@@ -7,7 +7,7 @@ import { createMemoryPlatform, testSettings, type MemoryPlatform } from '../plat
 import { nodeHttp } from '../platform/node/node_http';
 import { installPlatform } from '../platform/platform';
 import type { Settings } from '../platform/ports';
-import { encodeQueryComponent, Tervane } from './tervane';
+import { encodeQueryComponent, OnlineServiceRefusal, Tervane } from './tervane';
 
 const KEY = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
@@ -91,13 +91,25 @@ describe('Tervane against a local service', () => {
     expect(device.debugLog.lines().filter((line) => line !== EMPTY_QUERY_LINE)).toEqual([]);
   });
 
-  it.each([
-    ['404', { status: 404, body: answer }],
-    ['500', { status: 500, body: answer }],
-    ['an empty 200', { status: 200, body: '' }],
-  ])('%s gives no dictionaries and no log line', async (_name, given) => {
-    reply = given;
+  it('an empty 200 gives no dictionaries and no log line', async () => {
+    reply = { status: 200, body: '' };
     expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    expect(device.debugLog.lines()).toEqual([]);
+  });
+
+  it.each([
+    [401, 'the online service refused the key (HTTP 401)'],
+    [403, 'the online service refused the key (HTTP 403)'],
+    [404, 'the online service answered HTTP 404'],
+    [500, 'the online service answered HTTP 500'],
+    [204, 'the online service answered HTTP 204'],
+  ])('an answer of %i, even with a readable body, is a refusal for both searches', async (status, message) => {
+    reply = { status, body: answer };
+    const tervane = new Tervane();
+    for (const search of [tervane.getDictionaryEntries('tŷ', 'cy'), tervane.getExtraDictionaryEntries('tŷ', 'cy')]) {
+      await expect(search).rejects.toBeInstanceOf(OnlineServiceRefusal);
+      await expect(search).rejects.toThrow(message);
+    }
     expect(device.debugLog.lines()).toEqual([]);
   });
 

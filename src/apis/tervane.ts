@@ -1,10 +1,23 @@
 import type { Dictionary } from '../models/dictionary';
 import { dictionariesFromJsonXhtml } from '../models/json_xhtml';
 import { platform } from '../platform/platform';
+import type { HttpResponse } from '../platform/ports';
 
 /**
- * Client of the online terminology service. Answers that are not a readable
- * success become an empty list; a malformed successful answer throws.
+ * An answer of the online service other than 200: the service is there but
+ * will not answer, so the lookup failed; it is no empty result.
+ */
+export class OnlineServiceRefusal extends Error {
+  constructor(readonly status: number) {
+    super(status === 401 || status === 403 ? `the online service refused the key (HTTP ${status})` : `the online service answered HTTP ${status}`);
+    this.name = 'OnlineServiceRefusal';
+  }
+}
+
+/**
+ * Client of the online terminology service. A failed exchange or an
+ * unreadable body becomes an empty list; any status other than 200 throws
+ * `OnlineServiceRefusal`, and a malformed successful answer throws too.
  */
 export class Tervane {
   static readonly _apiPathSegment = 'tervane';
@@ -30,16 +43,22 @@ export class Tervane {
     });
   }
 
-  /** The body of a 200 answer, or "" for any other status or a failed exchange (logged, key masked). */
+  /** The body of a 200 answer, or "" for a failed exchange or body (logged, key masked); another status throws. */
   async httpsGet(path: string, queryParameters: ReadonlyMap<string, string>): Promise<string> {
     const { settings, http, debugLog } = platform();
     const url = `${settings.onlineOrigin.replace(/\/+$/, '')}${path}?${encodeQuery(queryParameters)}`;
+    let response: HttpResponse;
     try {
-      const response = await http.get(url, { headers: { referer: settings.onlineReferer }, timeoutMs: settings.onlineTimeoutMs });
-      if (response.status !== 200) return '';
-      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+      response = await http.get(url, { headers: { referer: settings.onlineReferer }, timeoutMs: settings.onlineTimeoutMs });
     } catch (error) {
       debugLog.log(maskSecret(describeFailure(error), settings.onlineApiKey));
+      return '';
+    }
+    if (response.status !== 200) throw new OnlineServiceRefusal(response.status);
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
+    } catch (error) {
+      debugLog.log(describeFailure(error));
       return '';
     }
   }

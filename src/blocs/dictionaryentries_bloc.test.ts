@@ -306,6 +306,27 @@ describe('DictionaryEntriesBloc failures', () => {
     expect(db.exact).not.toHaveBeenCalled();
   });
 
+  it.each([
+    { name: 'a refused key (403)', answer: { status: 403 }, failure: 'OnlineServiceRefusal: the online service refused the key (HTTP 403)' },
+    { name: 'a server error (500)', answer: { status: 500 }, failure: 'OnlineServiceRefusal: the online service answered HTTP 500' },
+    { name: 'a network error', answer: new TypeError('fetch failed'), failure: '' },
+  ])('with online search, $name ends in failure "$failure"', async ({ answer, failure }) => {
+    fakeDatabase();
+    device.http = {
+      get: async () => {
+        if (answer instanceof Error) throw answer;
+        return { status: answer.status, body: new TextEncoder().encode('{"success":true,"languages":{}}') };
+      },
+    };
+    const { bloc, exact, extra } = build(new Output(true));
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await vi.waitFor(() => expect(exact.at(-1)!.inProgress).toBe(false));
+    await vi.advanceTimersByTimeAsync(250);
+    await vi.waitFor(() => expect(extra.at(-1)!.inProgress).toBe(false));
+    expect([shape(exact.at(-1)!), exact.at(-1)!.failure]).toEqual([['cath', 'simple', false, []], failure]);
+    expect([shape(extra.at(-1)!), extra.at(-1)!.failure]).toEqual([['cath', 'general', false, []], failure]);
+  });
+
   it('answers the next request normally after a failure, without retrying', async () => {
     const db = fakeDatabase();
     db.exact.mockRejectedValueOnce(new Error('disk I/O error'));
