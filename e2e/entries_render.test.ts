@@ -69,6 +69,21 @@ describe('hostile markup in the browser', () => {
   });
 });
 
+describe('a long definition in the browser', () => {
+  it('ends with every link of a long definition drawn, in order', async () => {
+    const count = 6000;
+    await show(Array.from({ length: count }, (_, i) => `[gair${i}](^x) `).join(''), '');
+    const definition = page.locator('.definition').first();
+    await definition.waitFor();
+    await expect.poll(() => definition.getAttribute('aria-busy'), { timeout: 30_000 }).toBeNull();
+    const texts = await definition.locator('a').allTextContents();
+    expect(texts).toHaveLength(count);
+    expect(texts.every((text, i) => text === `gair${i}`)).toBe(true);
+    // Slices are blocks of their own, in the definition's one paragraph.
+    expect(await page.locator('p.definition').count()).toBe(1);
+  });
+});
+
 describe('definition styles in the browser', () => {
   it('greys the English definition, spaces both, and sets links and subscripts apart', async () => {
     await show('H<sub>2</sub>O a [cath](^cath)', 'An <sup>animal</sup>');

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { fireEvent, render } from '@testing-library/preact';
+import { act, fireEvent, render, waitFor } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
 import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../bloc_provider';
 import { NavigatorContext } from '../../navigation';
 import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
-import { DefinitionsWidget } from './definitions_widget';
+import { DefinitionsWidget, SPANS_PER_SLICE } from './definitions_widget';
 
 freshAppForEachTest();
 
@@ -82,5 +83,48 @@ describe('DefinitionsWidget', () => {
     expect(app.platform.debugLog.lines()).toHaveLength(2);
     rerender(page(broken(2)));
     expect(app.platform.debugLog.lines()).toHaveLength(4);
+  });
+
+});
+
+describe('DefinitionsWidget with a long definition', () => {
+  /** `count` in-app links, each with the plain piece before it: two spans apiece. */
+  const links = (count: number, word = 'gair') => Array.from({ length: count }, (_, i) => `[${word}${i}](^x) `).join('');
+  const linkTexts = (block: Element) => [...block.querySelectorAll('a')].map((link) => link.textContent);
+  const expected = (count: number, word = 'gair') => Array.from({ length: count }, (_, i) => `${word}${i}`);
+
+  it('draws a definition of one slice at once, with nothing left to come', () => {
+    // A plain piece before each link and one after the last: one span short of a slice.
+    const count = (SPANS_PER_SLICE - 2) / 2;
+    const block = show(links(count));
+    expect(linkTexts(block)).toEqual(expected(count));
+    expect(block.querySelector('p')?.hasAttribute('aria-busy')).toBe(false);
+    expect(block.querySelector('.definition-slice')).toBeNull();
+  });
+
+  it('draws a longer one in slices across frames, and ends with every span in order', async () => {
+    const count = SPANS_PER_SLICE * 3;
+    const block = show(links(count));
+    const paragraph = block.querySelector('p')!;
+    expect(paragraph.getAttribute('aria-busy')).toBe('true');
+    expect(linkTexts(block)).toEqual(expected(SPANS_PER_SLICE / 2));
+    await waitFor(() => expect(paragraph.hasAttribute('aria-busy')).toBe(false), { timeout: 10_000 });
+    expect(linkTexts(block)).toEqual(expected(count));
+    expect(block.querySelectorAll('.definition-slice')).toHaveLength(Math.ceil((count * 2 + 1) / SPANS_PER_SLICE));
+  });
+
+  it('starts a new definition from its own first slice, keeping nothing of the one before', async () => {
+    let showDefinition: (definition: string) => void = () => undefined;
+    function Switching() {
+      const [definition, setDefinition] = useState(links(SPANS_PER_SLICE * 2, 'hen'));
+      showDefinition = setDefinition;
+      return <DefinitionsWidget definition={definition} languageCode="cy" />;
+    }
+    const { container } = renderWithNavigator(app, navigator, <Switching />);
+    await waitFor(() => expect(container.querySelector('[aria-busy]')).toBeNull(), { timeout: 10_000 });
+    act(() => showDefinition(links(SPANS_PER_SLICE * 2, 'newydd')));
+    expect(linkTexts(container)).toEqual(expected(SPANS_PER_SLICE / 2, 'newydd'));
+    await waitFor(() => expect(container.querySelector('[aria-busy]')).toBeNull(), { timeout: 10_000 });
+    expect(linkTexts(container)).toEqual(expected(SPANS_PER_SLICE * 2, 'newydd'));
   });
 });
