@@ -46,6 +46,19 @@ async function openFavourites(on: Page) {
   await on.locator(`${onTop} .app-bar-title`, { hasText: 'Ffefrynnau' }).waitFor();
 }
 
+/** An export of exactly `length` characters: favourites of about 220 each, the last one padded to fit. */
+function exportOfLength(length: number): string {
+  const favourites: { text: string; language: string; time: number }[] = [];
+  const file = () => JSON.stringify({ format: 'ordelix-saved-lookups', version: 1, favourites, recent: [] }, null, 1);
+  const add = (count: number) => {
+    for (let i = 0; i < count; i++) favourites.push({ text: `gair ${favourites.length} ${'x'.repeat(150)}`, language: 'cy', time: favourites.length + 1 });
+  };
+  // Each record takes fewer than 280 characters, so no batch overshoots and the last gap fits in one text.
+  for (let left = length - file().length; left > 280; left = length - file().length) add(Math.max(1, Math.floor(left / 280)));
+  favourites[favourites.length - 1].text += 'x'.repeat(length - file().length);
+  return file();
+}
+
 describe('recent searches and favourites', () => {
   it('lists two lookups, newest first, under the empty search box', async () => {
     await openPrediction(page, 'kitt', 'kitten');
@@ -179,5 +192,29 @@ describe('in a fresh profile', () => {
     await fresh.goBack();
     await waitForSearchScreen(fresh);
     expect(await recentTitles(fresh)).toEqual(['kitten', 'cat']);
+  });
+
+  it('refuses up front an import the browser cannot keep, and keeps what it had', async () => {
+    // 100 characters short of the largest file it reads: with what it holds already, more than localStorage keeps.
+    const file = exportOfLength(5 * 1024 * 1024 - 100);
+    const large = join(tmpdir(), `ordelix-large-${process.pid}.json`);
+    await writeFile(large, file);
+    await openFavourites(fresh);
+    await importFile(large);
+    await fresh.locator(`${onTop} [role="status"]`, { hasText: 'Nid oes lle ar y ddyfais hon' }).waitFor();
+    expect(await favouriteTitles(fresh)).toEqual(['kitten']);
+    await fresh.reload();
+    await fresh.locator(`${onTop} .app-bar-title`, { hasText: 'Ffefrynnau' }).waitFor({ timeout: 60_000 });
+    await expect.poll(() => favouriteTitles(fresh)).toEqual(['kitten']);
+  });
+
+  it('records a padded lookup address trimmed, and reads every lookup back at the next start', async () => {
+    await fresh.goto(`${app.url}/?q=cath${'+'.repeat(600)}&lang=cy`);
+    await fresh.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
+    expect(await titleOf(fresh)).toBe('cath');
+    await fresh.goto(app.url);
+    await waitForSearchScreen(fresh);
+    await expect.poll(() => recentTitles(fresh)).toEqual(['cath', 'kitten', 'cat']);
+    expect(await fresh.locator(`${onTop} .saved-lookups-problem`).count()).toBe(0);
   });
 });
