@@ -19,6 +19,7 @@ export const command = defineCommand({
   description: [
     'Asks the configured online service (ORDELIX_ONLINE_ORIGIN, ORDELIX_ONLINE_API_KEY,',
     'ORDELIX_ONLINE_REFERER; default: the embedded server on localhost:8080).',
+    'An answer other than 200 (a refused key, a server error) fails with exit code 1, as an unreachable service does.',
   ],
   options: {
     lang: { ...lang, help: 'the language of TERM (default: en)' },

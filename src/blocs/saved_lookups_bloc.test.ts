@@ -232,7 +232,7 @@ describe('a damaged store', () => {
     expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);
     expect([...device.savedLookupsStore.keptAside.values()]).toEqual([damaged]);
     expect(latest(bloc.storeProblem)).toEqual({ kind: 'recordsDropped', dropped: 1, keptAs: [...device.savedLookupsStore.keptAside.keys()][0] });
-    expect(device.debugLog.lines()).toContain(`Saved lookups were damaged (1 records out of shape); kept as ${[...device.savedLookupsStore.keptAside.keys()][0]}`);
+    expect(device.debugLog.lines()).toContain(`Saved lookups were damaged (records out of shape: 1); kept as ${[...device.savedLookupsStore.keptAside.keys()][0]}`);
 
     const restarted = new SavedLookupsBloc(entryLookup().shown);
     await restarted.settled();

@@ -49,7 +49,7 @@ export class SavedLookupsKeeper {
     this._storedText = text;
     const parsed = parseSavedLookups(text);
     if (parsed.ok && parsed.dropped === 0) return parsed.lookups;
-    const reason = parsed.ok ? `${parsed.dropped} records out of shape` : parsed.reason;
+    const reason = parsed.ok ? `records out of shape: ${parsed.dropped}` : parsed.reason;
     let keptAs: string;
     try {
       keptAs = await store.keepAside();
@@ -71,14 +71,13 @@ export class SavedLookupsKeeper {
   async write(lists: SavedLookups): Promise<void> {
     if (!this._writable) return;
     const stored = await this.tryWrite(lists);
-    if (stored && this._problem.value.kind === 'unsaved') this._problem.add({ kind: 'none' });
     if (!stored && this._problem.value.kind !== 'unsaved') this._problem.add({ kind: 'unsaved' });
   }
 
   /**
    * Stores the lists, saying whether the store kept them; a refusal leaves the
-   * store as it was and the problem as it stands, so a change that must be
-   * kept, or not made at all, can be given up.
+   * store as it was and reports no problem, so a change that must be kept or
+   * not made at all can be given up instead.
    */
   async tryWrite(lists: SavedLookups): Promise<boolean> {
     if (!this._writable) return false;
@@ -86,6 +85,7 @@ export class SavedLookupsKeeper {
     try {
       await platform().savedLookupsStore.write(text);
       this._storedText = text;
+      if (this._problem.value.kind === 'unsaved') this._problem.add({ kind: 'none' });
       return true;
     } catch (error) {
       platform().debugLog.log(`Saved lookups could not be stored: ${String(error)}`);
