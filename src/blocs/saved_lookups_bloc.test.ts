@@ -226,7 +226,7 @@ describe('a damaged store', () => {
 
   it('with one bad record among good ones keeps the good ones, and keeps the store aside once', async () => {
     const good = savedLookupsJson({ recent: [lookup('cath', 'cy', 5), lookup('dog', 'en', 4)], favourites: [lookup('ci', 'cy', 3)] });
-    const damaged = good.replace('"dog"', `"dog${' '.repeat(600)}"`);
+    const damaged = good.replace('"en"', '"fr"');
     const { bloc } = await blocWith(damaged);
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
     expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);

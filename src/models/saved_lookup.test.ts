@@ -89,7 +89,8 @@ describe('reading a file', () => {
     { name: 'a list that is not a list', change: { recent: 'cath' } },
     { name: 'an unknown language', change: { favourites: [{ text: 'chat', language: 'fr', time: 1 }] } },
     { name: 'an empty text', change: { favourites: [{ text: '  ', language: 'cy', time: 1 }] } },
-    { name: 'a text over 500 characters', change: { recent: [{ text: `cat${' '.repeat(600)}`, language: 'en', time: 1 }] } },
+    { name: 'a text over 500 characters', change: { recent: [{ text: `cat ${'a'.repeat(497)}`, language: 'en', time: 1 }] } },
+    { name: 'a text that is not text', change: { recent: [{ text: 7, language: 'en', time: 1 }] } },
     { name: 'a time that is not a number', change: { recent: [{ text: 'cath', language: 'cy', time: '2024' }] } },
     { name: 'a negative time', change: { recent: [{ text: 'cath', language: 'cy', time: -1 }] } },
     { name: 'a record that is not an object', change: { recent: ['cath'] } },
@@ -112,6 +113,11 @@ describe('reading a file', () => {
     const bad = { text: 'cath', language: 'xx', time: 1 };
     const parsed = parseSavedLookups(JSON.stringify({ ...good, recent: [bad, en('dog', 3), bad], favourites: [bad] }));
     expect(parsed).toEqual({ ok: true, dropped: 3, lookups: { recent: [en('dog', 3)], favourites: [] } });
+  });
+
+  it('takes a text padded with white space, as earlier versions recorded it, trimmed', () => {
+    const parsed = parseSavedLookups(JSON.stringify({ ...good, recent: [en(`cat${' '.repeat(600)}`, 4)] }));
+    expect(parsed).toEqual({ ok: true, dropped: 0, lookups: { recent: [en('cat', 4)], favourites: good.favourites } });
   });
 
   it('takes a text of 500 characters, counted as characters, not code units', () => {

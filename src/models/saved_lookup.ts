@@ -16,7 +16,7 @@ export const RECENT_LOOKUPS_CAP = 1000;
 export const SAVED_LOOKUPS_FORMAT = 'ordelix-saved-lookups';
 export const SAVED_LOOKUPS_VERSION = 1;
 /** Longer texts are no lookup of ours, in characters: the search box never sends one this long in practice. */
-export const MAX_TEXT_LENGTH = 500;
+const MAX_TEXT_LENGTH = 500;
 
 export interface SavedLookups {
   recent: SavedLookup[];
@@ -112,10 +112,12 @@ function readList(value: unknown): { lookups: SavedLookup[]; dropped: number } {
   return { lookups, dropped: value.length - lookups.length };
 }
 
+/** A record in shape; white space around its text, which earlier versions recorded, is trimmed away. */
 function readLookup(item: unknown): SavedLookup | undefined {
   if (!isObject(item)) return undefined;
-  const { text, language, time } = item;
-  if (typeof text !== 'string' || trimWhiteSpace(text) === '' || longerThan(text, MAX_TEXT_LENGTH)) return undefined;
+  const { language, time } = item;
+  const text = typeof item.text === 'string' ? trimWhiteSpace(item.text) : '';
+  if (text === '' || longerThan(text, MAX_TEXT_LENGTH)) return undefined;
   if (language !== 'cy' && language !== 'en') return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time) || time < 0) return undefined;
   return { text, language, time };
