@@ -10,6 +10,7 @@ import { startDevServer, type DevServer } from './dev_server';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
+import { OLD_ANSWERS_FOLDER } from '../src/platform/browser/old_answer_shelf';
 import type { Probe } from './pages/worker_database';
 import { callProbe as call, openProbe as openProbeOn } from './probe';
 
@@ -144,6 +145,15 @@ describe('the worker database storage', () => {
     await page.waitForFunction(() => 'probe' in window);
     expect(await call(page, 'exists', DB)).toBe(true);
     expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
+  });
+
+  it('removes at start the answers an earlier version kept beside the pool, and keeps the database', async () => {
+    await call(page, 'plantOldAnswers', 1 << 20);
+    expect(await call(page, 'topLevelNames')).toContain(OLD_ANSWERS_FOLDER);
+    await page.reload();
+    await page.waitForFunction(() => 'probe' in window);
+    expect(await call(page, 'exists', DB)).toBe(true);
+    await expect.poll(() => call(page, 'topLevelNames'), { timeout: 10_000 }).not.toContain(OLD_ANSWERS_FOLDER);
   });
 
   it('closes a connection open on the replaced database, and the next open sees the new file', async () => {

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Sqlite3Database } from '../src/apis/sqlite3_database';
+import { FIRST_WINDOW_ROWS, type Sqlite3Database } from '../src/apis/sqlite3_database';
+import { fallbackHeadword } from '../src/models/headword';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { FREEDICT_FOLDER, hasFreedict } from './freedict_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
@@ -64,6 +65,32 @@ describe.runIf(installed)('the release of the installed FreeDict dictionaries', 
     expect(predictions[0].prediction).toBe(typed);
     const [dictionary] = await sqlite3_database.getDictionaryEntries(predictions[0].lemma, 'cy', []);
     expect(dictionary.entries[0].headwords[0].term).toBe(predictions[0].lemma);
+  });
+
+  // An accented spelling beside its plain one; a headword before the radical its mutated form leads to.
+  it.each([
+    ['ty', ['tŷ', 'tybaco']],
+    ['Ty', ['tŷ', 'tybaco']],
+    ['mor', ['mor', 'môr']],
+    ['MOR', ['mor', 'môr']],
+    ['dwr', ['dŵr', 'dwr>twr', 'dŵr>tŵr']],
+    ['nos', ['nos', 'nos>dos']],
+    ['menyw', ['menyw', 'menyw>benyw']],
+    ['dal', ['dal', 'dal>tal', 'dâl>tâl']],
+  ])('%s lists first %j', async (typed, first) => {
+    const predictions = await sqlite3_database.getMatchingHeadwords(typed, 'cy', [], first.length);
+    expect(predictions.map((h) => (h.prediction === h.lemma ? h.prediction : `${h.prediction}>${h.lemma}`))).toEqual(first);
+  });
+
+  it.each([
+    ['ty', 'tŷ'],
+    ['dwr', 'dŵr'],
+    ['Dwr', 'dŵr'],
+    ['gath', 'cath'],
+  ])('a lookup of %s, which finds no entry of its own, falls back to %s', async (typed, lemma) => {
+    expect(await sqlite3_database.getDictionaryEntries(typed, 'cy', [])).toEqual([]);
+    const predictions = await sqlite3_database.getMatchingHeadwords(typed, 'cy', [], FIRST_WINDOW_ROWS);
+    expect(fallbackHeadword(typed, predictions)?.lemma).toBe(lemma);
   });
 
   it.each([

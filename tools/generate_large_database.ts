@@ -9,6 +9,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createIndexes, createTables } from './database_schema';
+import { foldedText } from '../src/models/text';
 
 const WELSH_ONSETS = ['b', 'c', 'ch', 'd', 'dd', 'f', 'ff', 'g', 'h', 'l', 'll', 'm', 'n', 'p', 'ph', 'r', 'rh', 's', 't', 'th', 'cl', 'gw', 'tr', 'br'];
 const WELSH_VOWELS = ['a', 'e', 'i', 'o', 'u', 'w', 'y', 'ae', 'ai', 'au', 'aw', 'ei', 'eu', 'ew', 'oe', 'wy', 'yw', 'â', 'ŵ', 'ŷ'];
@@ -49,7 +50,6 @@ function mutations(word: string): string[] {
   return [];
 }
 
-const key = (form: string) => form.normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
 
 export interface LargeDatabaseCounts {
   entries: number;
@@ -74,7 +74,7 @@ export function generateLargeDatabase(path: string, entries = 300_000): LargeDat
   const insertConcept = db.prepare('INSERT INTO concepts (dict_id, concept_id, tag_id) VALUES (?, ?, ?)');
   let predictions = 0;
   const predict = (form: string, lemmaRow: number | bigint, stealthy: number) => {
-    const k = key(form);
+    const k = foldedText(form);
     insertPrediction.run(k, k === form ? null : form, lemmaRow, stealthy);
     predictions++;
   };

@@ -13,6 +13,7 @@ import { loadFreedict } from './freedict_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { foldedText } from '../src/models/text';
 
 const HALF = '¬';
 const GROUP = 'Ð';
@@ -31,11 +32,6 @@ export interface BuiltRelease {
   databasePath: string;
   checksumPath: string;
   size: number;
-}
-
-/** The text typed to reach a Welsh form: lower case, without diacritics. */
-export function predictionKey(form: string): string {
-  return form.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
 }
 
 function withDefinitions(group: string, entry: SampleEntry): string {
@@ -88,7 +84,7 @@ export function buildDatabase(path: string, data: SampleData): void {
             const info = insertData.run(welshToEnglishText(welsh, entry)).lastInsertRowid;
             const lemmaRow = insertCy.run(welsh.term, dictId, entry.concept, info).lastInsertRowid;
             for (const [form, stealthy] of welshPredictions(welsh)) {
-              const key = predictionKey(form);
+              const key = foldedText(form);
               const shown = form.toLowerCase();
               insertPrediction.run(key, shown === key ? null : shown, lemmaRow, stealthy);
               // Typed with its accents in full, the form is found as well.

@@ -26,7 +26,7 @@ describe('ordelix on a built release', () => {
     [['predict', '--lang', 'cy', 'gath'], 'gath → cath\n'],
     [['predict', 'mic'], 'mice → mouse\n'],
     [['predict', '--lang', 'cy', '--dicts', '3', 'llyg'], 'llygoden\n'],
-    [['predict', '--lang', 'cy', '--dicts', '', 'ty'], 'tymheredd\ntywydd\ntŷ\n'],
+    [['predict', '--lang', 'cy', '--dicts', '', 'ty'], 'tŷ\ntymheredd\ntywydd\n'],
   ])('%j prints the predictions', async (args, expected) => {
     const { code, stdout } = await runOrdelix([args[0], '--db', db, ...args.slice(1)]);
     expect([code, stdout]).toEqual([0, expected]);

@@ -36,15 +36,24 @@ afterEach(() => {
 });
 
 describe('ordelix search', () => {
+  /** The list cadair, cathod → cath in two windows. */
+  const twoWindows = () =>
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text, _language, _ids, after) => {
+      if (text === '') return { headwords: [] };
+      return after === undefined ? { headwords: [new Headword('cadair', 'cadair')], next: 'cadair' } : { headwords: [new Headword('cathod', 'cath')] };
+    });
+
   it.each([
     ['en', ['ca', '--db', '<db>'], 'en'],
     ['cy', ['--lang', 'cy', '--dicts', '2,7', '--db', '<db>', 'ca'], 'cy'],
-  ])('prints the list the search box would show (%s)', async (_case, args, language) => {
-    const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text) =>
-      text === '' ? [] : [new Headword('cadair', 'cadair'), new Headword('cathod', 'cath')],
-    );
+  ])('prints the whole list the search box would show, window after window (%s)', async (_case, args, language) => {
+    const query = twoWindows();
     expect(await runCli(['search', ...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
-    expect(query).toHaveBeenLastCalledWith('ca', language, language === 'cy' ? [2, 7] : [], expect.any(Function));
+    const ids = language === 'cy' ? [2, 7] : [];
+    expect(query.mock.calls.filter((call) => call[0] !== '')).toEqual([
+      ['ca', language, ids],
+      ['ca', language, ids, 'cadair', expect.any(Number)],
+    ]);
     expect(JSON.parse(printed.join('\n'))).toEqual([
       { prediction: 'ca', lemma: 'ca' },
       { prediction: 'cadair', lemma: 'cadair' },
@@ -52,8 +61,19 @@ describe('ordelix search', () => {
     ]);
   });
 
+  it.each([
+    ['1', ['ca'], 1],
+    ['2', ['ca', 'cadair'], 1],
+    ['5', ['ca', 'cadair', 'cathod'], 2],
+  ])('with --limit %s prints only the first rows, reading no further than it needs', async (limit, shown, windows) => {
+    const query = twoWindows();
+    expect(await runCli(['search', '--db', db, '--limit', limit, '--json', 'ca'])).toBe(0);
+    expect(JSON.parse(printed.join('\n')).map((h: { prediction: string }) => h.prediction)).toEqual(shown);
+    expect(query).toHaveBeenCalledTimes(windows);
+  });
+
   it('prints one headword a line, and fails with exit code 1 when the query fails', async () => {
-    const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([new Headword('mice', 'mouse')]);
+    const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockResolvedValue({ headwords: [new Headword('mice', 'mouse')] });
     expect(await runCli(['search', '--db', db, 'mi'])).toBe(0);
     expect(printed).toEqual(['mi\nmice → mouse']);
     query.mockRejectedValue(new Error('no such table: en2cy'));
@@ -66,6 +86,8 @@ describe('ordelix search', () => {
     [['--db', 'DB'], 2, 'give exactly one TEXT'],
     [['--db', 'DB', '--lang', 'de', 'ca'], 2, '--lang must be cy or en'],
     [['--db', 'DB', '--dicts', '1;2', 'ca'], 2, '--dicts takes ids'],
+    [['--db', 'DB', '--limit', '0', 'ca'], 2, '--limit takes a whole number above 0'],
+    [['--db', 'DB', '--limit', 'ten', 'ca'], 2, '--limit takes a whole number above 0'],
     [['--db', '/nonexistent/geiriaduron.db', 'ca'], 1, 'no database at'],
   ])('refuses %j with exit code %i and one line', async (args, code, message) => {
     expect(await runCli(['search', ...args.map((arg) => (arg === 'DB' ? db : arg))])).toBe(code);

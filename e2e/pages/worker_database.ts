@@ -1,6 +1,6 @@
 // Puts the worker database storage within reach of page.evaluate.
-import type { SqlRow, SqlStatement, SqlValue } from '../../src/platform/ports';
-import { KEPT_ANSWERS_FOLDER } from '../../src/platform/browser/opfs_answer_shelf';
+import type { SqlRow, SqlValue } from '../../src/platform/ports';
+import { OLD_ANSWERS_FOLDER } from '../../src/platform/browser/old_answer_shelf';
 import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
 
 const waiting: boolean[] = [];
@@ -33,57 +33,19 @@ const probe = {
   async columnQuery(path: string, sql: string, params: SqlValue[], columns: string[]): Promise<SqlValue[][]> {
     return (await storage.open(path)).columnQuery!(sql, params, columns);
   },
-  async prepareFirstRows(path: string, statements: SqlStatement[], rowCount: number): Promise<void> {
-    (await storage.open(path)).prepareFirstRows?.(statements, rowCount);
+  /** Leaves a folder of answers as an earlier version kept them, before any worker starts. */
+  async plantOldAnswers(bytes: number): Promise<void> {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(OLD_ANSWERS_FOLDER, { create: true });
+    const file = await (await folder.getDirectoryHandle('pool-file', { create: true })).getFileHandle('answer', { create: true });
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
   },
-  /** The query's first rows made ready ahead, if they came, and its whole answer. */
-  async queryWithFirstRows(path: string, sql: string, params: SqlValue[]): Promise<{ first?: SqlRow[]; rows: SqlRow[] }> {
-    let first: SqlRow[] | undefined;
-    const rows = await (await storage.open(path)).rawQuery(sql, params, { onFirstRows: (ready) => (first = ready) });
-    return { first, rows };
-  },
-  async prepareAnswers(path: string, statements: SqlStatement[]): Promise<void> {
-    (await storage.open(path)).prepareAnswers?.(statements);
-  },
-  /**
-   * The query's rows (with `columns`, the values of those columns), and whether
-   * they came within the task that asked: only an answer sent ahead can.
-   */
-  async queryInSameTask(path: string, sql: string, params: SqlValue[], columns?: string[]): Promise<{ rows: SqlRow[] | SqlValue[][]; sameTask: boolean }> {
-    const connection = await storage.open(path);
-    let settled = false;
-    const answer = columns ? connection.columnQuery!(sql, params, columns) : connection.rawQuery(sql, params);
-    const rows = answer.then((found) => ((settled = true), found));
-    // A worker's answer needs a task of its own; microtasks alone cannot bring it.
-    for (let turn = 0; turn < 50; turn++) await Promise.resolve();
-    const sameTask = settled;
-    return { rows: await rows, sameTask };
-  },
-  async keepAnswers(path: string, statements: SqlStatement[], columns: string[], minRows: number): Promise<void> {
-    (await storage.open(path)).keepAnswers?.(statements, columns, minRows);
-  },
-  /** Every kept answer's text, by "folder/name" under the worker's folder of them. */
-  async keptTexts(): Promise<Record<string, string>> {
-    const texts: Record<string, string> = {};
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS_FOLDER, { create: true });
-    for await (const [folderName, folder] of root.entries()) {
-      if (folder.kind !== 'directory') continue;
-      for await (const [name, file] of (folder as FileSystemDirectoryHandle).entries()) {
-        // Side files of writes in progress are not kept texts; a text replaced while it is read is left for the next call.
-        if (file.kind !== 'file' || name.includes('.')) continue;
-        const stream = (await (file as FileSystemFileHandle).getFile()).stream().pipeThrough(new DecompressionStream('gzip'));
-        const text = await new Response(stream).text().catch(() => undefined);
-        if (text !== undefined) texts[`${folderName}/${name}`] = text;
-      }
-    }
-    return texts;
-  },
-  /** Replaces a kept answer's text, as `keptTexts` names it. */
-  async writeKeptText(entry: string, text: string): Promise<void> {
-    const [folderName, name] = entry.split('/');
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(KEPT_ANSWERS_FOLDER);
-    const writable = await (await (await root.getDirectoryHandle(folderName)).getFileHandle(name)).createWritable();
-    await new Blob([text]).stream().pipeThrough(new CompressionStream('gzip')).pipeTo(writable);
+  /** The names at the top of the origin's private files. */
+  async topLevelNames(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const [name] of (await navigator.storage.getDirectory()).entries()) names.push(name);
+    return names.sort();
   },
   async sharesConnection(path: string): Promise<boolean> {
     const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);

@@ -3,33 +3,17 @@ import type { SqlConnection } from '../platform/ports';
 import { watchedForDamage } from './damage_watch';
 
 describe('watchedForDamage', () => {
-  it('passes the first rows and answers made ready through to the connection, both ways', async () => {
-    const first = [{ prediction: 'ca' }];
+  it('passes both kinds of query through to the connection, and offers columns only where the connection does', async () => {
     const connection: SqlConnection = {
-      rawQuery: vi.fn(async (_sql, _params, options) => {
-        options?.onFirstRows?.(first);
-        return [...first, { prediction: 'cath' }];
-      }),
-      columnQuery: vi.fn(async (_sql, _params, _columns, options) => {
-        options?.onFirstRows?.(first);
-        return [['ca', 'cath']];
-      }),
-      prepareFirstRows: vi.fn(),
-      prepareAnswers: vi.fn(),
+      rawQuery: vi.fn(async () => [{ prediction: 'ca' }, { prediction: 'cath' }]),
+      columnQuery: vi.fn(async () => [['ca', 'cath']]),
     };
     const watched = watchedForDamage(connection, () => undefined);
-    const onFirstRows = vi.fn();
-    expect(await watched.rawQuery('SELECT 1', [], { onFirstRows })).toHaveLength(2);
-    expect(onFirstRows).toHaveBeenCalledWith(first);
-    expect(await watched.columnQuery?.('SELECT 3', ['c'], ['prediction'], { onFirstRows })).toEqual([['ca', 'cath']]);
-    expect(connection.columnQuery).toHaveBeenCalledWith('SELECT 3', ['c'], ['prediction'], { onFirstRows });
-    expect(onFirstRows).toHaveBeenCalledTimes(2);
-    watched.prepareFirstRows?.([{ sql: 'SELECT 1', params: [] }], 48);
-    expect(connection.prepareFirstRows).toHaveBeenCalledWith([{ sql: 'SELECT 1', params: [] }], 48);
-    watched.prepareAnswers?.([{ sql: 'SELECT 2', params: ['ca'] }]);
-    expect(connection.prepareAnswers).toHaveBeenCalledWith([{ sql: 'SELECT 2', params: ['ca'] }]);
-    const bare = watchedForDamage({ rawQuery: async () => [] }, () => undefined);
-    expect([bare.columnQuery, bare.prepareFirstRows, bare.prepareAnswers]).toEqual([undefined, undefined, undefined]);
+    expect(await watched.rawQuery('SELECT 1', ['a'])).toHaveLength(2);
+    expect(connection.rawQuery).toHaveBeenCalledWith('SELECT 1', ['a']);
+    expect(await watched.columnQuery?.('SELECT 3', ['c'], ['prediction'])).toEqual([['ca', 'cath']]);
+    expect(connection.columnQuery).toHaveBeenCalledWith('SELECT 3', ['c'], ['prediction']);
+    expect(watchedForDamage({ rawQuery: async () => [] }, () => undefined).columnQuery).toBeUndefined();
   });
 
   it.each([

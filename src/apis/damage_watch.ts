@@ -12,12 +12,8 @@ export function watchedForDamage(connection: SqlConnection, onDamage: (reason: s
     if (DAMAGED.test(messageOf(error))) onDamage(messageOf(error));
     throw error;
   };
-  const watched: SqlConnection = { rawQuery: (sql, params, options) => connection.rawQuery(sql, params, options).catch(reported) };
+  const watched: SqlConnection = { rawQuery: (sql, params) => connection.rawQuery(sql, params).catch(reported) };
   const { columnQuery } = connection;
-  if (columnQuery) watched.columnQuery = (sql, params, columns, options) => columnQuery.call(connection, sql, params, columns, options).catch(reported);
-  // Made in the background; a damaged file shows in the queries that follow.
-  if (connection.prepareFirstRows) watched.prepareFirstRows = connection.prepareFirstRows.bind(connection);
-  if (connection.prepareAnswers) watched.prepareAnswers = connection.prepareAnswers.bind(connection);
-  if (connection.keepAnswers) watched.keepAnswers = connection.keepAnswers.bind(connection);
+  if (columnQuery) watched.columnQuery = (sql, params, columns) => columnQuery.call(connection, sql, params, columns).catch(reported);
   return watched;
 }

@@ -151,8 +151,8 @@ describe('Welsh predictions', () => {
   it.each([
     ['cath', [], [['cath', 'cath'], ['cath fach', 'cath fach'], ['cathod', 'cath']]],
     ['CATH', [], [['cath', 'cath'], ['cath fach', 'cath fach'], ['cathod', 'cath']]],
-    // Stealthy rows only on an exact key; accented forms grouped, shown by the smallest rowid, sorted by code point.
-    ['c', [], [['caffi', 'caffi'], ['café', 'café'], ['cath', 'cath'], ['cath fach', 'cath fach'], ['cathod', 'cath'], ['Cymru', 'Cymru']]],
+    // Stealthy rows only on an exact key; accented forms grouped, shown by the smallest rowid, in the order of their plain key.
+    ['c', [], [['café', 'café'], ['caffi', 'caffi'], ['cath', 'cath'], ['cath fach', 'cath fach'], ['cathod', 'cath'], ['Cymru', 'Cymru']]],
     ['ci', [], [['ci', 'ci']]],
     ['CI', [], [['ci', 'ci']]],
     ['g', [], []],
@@ -193,7 +193,7 @@ describe('English predictions', () => {
 describe('prediction answers', () => {
   beforeEach(() => openFixture());
 
-  // A worker then sends neither the grouped row id, which nobody reads, nor an object for each of a first letter's tens of thousands of rows.
+  // A worker then sends no object for each row, nor a column the window does not read.
   // Each text has a prediction that differs from its lemma (mice → mouse) or shows its case (wales → Wales).
   it.each([
     ['ca', 'cy'],
@@ -213,7 +213,7 @@ describe('prediction answers', () => {
     };
     expect(fromRows).not.toEqual([]);
     expect(await sqlite3_database.getMatchingHeadwords(text, language, [])).toEqual(fromRows);
-    expect(asked).toEqual([['prediction', 'lemma']]);
+    expect(asked).toEqual([['prediction_key', 'prediction', 'lemma', '_id']]);
   });
 });
 

@@ -2,10 +2,12 @@ import { Dictionary } from '../models/dictionary';
 import { Headword, requireText } from '../models/headword';
 import { lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
-import type { SqlConnection, SqlRow, SqlStatement } from '../platform/ports';
+import type { SqlConnection, SqlRow } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
 import { checkDictionaryDatabase, type CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
+import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
+import { textPerFilter } from './statement_text';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
@@ -16,52 +18,6 @@ import {
 
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
-
-/**
- * A statement's text for each dictionary filter clause, built once: the same
- * string every time spares each query building a long text and the
- * connection hashing it again to find its compiled statement.
- */
-function textPerFilter(build: (filter: string) => string): (filter: string) => string {
-  const texts = new Map<string, string>();
-  return (filter) => {
-    let text = texts.get(filter);
-    if (text === undefined) {
-      // A run sees a handful of filters; the bound keeps an odd one from growing it.
-      if (texts.size >= 16) texts.clear();
-      text = build(filter);
-      texts.set(filter, text);
-    }
-    return text;
-  };
-}
-
-const WELSH_PREDICTIONS = textPerFilter(
-  (filter) =>
-    'SELECT min(p.rowid) AS _id, ' +
-    'coalesce(p.accented_if_different, p.prediction) AS prediction, ' +
-    'c.lemma AS lemma ' +
-    'FROM predictions_cy AS p ' +
-    'INNER JOIN cy2en AS c ON p.lemma=c.rowid ' +
-    'WHERE p.prediction >= ? AND p.prediction < ? ' +
-    filter +
-    'AND (p.prediction = ? OR p.stealthy = 0) ' +
-    'GROUP BY prediction, c.lemma ' +
-    'ORDER BY prediction ',
-);
-
-const ENGLISH_PREDICTIONS = textPerFilter(
-  (filter) =>
-    'SELECT min(e.rowid) as _id, ' +
-    ' e.keystrokes as prediction, ' +
-    ' coalesce(e.lemma_if_different, e.keystrokes) AS lemma ' +
-    ' FROM en2cy AS e ' +
-    ' WHERE e.keystrokes  >= ? ' +
-    ' AND e.keystrokes < ? ' +
-    filter +
-    ' GROUP BY prediction, lemma ' +
-    ' ORDER BY prediction ',
-);
 
 const WELSH_ENTRIES = textPerFilter(
   (filter) => ENTRY_COLUMNS + ' FROM cy2en as c ' + ENTRY_JOINS + ' WHERE lemma = ? ' + ' COLLATE NOCASE' + filter + ' ORDER BY d.display_order',
@@ -86,53 +42,9 @@ const ENGLISH_NEAR_MATCHES = nearMatches('en2cy', 'keystrokes', ' ORDER BY d.dis
 const WELSH_NEAR_MATCHES = nearMatches('cy2en', 'lemma', ' ORDER BY d.display_order, lemma');
 
 // More rows than the tallest screen shows.
-const FIRST_HEADWORDS = 48;
-
-/** The indexed column each direction's predictions are looked up by. */
-const PREDICTION_KEYS: Record<string, { table: string; column: string }> = {
-  cy: { table: 'predictions_cy', column: 'prediction' },
-  en: { table: 'en2cy', column: 'keystrokes' },
-};
-
-/**
- * The distinct first two letters of a column, found by hopping through its
- * index from one prefix to the next (one seek each) instead of reading every
- * row. A one-letter value counts as its own prefix.
- */
-function shortPrefixesSql(table: string, column: string): string {
-  const next = `iif(length(p) < 2, p || char(1), substr(p, 1, 1) || char(unicode(substr(p, 2)) + 1))`;
-  return (
-    `WITH RECURSIVE k(p) AS (SELECT substr(min(${column}), 1, 2) FROM ${table} ` +
-    `UNION ALL SELECT (SELECT substr(min(${column}), 1, 2) FROM ${table} WHERE ${column} >= ${next}) FROM k WHERE p IS NOT NULL) ` +
-    `SELECT p AS prefix FROM k WHERE p IS NOT NULL`
-  );
-}
-
-/**
- * The letters that follow a prefix in a column, found by hopping through its
- * index from one to the next (one seek each). Bound: the prefix, the prefix
- * again, the range's upper bound, and the same three once more.
- */
-function nextLettersSql(table: string, column: string): string {
-  const first = (from: string) => `SELECT substr(min(${column}), length(?) + 1, 1) FROM ${table} WHERE ${column} ${from} AND ${column} < ?`;
-  return (
-    `WITH RECURSIVE n(letter) AS (${first('> ?')} ` +
-    `UNION ALL SELECT (${first(">= ? || char(unicode(letter) + 1)")}) FROM n WHERE letter <> '') ` +
-    `SELECT letter FROM n WHERE letter <> ''`
-  );
-}
-
-// The lists one letter longer together hold about as many rows as the list itself.
-const ANSWERS_AHEAD_ROWS = 10_000;
-
-type FirstHeadwords = (headwords: Headword[]) => void;
-
-// Called for every keystroke: no async layer of its own, each costs the caller a turn of the event loop's microtasks.
-function predictions(connection: SqlConnection, { sql, params }: SqlStatement, onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-  const options = onFirstRows && { onFirstRows: (rows: SqlRow[]) => onFirstRows(Headword.fromSql(rows)) };
-  if (!connection.columnQuery) return connection.rawQuery(sql, params, options).then(Headword.fromSql);
-  return connection.columnQuery(sql, params, Headword.COLUMNS, options).then(([predictions, lemmas]) => Headword.fromColumns(predictions, lemmas));
-}
+export const FIRST_WINDOW_ROWS = 48;
+// A whole list is read in windows this long: few statements, none of them long.
+const WHOLE_LIST_WINDOW_ROWS = 1000;
 
 const TAGS_SQL =
   'SELECT t.cy_text AS tagname  FROM concepts as c ' +
@@ -223,7 +135,7 @@ export class Sqlite3Database {
     return checkDictionaryDatabase(
       connection,
       {
-        predict: (word) => queries.getMatchingHeadwords_English(word, []),
+        predict: (word) => queries.getMatchingHeadwordsWindow(word, 'en', []),
         entryRows: (word) => queries.getDictionaryEntries_English('keystrokes', word, []),
         dictionaries: () => queries.getDictionaries(),
       },
@@ -238,112 +150,52 @@ export class Sqlite3Database {
   }
 
   /**
-   * `onFirstRows` gets the list's first rows at once when the connection has
-   * them ready; the promise settles with the whole list. After a list of at
-   * most ANSWERS_AHEAD_ROWS, the connection is asked to have the lists of the
-   * next keystroke ready.
+   * The predictions of a text in list order: the whole list, or its first
+   * `limit` rows, read a window at a time.
    */
-  getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-    const headwords =
-      searchLanguage === 'en'
-        ? this.getMatchingHeadwords_English(searchText, dictIds, onFirstRows)
-        : this.getMatchingHeadwords_Cymraeg(searchText, dictIds, onFirstRows);
-    const connection = this._openConnection();
-    // A connection that cannot have answers ready is spared the extra step.
-    if (connection && !connection.prepareAnswers) return headwords;
-    return headwords.then((list) => {
-      if (list.length <= ANSWERS_AHEAD_ROWS) this.prepareNextLetters(searchText, searchLanguage, dictIds).catch(() => undefined);
-      return list;
-    });
+  async getMatchingHeadwords(searchText: string, searchLanguage: string, dictIds: readonly number[], limit = Infinity): Promise<Headword[]> {
+    const size = Math.min(limit, WHOLE_LIST_WINDOW_ROWS);
+    let window = await this.getMatchingHeadwordsWindow(searchText, searchLanguage, dictIds, undefined, size);
+    const headwords = window.headwords;
+    while (window.next !== undefined && headwords.length < limit) {
+      window = await this.getMatchingHeadwordsWindow(searchText, searchLanguage, dictIds, window.next, size);
+      window.headwords.forEach((headword) => headwords.push(headword));
+    }
+    return headwords.length > limit ? headwords.slice(0, limit) : headwords;
   }
 
   /**
-   * Asks the open connection to have ready the whole answers of the
-   * prediction statements of the text with each letter that follows it in
-   * the data: whatever the next keystroke adds, if it finds anything, is then
-   * answered at once. Replaces what was asked for before; a connection without
-   * the means ignores it, and so does an empty text, whose next letters have
-   * the longest lists of all.
+   * One window of a text's predictions: from the start of the list, or after
+   * the `next` of the window before. The Welsh one needs the database open
+   * already, as the search screen exists only then; the English one opens it.
    */
-  async prepareNextLetters(searchText: string, searchLanguage: string, dictIds: readonly number[]): Promise<void> {
-    const connection = this._database;
-    const key = lowerCase(searchText);
-    if (!connection?.prepareAnswers || key === '') return;
-    const filter = this._dictIdFilter(dictIds);
-    const { table, column } = PREDICTION_KEYS[searchLanguage === 'en' ? 'en' : 'cy'];
-    const range = [key, key, this._wordPlusOne(key)];
-    const letters = await connection.rawQuery(nextLettersSql(table, column), [...range, ...range]);
-    connection.prepareAnswers(letters.map((row) => this._predictionStatement(key + requireText(row, 'letter'), searchLanguage, filter)));
+  async getMatchingHeadwordsWindow(
+    searchText: string,
+    searchLanguage: string,
+    dictIds: readonly number[],
+    after?: string,
+    size = FIRST_WINDOW_ROWS,
+  ): Promise<PredictionWindow> {
+    const query: PredictionQuery = { key: lowerCase(searchText), language: searchLanguage === 'en' ? 'en' : 'cy', filter: this._dictIdFilter(dictIds) };
+    let connection = this._openConnection();
+    if (!connection && query.language === 'cy') throw new Error('The dictionary database is not open');
+    connection ??= await this.database;
+    // An empty text has an empty range.
+    if (query.key === '') return { headwords: [] };
+    return readPredictionWindow(connection, query, after, size);
   }
 
-  getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-    try {
-      const statement = this._predictionStatement(searchText, 'cy', this._dictIdFilter(dictIds));
-      // The search screen exists only once the database is open, so this path skips the opener.
-      const connection = this._database;
-      if (!connection) throw new Error('The dictionary database is not open');
-      return predictions(connection, statement, onFirstRows);
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  getMatchingHeadwords_Cymraeg(searchText: string, dictIds: readonly number[]): Promise<Headword[]> {
+    return this.getMatchingHeadwords(searchText, 'cy', dictIds);
   }
 
-  getMatchingHeadwords_English(searchText: string, dictIds: readonly number[], onFirstRows?: FirstHeadwords): Promise<Headword[]> {
-    try {
-      const statement = this._predictionStatement(searchText, 'en', this._dictIdFilter(dictIds));
-      const connection = this._openConnection();
-      if (connection) return predictions(connection, statement, onFirstRows);
-      return this.database.then((opened) => predictions(opened, statement, onFirstRows));
-    } catch (error) {
-      return Promise.reject(error);
-    }
-  }
-
-  /**
-   * Asks the open connection to have ready the first rows of the prediction
-   * statement of every one- and two-letter prefix in the data, in both
-   * languages, for these dictionaries: the prefixes with the longest lists.
-   * Replaces what was asked for before; a connection without the means ignores it.
-   */
-  async prepareFirstHeadwords(dictIds: readonly number[]): Promise<void> {
-    const connection = this._database;
-    if (!connection?.prepareFirstRows) return;
-    const filter = this._dictIdFilter(dictIds);
-    const short: SqlStatement[] = [];
-    const long: SqlStatement[] = [];
-    for (const language of ['cy', 'en']) {
-      const { table, column } = PREDICTION_KEYS[language];
-      const rows = await connection.rawQuery(shortPrefixesSql(table, column));
-      const letters = new Set<string>();
-      const pairs = new Set<string>();
-      for (const row of rows) {
-        const prefix = Array.from(lowerCase(requireText(row, 'prefix')));
-        letters.add(prefix[0] ?? '');
-        if (prefix.length > 1) pairs.add(prefix.join(''));
-      }
-      letters.delete('');
-      for (const letter of letters) short.push(this._predictionStatement(letter, language, filter));
-      for (const pair of pairs) long.push(this._predictionStatement(pair, language, filter));
-    }
-    // One-letter lists are the longest and typed first.
-    const statements = short.concat(long);
-    connection.prepareFirstRows(statements, FIRST_HEADWORDS);
-    // Lists too long for answers ahead are the ones worth keeping.
-    connection.keepAnswers?.(statements, Headword.COLUMNS, ANSWERS_AHEAD_ROWS);
-  }
-
-  /** The one prediction statement of a text, used for the query and for its first rows alike. */
-  _predictionStatement(searchText: string, searchLanguage: string, filter: string): SqlStatement {
-    const key = lowerCase(searchText);
-    const upper = key ? this._wordPlusOne(key) : key;
-    if (searchLanguage !== 'en') return { sql: WELSH_PREDICTIONS(filter), params: [key, upper, key] };
-    return { sql: ENGLISH_PREDICTIONS(filter), params: [key, upper] };
+  getMatchingHeadwords_English(searchText: string, dictIds: readonly number[]): Promise<Headword[]> {
+    return this.getMatchingHeadwords(searchText, 'en', dictIds);
   }
 
   /** The exclusive upper bound of the prefix range: the last UTF-16 unit plus one. */
   _wordPlusOne(word: string): string {
-    const last = word.charCodeAt(word.length - 1);
-    return word.slice(0, -1) + String.fromCharCode(last + 1);
+    return wordPlusOne(word);
   }
 
   async _getDictIdWhereClause(dictIds: readonly number[]): Promise<string> {

@@ -32,7 +32,7 @@ export interface ApplicationBlocView {
   readonly localizationBloc: LocalizationBloc;
   readonly headwordsBloc: Pick<
     HeadwordsBloc,
-    'matchingHeadwords' | 'firstHeadwords' | 'headwordListState' | 'searchLanguage' | 'requestMatchingHeadwordsList' | 'toggleSearchLanguage' | 'clear'
+    'matchingHeadwords' | 'readMoreHeadwords' | 'headwordListState' | 'searchLanguage' | 'requestMatchingHeadwordsList' | 'toggleSearchLanguage' | 'clear'
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,

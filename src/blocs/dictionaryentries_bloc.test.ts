@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NEVER } from 'rxjs';
-import { Sqlite3Database } from '../apis/sqlite3_database';
+import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
 import { Tervane } from '../apis/tervane';
 import { Dictionary } from '../models/dictionary';
 import { Headword } from '../models/headword';
@@ -94,13 +94,27 @@ describe('DictionaryEntriesBloc lookups', () => {
     bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
     await flush();
     await vi.advanceTimersByTimeAsync(250);
-    expect(db.predictions).toHaveBeenCalledWith('gathod', 'cy', []);
+    expect(db.predictions).toHaveBeenCalledWith('gathod', 'cy', [], FIRST_WINDOW_ROWS);
     expect(db.exact.mock.calls.map((call) => call[0])).toEqual(['gathod', 'cath']);
     expect(matched).toEqual(['', 'cath']);
     // The lookup on show is the one the title names, in the language it was looked up in.
     expect(onShow).toEqual([new SearchParameters(), new SearchParameters('cath', 'cy')]);
     expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, ['GA']]);
     expect(shape(extra.at(-1)!)).toEqual(['cath', 'general', false, ['near cath']]);
+  });
+
+  it.each([
+    ['ty', 'tŷ'],
+    ['TY', 'tŷ'],
+    ['dwr', 'dŵr'],
+  ])('falls back from %s to %s, the same word but for case and accents', async (typed, lemma) => {
+    const db = fakeDatabase();
+    db.predictions.mockResolvedValue([new Headword(lemma, lemma), new Headword('tybaco', 'tybaco')]);
+    const { bloc, matched } = build();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters(typed, 'cy'));
+    await flush();
+    expect(db.exact.mock.calls.map((call) => call[0])).toEqual([typed, lemma]);
+    expect(matched.at(-1)).toBe(lemma);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { Preferences } from '../apis/preferences';
 import type { Dictionary } from '../models/dictionary';
-import { lowerCase } from '../models/text';
+import { fallbackHeadword } from '../models/headword';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
@@ -146,8 +146,7 @@ export class DictionaryEntriesBloc {
   /** An inflected form finds its lemma: the best prediction, when it is the word itself, names the lemma. */
   private async _bestPredictionLemma(word: string, language: string): Promise<string | undefined> {
     const predictions = await this._parent.headwordsBloc.getMatchingHeadwords(new SearchParameters(word, language));
-    if (predictions.length === 0 || lowerCase(predictions[0].prediction) !== lowerCase(word)) return undefined;
-    return predictions[0].lemma;
+    return fallbackHeadword(word, predictions)?.lemma;
   }
 
   private async _lookUpNearMatches(lemma: string, language: string, isLatest: () => boolean): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sqlite3Database } from '../apis/sqlite3_database';
+import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
@@ -22,6 +22,26 @@ function fakeQuery() {
     const key = text.toLowerCase();
     return key === '' ? [] : (predictions[language === 'en' ? 'en' : 'cy'] ?? []).filter((h) => h.prediction.startsWith(key));
   });
+}
+
+/** The search box's windows: each the whole list above, as one window. */
+function fakeWindows() {
+  return vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text, language) => {
+    const key = text.toLowerCase();
+    return { headwords: key === '' ? [] : (predictions[language === 'en' ? 'en' : 'cy'] ?? []).filter((h) => h.prediction.startsWith(key)) };
+  });
+}
+
+/** Windows answered only when the test says, each its text's one row. */
+function heldWindows() {
+  const held: { text: string; language: string; answer(): void; fail(): void }[] = [];
+  const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(
+    (text, language) =>
+      new Promise((resolve, reject) =>
+        held.push({ text, language, answer: () => resolve({ headwords: [new Headword(`${language}:${text}`, text)] }), fail: () => reject(new Error('disk I/O error')) }),
+      ),
+  );
+  return { held, query };
 }
 
 async function blocInWelsh(): Promise<HeadwordsBloc> {
@@ -55,7 +75,7 @@ describe('HeadwordsBloc predictions', () => {
     ['no match gives the typed text alone', 'xyz', ['xyz>xyz']],
     ['empty text gives the empty result', '', []],
   ])('%s: %s', async (_case, text, expected) => {
-    fakeQuery();
+    fakeWindows();
     const bloc = await blocInWelsh();
     const states = record(bloc.headwordListState);
     const filter = record(bloc.searchFilterString);
@@ -67,23 +87,25 @@ describe('HeadwordsBloc predictions', () => {
   });
 
   it('runs the query in its own language with the enabled dictionaries, whatever the request says', async () => {
-    const query = fakeQuery();
+    const query = fakeWindows();
     await device.keyValueStore.setInt('DictEnabled_2', 1);
     await device.keyValueStore.setInt('DictEnabled_5', 0);
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi', 'cy'));
     await settle();
-    expect(query).toHaveBeenLastCalledWith('mi', 'en', [2], expect.any(Function));
+    expect(query).toHaveBeenLastCalledWith('mi', 'en', [2]);
     expect(words(record(bloc.matchingHeadwords)[0])).toEqual(['mi>mi', 'mice>mouse']);
   });
 
   it('switches language back and forth, re-running the unchanged text each time', async () => {
-    const query = fakeQuery();
+    const query = fakeWindows();
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const languages = record(bloc.searchLanguage);
     const lists = record(bloc.matchingHeadwords);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    await settle();
     bloc.toggleSearchLanguage.add('xx');
+    await settle();
     bloc.toggleSearchLanguage.add('xx');
     await settle();
     expect(languages).toEqual(['en', 'cy', 'en']);
@@ -100,7 +122,7 @@ describe('HeadwordsBloc predictions', () => {
   });
 
   it('keeps the list empty after a clear until text is typed again', async () => {
-    const query = fakeQuery();
+    const query = fakeWindows();
     const bloc = await blocInWelsh();
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
     await settle();
@@ -112,7 +134,7 @@ describe('HeadwordsBloc predictions', () => {
     await settle();
     bloc.requestMatchingHeadwordsList.add(new SearchParameters(''));
     await settle();
-    expect(query).toHaveBeenCalledWith('cae', 'en', [], expect.any(Function));
+    expect(query).toHaveBeenCalledWith('cae', 'en', []);
     expect(lists.map(words)).toEqual([['cae>cae'], []]);
     expect(states).toEqual([L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess]);
 
@@ -122,21 +144,21 @@ describe('HeadwordsBloc predictions', () => {
   });
 
   it('drops the list of an update that was in flight when the box was cleared', async () => {
-    let answer!: (rows: Headword[]) => void;
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let answer!: (window: { headwords: Headword[] }) => void;
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
     await settle();
     bloc.clear.add('xx');
     await settle();
-    answer([new Headword('cat', 'cat')]);
+    answer({ headwords: [new Headword('cat', 'cat')] });
     await settle();
     expect(lists).toEqual([[], []]);
   });
 
   it('reports a failing query as LoadFailure, keeps the old list, and recovers on the next request', async () => {
-    const query = fakeQuery();
+    const query = fakeWindows();
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
     await settle();
@@ -156,76 +178,78 @@ describe('HeadwordsBloc predictions', () => {
     expect(device.debugLog.lines()).toEqual([]);
   });
 
-  it('publishes one list per keystroke, in request order, when the database answers in issue order', async () => {
-    // Statements answered one at a time in the order sent, each taking a different while.
-    let tail: Promise<unknown> = Promise.resolve();
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation((text) => {
-      const delay = (text.length * 7) % 5;
-      const answer = tail.then(() => new Promise((resolve) => setTimeout(resolve, delay))).then(() => [new Headword(`${text}-match`, text)]);
-      tail = answer;
-      return answer;
-    });
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
-    const lists = record(bloc.matchingHeadwords);
-    const typed = Array.from('cadeiriau').map((_, i, letters) => letters.slice(0, i + 1).join(''));
-    for (const text of typed) bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
-    await settle();
-    await tail;
-    await settle();
-    expect(lists.slice(1).map((list) => list[0].prediction)).toEqual(typed);
-    expect(words(lists.at(-1)!)).toEqual(['cadeiriau>cadeiriau', 'cadeiriau-match>cadeiriau']);
-  });
-  it('keeps the list empty when the box is cleared after a query answered but before its list was drawn', async () => {
-    let answer!: (rows: Headword[]) => void;
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+  it('ends with an empty list when the box is cleared in the task its query answers in', async () => {
+    let answer!: (window: { headwords: Headword[] }) => void;
+    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
     await settle();
-    answer([new Headword('cadair', 'cadair')]);
+    answer({ headwords: [new Headword('cadair', 'cadair')] });
     bloc.clear.add('xx');
     await settle();
-    expect(lists.map(words)).toEqual([[], []]);
-    expect(states).toEqual([L.Initial, L.LoadInProgress, L.LoadInProgress, L.LoadSuccess, L.LoadSuccess]);
+    expect(lists.at(-1)).toEqual([]);
+    expect(states.at(-1)).toBe(L.LoadSuccess);
+    expect(await bloc.readMoreHeadwords()).toBe(false);
   });
 });
 
-describe('HeadwordsBloc list order', () => {
-  type Event = 'toggle' | string;
-  const orders = (n: number): number[][] => (n <= 1 ? [[0]] : orders(n - 1).flatMap((order) => Array.from({ length: n }, (_, at) => [...order.slice(0, at), n - 1, ...order.slice(at)])));
+describe('HeadwordsBloc, the latest keystroke wins', () => {
+  type Step = string | 'toggle' | 'answer' | 'fail';
 
-  // Events all added in one task; the database then answers in every possible order.
-  it.each<[string, Event[], string[]]>([
-    ['a text, then a switch of language', ['ca', 'toggle'], ['en:ca', 'cy:ca']],
-    ['a switch of language, then a text', ['toggle', 'ca'], ['cy:', 'cy:ca']],
-    ['two texts, then a switch', ['c', 'ca', 'toggle'], ['en:c', 'en:ca', 'cy:ca']],
-    ['a text, a switch, a text', ['c', 'toggle', 'ca'], ['en:c', 'cy:c', 'cy:ca']],
-    ['a switch there and back around a text', ['toggle', 'ca', 'toggle'], ['cy:', 'cy:ca', 'en:ca']],
-  ])('%s: lists in request order, whichever answer comes first', async (_case, events, expected) => {
-    for (const order of orders(events.length)) {
-      const answers: (() => void)[] = [];
-      vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(
-        (text, language) => new Promise((resolve) => answers.push(() => resolve([new Headword(`${language}:${text}`, text)]))),
-      );
-      const bloc = new HeadwordsBloc(new Sqlite3Database());
-      const lists = record(bloc.matchingHeadwords);
-      const states = record(bloc.headwordListState);
-      for (const event of events) {
-        if (event === 'toggle') bloc.toggleSearchLanguage.add('xx');
-        else bloc.requestMatchingHeadwordsList.add(new SearchParameters(event));
-      }
+  /** Events and answers, each step given time to run; the texts asked for and the lists published. */
+  async function run(steps: Step[]): Promise<{ asked: string[]; shown: string[]; states: HeadwordsListState[] }> {
+    const { held, query } = heldWindows();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const lists = record(bloc.matchingHeadwords);
+    const states = record(bloc.headwordListState);
+    let answered = 0;
+    for (const step of steps) {
+      if (step === 'toggle') bloc.toggleSearchLanguage.add('xx');
+      else if (step === 'answer') held[answered++].answer();
+      else if (step === 'fail') held[answered++].fail();
+      else bloc.requestMatchingHeadwordsList.add(new SearchParameters(step));
+      // Several events in one step arrive in one task, as fast typing does.
       await settle();
-      expect(answers).toHaveLength(events.length);
-      for (const index of order) {
-        answers[index]();
-        await settle();
-      }
-      const shown = lists.slice(1).map((list) => list.at(-1)!.prediction);
-      expect(shown, `answers in order ${order.join(', ')}`).toEqual(expected);
-      expect(states.at(-1)).toBe(L.LoadSuccess);
-      vi.restoreAllMocks();
     }
+    return {
+      asked: query.mock.calls.map(([text, language]) => `${language}:${text}`),
+      shown: lists.slice(1).map((list) => list.at(-1)!.prediction),
+      states: states.slice(1),
+    };
+  }
+
+  it.each<[string, Step[], string[], string[]]>([
+    ['keystrokes while a statement runs: only the last of them is sent', ['c', 'ca', 'cat', 'answer', 'answer'], ['en:c', 'en:cat'], ['en:c', 'en:cat']],
+    ['a switch of language overtakes the text before it', ['c', 'ca', 'toggle', 'answer', 'answer'], ['en:c', 'cy:ca'], ['en:c', 'cy:ca']],
+    ['a text overtakes a switch', ['c', 'toggle', 'ca', 'answer', 'answer'], ['en:c', 'cy:ca'], ['en:c', 'cy:ca']],
+    ['each keystroke after the last list runs', ['c', 'answer', 'ca', 'answer'], ['en:c', 'en:ca'], ['en:c', 'en:ca']],
+    ['a failed statement lets the next one run', ['c', 'ca', 'fail', 'answer'], ['en:c', 'en:ca'], ['en:ca']],
+  ])('%s', async (_case, steps, asked, shown) => {
+    const outcome = await run(steps);
+    expect(outcome.asked).toEqual(asked);
+    expect(outcome.shown).toEqual(shown);
+    expect(outcome.states.at(-1)).toBe(L.LoadSuccess);
+  });
+
+  it('keeps every state in its meaning: an overtaken update ends in the state of the one that overtook it', async () => {
+    const { states } = await run(['c', 'ca', 'cat', 'answer', 'answer']);
+    expect(states).toEqual([L.LoadInProgress, L.LoadInProgress, L.LoadInProgress, L.LoadSuccess, L.LoadSuccess]);
+    const failed = await run(['c', 'fail']);
+    expect(failed.states).toEqual([L.LoadInProgress, L.LoadFailure]);
+  });
+
+  it('sends only the last of keystrokes typed in one task', async () => {
+    const { held, query } = heldWindows();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const lists = record(bloc.matchingHeadwords);
+    for (const text of ['c', 'ca', 'cad']) bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+    await settle();
+    held[0].answer();
+    await settle();
+    expect(query.mock.calls.map(([text]) => text)).toEqual(['cad']);
+    expect(lists.slice(1).map(words)).toEqual([['cad>cad', 'en:cad>cad']]);
   });
 });
 
@@ -237,7 +261,7 @@ describe('HeadwordsBloc.getMatchingHeadwords', () => {
     const states = record(bloc.headwordListState);
     const found = await bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'));
     expect(words(found)).toEqual(['cath>cath']);
-    expect(query).toHaveBeenCalledWith('cath', 'cy', [3]);
+    expect(query).toHaveBeenCalledWith('cath', 'cy', [3], FIRST_WINDOW_ROWS);
 
     query.mockRejectedValueOnce(new Error('no such table: predictions_cy'));
     await expect(bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'))).rejects.toThrow('no such table');
@@ -247,68 +271,79 @@ describe('HeadwordsBloc.getMatchingHeadwords', () => {
   });
 });
 
-describe('HeadwordsBloc first rows', () => {
-  type Query = { text: string; first?: (headwords: Headword[]) => void; answer(headwords: Headword[]): void };
-  const rows = (text: string, count: number) => Array.from({ length: count }, (_, i) => new Headword(`${text}${i}`, `${text}${i}`));
-  const head = (list: Headword[]) => (list.length === 0 ? '-' : `${list[0].prediction}..${list.length}`);
+describe('HeadwordsBloc reading on', () => {
+  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => new Headword(`cae${from + i}`, `cae${from + i}`));
 
-  /** Steps: "type TEXT", "first N" (query N's first two rows arrive), "answer N" (its whole five), "clear". */
-  async function run(steps: string[]): Promise<{ first: string[]; lists: string[] }> {
-    const queries: Query[] = [];
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(
-      (text, _language, _ids, first) => new Promise((answer) => queries.push({ text, first, answer })),
-    );
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
-    const first = record(bloc.firstHeadwords);
-    const lists = record(bloc.matchingHeadwords);
-    for (const step of steps) {
-      const [action, value] = step.split(' ');
-      if (action === 'type') bloc.requestMatchingHeadwordsList.add(new SearchParameters(value));
-      else if (action === 'clear') bloc.clear.add('xx');
-      else {
-        const query = queries[Number(value)];
-        if (action === 'first') query.first?.(rows(query.text, 2));
-        else query.answer(rows(query.text, 5));
-      }
-      await settle();
-    }
-    return { first: first.map(head), lists: lists.map(head) };
+  /** A list of `windows` windows of three rows, the cursor naming the next window's number. */
+  function windowsOf(windows: number) {
+    return vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (_text, _language, _ids, after) => {
+      const index = after === undefined ? 0 : Number(after);
+      return { headwords: rows(index * 3, 3), next: index + 1 < windows ? String(index + 1) : undefined };
+    });
   }
 
-  it.each<[string, string[], string[], string[]]>([
-    ['first rows, then the whole list', ['type c', 'first 0', 'answer 0'], ['-', 'c..3', '-'], ['-', 'c..6']],
-    ['no first rows ready', ['type c', 'answer 0'], ['-'], ['-', 'c..6']],
-    ['first rows of a text typed over before they came', ['type c', 'type ca', 'first 0', 'answer 0', 'answer 1'], ['-'], ['-', 'c..6', 'ca..6']],
-    ['first rows dropped at the next keystroke', ['type c', 'first 0', 'type ca', 'answer 0', 'answer 1'], ['-', 'c..3', '-'], ['-', 'c..6', 'ca..6']],
-    [
-      'the latest first rows stay over an older list',
-      ['type c', 'type ca', 'first 1', 'answer 0', 'answer 1'],
-      ['-', 'ca..3', '-'],
-      ['-', 'c..6', 'ca..6'],
-    ],
-    ['first rows after their own list are never shown', ['type c', 'answer 0', 'first 0'], ['-'], ['-', 'c..6']],
-    ['first rows of an older text after a newer list', ['type c', 'type ca', 'answer 0', 'answer 1', 'first 0'], ['-'], ['-', 'c..6', 'ca..6']],
-    ['a clear drops them, and later ones stay away', ['type c', 'first 0', 'clear', 'first 0', 'answer 0'], ['-', 'c..3', '-'], ['-', '-']],
-  ])('%s', async (_case, steps, first, lists) => {
-    expect(await run(steps)).toEqual({ first, lists });
+  it('publishes the list one window longer at each read, after the typed text, states untouched, until it is whole', async () => {
+    const query = windowsOf(3);
+    await device.keyValueStore.setInt('DictEnabled_4', 1);
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const lists = record(bloc.matchingHeadwords);
+    const states = record(bloc.headwordListState);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
+    await settle();
+    expect(await bloc.readMoreHeadwords()).toBe(true);
+    expect(await bloc.readMoreHeadwords()).toBe(true);
+    expect(await bloc.readMoreHeadwords()).toBe(false);
+    expect(lists.slice(1).map((list) => list.length)).toEqual([4, 7, 10]);
+    expect(words(lists.at(-1)!)).toEqual(['cae>cae', ...words(rows(0, 9))]);
+    // Each longer list holds the rows shown before, the very same ones.
+    expect(lists[2][1]).toBe(lists[1][1]);
+    expect(states.slice(1)).toEqual([L.LoadInProgress, L.LoadSuccess]);
+    expect(query.mock.calls.map((call) => call.slice(3))).toEqual([[], ['1', 240], ['2', 240]]);
+    expect(query.mock.calls.every((call) => call[0] === 'cae' && call[1] === 'en' && call[2].join() === '4')).toBe(true);
   });
 
-  it('asks for first rows each time a database is opened, and again only when the enabled dictionaries change', async () => {
-    fakeQuery();
-    const prepare = vi.spyOn(Sqlite3Database.prototype, 'prepareFirstHeadwords').mockResolvedValue();
-    await device.keyValueStore.setInt('DictEnabled_2', 1);
+  it('reads one window at a time, however often it is asked', async () => {
+    const query = windowsOf(5);
     const bloc = new HeadwordsBloc(new Sqlite3Database());
-    await bloc.prepareFirstHeadwords();
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('c'));
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
     await settle();
-    expect(prepare.mock.calls).toEqual([[[2]]]);
-    await device.keyValueStore.setInt('DictEnabled_4', 1);
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
+    const asked = [bloc.readMoreHeadwords(), bloc.readMoreHeadwords(), bloc.readMoreHeadwords()];
+    expect(await Promise.all(asked)).toEqual([true, true, true]);
+    expect(query).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads nothing for a list that a newer keystroke is about to replace, nor after a clear', async () => {
+    const query = windowsOf(3);
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const lists = record(bloc.matchingHeadwords);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
     await settle();
-    expect(prepare.mock.calls).toEqual([[[2]], [[2, 4]]]);
-    // A new release opened: its connection has nothing ready.
-    await bloc.prepareFirstHeadwords();
-    expect(prepare.mock.calls).toEqual([[[2]], [[2, 4]], [[2, 4]]]);
+    let answer!: (window: { headwords: Headword[] }) => void;
+    query.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('caer'));
+    await settle();
+    const more = bloc.readMoreHeadwords();
+    answer({ headwords: [new Headword('caerdydd', 'caerdydd')] });
+    expect(await more).toBe(false);
+    expect(words(lists.at(-1)!)).toEqual(['caer>caer', 'caerdydd>caerdydd']);
+    bloc.clear.add('xx');
+    await settle();
+    expect(await bloc.readMoreHeadwords()).toBe(false);
+    expect(query.mock.calls.map((call) => call[3])).toEqual([undefined, undefined]);
+  });
+
+  it('leaves the list as it was when a read fails, and a later read goes on from the same place', async () => {
+    const query = windowsOf(3);
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const lists = record(bloc.matchingHeadwords);
+    const states = record(bloc.headwordListState);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
+    await settle();
+    query.mockRejectedValueOnce(new Error('disk I/O error'));
+    await expect(bloc.readMoreHeadwords()).rejects.toThrow('disk I/O error');
+    expect(await bloc.readMoreHeadwords()).toBe(true);
+    expect(query.mock.calls.slice(1).map((call) => call[3])).toEqual(['1', '1']);
+    expect(lists.slice(1).map((list) => list.length)).toEqual([4, 7]);
+    expect(states.at(-1)).toBe(L.LoadSuccess);
   });
 });

@@ -1,5 +1,5 @@
 import { Preferences } from '../apis/preferences';
-import type { Sqlite3Database } from '../apis/sqlite3_database';
+import { FIRST_WINDOW_ROWS, type Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { lowerCase } from '../models/text';
 import { EventQueue, type Sink } from '../streams/event_queue';
@@ -24,12 +24,17 @@ export class HeadwordsBloc {
   private _searchText = '';
   /** After a clear, updates still run but their lists stay unpublished, until text is typed again. */
   private _cleared = false;
-  /** Settles once the latest update has published. */
-  private _published: Promise<void> = Promise.resolve();
-  /** Counts updates, so only the latest one's first rows are shown. */
+  /**
+   * Updates and reads of further windows, one at a time in the order they
+   * came: each publishes in its turn, and an update overtaken by a newer one
+   * before its turn never sends its statement.
+   */
+  private _turns: Promise<void> = Promise.resolve();
+  /** Counts updates, so one can tell it has been overtaken. */
   private _lastUpdate = 0;
-  /** The dictionary filter whose first rows were last asked for. */
-  private _preparedFilter: string | undefined;
+  /** The list published last, with what it needs to read on; none while cleared. */
+  private _shown: ShownList | undefined;
+  private _readingOn: Promise<boolean> | undefined;
 
   // One queue behind the three inputs, so events are handled in the order they were added, whichever input took them.
   private readonly _events = new EventQueue<Event>();
@@ -40,7 +45,6 @@ export class HeadwordsBloc {
   private readonly _listState = new Output(HeadwordsListState.Initial);
   private readonly _searchLanguageOutput = new Output('en');
   private readonly _searchFilterString = new Output('');
-  private readonly _firstHeadwords = new Output<Headword[]>([]);
 
   constructor(database: Sqlite3Database) {
     this.platform = new HeadwordsBlocPlatform(database);
@@ -71,15 +75,6 @@ export class HeadwordsBloc {
     return this._listState.stream;
   }
 
-  /**
-   * The first rows of the latest update's list, typed text first, while that
-   * list is still on its way; empty when there are none ready, and again once
-   * that list or a later one is published. Never a published list itself.
-   */
-  get firstHeadwords(): Observable<Headword[]> {
-    return this._firstHeadwords.stream;
-  }
-
   get searchLanguage(): Observable<string> {
     return this._searchLanguageOutput.stream;
   }
@@ -88,17 +83,31 @@ export class HeadwordsBloc {
     return this._searchFilterString.stream;
   }
 
-  /** Has the first rows of the longest lists made ready for the enabled dictionaries; each time a database is opened. */
-  async prepareFirstHeadwords(): Promise<void> {
-    // A newly opened database has none ready, whatever was asked of the one before.
-    this._preparedFilter = undefined;
-    this._prepareFirstHeadwordsFor(await this._preferences.getPreferredDictionaries());
-  }
-
-  /** Predictions in the given language, outside the streams; failures reach the caller. */
+  /** The first window of predictions in the given language, outside the streams; failures reach the caller. */
   async getMatchingHeadwords(parameters: SearchParameters): Promise<Headword[]> {
     const ids = await this._preferences.getPreferredDictionaries();
-    return this.platform.getMatchingHeadwords(parameters.lemma, parameters.language, ids);
+    return this.platform.getMatchingHeadwords(parameters.lemma, parameters.language, ids, FIRST_WINDOW_ROWS);
+  }
+
+  /**
+   * Publishes the list on show one window longer, as its last rows come into
+   * view. Settles with false when it is whole already, or a newer update or a
+   * clear has taken its place; a failed read leaves the list as it was.
+   */
+  readMoreHeadwords(): Promise<boolean> {
+    const shown = this._shown;
+    if (!shown || shown.next === undefined) return Promise.resolve(false);
+    this._readingOn ??= this._inTurn(async () => {
+      // A newer update waiting its turn replaces this list anyway.
+      if (shown !== this._shown || shown.update !== this._lastUpdate || shown.next === undefined) return false;
+      const window = await this.platform.getMatchingHeadwordsWindow(shown.text, shown.language, shown.ids, shown.next, MORE_ROWS);
+      if (shown !== this._shown) return false;
+      shown.headwords = shown.headwords.concat(window.headwords);
+      shown.next = window.next;
+      this._matchingHeadwords.add(shown.headwords);
+      return true;
+    }).finally(() => (this._readingOn = undefined));
+    return this._readingOn;
   }
 
   private _onRequest(request: SearchParameters): void {
@@ -120,61 +129,62 @@ export class HeadwordsBloc {
     this._matchingHeadwords.add([]);
     this._listState.add(HeadwordsListState.LoadSuccess);
     this._cleared = true;
-    this._dropFirstHeadwords();
+    this._shown = undefined;
   }
 
-  // Asked again only when the filter changed, so the rows made ready always match the statements sent.
-  private _prepareFirstHeadwordsFor(ids: readonly number[]): void {
-    const filter = ids.join(',');
-    if (filter === this._preparedFilter) return;
-    this._preparedFilter = filter;
-    this.platform.prepareFirstHeadwords(ids).catch(() => (this._preparedFilter = undefined));
-  }
-
-  private _dropFirstHeadwords(): void {
-    if (this._firstHeadwords.value.length > 0) this._firstHeadwords.add([]);
+  /** Runs `work` once everything before it in turn has settled; its failure is its caller's alone. */
+  private _inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._turns.then(work);
+    this._turns = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    return result;
   }
 
   /**
-   * Queries may answer in any order (the English path awaits one step more
-   * than the Welsh one, for one), so each update publishes only once the
-   * update before it has: lists always follow request order.
+   * Queries answer in turn, so lists always follow request order; the first
+   * window is published, the rest is read as the list scrolls.
    */
   private _update(): void {
     // Text and language are taken now: a later request must not change what this update queries.
     const text = this._searchText;
     const language = this._searchLanguage;
     const update = ++this._lastUpdate;
-    let published = false;
-    // Shown only while this is the latest update and its list is not out yet.
-    const onFirstRows = (first: Headword[]) => {
-      if (update === this._lastUpdate && !published && !this._cleared) this._firstHeadwords.add(withTypedTextFirst(text, first));
-    };
-    this._dropFirstHeadwords();
     this._listState.add(HeadwordsListState.LoadInProgress);
-    const answer = this._preferences
-      .getPreferredDictionaries()
-      .then((ids) => {
-        this._prepareFirstHeadwordsFor(ids);
-        return this.platform.getMatchingHeadwords(text, language, ids, onFirstRows);
-      })
-      .then((result) => withTypedTextFirst(text, result));
-    // A failure is published in its turn below.
-    answer.catch(() => undefined);
-    this._published = this._published.then(async () => {
+    void this._inTurn(async () => {
       try {
-        const list = await answer;
-        if (!this._cleared) this._matchingHeadwords.add(list);
+        const ids = await this._preferences.getPreferredDictionaries();
+        // Overtaken: the newer update publishes instead, and this one's statement is never sent.
+        if (update !== this._lastUpdate) return;
+        const window = await this.platform.getMatchingHeadwordsWindow(text, language, ids);
+        if (this._cleared) {
+          this._shown = undefined;
+        } else {
+          const headwords = withTypedTextFirst(text, window.headwords);
+          this._shown = { update, text, language, ids, headwords, next: window.next };
+          this._matchingHeadwords.add(headwords);
+        }
         this._listState.add(HeadwordsListState.LoadSuccess);
       } catch {
         this._listState.add(HeadwordsListState.LoadFailure);
-      } finally {
-        published = true;
-        if (update === this._lastUpdate) this._dropFirstHeadwords();
       }
     });
   }
 }
+
+interface ShownList {
+  update: number;
+  text: string;
+  language: string;
+  ids: readonly number[];
+  headwords: Headword[];
+  /** Where the next window starts; none once the list is whole. */
+  next: string | undefined;
+}
+
+// A read as the list scrolls: several screens at once, each statement still short.
+const MORE_ROWS = 240;
 
 const typedTextRows = new WeakSet<Headword>();
 

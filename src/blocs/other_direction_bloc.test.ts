@@ -18,10 +18,13 @@ let queries: string[];
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
   queries = [];
-  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
+  const query = async (text: string, language: string) => {
     queries.push(`${language}:${text}`);
     return text === '' ? [] : predictions[language].filter((h) => h.prediction.startsWith(text.toLowerCase()));
-  });
+  };
+  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(query);
+  // The search box's list, one window.
+  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text, language) => ({ headwords: await query(text, language) }));
 });
 afterEach(() => vi.restoreAllMocks());
 

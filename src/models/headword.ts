@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/ports';
-import { lowerCase } from './text';
+import { foldedText, lowerCase } from './text';
 
 /** One prediction offered while the user types. */
 export class Headword {
@@ -22,9 +22,18 @@ export class Headword {
   /** The same from a prediction query's `COLUMNS`, each in row order. */
   static fromColumns(predictions: readonly SqlValue[], lemmas: readonly SqlValue[]): Headword[] {
     const headwords = new Array<Headword>(predictions.length);
-    for (let i = 0; i < predictions.length; i++) headwords[i] = shown(text(predictions[i], 'prediction'), text(lemmas[i], 'lemma'));
+    for (let i = 0; i < predictions.length; i++) headwords[i] = shown(textValue(predictions[i], 'prediction'), textValue(lemmas[i], 'lemma'));
     return headwords;
   }
+}
+
+/**
+ * The prediction a word that finds no entry falls back to: the first in list
+ * order, when it is the word itself but for case and diacritics (ty → tŷ).
+ */
+export function fallbackHeadword(word: string, predictions: readonly Headword[]): Headword | undefined {
+  const first = predictions[0];
+  return first !== undefined && foldedText(first.prediction) === foldedText(word) ? first : undefined;
 }
 
 // No lower-casing where prediction and lemma are already the same text.
@@ -34,10 +43,11 @@ function shown(prediction: string, lemma: string): Headword {
 }
 
 export function requireText(row: SqlRow, column: string): string {
-  return text(row[column], column);
+  return textValue(row[column], column);
 }
 
-function text(value: SqlValue | undefined, column: string): string {
+/** A column's value, which must be text. */
+export function textValue(value: SqlValue | undefined, column: string): string {
   if (typeof value !== 'string') throw new TypeError(`Column ${column} is not text: ${String(value)}`);
   return value;
 }

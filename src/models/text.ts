@@ -31,3 +31,12 @@ export function trimWhiteSpace(text: string): string {
 export function lowerCase(text: string): string {
   return text.toLowerCase();
 }
+
+/**
+ * Lower case without diacritics: the key a form is typed as (tŷ → ty, Ŵ → w).
+ * The release builder stores Welsh prediction keys in this form, and the
+ * lookup's fallback compares in it.
+ */
+export function foldedText(text: string): string {
+  return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
+}

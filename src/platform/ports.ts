@@ -47,42 +47,16 @@ export interface SqlStatement {
   params: readonly SqlValue[];
 }
 
-export interface QueryOptions {
-  /** Called before the promise settles with the statement's first rows, when they were made ready by `prepareFirstRows`. */
-  onFirstRows?(rows: SqlRow[]): void;
-}
-
 /** One open database; statements are answered in the order they were issued. */
 export interface SqlConnection {
-  rawQuery(sql: string, params?: readonly SqlValue[], options?: QueryOptions): Promise<SqlRow[]>;
+  rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * The values of the named columns only, one array per name in the order
    * named, each in row order: a large answer without an object for every row
    * and without the columns nobody reads. A name the statement lacks fails the
    * query. Both platforms answer by columns; a stand-in without it is asked for rows.
    */
-  columnQuery?(sql: string, params: readonly SqlValue[], columns: readonly string[], options?: QueryOptions): Promise<SqlValue[][]>;
-  /**
-   * Has the first `rowCount` rows of each statement made ready in the
-   * background, for a later query of exactly that statement and those values;
-   * replaces what was asked for before. Absent where whole answers come fast enough.
-   */
-  prepareFirstRows?(statements: readonly SqlStatement[], rowCount: number): void;
-  /**
-   * Has the whole answer of each statement made ready in the background and
-   * kept beside the caller, so that a later query of exactly that statement
-   * and those values is answered at once; replaces what was asked for before.
-   * Absent where answers come within a frame anyway.
-   */
-  prepareAnswers?(statements: readonly SqlStatement[]): void;
-  /**
-   * Has the whole answers, in the named columns, of those statements that hold
-   * at least `minRows` rows run once and kept on the device with the file
-   * they came from, so that a later `columnQuery` of exactly that statement,
-   * those values and those columns is answered without running it; answers
-   * kept for other statements go. Absent where long answers come fast enough.
-   */
-  keepAnswers?(statements: readonly SqlStatement[], columns: readonly string[], minRows: number): void;
+  columnQuery?(sql: string, params: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]>;
 }
 
 export interface DownloadRequest {

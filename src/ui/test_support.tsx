@@ -42,7 +42,6 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     applicationState: new Output(ApplicationState.ApplicationStartingUp),
     activityProgress: new Output(0),
     matchingHeadwords: new Output<Headword[]>([]),
-    firstHeadwords: new Output<Headword[]>([]),
     headwordListState: new Output(HeadwordsListState.Initial),
     searchLanguage: new Output('en'),
     dictionariesStatus: new Output(new Map<number, Status>([[0, { dictId: 0, name: '', selected: true }]])),
@@ -85,7 +84,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     localizationBloc,
     headwordsBloc: {
       matchingHeadwords: outputs.matchingHeadwords.stream,
-      firstHeadwords: outputs.firstHeadwords.stream,
+      readMoreHeadwords: vi.fn(async () => false),
       headwordListState: outputs.headwordListState.stream,
       searchLanguage: outputs.searchLanguage.stream,
       requestMatchingHeadwordsList: inputs.requestMatchingHeadwordsList,

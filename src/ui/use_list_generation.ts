@@ -2,21 +2,21 @@ import { useRef } from 'preact/hooks';
 import type { Headword } from '../models/headword';
 
 /**
- * Counts the lists shown, one more for each new list. The whole list taking
- * over from its own first rows is no new list: the reader keeps the place and
- * the highlighted row they had in those rows.
+ * Counts the lists shown, one more for each new list. A list read on by
+ * another window is no new list: it holds the very rows shown before, and the
+ * reader keeps the place and the highlighted row they had.
  */
-export function useListGeneration(headwords: Headword[], partial: boolean): number {
-  const shown = useRef({ headwords, partial, generation: 0 });
+export function useListGeneration(headwords: Headword[]): number {
+  const shown = useRef({ headwords, generation: 0 });
   const last = shown.current;
   if (last.headwords !== headwords) {
-    const continued = last.partial && beginsWith(headwords, last.headwords);
-    shown.current = { headwords, partial, generation: continued ? last.generation : last.generation + 1 };
+    shown.current = { headwords, generation: continues(headwords, last.headwords) ? last.generation : last.generation + 1 };
   }
   return shown.current.generation;
 }
 
-function beginsWith(list: Headword[], start: Headword[]): boolean {
-  if (list.length < start.length) return false;
-  return start.every((headword, i) => headword.prediction === list[i].prediction && headword.lemma === list[i].lemma);
+// A longer list is built by appending to the one before, so its first rows are the same objects.
+function continues(list: Headword[], before: Headword[]): boolean {
+  const end = before.length - 1;
+  return end >= 0 && list.length > before.length && list[0] === before[0] && list[end] === before[end];
 }

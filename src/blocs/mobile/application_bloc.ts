@@ -130,7 +130,6 @@ export class ApplicationBlocPlatform {
       await this._parent.sqlite3_database.initialise();
       await this._parent.sqlite3_database.checkOpenDatabase();
       await this._parent.dictionariesBloc.initialiseEnabledDictionaries();
-      void this._parent.headwordsBloc.prepareFirstHeadwords().catch(() => undefined);
     } catch (error) {
       platform().debugLog.log(`Error while opening dictionary. ${String(error)}`);
       if (this._downloads >= MAX_DOWNLOADS_PER_LAUNCH) {

@@ -1,3 +1,4 @@
+import type { PredictionWindow } from '../../apis/prediction_windows';
 import type { Sqlite3Database } from '../../apis/sqlite3_database';
 import type { Headword } from '../../models/headword';
 
@@ -9,7 +10,7 @@ export class HeadwordsBlocPlatform {
     return this._database.getMatchingHeadwords(...query);
   }
 
-  prepareFirstHeadwords(dictIds: readonly number[]): Promise<void> {
-    return this._database.prepareFirstHeadwords(dictIds);
+  getMatchingHeadwordsWindow(...query: Parameters<Sqlite3Database['getMatchingHeadwordsWindow']>): Promise<PredictionWindow> {
+    return this._database.getMatchingHeadwordsWindow(...query);
   }
 }

@@ -4,14 +4,11 @@
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkBodySize } from '../download_size';
-import { AnswersAhead } from './answers_ahead';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
-import { FirstRows } from './first_rows';
-import { KeptAnswers } from './kept_answers';
-import { keepShelvesOf, OpfsAnswerShelf } from './opfs_answer_shelf';
+import { removeOldAnswerShelf } from './old_answer_shelf';
 import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
@@ -35,20 +32,6 @@ let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
 // The page holds its own start back until this arrives (see started_database_worker.ts).
 post({ type: 'running' });
-// A channel's message is copied through the browser process: for an answer of
-// megabytes that costs 10 ms or more. Such an answer comes from a long
-// statement, long after the keystroke's frame, so it goes the worker's own way.
-const DIRECT_ANSWER_CHARS = 64 * 1024;
-const postAnswer = (message: DbMessage & { type: 'done' }) =>
-  (isLarge(message.result) ? scope : replies).postMessage(message);
-
-function isLarge(result: DbResult): boolean {
-  if (result.kind !== 'json') return false;
-  let chars = 0;
-  for (const text of result.json) chars += text.length;
-  return chars > DIRECT_ANSWER_CHARS;
-}
-
 interface Store {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
@@ -59,9 +42,6 @@ interface Connection {
   path: string;
   db: Database;
   statements: CompiledStatements;
-  firstRows: FirstRows;
-  answersAhead: AnswersAhead;
-  keptAnswers: KeptAnswers;
 }
 
 const connections = new Map<number, Connection>();
@@ -69,7 +49,6 @@ let lastConnection = 0;
 
 const ready = start();
 let queue: Promise<unknown> = Promise.resolve();
-let unanswered = 0;
 
 scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   const request = event.data;
@@ -77,46 +56,13 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
     replies = new BroadcastChannel(request.channel);
     return;
   }
-  unanswered++;
   queue = queue
     .then(async () => handle(await ready, request))
     .then(
-      (result) => postAnswer({ id: request.id, type: 'done', result }),
+      (result) => post({ id: request.id, type: 'done', result }),
       (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error) }),
-    )
-    .finally(() => {
-      unanswered--;
-      prepareWhenIdle();
-    });
+    );
 };
-
-let preparing: ReturnType<typeof setTimeout> | undefined;
-
-/**
- * Answers ahead, first rows and kept answers are made ready one statement per
- * task, and only while no request waits. Answers ahead come first: the next
- * keystroke may send their statements at any moment; kept answers last, as
- * they are made once per database file.
- */
-function prepareWhenIdle(): void {
-  if (preparing !== undefined || unanswered > 0) return;
-  if (!nextPreparation()) return;
-  preparing = setTimeout(() => {
-    preparing = undefined;
-    if (unanswered > 0) return;
-    nextPreparation()?.prepareNext();
-    prepareWhenIdle();
-  });
-}
-
-function nextPreparation(): AnswersAhead | FirstRows | KeptAnswers | undefined {
-  const open = [...connections.values()];
-  return (
-    open.find((connection) => connection.answersAhead.waiting)?.answersAhead ??
-    open.find((connection) => connection.firstRows.waiting)?.firstRows ??
-    open.find((connection) => connection.keptAnswers.waiting)?.keptAnswers
-  );
-}
 
 async function start(): Promise<Store> {
   // SQLite loads and compiles while the lock is asked for: it touches no file until the pool is installed.
@@ -141,8 +87,7 @@ async function start(): Promise<Store> {
   }
   for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
   for (const file of orphanedPoolFiles(names, files)) pool.unlink(file);
-  // Answers kept for files that went while no worker ran go now, in the background.
-  keepShelvesOf(Object.values(names)).catch(() => undefined);
+  removeOldAnswerShelf().catch(() => undefined);
   return { sqlite3, pool, names };
 }
 
@@ -254,26 +199,8 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
     case 'query': {
       const connection = connections.get(request.connection);
       if (!connection) throw new Error('The database connection is closed');
-      // Even a kept answer takes tens of milliseconds to read and decode: the first rows still go ahead of it.
-      const first = connection.firstRows.find(request.sql, request.params);
-      if (first) post({ id: request.id, type: 'firstRows', result: first });
-      if (connection.keptAnswers.has(request.sql, request.params, request.columns)) {
-        const kept = await connection.keptAnswers.answer(request.sql, request.params, request.columns!);
-        if (kept) return kept;
-      }
       return connection.statements.query(request.sql, request.params as WasmValue[], request.columns);
     }
-    case 'prepareFirstRows':
-      await connections.get(request.connection)?.firstRows.prepare(request.statements, request.rowCount);
-      return { kind: 'none' };
-    case 'prepareAnswers':
-      connections
-        .get(request.connection)
-        ?.answersAhead.prepare(request.statements, (statement, result) => post({ id: request.id, type: 'answer', statement, result }));
-      return { kind: 'none' };
-    case 'keepAnswers':
-      await connections.get(request.connection)?.keptAnswers.prepare(request.statements, request.columns, request.minRows);
-      return { kind: 'none' };
     case 'rename':
       await rename(store, request.from, request.to);
       return { kind: 'none' };
@@ -292,10 +219,7 @@ function open(store: Store, path: string): number {
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
-  const run = (sql: string, params: unknown[], columns?: readonly string[]) => statements.query(sql, params as WasmValue[], columns);
-  const shelf = new OpfsAnswerShelf(file);
-  const keptAnswers = new KeptAnswers(run, shelf, prepareWhenIdle);
-  connections.set(++lastConnection, { path, db, statements, firstRows: new FirstRows(run, shelf), answersAhead: new AnswersAhead(run), keptAnswers });
+  connections.set(++lastConnection, { path, db, statements });
   return lastConnection;
 }
 
@@ -310,7 +234,6 @@ function closePath(path: string): void {
 
 function unlinkFile(store: Store, file: string): void {
   for (const suffix of ['', '-journal', '-wal']) store.pool.unlink(file + suffix);
-  keepShelvesOf(Object.values(store.names).filter((named) => named !== file)).catch(() => undefined);
 }
 
 /**

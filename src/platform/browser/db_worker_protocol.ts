@@ -1,4 +1,4 @@
-import type { SqlRow, SqlStatement, SqlValue } from '../ports';
+import type { SqlRow, SqlValue } from '../ports';
 
 // Messages between the main thread and the database worker. Every request
 // carries an id; the worker answers each once, in the order it received them.
@@ -7,9 +7,6 @@ export type DbRequest =
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[]; columns?: readonly string[] }
-  | { id: number; op: 'prepareFirstRows'; connection: number; statements: readonly SqlStatement[]; rowCount: number }
-  | { id: number; op: 'prepareAnswers'; connection: number; statements: readonly SqlStatement[] }
-  | { id: number; op: 'keepAnswers'; connection: number; statements: readonly SqlStatement[]; columns: readonly string[]; minRows: number }
   | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'remove'; path: string }
   | {
@@ -36,10 +33,6 @@ export type DbResult =
 
 export type DbReply =
   | { id: number; type: 'done'; result: DbResult }
-  /** A query's first rows, made ready ahead, sent before its whole answer. */
-  | { id: number; type: 'firstRows'; result: DbResult }
-  /** The whole answer of one statement of a `prepareAnswers` request, sent ahead of any query of it. */
-  | { id: number; type: 'answer'; statement: SqlStatement; result: DbResult }
   | { id: number; type: 'failed'; message: string }
   | { id: number; type: 'progress'; receivedBytes: number };
 

@@ -51,7 +51,7 @@ describe('jsonColumnsSql', () => {
     ['Welsh predictions for "ca"', () => prediction('ca', 'cy')],
     ['Welsh predictions for "c"', () => prediction('c', 'cy')],
     ['English predictions for "ca" in two dictionaries', () => prediction('ca', 'en', [1, 2])],
-    ['English predictions for everything', async () => ({ ...(await prediction('c', 'en')), params: ['', '\uffff'] })],
+    ['English predictions for everything', async () => ({ ...(await prediction('c', 'en')), params: ['', '\uffff', 100] })],
   ])('returns the same rows in the same order as the plain statement: %s', async (_name, statement) => {
     const { sql, params } = await statement();
     const plain = db.prepare(sql).all(...params);
@@ -61,7 +61,7 @@ describe('jsonColumnsSql', () => {
 
   it('gives an empty array when nothing matches', async () => {
     const { sql } = await prediction('x', 'cy');
-    expect((await viaJson(sql, ['x', 'y', 'x'])).rows).toEqual([]);
+    expect((await viaJson(sql, ['x', 'y', 'x', 48])).rows).toEqual([]);
   });
 
   it('builds a large result in slices with pauses between them, and a small one without', async () => {

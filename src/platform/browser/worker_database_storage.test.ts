@@ -67,46 +67,15 @@ describe('query answers', () => {
 });
 
 describe('the reply channel', () => {
-  it('carries answers as the worker itself does, whichever way each message of a request comes', async () => {
+  it('carries answers as the worker itself does, whichever way each request is answered', async () => {
     const { worker, channel, storage } = setUp();
-    const first: unknown[] = [];
-    const early = storage.query(1, 'SELECT word', [], { onFirstRows: (rows) => first.push(rows) });
+    const early = storage.query(1, 'SELECT word', []);
     const late = storage.query(1, 'SELECT word', []);
     const [earlyRequest, lateRequest] = worker.sent;
-    // The worker switches to the channel between two messages of the same query.
-    worker.answer({ id: earlyRequest.id, type: 'firstRows', result: asColumns(['cath']) });
-    channel.answer({ id: earlyRequest.id, type: 'done', result: asColumns(['cath', 'cathod']) });
+    worker.answer({ id: earlyRequest.id, type: 'done', result: asColumns(['cath', 'cathod']) });
     channel.answer({ id: lateRequest.id, type: 'failed', message: 'no such table: dicts' });
     expect(await early).toEqual([{ word: 'cath' }, { word: 'cathod' }]);
-    expect(first).toEqual([[{ word: 'cath' }]]);
     await expect(late).rejects.toThrow('no such table: dicts');
-  });
-});
-
-describe('answers sent ahead', () => {
-  const cat = { sql: 'SELECT word FROM words WHERE word >= ?', params: ['cat'] };
-
-  it('answer exactly their statement without asking the worker, after the answers asked for before them, until the file changes', async () => {
-    const { worker, storage } = setUp();
-    storage.prepareAnswers(1, [cat]);
-    const prepare = worker.sent[0];
-    worker.answer({ id: prepare.id, type: 'done', result: { kind: 'none' } });
-    worker.answer({ id: prepare.id, type: 'answer', statement: cat, result: asColumns(['cath']) });
-    const settled: string[] = [];
-    const earlier = storage.query(1, 'SELECT word FROM words', []).then(() => settled.push('earlier'));
-    const ahead = storage.query(1, cat.sql, cat.params).then((rows) => (settled.push('ahead'), rows));
-    expect(worker.sent).toHaveLength(2);
-    worker.answer({ id: worker.sent[1].id, type: 'done', result: asColumns(words(30_000)) });
-    expect(await ahead).toEqual([{ word: 'cath' }]);
-    await earlier;
-    expect(settled).toEqual(['earlier', 'ahead']);
-    // Other values, another connection: the worker is asked.
-    void storage.query(1, cat.sql, ['ci']);
-    void storage.query(2, cat.sql, cat.params);
-    expect(worker.sent).toHaveLength(4);
-    void storage.rename('/databases/new.db', '/databases/geiriaduron.db');
-    void storage.query(1, cat.sql, cat.params);
-    expect(worker.sent.map((request) => request.op).slice(4)).toEqual(['rename', 'query']);
   });
 });
 

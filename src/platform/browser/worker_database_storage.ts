@@ -1,8 +1,7 @@
-import type { DatabaseStorage, DownloadRequest, QueryOptions, SqlConnection, SqlRow, SqlStatement, SqlValue } from '../ports';
+import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { columnsFromJson, columnsOfRows, rowsFromJsonColumns } from './json_rows';
 import { nextTask } from './next_task';
-import { ReadyAnswers } from './ready_answers';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -17,7 +16,6 @@ type Pending = {
   resolve(result: DbResult): void;
   reject(error: Error): void;
   onProgress?(receivedBytes: number): void;
-  onFirstRows?(result: DbResult): void;
 };
 
 // Spreading the request type over its members keeps each op's own fields.
@@ -83,7 +81,6 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   private _decoded: Promise<unknown> = Promise.resolve();
   private _failure: Error | undefined;
   private _askedToPersist = false;
-  private readonly _readyAnswers = new ReadyAnswers();
 
   constructor(
     private readonly _worker: Worker,
@@ -97,18 +94,10 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
         options.onWaitingForOtherTab?.(message.waiting);
         return;
       }
-      if (message.type === 'answer') {
-        this._readyAnswers.receive(message.id, message.statement, message.result);
-        return;
-      }
       const pending = this._pending.get(message.id);
       if (!pending) return;
       if (message.type === 'progress') {
         pending.onProgress?.(message.receivedBytes);
-        return;
-      }
-      if (message.type === 'firstRows') {
-        pending.onFirstRows?.(message.result);
         return;
       }
       this._pending.delete(message.id);
@@ -152,20 +141,17 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    this._readyAnswers.clear();
     this._connections.delete(from);
     this._connections.delete(to);
     await this._request({ op: 'rename', from, to });
   }
 
   async remove(path: string): Promise<void> {
-    this._readyAnswers.clear();
     this._connections.delete(path);
     await this._request({ op: 'remove', path });
   }
 
   async download(request: DownloadRequest): Promise<void> {
-    this._readyAnswers.clear();
     this._connections.delete(request.targetPath);
     const { url, headers, targetPath, stallTimeoutMs, expectedBytes } = request;
     await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
@@ -176,32 +162,20 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
    * A large answer is decoded over several tasks, so answers are decoded one
    * after another in the order they were asked for: a small answer never
    * overtakes a large one still being built, and callers get their rows in
-   * the order the worker ran the statements. A statement whose whole answer
-   * the worker sent ahead is answered from it, without a round trip.
+   * the order the worker ran the statements.
    */
-  query(connection: number, sql: string, params: readonly SqlValue[], options: QueryOptions = {}): Promise<SqlRow[]> {
-    return this._decodedInTurn(this._answer(connection, sql, params, options), decodeRows);
+  query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._decodedInTurn(this._answer(connection, sql, params), decodeRows);
   }
 
   /** As `query`, but only the named columns cross from the worker, and no row objects are built. */
-  columnQuery(connection: number, sql: string, params: readonly SqlValue[], columns: readonly string[], options: QueryOptions = {}): Promise<SqlValue[][]> {
-    return this._decodedInTurn(this._answer(connection, sql, params, options, columns), (result) => decodeColumns(result, columns));
+  columnQuery(connection: number, sql: string, params: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]> {
+    return this._decodedInTurn(this._answer(connection, sql, params, columns), (result) => decodeColumns(result, columns));
   }
 
-  private _answer(connection: number, sql: string, params: readonly SqlValue[], { onFirstRows }: QueryOptions, columns?: readonly string[]): Promise<DbResult> {
-    const ready = this._readyAnswers.find(connection, sql, params);
-    if (ready) return Promise.resolve(ready);
-    // A few dozen rows: decoded at once, without waiting for earlier answers.
-    const first =
-      onFirstRows &&
-      ((result: DbResult) =>
-        void Promise.resolve()
-          .then(() => decodeRows(result))
-          .then(onFirstRows)
-          // The whole answer reports any failure.
-          .catch(() => undefined));
+  private _answer(connection: number, sql: string, params: readonly SqlValue[], columns?: readonly string[]): Promise<DbResult> {
     const asked = columns && { columns: [...columns] };
-    return this._request({ op: 'query', connection, sql, params: [...params], ...asked }, { onFirstRows: first });
+    return this._request({ op: 'query', connection, sql, params: [...params], ...asked });
   }
 
   /** The answer decoded once every answer asked for before it is. */
@@ -213,21 +187,8 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     return decoded;
   }
 
-  prepareFirstRows(connection: number, statements: readonly SqlStatement[], rowCount: number): void {
-    this._request({ op: 'prepareFirstRows', connection, statements, rowCount }).catch(() => undefined);
-  }
-
-  prepareAnswers(connection: number, statements: readonly SqlStatement[]): void {
+  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress'> = {}): Promise<DbResult> {
     const id = ++this._lastId;
-    this._readyAnswers.expect(connection, id);
-    this._request({ op: 'prepareAnswers', connection, statements }, {}, id).catch(() => undefined);
-  }
-
-  keepAnswers(connection: number, statements: readonly SqlStatement[], columns: readonly string[], minRows: number): void {
-    this._request({ op: 'keepAnswers', connection, statements, columns: [...columns], minRows }).catch(() => undefined);
-  }
-
-  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress' | 'onFirstRows'> = {}, id = ++this._lastId): Promise<DbResult> {
     if (this._failure) return Promise.reject(this._failure);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, ...listeners });
@@ -249,30 +210,13 @@ class WorkerSqlConnection implements SqlConnection {
     private readonly _id: number,
   ) {}
 
-  rawQuery(sql: string, params: readonly SqlValue[] = [], options?: QueryOptions): Promise<SqlRow[]> {
-    return this._storage.query(this._id, sql, params, options);
+  rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this._storage.query(this._id, sql, params);
   }
 
-  columnQuery(sql: string, params: readonly SqlValue[], columns: readonly string[], options?: QueryOptions): Promise<SqlValue[][]> {
-    return this._storage.columnQuery(this._id, sql, params, columns, options);
+  columnQuery(sql: string, params: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]> {
+    return this._storage.columnQuery(this._id, sql, params, columns);
   }
-
-  prepareFirstRows(statements: readonly SqlStatement[], rowCount: number): void {
-    this._storage.prepareFirstRows(this._id, plain(statements), rowCount);
-  }
-
-  prepareAnswers(statements: readonly SqlStatement[]): void {
-    this._storage.prepareAnswers(this._id, plain(statements));
-  }
-
-  keepAnswers(statements: readonly SqlStatement[], columns: readonly string[], minRows: number): void {
-    this._storage.keepAnswers(this._id, plain(statements), columns, minRows);
-  }
-}
-
-/** Plain objects: the values cross to the worker by structured clone. */
-function plain(statements: readonly SqlStatement[]): SqlStatement[] {
-  return statements.map(({ sql, params }) => ({ sql, params: [...params] }));
 }
 
 function decodeRows(result: DbResult): Promise<SqlRow[]> | SqlRow[] {

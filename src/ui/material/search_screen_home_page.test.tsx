@@ -164,40 +164,28 @@ describe('HeadwordsListWidget', () => {
     expect(scroller.scrollTop).toBe(0);
   });
 
-  it('draws a long list\'s first rows while it is on its way, past the spinner\'s delay, then the whole list', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it('reads on as the last rows come into view, and a list read on keeps the place and the highlighted row', async () => {
     const fake = renderSearch();
-    await publish(fake, sample);
-    const titles = () => screen.queryAllByRole('option').map((row) => row.querySelector('.list-row-title')?.textContent);
-    const many = Array.from({ length: 5_000 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
-    await act(() => {
-      fake.outputs.headwordListState.add(HeadwordsListState.LoadInProgress);
-      fake.outputs.firstHeadwords.add(many.slice(0, 3));
-    });
-    await act(() => {
-      vi.advanceTimersByTime(SPINNER_DELAY_MS * 2);
-    });
-    expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(titles()).toEqual(['gair0', 'gair1', 'gair2']);
-    expect(screen.getByRole('listbox').getAttribute('aria-busy')).toBe('true');
+    const readMore = fake.bloc.headwordsBloc.readMoreHeadwords as ReturnType<typeof vi.fn>;
+    const first = Array.from({ length: 48 }, (_, i) => new Headword(`gair${i}`, `gair${i}`));
+    await publish(fake, first);
+    // Rows 0 to 9 in view, and a few more drawn: the end is far yet.
+    expect(readMore).not.toHaveBeenCalled();
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
     fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
     const highlighted = () => screen.getByRole('combobox').getAttribute('aria-activedescendant');
     expect(highlighted()).toBe(screen.getAllByRole('option')[1].id);
     const scroller = document.querySelector('.headwords') as HTMLElement;
-    scroller.scrollTop = 30;
+    scroller.scrollTop = 56 * 30;
+    await act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(readMore).toHaveBeenCalled();
 
-    await act(() => {
-      fake.outputs.matchingHeadwords.add(many);
-      fake.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
-      fake.outputs.firstHeadwords.add([]);
-    });
-    expect(titles().slice(0, 3)).toEqual(['gair0', 'gair1', 'gair2']);
-    expect(screen.getByRole('listbox').style.height).toBe(`${5_000 * 56}px`);
-    expect(screen.getByRole('listbox').hasAttribute('aria-busy')).toBe(false);
-    // The whole list takes over from its own first rows: the place and the highlighted row stay.
-    expect(highlighted()).toBe(screen.getAllByRole('option')[1].id);
-    expect(scroller.scrollTop).toBe(30);
+    const longer = first.concat(Array.from({ length: 240 }, (_, i) => new Headword(`gair${48 + i}`, `gair${48 + i}`)));
+    await act(() => fake.outputs.matchingHeadwords.add(longer));
+    expect(screen.getByRole('listbox').style.height).toBe(`${longer.length * 56}px`);
+    expect(scroller.scrollTop).toBe(56 * 30);
+    expect(highlighted()).toBe('headword-predictions-1');
+    expect(screen.getAllByRole('option').map((row) => row.textContent)).toContain('gair40');
   });
 
   it('keeps only the rows in view in the document for a long list', async () => {

@@ -26,13 +26,8 @@ export function SearchScreenHomePage() {
   const navigator = useNavigator();
   const { tr } = useTranslation();
   const headwordsBloc = bloc.headwordsBloc;
-  const listState = useShownListState(headwordsBloc.headwordListState);
-  const published = useOutput(headwordsBloc.matchingHeadwords) ?? [];
-  // A long list's first rows, drawn until the whole list arrives.
-  const firstHeadwords = useOutput(headwordsBloc.firstHeadwords) ?? [];
-  const early = firstHeadwords.length > 0;
-  const headwords = early ? firstHeadwords : published;
-  const state = early ? HeadwordsListState.LoadSuccess : listState;
+  const state = useShownListState(headwordsBloc.headwordListState);
+  const headwords = useOutput(headwordsBloc.matchingHeadwords) ?? [];
   const language = useOutput(headwordsBloc.searchLanguage) ?? 'en';
   const [activeIndex, setActiveIndex] = useState(-1);
   const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
@@ -42,7 +37,7 @@ export function SearchScreenHomePage() {
   useEffect(() => rememberSearch({ language }), [language]);
 
   // A new list starts without a highlighted row.
-  const generation = useListGeneration(headwords, early);
+  const generation = useListGeneration(headwords);
   useEffect(() => setActiveIndex(-1), [generation]);
 
   const open = (headword: Headword) => {
@@ -84,7 +79,7 @@ export function SearchScreenHomePage() {
           listboxId={listboxId}
           state={state}
           headwords={headwords}
-          partial={early}
+          onNearEnd={() => void headwordsBloc.readMoreHeadwords().catch(() => undefined)}
           language={language}
           activeIndex={activeIndex}
           onOpen={open}

@@ -13,12 +13,12 @@ import './headwords_list_widget.css';
 export interface HeadwordsListWidgetProps {
   listboxId: string;
   state: HeadwordsListState | undefined;
-  /** The latest published predictions, or the first rows of a list still on its way. */
+  /** The latest published predictions. */
   headwords: Headword[];
   /** The search language, which the predictions are in. */
   language: string;
-  /** The rows are only the first of a list still on its way. */
-  partial?: boolean;
+  /** The last rows are coming into view: the list may read on. */
+  onNearEnd?: () => void;
   activeIndex: number;
   onOpen: (headword: Headword) => void;
   /** Shown right under the rows, in the same scroller. */
@@ -60,6 +60,8 @@ export function HeadwordsListWidget(props: HeadwordsListWidgetProps) {
 }
 
 const rowHeight = 56;
+// Reading on starts this many rows before the end, so scrolling seldom reaches an end that is not the list's.
+const readAheadRows = 16;
 
 function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -68,7 +70,7 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
   // A new list is shown from its top. The rows stay and take the new words, which costs far less than new
   // rows; a row whose size changes with them is measured again. The scroll position is the one the last scroll
   // event saw: reading the element's here would force a layout of the rows just changed.
-  const generation = useListGeneration(props.headwords, props.partial ?? false);
+  const generation = useListGeneration(props.headwords);
   const scrolledTo = useRef(0);
   useLayoutEffect(() => {
     if (!scroller.current || scrolledTo.current === 0) return;
@@ -80,6 +82,13 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
     if (props.activeIndex >= 0) virtualizer.scrollToIndex(props.activeIndex);
   }, [props.activeIndex, virtualizer]);
 
+  const items = virtualizer.getVirtualItems();
+  const lastDrawn = props.shown && items.length > 0 ? items[items.length - 1].index : -1;
+  const { onNearEnd } = props;
+  useEffect(() => {
+    if (lastDrawn >= 0 && lastDrawn >= props.headwords.length - readAheadRows) onNearEnd?.();
+  }, [lastDrawn, props.headwords.length]);
+
   return (
     <div class="headwords" ref={scroller} onScroll={(event) => (scrolledTo.current = event.currentTarget.scrollTop)}>
       {props.shown && (
@@ -88,10 +97,9 @@ function HeadwordsList(props: HeadwordsListWidgetProps & { shown: boolean }) {
           class="list"
           role="listbox"
           aria-label={tr('predictions')}
-          aria-busy={props.partial || undefined}
           style={{ height: `${virtualizer.getTotalSize()}px`, position: 'relative' }}
         >
-          {virtualizer.getVirtualItems().map((item) => {
+          {items.map((item) => {
             const headword = props.headwords[item.index];
             const subtitle = _getLemmaSubtitleWidget(headword.prediction, headword.lemma);
             return (
