@@ -1,9 +1,31 @@
 // One path through the app on the real FreeDict dictionaries: a mutated Welsh
 // form typed in full leads to its headword, and the about page credits the data.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
-import { type AppSession, onTop, openApp, openPrediction, textsOf, tileTitlesOf } from './app_harness';
+import { installDeviceWithDatabase } from '../tools/fixture_database';
+import { buildFreedictRelease } from '../tools/release_builder';
+import type { Headword } from '../src/models/headword';
+import { type AppSession, onTop, openApp, openPrediction, predictions, textsOf, tileTitlesOf, typeAndWaitFor } from './app_harness';
+import { scrollPredictionsTo } from './app_page';
+
+/** The whole Welsh list of a text, read in Node from a release of the same dictionaries. */
+async function wholeWelshList(text: string): Promise<Headword[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'ordelix-freedict-list-'));
+  try {
+    const device = await installDeviceWithDatabase((await buildFreedictRelease(folder, 1, FREEDICT_FOLDER)).databasePath);
+    try {
+      return await device.database.getMatchingHeadwords(text, 'cy', []);
+    } finally {
+      device.dispose();
+    }
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
 
 const installed = hasFreedict(FREEDICT_FOLDER);
 if (!installed) {
@@ -19,6 +41,16 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
     page = session.page;
   });
   afterAll(() => session?.close());
+
+  it('lists an accented spelling beside its plain one, and scrolls a long list down to its last row', async () => {
+    await typeAndWaitFor(page, 'ty', 'tŷ');
+    expect((await predictions(page)).slice(0, 2)).toEqual(['ty', 'tŷ']);
+    const whole = await wholeWelshList('tr');
+    await typeAndWaitFor(page, 'tr', whole[0].prediction);
+    // The typed text stands first, the database's list after it.
+    expect(await scrollPredictionsTo(page, whole.length)).toBe(whole.at(-1)!.prediction);
+    expect(await page.locator(`${onTop} [role="option"][data-index="${whole.length + 1}"]`).count()).toBe(0);
+  });
 
   it('leads a mutated form typed in full to its headword and shows its translation', async () => {
     await openPrediction(page, 'nghath', 'nghath');

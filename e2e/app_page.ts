@@ -86,3 +86,29 @@ export async function installThroughApp(page: Page, url: string, timeoutMs: numb
   await page.locator(searchBox).waitFor({ timeout: timeoutMs });
   return firstStartTimes(page);
 }
+
+/**
+ * Scrolls the predictions down as a reader does, the list reading on as its
+ * end comes into view, until the row at `lastIndex` is drawn; that row's title.
+ */
+export async function scrollPredictionsTo(page: Page, lastIndex: number): Promise<string> {
+  const scroller = `${onTop} .headwords`;
+  const drawnUpTo = (selector: string) => {
+    const rows = [...document.querySelectorAll<HTMLElement>(`${selector} [role="option"]`)];
+    return Math.max(-1, ...rows.map((row) => Number(row.dataset.index)));
+  };
+  for (let reached = await page.evaluate(drawnUpTo, scroller); reached < lastIndex; ) {
+    await page.locator(scroller).evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    const handle = await page.waitForFunction(
+      ({ selector, before, count }) => {
+        const rows = [...document.querySelectorAll<HTMLElement>(`${selector} [role="option"]`)];
+        const drawn = Math.max(-1, ...rows.map((row) => Number(row.dataset.index)));
+        return drawn > before || drawn >= count ? drawn : false;
+      },
+      { selector: scroller, before: reached, count: lastIndex },
+      { timeout: 10_000 },
+    );
+    reached = (await handle.jsonValue()) as number;
+  }
+  return (await page.locator(`${onTop} [role="option"][data-index="${lastIndex}"] .list-row-title`).textContent()) ?? '';
+}
