@@ -1,6 +1,6 @@
 // The app's offline queries through Sqlite3Database on the Node platform,
 // against the very statements it sends run straight on better-sqlite3 in this
-// process. Each figure is a median; the goals are a median ratio of at most
+// process. A keystroke's query is the first window of its list. Each figure is a median; the goals are a median ratio of at most
 // 1.1 and no ratio above 1.2. The generated database gives the sizes; a
 // release of the installed FreeDict dictionaries, when there are any, gives
 // one line on natural words.
@@ -94,17 +94,23 @@ const welshWords = [sampleWord('cy2en', 'lemma', 'ca'), sampleWord('cy2en', 'lem
 const englishWords = [sampleWord('en2cy', 'keystrokes', 'sa'), sampleWord('en2cy', 'keystrokes', 'pl')];
 const phrase = (raw.prepare("SELECT lemma FROM cy2en WHERE lemma LIKE '% %' LIMIT 1 OFFSET 50").get() as { lemma: string }).lemma.split(' ')[0];
 
+/** The window a keystroke reads, as the list its rows make. */
+const firstWindow = (text: string, language: string, dictIds: number[] = []) => async () =>
+  (await sqlite3_database.getMatchingHeadwordsWindow(text, language, dictIds)).headwords;
+
 const ratios: number[] = [];
 console.log(`database ${largePath}`);
 for (const [language, words] of [['cy', welshWords], ['en', englishWords]] as const) {
   for (const word of words) {
     for (let length = 1; length <= 6; length++) {
       const prefix = word.slice(0, length);
-      ratios.push(await measure(`predict ${language} "${prefix}"`, () => sqlite3_database.getMatchingHeadwords(prefix, language, [])));
+      ratios.push(await measure(`predict ${language} "${prefix}"`, firstWindow(prefix, language)));
     }
   }
 }
-ratios.push(await measure(`predict cy "${welshWords[0].slice(0, 2)}" dicts 1,3`, () => sqlite3_database.getMatchingHeadwords(welshWords[0].slice(0, 2), 'cy', [1, 3])));
+ratios.push(await measure(`predict cy "${welshWords[0].slice(0, 2)}" dicts 1,3`, firstWindow(welshWords[0].slice(0, 2), 'cy', [1, 3])));
+// The whole list, as `ordelix search` reads it, window after window.
+ratios.push(await measure(`whole list cy "${welshWords[0].slice(0, 2)}"`, () => sqlite3_database.getMatchingHeadwords(welshWords[0].slice(0, 2), 'cy', [])));
 ratios.push(await measure(`entries cy "${welshWords[0]}"`, () => sqlite3_database.getDictionaryEntries(welshWords[0], 'cy', [])));
 ratios.push(await measure(`entries en "${englishWords[0]}"`, () => sqlite3_database.getDictionaryEntries(englishWords[0], 'en', [])));
 ratios.push(await measure(`extra cy "${phrase}"`, () => sqlite3_database.getExtraDictionaryEntriesFromDb(phrase, 'cy', [])));
@@ -122,12 +128,12 @@ if (hasFreedict(FREEDICT_FOLDER)) {
   await openBoth(built.databasePath);
   const keystrokes: Measured[] = [];
   for (const word of REAL_WORDS) {
-    for (let length = 1; length <= word.length; length++) keystrokes.push(await time(() => sqlite3_database.getMatchingHeadwords(word.slice(0, length), 'cy', [])));
+    for (let length = 1; length <= word.length; length++) keystrokes.push(await time(firstWindow(word.slice(0, length), 'cy')));
   }
   const lookups: Measured[] = [];
   for (const [typed, lemma] of MUTATED) {
     lookups.push(await time(() => sqlite3_database.getDictionaryEntries(typed, 'cy', [])));
-    lookups.push(await time(() => sqlite3_database.getMatchingHeadwords(typed, 'cy', [])));
+    lookups.push(await time(firstWindow(typed, 'cy')));
     lookups.push(await time(() => sqlite3_database.getDictionaryEntries(lemma, 'cy', [])));
   }
   const all = [...keystrokes, ...lookups];

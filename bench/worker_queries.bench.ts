@@ -1,114 +1,116 @@
-// Prediction statements through the database worker, as the page sees them,
-// against the bare statement counted inside the worker and against
-// better-sqlite3 returning the rows in Node.
+// Prediction window statements through the database worker, as the page sees
+// them (the round trip included), beside better-sqlite3 running the same
+// statements in Node: every prefix of 1 to 6 letters of two words in each
+// language, the window a keystroke reads and the one the list reads on with.
+// On the 400,000-entry generated database, and one line on the FreeDict release.
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
-import { startDevServer } from '../e2e/dev_server';
+import { startDevServer, type DevServer } from '../e2e/dev_server';
 import { callProbe as call, openProbe } from '../e2e/probe';
-import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
-import { recordStatement } from '../src/apis/statement_recorder.test_support';
-import { median } from './support/stats';
+import { PREDICTION_COLUMNS } from '../src/apis/prediction_windows';
+import type { Sqlite3Database } from '../src/apis/sqlite3_database';
+import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
+import { installDeviceWithDatabase } from '../tools/fixture_database';
+import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
+import { buildFreedictRelease } from '../tools/release_builder';
+import { largeDatabase } from './support/large_database';
+import { median, percentile, verdict, withDeadline } from './support/stats';
 
-/** The app's database object, whose statements the recorder reads. */
-const sqlite3_database = new Sqlite3Database();
-
-const PREDICTIONS = 200_000;
-const LEMMAS = 60_000;
-const RUNS = 7;
+const RUNS = 15;
+const WINDOW_P95_MS = 2;
 const DB = `/databases/${DATABASE_FILE_NAME}`;
+const columns = [...PREDICTION_COLUMNS];
 
-// A fixed generator, so every run measures the same database.
-function random(seed: number): () => number {
-  let state = seed;
-  return () => ((state = (Math.imul(state, 1103515245) + 12345) >>> 0) / 2 ** 32);
+/** The statements of a keystroke's window and of the first read on after it, as the app sends them to this file. */
+async function windowStatements(database: Sqlite3Database, text: string, language: 'cy' | 'en'): Promise<{ first: SentStatement[]; more: SentStatement[] }> {
+  let next: string | undefined;
+  const first = await recordStatements(database, async () => (next = (await database.getMatchingHeadwordsWindow(text, language, [])).next), database._database);
+  const more = next === undefined ? [] : await recordStatements(database, () => database.getMatchingHeadwordsWindow(text, language, [], next, 240), database._database);
+  return { first, more };
 }
 
-/** Words whose first letters are skewed as in Welsh, where c- alone starts about a quarter of them. */
-function generate(path: string): string[] {
-  const next = random(7);
-  const first = 'ccccccccccaabbddeffgghillmmnopprrsstwy';
-  const rest = 'aaeeiioouwyybcdfghllmnnprrsstth';
-  const word = () => {
-    let text = first[Math.floor(next() * first.length)];
-    const length = 3 + Math.floor(next() * 8);
-    while (text.length < length) text += rest[Math.floor(next() * rest.length)];
-    return text;
-  };
-  const db = new Database(path);
-  db.exec(`
-    CREATE TABLE cy2en (lemma TEXT, dict_id TEXT, concept INTEGER, info INTEGER);
-    CREATE TABLE predictions_cy (prediction TEXT, accented_if_different TEXT, lemma INTEGER, stealthy INTEGER);
-  `);
-  const lemma = db.prepare('INSERT INTO cy2en (lemma, dict_id, concept, info) VALUES (?, ?, NULL, 1)');
-  const prediction = db.prepare('INSERT INTO predictions_cy VALUES (?, ?, ?, ?)');
-  const words: string[] = [];
-  db.transaction(() => {
-    for (let i = 0; i < LEMMAS; i++) lemma.run(word(), String(1 + (i % 5)));
-    for (let i = 0; i < PREDICTIONS; i++) {
-      const text = word();
-      words.push(text);
-      prediction.run(text, next() < 0.1 ? `${text}́` : null, 1 + Math.floor(next() * LEMMAS), next() < 0.05 ? 1 : 0);
-    }
-  })();
-  db.exec('CREATE INDEX predictions_cy_prediction ON predictions_cy (prediction)');
-  db.close();
-  return words;
-}
-
-/** The Welsh prediction statement the app sends for `key`, with every dictionary chosen. */
-const welshPrediction = (key: string) => recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords(key, 'cy', []));
-
-async function main(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'ordelix-bench-'));
-  const file = join(folder, 'predictions.db');
-  const words = generate(file);
-  const target = words.find((word) => word.startsWith('c') && word.length >= 6) ?? 'cariad';
-  const server = await startDevServer();
-  server.routes.set('/bench/predictions.db', (_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(readFileSync(file));
+/** Per prefix: the worker's milliseconds per window (its statements summed), and better-sqlite3's. */
+async function measure(label: string, path: string, words: Record<'cy' | 'en', string[]>, server: DevServer, page: Page): Promise<number[]> {
+  server.routes.set('/bench/window.db', (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/octet-stream' });
+    createReadStream(path).pipe(response);
   });
-  const browser = await launchBrowser();
+  const outcome = await withDeadline('download into the worker', 180_000, call(page, 'download', `${server.origin}/bench/window.db`, {}, DB, 30_000));
+  if (outcome.error) throw new Error(outcome.error);
+  const device = await installDeviceWithDatabase(path);
+  const node = new Database(path, { readonly: true });
+  const all: number[] = [];
+  console.log(`${label}\nlang prefix   window   statements   worker p50   p95 (ms)   better-sqlite3 p50 (ms)   read-on worker p95 (ms)`);
   try {
-    const page = await openProbe(browser.context, server.origin);
-    const started = performance.now();
-    const outcome = await call(page, 'download', `${server.origin}/bench/predictions.db`, {}, `${DB}.tmp`, 30_000);
-    if (outcome.error) throw new Error(outcome.error);
-    await call(page, 'rename', `${DB}.tmp`, DB);
-    const mb = statSync(file).size / 1e6;
-    console.log(`download of ${mb.toFixed(1)} MB into OPFS: ${(performance.now() - started).toFixed(0)} ms`);
-
-    const node = new Database(file, { readonly: true });
-    console.log('prefix   rows   worker rows (ms)   in-worker count (ms)   better-sqlite3 rows (ms)   worker/count   worker/node');
-    for (let length = 1; length <= 6; length++) {
-      const key = target.slice(0, length);
-      const { sql, params } = await welshPrediction(key);
-      const counted = `SELECT count(*) AS n FROM (${sql})`;
-      await call(page, 'timeQuery', DB, sql, [...params], 1);
-      const worker = await call(page, 'timeQuery', DB, sql, [...params], RUNS);
-      const count = await call(page, 'timeQuery', DB, counted, [...params], RUNS);
-      const statement = node.prepare(sql);
-      const nodeMs: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const at = performance.now();
-        statement.all(...params);
-        nodeMs.push(performance.now() - at);
+    for (const language of ['cy', 'en'] as const) {
+      for (const word of words[language]) {
+        for (let length = 1; length <= Math.min(6, word.length); length++) {
+          const prefix = word.slice(0, length);
+          const { first, more } = await windowStatements(device.database, prefix, language);
+          const inWorker = async (statements: SentStatement[]) => {
+            const runs = Array.from({ length: RUNS }, () => 0);
+            for (const { sql, params } of statements) {
+              await call(page, 'timeQuery', DB, sql, [...params], 1, columns);
+              (await call(page, 'timeQuery', DB, sql, [...params], RUNS, columns)).ms.forEach((ms, run) => (runs[run] += ms));
+            }
+            return runs;
+          };
+          const worker = await inWorker(first);
+          const readOn = more.length > 0 ? await inWorker(more) : [];
+          const nodeMs = Array.from({ length: RUNS }, () => {
+            const at = performance.now();
+            for (const { sql, params } of first) node.prepare(sql).raw().all(...params);
+            return performance.now() - at;
+          });
+          all.push(...worker, ...readOn);
+          const rows = (await device.database.getMatchingHeadwordsWindow(prefix, language, [])).headwords.length;
+          console.log(
+            `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(6)}${String(first.length).padStart(13)}${median(worker).toFixed(2).padStart(13)}${percentile(worker, 0.95).toFixed(2).padStart(11)}` +
+              `${median(nodeMs).toFixed(2).padStart(26)}${(readOn.length ? percentile(readOn, 0.95).toFixed(2) : '-').padStart(26)}`,
+          );
+        }
       }
-      const [w, c, n] = [median(worker.ms), median(count.ms), median(nodeMs)];
-      console.log(
-        `${key.padEnd(7)}${String(worker.rows).padStart(6)}${w.toFixed(1).padStart(19)}${c.toFixed(1).padStart(23)}` +
-          `${n.toFixed(1).padStart(27)}${(w / c).toFixed(2).padStart(15)}${(w / n).toFixed(2).padStart(14)}`,
-      );
     }
-    node.close();
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
+    node.close();
+    device.dispose();
   }
+  return all;
 }
 
-await main();
+const sampleWords = (path: string): Record<'cy' | 'en', string[]> => {
+  const raw = new Database(path, { readonly: true });
+  const word = (table: string, column: string, first: string) =>
+    (raw.prepare(`SELECT ${column} AS word FROM ${table} WHERE ${column} >= ? AND length(${column}) >= 6 AND ${column} NOT LIKE '% %' LIMIT 1`).get(first) as { word: string }).word;
+  const words = { cy: [word('cy2en', 'lemma', 'ca'), word('cy2en', 'lemma', 'gw')], en: [word('en2cy', 'keystrokes', 'sa'), word('en2cy', 'keystrokes', 'pl')] };
+  raw.close();
+  return words;
+};
+
+const server = await startDevServer();
+const browser = await launchBrowser();
+const scratch = mkdtempSync(join(tmpdir(), 'ordelix-bench-windows-'));
+try {
+  const page = await openProbe(browser.context, server.origin);
+  const large = largeDatabase(400_000).path;
+  const generated = await measure(`generated database, 400,000 entries (${large})`, large, sampleWords(large), server, page);
+  const p95 = percentile(generated, 0.95);
+  console.log(`window statements in the worker, every prefix: p95 ${p95.toFixed(2)} ms over ${generated.length} windows (goal ≤ ${WINDOW_P95_MS} ms): ${verdict(p95 <= WINDOW_P95_MS)}`);
+  if (hasFreedict(FREEDICT_FOLDER)) {
+    const built = await buildFreedictRelease(scratch, 1, FREEDICT_FOLDER);
+    const freedict = await measure('FreeDict release', built.databasePath, { cy: ['cadair', 'gwyddoniaeth'], en: ['sandwich', 'planet'] }, server, page);
+    const p95FreeDict = percentile(freedict, 0.95);
+    console.log(`FreeDict release: window statements in the worker p95 ${p95FreeDict.toFixed(2)} ms over ${freedict.length} windows (goal ≤ ${WINDOW_P95_MS} ms): ${verdict(p95FreeDict <= WINDOW_P95_MS)}`);
+  } else {
+    console.log(`FreeDict release: skipped, ${FREEDICT_FOLDER} lacks the FreeDict dictionaries`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  rmSync(scratch, { recursive: true, force: true });
+}

@@ -93,11 +93,7 @@ export async function installThroughApp(page: Page, url: string, timeoutMs: numb
  */
 export async function scrollPredictionsTo(page: Page, lastIndex: number): Promise<string> {
   const scroller = `${onTop} .headwords`;
-  const drawnUpTo = (selector: string) => {
-    const rows = [...document.querySelectorAll<HTMLElement>(`${selector} [role="option"]`)];
-    return Math.max(-1, ...rows.map((row) => Number(row.dataset.index)));
-  };
-  for (let reached = await page.evaluate(drawnUpTo, scroller); reached < lastIndex; ) {
+  for (let reached = -1; reached < lastIndex; ) {
     await page.locator(scroller).evaluate((element) => element.scrollTo(0, element.scrollHeight));
     const handle = await page.waitForFunction(
       ({ selector, before, count }) => {
@@ -111,4 +107,24 @@ export async function scrollPredictionsTo(page: Page, lastIndex: number): Promis
     reached = (await handle.jsonValue()) as number;
   }
   return (await page.locator(`${onTop} [role="option"][data-index="${lastIndex}"] .list-row-title`).textContent()) ?? '';
+}
+
+/**
+ * The files of the origin's private storage outside the SQLite pool, with
+ * their sizes: what the app keeps beside its database files.
+ */
+export async function filesBesidePool(page: Page, poolDirectory: string): Promise<Record<string, number>> {
+  return page.evaluate(async (pool) => {
+    const found: Record<string, number> = {};
+    const folders: [string, FileSystemDirectoryHandle][] = [['', await navigator.storage.getDirectory()]];
+    for (let next = folders.pop(); next; next = folders.pop()) {
+      const [path, folder] = next;
+      for await (const [name, handle] of folder.entries()) {
+        if (path === '' && name === pool) continue;
+        if (handle.kind === 'directory') folders.push([`${path}/${name}`, handle as FileSystemDirectoryHandle]);
+        else found[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    }
+    return found;
+  }, poolDirectory);
 }

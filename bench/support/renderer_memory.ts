@@ -1,5 +1,5 @@
-// Resident memory of the renderer processes of one Chromium, read from /proc:
-// the page and its dedicated worker (SQLite's wasm memory included) live there.
+// Resident memory and CPU time of the renderer processes of one Chromium, read
+// from /proc: the page and its dedicated worker (SQLite's wasm memory included) live there.
 import { readdirSync, readFileSync } from 'node:fs';
 
 function read(path: string): string {
@@ -55,4 +55,16 @@ export async function settledResidentBytes(profile: string, intervalMs = 250, to
     if (steady) break;
   }
   return last;
+}
+
+// /proc/PID/stat counts CPU time in clock ticks, 100 a second on Linux.
+const TICK_MS = 10;
+
+/** Milliseconds of CPU the renderers of the browser running on `profile` have used so far, user and system. */
+export function rendererCpuMs(profile: string): number {
+  return rendererPids(profile).reduce((sum, pid) => {
+    // The fields after the command's name, which is in brackets and may hold spaces: utime and stime are the 12th and 13th.
+    const fields = read(`/proc/${pid}/stat`).split(') ')[1]?.split(' ') ?? [];
+    return sum + (Number(fields[11] ?? 0) + Number(fields[12] ?? 0)) * TICK_MS;
+  }, 0);
 }

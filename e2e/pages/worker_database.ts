@@ -51,14 +51,14 @@ const probe = {
     const [first, second] = await Promise.all([storage.open(path), storage.open(path)]);
     return first === second && first === (await storage.open(path));
   },
-  /** Milliseconds per run of a query as the page sees it, rows and all. */
-  async timeQuery(path: string, sql: string, params: SqlValue[], runs: number): Promise<{ rows: number; ms: number[] }> {
+  /** Milliseconds per run of a query as the page sees it, rows and all; with `columns`, asked for those columns as the app asks. */
+  async timeQuery(path: string, sql: string, params: SqlValue[], runs: number, columns?: string[]): Promise<{ rows: number; ms: number[] }> {
     const connection = await storage.open(path);
     let rows = 0;
     const ms: number[] = [];
     for (let run = 0; run < runs; run++) {
       const started = performance.now();
-      rows = (await connection.rawQuery(sql, params)).length;
+      rows = columns ? ((await connection.columnQuery!(sql, params, columns))[0]?.length ?? 0) : (await connection.rawQuery(sql, params)).length;
       ms.push(performance.now() - started);
     }
     return { rows, ms };

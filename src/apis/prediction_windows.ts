@@ -16,7 +16,8 @@ export interface PredictionWindow {
   next?: string;
 }
 
-const COLUMNS = ['prediction_key', 'prediction', 'lemma', '_id'] as const;
+/** The columns a window's statement is asked for, in the order read. */
+export const PREDICTION_COLUMNS = ['prediction_key', 'prediction', 'lemma', '_id'] as const;
 
 // `first`: the window that starts the list takes its typed key itself; a later one starts after its cursor.
 const welsh = (first: boolean) =>
@@ -75,12 +76,12 @@ interface Rows {
 
 async function rowsOf(connection: SqlConnection, { sql, params }: SqlStatement): Promise<Rows> {
   if (connection.columnQuery) {
-    const [keys, shown, lemmas, ids] = await connection.columnQuery(sql, params, COLUMNS);
+    const [keys, shown, lemmas, ids] = await connection.columnQuery(sql, params, PREDICTION_COLUMNS);
     return { keys, shown, lemmas, ids };
   }
   const rows = await connection.rawQuery(sql, params);
   const column = (name: string) => rows.map((row) => row[name] ?? null);
-  return { keys: column(COLUMNS[0]), shown: column(COLUMNS[1]), lemmas: column(COLUMNS[2]), ids: column(COLUMNS[3]) };
+  return { keys: column(PREDICTION_COLUMNS[0]), shown: column(PREDICTION_COLUMNS[1]), lemmas: column(PREDICTION_COLUMNS[2]), ids: column(PREDICTION_COLUMNS[3]) };
 }
 
 /**
