@@ -201,19 +201,19 @@ function sampleWords(path: string): Words {
 
 const summaries: string[] = [];
 try {
-const large = largeDatabase(400_000).path;
-summaries.push(await measureRelease('generated 400,000 entries', large, sampleWords(large)));
-if (hasFreedict(FREEDICT_FOLDER)) {
-  const folder = mkdtempSync(join(tmpdir(), 'ordelix-bench-freedict-'));
-  try {
-    const release = await buildFreedictRelease(folder, 1, FREEDICT_FOLDER);
-    summaries.push(await measureRelease('FreeDict release', release.databasePath, { cy: ['cadair', 'gwyddoniaeth'], en: ['sandwich', 'planet'] }));
-  } finally {
-    rmSync(folder, { recursive: true, force: true });
+  const large = largeDatabase(400_000).path;
+  summaries.push(await measureRelease('generated 400,000 entries', large, sampleWords(large)));
+  if (hasFreedict(FREEDICT_FOLDER)) {
+    const folder = mkdtempSync(join(tmpdir(), 'ordelix-bench-freedict-'));
+    try {
+      const release = await buildFreedictRelease(folder, 1, FREEDICT_FOLDER);
+      summaries.push(await measureRelease('FreeDict release', release.databasePath, { cy: ['cadair', 'gwyddoniaeth'], en: ['sandwich', 'planet'] }));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  } else {
+    summaries.push(`FreeDict release: skipped, ${FREEDICT_FOLDER} lacks the FreeDict dictionaries`);
   }
-} else {
-  summaries.push(`FreeDict release: skipped, ${FREEDICT_FOLDER} lacks the FreeDict dictionaries`);
-}
 } finally {
   await built.remove();
 }

@@ -98,8 +98,9 @@ export async function readPredictionWindow(
   const headwords: Headword[] = [];
   let cursor = after;
   for (;;) {
-    // Groups across dictionaries merge rows, so a window reads some more rows than it shows.
-    let limit = Math.max(2 * size, 16);
+    // One lemma's rows in several dictionaries or entries make one row of the list, so a statement reads
+    // well more rows than the window still lacks: a second round trip costs more than the rows do.
+    let limit = 4 * (size - headwords.length) + 64;
     let rows = await rowsOf(connection, predictionRowsStatement(query, cursor, limit));
     while (rows.keys.length === limit && rows.keys[0] === rows.keys[limit - 1]) {
       limit *= 4;
