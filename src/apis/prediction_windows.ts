@@ -113,10 +113,11 @@ export async function readPredictionWindow(
       while (stop < end && rows.keys[stop] === rows.keys[start]) stop++;
       rankedKey(rows, start, stop, query.key).forEach((headword) => headwords.push(headword));
       start = stop;
+      // The rows read beyond a full window are left for the next one, which starts after this key.
+      if (headwords.length >= size && start < rows.keys.length) return { headwords, next: textValue(rows.keys[start - 1], 'prediction_key') };
     }
     if (whole) return { headwords };
     cursor = textValue(rows.keys[end - 1], 'prediction_key');
-    if (headwords.length >= size) return { headwords, next: cursor };
   }
 }
 
