@@ -1,6 +1,7 @@
-// Prediction window statements through the database worker, as the page sees
-// them (the round trip included), beside better-sqlite3 running the same
-// statements in Node: every prefix of 1 to 6 letters of two words in each
+// Prediction window statements through the database worker: the worker's time
+// for each (batches sent at once, so the wait for a message's way back and
+// forth is shared out) and the round trip of one as the page sees it, beside
+// better-sqlite3 running the same statements in Node: every prefix of 1 to 6 letters of two words in each
 // language, the window a keystroke reads and the one the list reads on with.
 // On the 400,000-entry generated database, and one line on the FreeDict release.
 import Database from 'better-sqlite3';
@@ -14,6 +15,7 @@ import { callProbe as call, openProbe } from '../e2e/probe';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { PREDICTION_COLUMNS } from '../src/apis/prediction_windows';
 import type { Sqlite3Database } from '../src/apis/sqlite3_database';
+import type { SqlValue } from '../src/platform/ports';
 import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
 import { installDeviceWithDatabase } from '../tools/fixture_database';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
@@ -22,6 +24,7 @@ import { largeDatabase } from './support/large_database';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
 const RUNS = 15;
+const BATCH = 10;
 const WINDOW_P95_MS = 2;
 const DB = `/databases/${DATABASE_FILE_NAME}`;
 const columns = [...PREDICTION_COLUMNS];
@@ -45,23 +48,27 @@ async function measure(label: string, path: string, words: Record<'cy' | 'en', s
   const device = await installDeviceWithDatabase(path);
   const node = new Database(path, { readonly: true });
   const all: number[] = [];
-  console.log(`${label}\nlang prefix   window   statements   worker p50   p95 (ms)   better-sqlite3 p50 (ms)   read-on worker p95 (ms)`);
+  console.log(`${label}\nlang prefix   window   statements   in worker p50   p95 (ms)   round trip p50   p95 (ms)   better-sqlite3 p50 (ms)   read-on in worker p95 (ms)`);
   try {
     for (const language of ['cy', 'en'] as const) {
       for (const word of words[language]) {
         for (let length = 1; length <= Math.min(6, word.length); length++) {
           const prefix = word.slice(0, length);
           const { first, more } = await windowStatements(device.database, prefix, language);
-          const inWorker = async (statements: SentStatement[]) => {
+          // Per window, its statements summed.
+          const summed = async (statements: SentStatement[], time: (sql: string, params: SqlValue[]) => Promise<number[]>) => {
             const runs = Array.from({ length: RUNS }, () => 0);
             for (const { sql, params } of statements) {
-              await call(page, 'timeQuery', DB, sql, [...params], 1, columns);
-              (await call(page, 'timeQuery', DB, sql, [...params], RUNS, columns)).ms.forEach((ms, run) => (runs[run] += ms));
+              await time(sql, [...params]);
+              (await time(sql, [...params])).forEach((ms, run) => (runs[run] += ms));
             }
             return runs;
           };
+          const inWorker = (statements: SentStatement[]) =>
+            summed(statements, (sql, params) => call(page, 'timeQueryInWorker', DB, sql, params, RUNS, BATCH, columns));
           const worker = await inWorker(first);
           const readOn = more.length > 0 ? await inWorker(more) : [];
+          const roundTrip = await summed(first, async (sql, params) => (await call(page, 'timeQuery', DB, sql, params, RUNS, columns)).ms);
           const nodeMs = Array.from({ length: RUNS }, () => {
             const at = performance.now();
             for (const { sql, params } of first) node.prepare(sql).raw().all(...params);
@@ -70,8 +77,8 @@ async function measure(label: string, path: string, words: Record<'cy' | 'en', s
           all.push(...worker, ...readOn);
           const rows = (await device.database.getMatchingHeadwordsWindow(prefix, language, [])).headwords.length;
           console.log(
-            `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(6)}${String(first.length).padStart(13)}${median(worker).toFixed(2).padStart(13)}${percentile(worker, 0.95).toFixed(2).padStart(11)}` +
-              `${median(nodeMs).toFixed(2).padStart(26)}${(readOn.length ? percentile(readOn, 0.95).toFixed(2) : '-').padStart(26)}`,
+            `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(6)}${String(first.length).padStart(13)}${median(worker).toFixed(2).padStart(16)}${percentile(worker, 0.95).toFixed(2).padStart(11)}` +
+              `${median(roundTrip).toFixed(2).padStart(17)}${percentile(roundTrip, 0.95).toFixed(2).padStart(11)}${median(nodeMs).toFixed(2).padStart(26)}${(readOn.length ? percentile(readOn, 0.95).toFixed(2) : '-').padStart(29)}`,
           );
         }
       }

@@ -63,6 +63,21 @@ const probe = {
     }
     return { rows, ms };
   },
+  /**
+   * Milliseconds per statement while the worker answers `batch` of them sent
+   * at once, for each of `runs` batches: the worker's own time for each, the
+   * wait for a message's way back and forth shared out over the batch.
+   */
+  async timeQueryInWorker(path: string, sql: string, params: SqlValue[], runs: number, batch: number, columns: string[]): Promise<number[]> {
+    const connection = await storage.open(path);
+    const ms: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      await Promise.all(Array.from({ length: batch }, () => connection.columnQuery!(sql, params, columns)));
+      ms.push((performance.now() - started) / batch);
+    }
+    return ms;
+  },
   /** A query over a connection opened before `change` ran: its message, or "answered". */
   async queryAcross(path: string, sql: string, change: 'rename' | 'remove', from: string): Promise<string> {
     const connection = await storage.open(path);
