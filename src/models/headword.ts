@@ -8,18 +8,14 @@ export class Headword {
     public lemma: string,
   ) {}
 
-  /** The columns of a prediction query's rows that make a headword, in the order `fromColumns` takes them; the others are never read. */
-  static readonly COLUMNS: readonly string[] = ['prediction', 'lemma'];
-
   /** Rows of a prediction query; a prediction equal to its lemma but for case shows the lemma's case. */
   static fromSql(rows: readonly SqlRow[]): Headword[] {
-    // Called for every keystroke with up to tens of thousands of rows: plain loops.
     const headwords = new Array<Headword>(rows.length);
     for (let i = 0; i < rows.length; i++) headwords[i] = shown(requireText(rows[i], 'prediction'), requireText(rows[i], 'lemma'));
     return headwords;
   }
 
-  /** The same from a prediction query's `COLUMNS`, each in row order. */
+  /** The same from a prediction query's `prediction` and `lemma` columns, each in row order. */
   static fromColumns(predictions: readonly SqlValue[], lemmas: readonly SqlValue[]): Headword[] {
     const headwords = new Array<Headword>(predictions.length);
     for (let i = 0; i < predictions.length; i++) headwords[i] = shown(textValue(predictions[i], 'prediction'), textValue(lemmas[i], 'lemma'));
