@@ -32,6 +32,7 @@ let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
 // The page holds its own start back until this arrives (see started_database_worker.ts).
 post({ type: 'running' });
+
 interface Store {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
