@@ -8,7 +8,6 @@
 // nobody types, and the bytes the origin's private storage holds beside the
 // SQLite pool. On the 400,000-entry generated release, and one line on the
 // FreeDict release.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +18,7 @@ import { buildFreedictRelease } from '../tools/release_builder';
 import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
 import { freshProfile, launchOnProfile } from './support/browser';
 import { largeDatabase } from './support/large_database';
+import { sampleWords, type SampleWords } from './support/sample_words';
 import { rendererCpuMs } from './support/renderer_memory';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
@@ -61,7 +61,6 @@ const watchKeystrokes = `
 `;
 
 type Result = { key: number; dom: number; painted: number; rows: number };
-type Words = Record<'cy' | 'en', string[]>;
 
 interface Pass {
   /** Keystroke → painted, by prefix length 1–2 and 3–6. */
@@ -70,7 +69,7 @@ interface Pass {
 }
 
 /** Every prefix of the words typed as the last key of the box, each after an emptied box and its shorter prefix. */
-async function typeEveryPrefix(app: Page, words: Words, label: string): Promise<Pass> {
+async function typeEveryPrefix(app: Page, words: SampleWords, label: string): Promise<Pass> {
   const box = app.locator(searchBox);
   const pass: Pass = { short: [], long: [] };
   // The list of `text` is shown and no update is under way; an emptied box shows none.
@@ -134,7 +133,7 @@ const built = await scratchFolder('ordelix-bench-keystroke-app-');
 const distDir = await buildApp(join(built.path, 'dist'));
 
 /** Every figure for one release; one summary line. */
-async function measureRelease(name: string, databasePath: string, words: Words): Promise<string> {
+async function measureRelease(name: string, databasePath: string, words: SampleWords): Promise<string> {
   const scratch = await scratchFolder('ordelix-bench-keystroke-');
   const releasesDir = join(scratch.path, 'releases');
   publishRelease(releasesDir, 5, databasePath);
@@ -188,15 +187,6 @@ async function measureRelease(name: string, databasePath: string, words: Words):
     for (const profile of profiles) await profile.remove();
     await scratch.remove();
   }
-}
-
-function sampleWords(path: string): Words {
-  const raw = new Database(path, { readonly: true });
-  const word = (table: string, column: string, first: string) =>
-    (raw.prepare(`SELECT ${column} AS word FROM ${table} WHERE ${column} >= ? AND length(${column}) >= 7 AND ${column} NOT LIKE '% %' LIMIT 1`).get(first) as { word: string }).word;
-  const words = { cy: [word('cy2en', 'lemma', 'ca'), word('cy2en', 'lemma', 'gw')], en: [word('en2cy', 'keystrokes', 'sa'), word('en2cy', 'keystrokes', 'pl')] };
-  raw.close();
-  return words;
 }
 
 const summaries: string[] = [];

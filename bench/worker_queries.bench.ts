@@ -21,6 +21,7 @@ import { installDeviceWithDatabase } from '../tools/fixture_database';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { buildFreedictRelease } from '../tools/release_builder';
 import { largeDatabase } from './support/large_database';
+import { sampleWords } from './support/sample_words';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
 const RUNS = 15;
@@ -89,15 +90,6 @@ async function measure(label: string, path: string, words: Record<'cy' | 'en', s
   }
   return all;
 }
-
-const sampleWords = (path: string): Record<'cy' | 'en', string[]> => {
-  const raw = new Database(path, { readonly: true });
-  const word = (table: string, column: string, first: string) =>
-    (raw.prepare(`SELECT ${column} AS word FROM ${table} WHERE ${column} >= ? AND length(${column}) >= 6 AND ${column} NOT LIKE '% %' LIMIT 1`).get(first) as { word: string }).word;
-  const words = { cy: [word('cy2en', 'lemma', 'ca'), word('cy2en', 'lemma', 'gw')], en: [word('en2cy', 'keystrokes', 'sa'), word('en2cy', 'keystrokes', 'pl')] };
-  raw.close();
-  return words;
-};
 
 const server = await startDevServer();
 const browser = await launchBrowser();
