@@ -51,7 +51,7 @@ export class UpdateWatch {
         const report: DownloadReport = (this.download = { url: request.url });
         const started = Date.now();
         try {
-          await databaseStorage.download({
+          return await databaseStorage.download({
             ...request,
             onProgress: (bytes) => {
               request.onProgress(bytes);

@@ -1,5 +1,5 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +10,7 @@ import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
   downloadDatabase,
+  downloadVerifiedRelease,
   fetchLatestReleaseDetails,
   type DownloadableDatabase,
 } from './remote_database';
@@ -24,7 +25,7 @@ let device: NodePlatform;
 let server: TestingHttpServer;
 let database: DownloadableDatabase & { _resetConnection: ReturnType<typeof vi.fn<() => void>> };
 /** What the server does for the database file; the default sends BODY to good credentials. */
-let serveDatabase: (response: ServerResponse) => void;
+let serveDatabase: (response: ServerResponse, request: IncomingMessage) => void;
 let releaseFile: { status: number; body: Buffer };
 
 const dbPath = () => join(folder, 'nested', 'databases', 'geiriaduron.db');
@@ -48,7 +49,7 @@ beforeEach(async () => {
       response.writeHead(releaseFile.status).end(releaseFile.body);
     } else if (request.url === '/ordelix-v3/databases/17/geiriaduron.db') {
       if (request.headers.authorization !== GOOD_AUTH) response.writeHead(401).end();
-      else serveDatabase(response);
+      else serveDatabase(response, request);
     } else {
       response.writeHead(404).end();
     }
@@ -97,18 +98,18 @@ describe('release check', () => {
 describe('database download', () => {
   it('streams the body into the temporary file, creating its folders, with progress against the announced size', async () => {
     const percents: number[] = [];
-    expect(await downloadDatabase(database, details(17, 400), (p) => percents.push(p))).toBe(true);
+    expect(await downloadDatabase(database, details(17, 400), (p) => percents.push(p))).toEqual({ resumedFromBytes: 0 });
     expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
     expect(percents.at(-1)).toBe(100);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
   });
 
   it.each([
-    ['shorter than announced fails and leaves no file', 800, true],
-    ['longer than announced fails and leaves no file', 399, true],
+    ['shorter than announced fails its check and leaves no file', 800, true],
+    ['longer than announced fails its check and leaves no file', 399, true],
     ['of any length passes when the release file names no size', 0, false],
   ])('a body %s', async (_name, announced, fails) => {
-    expect(await downloadDatabase(database, details(17, announced), () => undefined)).toBe(!fails);
+    expect(await downloadDatabase(database, details(17, announced), () => undefined)).toEqual(fails ? 'failedCheck' : { resumedFromBytes: 0 });
     expect(existsSync(`${dbPath()}.tmp`)).toBe(!fails);
     if (fails) expect(device.debugLog.lines()).toEqual([expect.stringContaining(`the release file announced ${announced}`)]);
   });
@@ -116,7 +117,7 @@ describe('database download', () => {
   it('truncates a leftover temporary file', async () => {
     mkdirSync(join(folder, 'nested', 'databases'), { recursive: true });
     writeFileSync(`${dbPath()}.tmp`, Buffer.alloc(5000, 7));
-    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe(true);
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toEqual({ resumedFromBytes: 0 });
     expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
   });
 
@@ -130,7 +131,7 @@ describe('database download', () => {
       else response.write(BODY.subarray(0, offset));
       setTimeout(() => response.socket?.destroy(), 20);
     };
-    expect(await downloadDatabase(database, details(17, 800), () => undefined)).toBe(false);
+    expect(await downloadDatabase(database, details(17, 800), () => undefined)).toBe('failed');
     expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
     expect(readFileSync(dbPath())).toEqual(installed);
     expect(device.debugLog.lines()).toHaveLength(1);
@@ -141,7 +142,7 @@ describe('database download', () => {
     ['a release the server does not have', {}, 18],
   ])('%s fail without leaving a file or a secret in the log', async (_name, settings, release) => {
     Object.assign(device.settings, settings);
-    expect(await downloadDatabase(database, details(release, 800), () => undefined)).toBe(false);
+    expect(await downloadDatabase(database, details(release, 800), () => undefined)).toBe('failed');
     expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
     const log = device.debugLog.lines().join('\n');
     expect(log).toMatch(/40[14]/);
@@ -154,9 +155,110 @@ describe('database download', () => {
       response.writeHead(200, { 'Content-Length': 800 });
       response.write(BODY.subarray(0, 100));
     };
-    expect(await downloadDatabase(database, details(17, 800), () => undefined)).toBe(false);
+    expect(await downloadDatabase(database, details(17, 800), () => undefined)).toBe('failed');
     expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
     expect(device.debugLog.lines()[0]).toContain('150 ms');
+  });
+});
+
+/** A server that answers ranges as the embedded one does, and may cut its answer after `cutAfter` bytes of the file. */
+function rangeServer(body: () => Buffer, options: { etag?: string; ignoresRanges?: boolean; cutAfter?: number } = {}) {
+  const served: number[] = [];
+  serveDatabase = (response, request) => {
+    const file = body();
+    const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
+    const fresh = options.etag !== undefined && request.headers['if-range'] === options.etag;
+    const start = range && fresh && !options.ignoresRanges ? Number(range[1]) : 0;
+    const headers = options.etag ? { ETag: options.etag } : {};
+    if (start >= file.length) {
+      response.writeHead(416, { 'Content-Range': `bytes */${file.length}` }).end();
+      return;
+    }
+    const end = Math.min(file.length, options.cutAfter ?? file.length);
+    response.writeHead(start > 0 ? 206 : 200, {
+      ...headers,
+      'Content-Length': file.length - start,
+      ...(start > 0 && { 'Content-Range': `bytes ${start}-${file.length - 1}/${file.length}` }),
+    });
+    served.push(end - start);
+    if (end < file.length) {
+      response.write(file.subarray(start, end), () => response.socket?.destroy());
+    } else {
+      response.end(file.subarray(start));
+    }
+  };
+  return { served, requests: () => server.requests.filter((r) => r.url?.includes('/databases/')) };
+}
+
+describe('a cut download', () => {
+  it.each([
+    ['resumes where it was cut, asking only for the rest of the same version', { etag: '"r17"' }, [150, 250], 150],
+    ['is read from the start when the server ignores ranges', { etag: '"r17"', ignoresRanges: true }, [150, 400], 0],
+    ['is read from the start when the first answer named no version to resume', {}, [150, 400], 0],
+  ])('%s', async (_name, serverOptions, served, resumedFrom) => {
+    const options: Parameters<typeof rangeServer>[1] = { ...serverOptions, cutAfter: 150 };
+    const server = rangeServer(() => BODY, options);
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
+    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
+
+    delete options.cutAfter;
+    const percents: number[] = [];
+    expect(await downloadDatabase(database, details(17, 400), (p) => percents.push(p))).toEqual({ resumedFromBytes: resumedFrom });
+    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
+    const [first, second] = server.requests();
+    expect(first.headers.range).toBeUndefined();
+    // Only bytes of a named version are kept and asked to be continued.
+    expect(second.headers.range).toBe(options.etag ? 'bytes=150-' : undefined);
+    expect(second.headers['if-range']).toBe(options.etag);
+    expect(second.headers.authorization).toBe(GOOD_AUTH);
+    // The bar starts at the share already held.
+    expect(percents[0]).toBe((resumedFrom / 400) * 100);
+    expect(percents.at(-1)).toBe(100);
+    expect(server.served).toEqual(served);
+  });
+
+  it('starts again from byte 0 when the server finds the kept range unsatisfiable', async () => {
+    rangeServer(() => BODY, { etag: '"r17"', cutAfter: 150 });
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
+    // The file on the server is now shorter than what was kept.
+    const short = BODY.subarray(0, 100);
+    const { requests } = rangeServer(() => short, { etag: '"r17"' });
+    expect(await downloadDatabase(database, details(17, 100), () => undefined)).toEqual({ resumedFromBytes: 0 });
+    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(short);
+    expect(requests().map((r) => r.headers.range)).toEqual([undefined, 'bytes=150-', undefined]);
+  });
+
+  it('keeps bytes of one release only: another release downloads whole and the old bytes go', async () => {
+    rangeServer(() => BODY, { etag: '"r17"', cutAfter: 150 });
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
+    const kept = readdirSync(join(folder, 'nested', 'databases'));
+    expect(kept).toHaveLength(2);
+    expect(await downloadDatabase(database, details(18, 800), () => undefined)).toBe('failed');
+    expect(readdirSync(join(folder, 'nested', 'databases'))).toEqual([]);
+  });
+
+  it('that resumes into a file failing its check is deleted and downloaded whole, once', async () => {
+    let version = BODY;
+    rangeServer(() => version, { etag: '"r17"', cutAfter: 150 });
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
+    // The server's file changed under the same version name: the resumed file is a splice of two.
+    version = Buffer.from(BODY).reverse();
+    const { requests } = rangeServer(() => version, { etag: '"r17"' });
+    const checked: Buffer[] = [];
+    database._checkDownload = async () => {
+      const file = readFileSync(`${dbPath()}.tmp`);
+      checked.push(file);
+      if (!file.equals(version)) throw new Error('file is not a database');
+    };
+    expect(await downloadVerifiedRelease(database, details(17, 400), () => undefined)).toBe('verified');
+    expect(requests().map((r) => r.headers.range)).toEqual([undefined, 'bytes=150-', undefined]);
+    expect(checked).toHaveLength(2);
+    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(version);
+
+    // A whole download that fails its check is not fetched again.
+    database._checkDownload = async () => Promise.reject(new Error('file is not a database'));
+    expect(await downloadVerifiedRelease(database, details(17, 400), () => undefined)).toBe('failedCheck');
+    expect(requests()).toHaveLength(4);
   });
 });
 

@@ -1,6 +1,6 @@
 import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
-import type { Settings, SqlConnection } from '../platform/ports';
+import { UnusableDownloadError, type DownloadedFile, type Settings, type SqlConnection } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
 
 export const _DB_CHECKSUM_URL = '/checksum.txt';
@@ -69,15 +69,38 @@ function masked(text: string, settings: Settings, authorization: string): string
   return secrets.reduce((result, secret) => result.split(secret).join('***'), text);
 }
 
+/** How a download ended: in place and verified, refused by its check (size or content), or cut short on the way. */
+export type DownloadOutcome = 'verified' | 'failedCheck' | 'failed';
+
+/**
+ * Downloads the release into the temporary file and verifies it there. A
+ * resumed file that fails its check may be the start of one file and the end
+ * of another, so it is deleted and downloaded whole, once.
+ */
+export async function downloadVerifiedRelease(
+  database: DownloadableDatabase,
+  details: RemoteDatabaseReleaseDetails,
+  onProgress: (percent: number) => void,
+): Promise<DownloadOutcome> {
+  for (let attempt = 1; ; attempt++) {
+    const downloaded = await downloadDatabase(database, details, onProgress);
+    if (downloaded === 'failed' || downloaded === 'failedCheck') return downloaded;
+    if (await verifyDownloadedDatabase(database)) return 'verified';
+    if (downloaded.resumedFromBytes === 0 || attempt > 1) return 'failedCheck';
+    platform().debugLog.log('The resumed download is fetched again whole');
+  }
+}
+
+/** The file in the temporary path, or why there is none: a body of the wrong size fails the check, anything else the download. */
 export async function downloadDatabase(
   database: DownloadableDatabase,
   details: RemoteDatabaseReleaseDetails,
   onProgress: (percent: number) => void,
-): Promise<boolean> {
+): Promise<DownloadedFile | 'failedCheck' | 'failed'> {
   const { databaseStorage, settings, debugLog } = platform();
   const authorization = basicAuthorization(settings.downloadUser, settings.downloadPassword);
   try {
-    await databaseStorage.download({
+    return await databaseStorage.download({
       url: `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`,
       headers: { authorization },
       targetPath: await temporaryPath(database),
@@ -86,10 +109,9 @@ export async function downloadDatabase(
       // 0: the release file named no size.
       expectedBytes: details.checksumSize > 0 ? details.checksumSize : undefined,
     });
-    return true;
   } catch (error) {
     debugLog.log(masked(failureText(error), settings, authorization));
-    return false;
+    return error instanceof UnusableDownloadError ? 'failedCheck' : 'failed';
   }
 }
 

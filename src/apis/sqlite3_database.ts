@@ -11,9 +11,9 @@ import { textPerFilter } from './statement_text';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
-  downloadDatabase,
+  downloadVerifiedRelease,
   fetchLatestReleaseDetails,
-  verifyDownloadedDatabase,
+  type DownloadOutcome,
 } from './remote_database';
 
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
@@ -284,9 +284,9 @@ export class Sqlite3Database {
     return fetchLatestReleaseDetails();
   }
 
-  /** True once the release is in the temporary file, whole and verified. */
-  async dioDownloadDatabase(details: RemoteDatabaseReleaseDetails, onProgress: (percent: number) => void): Promise<boolean> {
-    return (await downloadDatabase(this, details, onProgress)) && verifyDownloadedDatabase(this);
+  /** 'verified' once the release is in the temporary file, whole and verified; otherwise whether its check or the way there failed. */
+  dioDownloadDatabase(details: RemoteDatabaseReleaseDetails, onProgress: (percent: number) => void): Promise<DownloadOutcome> {
+    return downloadVerifiedRelease(this, details, onProgress);
   }
 
   activateDictionariesAfterDownload(): Promise<void> {

@@ -64,12 +64,22 @@ export interface DownloadRequest {
   headers: Record<string, string>;
   /** Where the body goes; created or truncated, removed again on failure. */
   targetPath: string;
-  /** Called once per received chunk with the bytes received so far. */
+  /** Called with the bytes held so far: first with those a resumed download starts from, then once per received chunk. */
   onProgress(receivedBytes: number): void;
   /** The download fails when no byte arrives for this long. */
   stallTimeoutMs: number;
-  /** When given, a body of any other length fails the download. */
+  /** When given, a body of any other length fails the download with an `UnusableDownloadError`. */
   expectedBytes?: number;
+}
+
+export interface DownloadedFile {
+  /** The bytes kept from an earlier, cut download of the same address; 0 for a body fetched whole. */
+  resumedFromBytes: number;
+}
+
+/** The body arrived but cannot be the release (another length than announced, or no database): a damaged file, not a cut download. */
+export class UnusableDownloadError extends Error {
+  override name = 'UnusableDownloadError';
 }
 
 /** The folder of the app's SQLite databases and what can be done there. */
@@ -82,8 +92,13 @@ export interface DatabaseStorage {
   /** Moves `from` onto `to`, replacing it; a connection open on `to` is closed first. */
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
-  /** Streams a body into `targetPath`; rejects on any failure after removing the partial file. */
-  download(request: DownloadRequest): Promise<void>;
+  /**
+   * Streams a body into `targetPath`; rejects on any failure, leaving nothing
+   * at `targetPath`. The bytes of a cut download are kept (one partial file
+   * per target, for one address), and the next download of that address asks
+   * only for the rest, where the server can tell the file has not changed.
+   */
+  download(request: DownloadRequest): Promise<DownloadedFile>;
 }
 
 export interface HttpResponse {

@@ -12,7 +12,7 @@ import { writeFixtureDatabase } from '../../../tools/fixture_database';
 import type { ConnectionKind } from '../../platform/ports';
 import { ApplicationBloc } from '../application_bloc';
 import { ApplicationState } from '../application_state';
-import { RELEASE_CHECK_INTERVAL_MS } from './application_bloc';
+import { FAILED_CHECK_RETRY_MS, RELEASE_CHECK_INTERVAL_MS } from './application_bloc';
 
 const S = ApplicationState;
 const FINAL = [S.ApplicationReady, S.ApplicationHasNoInternetConnection, S.ApplicationException];
@@ -244,16 +244,17 @@ describe('start-up sequence', () => {
   });
 
   it.each([
-    ['the same release', () => publish(3, buildDatabase('dog'))],
-    ['a failed release fetch', () => (releaseFile = () => ({ status: 500, body: '' }))],
-    ['a release file that is not one', () => (releaseFile = () => ({ status: 200, body: '<html></html>' }))],
-  ])('keeps the installed database for %s', async (_name, serverState) => {
+    ['the same release', () => publish(3, buildDatabase('dog')), true],
+    ['a failed release fetch', () => (releaseFile = () => ({ status: 500, body: '' })), false],
+    ['a release file that is not one', () => (releaseFile = () => ({ status: 200, body: '<html></html>' })), false],
+  ])('keeps the installed database for %s, moving the check time on only when the check was settled', async (_name, serverState, settled) => {
     install(3, buildDatabase('cat'), 0);
     serverState();
     const { states } = await launch();
     expect(distinct(states)).toEqual([S.ApplicationStartingUp, S.ApplicationInitializingFromDatabase, S.ApplicationReady]);
     expect(databaseRequests()).toBe(0);
     expect(await searchFinds('ca')).toEqual(['cat']);
+    expect(device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)! > 0).toBe(settled);
   });
 
   it.each([
@@ -277,6 +278,33 @@ describe('start-up sequence', () => {
     expect(readFileSync(dbPath())).toEqual(installed);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
     expect(await searchFinds('ca')).toEqual(['cat']);
+
+    // Nothing was settled, so the next start with a connection tries again.
+    expect(device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)).toBe(0);
+    serveDatabase = undefined;
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
+    expect(await searchFinds('do')).toEqual(['dog']);
+  });
+
+  it('tries an update killed mid-download again at the next start', async () => {
+    install(3, buildDatabase('cat'), 0);
+    publish(4, buildDatabase('dog'));
+    let killed!: () => void;
+    const killedMidway = new Promise<void>((resolve) => (killed = resolve));
+    // The process dies once the first bytes are in: the download never settles, so nothing after it runs.
+    void launch('wifi', (platform) => {
+      const storage = platform.databaseStorage;
+      const download = storage.download.bind(storage);
+      storage.download = (request) => {
+        download({ ...request, onProgress: (bytes) => bytes > 0 && killed() }).catch(() => undefined);
+        return new Promise(() => undefined);
+      };
+    });
+    await killedMidway;
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
+    expect(await searchFinds('do')).toEqual(['dog']);
   });
 
   it('ends in ApplicationException, logging why, when the database storage cannot be reached', async () => {
@@ -323,6 +351,8 @@ const damagedReleases: [string, () => { body: Buffer; announced?: number }, RegE
 ];
 
 describe('a damaged release', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each(damagedReleases)('%s never replaces the installed one, and a good release is taken afterwards', async (_name, damaged, reason) => {
     const installed = buildDatabase('cat');
     install(3, installed, 0);
@@ -336,9 +366,12 @@ describe('a damaged release', () => {
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
     expect(await searchFinds('ca')).toEqual(['cat']);
 
+    // A release refused by its check is not fetched again for a day.
+    const due = device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)! + RELEASE_CHECK_INTERVAL_MS;
+    expect(due - Date.now()).toBeGreaterThan(FAILED_CHECK_RETRY_MS - 60_000);
+    expect(due - Date.now()).toBeLessThanOrEqual(FAILED_CHECK_RETRY_MS);
     publish(5, buildDatabase('dog'));
-    // The failed check counted as a check: the next one is due a week on.
-    void device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now: due });
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(5);
     expect(await searchFinds('do')).toEqual(['dog']);

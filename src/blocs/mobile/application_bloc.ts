@@ -9,6 +9,8 @@ import { ApplicationState } from '../application_state';
 const S = ApplicationState;
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 export const RELEASE_CHECK_INTERVAL_MS = 604_800_000;
+/** A release that failed its check is not fetched again for this long, to spare the server. */
+export const FAILED_CHECK_RETRY_MS = 86_400_000;
 /** A file that keeps failing to open is not fetched again and again in one launch. */
 export const MAX_DOWNLOADS_PER_LAUNCH = 2;
 
@@ -70,7 +72,13 @@ export class ApplicationBlocPlatform {
     }
   }
 
-  /** The check time moves on only when a check runs, so launches in between never push the check further out. */
+  /**
+   * The check time moves on only once the check's outcome is settled (the
+   * release is current, installed, or failed its check), so launches in
+   * between never push the check further out and an update that was cut or
+   * killed, or a release file that could not be read, is tried again at the
+   * next start with a connection.
+   */
   private async _weeklyCheck(): Promise<void> {
     const lastCheck = await this._preferences.getLastRemoteDatabaseCheckTimeStamp();
     // A stored 0 (never checked) is always a week and more ago.
@@ -79,26 +87,29 @@ export class ApplicationBlocPlatform {
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
       return;
     }
-    await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
     const details = await this._parent.sqlite3_database.getLatestRemoteDatabaseReleaseDetails();
     const installed = await this._preferences.getRemoteDatabaseReleaseNumber();
     if (installed < details.releaseNumber) {
-      void this._downloadDictionaries(details, { keepInstalledOnFailure: true });
-    } else {
-      this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+      void this._downloadDictionaries(details, { isUpdate: true });
+      return;
     }
+    // Release 0: the server gave no usable answer, so nothing is settled.
+    if (details.releaseNumber > 0) await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
+    this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
   }
 
   /**
    * Only a release that downloaded whole and passed its check takes the
    * database's name, and only then is its number stored. An update that fails
-   * leaves the installed database in use, so the launch opens it rather than failing.
+   * leaves the installed database in use, so the launch opens it rather than
+   * failing; it settles the weekly check when installed or refused by its check.
    */
-  async _downloadDictionaries(details: RemoteDatabaseReleaseDetails, options = { keepInstalledOnFailure: false }): Promise<void> {
+  async _downloadDictionaries(details: RemoteDatabaseReleaseDetails, { isUpdate } = { isUpdate: false }): Promise<void> {
     const store = platform().keyValueStore;
     const log = platform().debugLog;
     this._downloads += 1;
-    let ok = await this._parent.sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
+    const outcome = await this._parent.sqlite3_database.dioDownloadDatabase(details, (percent) => this._downloadProgress(percent));
+    let ok = outcome === 'verified';
     if (ok) {
       log.log('Downloading completed successfully..');
       ok = await this._parent.sqlite3_database.activateDictionariesAfterDownload().then(
@@ -111,12 +122,15 @@ export class ApplicationBlocPlatform {
     if (ok) {
       void store.setInt(PREF_RELEASE_NUMBER, details.releaseNumber);
       void store.setInt(PREF_CHECKSUM_SIZE, details.checksumSize);
+      if (isUpdate) await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
-    } else {
-      this._parent.broadcastApplicationStateChange(
-        options.keepInstalledOnFailure ? S.ApplicationInitializingFromDatabase : S.ApplicationException,
-      );
+      return;
     }
+    if (isUpdate && outcome === 'failedCheck') {
+      // Stored as the check time a week before the retry is due.
+      void store.setInt(PREF_LAST_CHECK_TIMESTAMP, Date.now() + FAILED_CHECK_RETRY_MS - RELEASE_CHECK_INTERVAL_MS);
+    }
+    this._parent.broadcastApplicationStateChange(isUpdate ? S.ApplicationInitializingFromDatabase : S.ApplicationException);
   }
 
   _downloadProgress(percent: number): void {

@@ -43,9 +43,15 @@ export async function saveNames(table: NameTable): Promise<void> {
   await writable.close();
 }
 
-/** A pool name no logical path has used. */
-export function freshPoolName(): string {
-  return `/db-${crypto.randomUUID()}`;
+/** A pool name no logical path has used, carrying when it was made, so a rebuilt table can tell the newest file. */
+export function freshPoolName(now = Date.now()): string {
+  return `/db-${now}-${crypto.randomUUID()}`;
+}
+
+/** When a pool file was made; 0 for names made before they carried it. */
+function madeAt(file: string): number {
+  const made = /^\/db-(\d+)-/.exec(file);
+  return made ? Number(made[1]) : 0;
 }
 
 // SQLite names a database's journals after it: "<name>-journal", "<name>-wal".
@@ -59,15 +65,27 @@ export function orphanedPoolFiles(table: NameTable, poolFiles: readonly string[]
   return poolFiles.filter((file) => !owned.has(file.replace(JOURNAL, '')));
 }
 
+/** True when the table names an existing file for the dictionary; any other table is rebuilt from the pool. */
+export function namesDictionary(table: NameTable | undefined, dictionaryPath: string, poolFiles: readonly string[]): table is NameTable {
+  return table !== undefined && poolFiles.includes(table[dictionaryPath]);
+}
+
 /**
- * The table rebuilt from what the pool holds, when the stored one cannot be
- * read: the one file recognised as a dictionary takes the dictionary's path.
- * Several such files leave no way to tell which is installed, so that throws
- * rather than guess; with none, nothing was installed.
+ * The table rebuilt from what the pool holds, when the stored one is missing,
+ * unreadable or names no dictionary file: the entries of other paths whose
+ * files are there stay (a download in progress is no candidate), and of the
+ * files recognised as a dictionary the newest takes the dictionary's path.
+ * With none, nothing was installed.
  */
-export function rebuiltNames(dictionaryPath: string, dictionaries: readonly string[]): NameTable {
-  if (dictionaries.length > 1) {
-    throw new Error(`The record of the dictionary files is damaged, and ${dictionaries.length} files could each be the dictionary`);
-  }
-  return dictionaries.length === 1 ? { [dictionaryPath]: dictionaries[0] } : {};
+export function rebuiltNames(
+  table: NameTable | undefined,
+  dictionaryPath: string,
+  poolFiles: readonly string[],
+  isDictionary: (file: string) => boolean,
+): NameTable {
+  const kept = Object.entries(table ?? {}).filter(([path, file]) => path !== dictionaryPath && poolFiles.includes(file));
+  const owned = new Set(kept.map(([, file]) => file));
+  const candidates = poolFiles.filter((file) => !isJournal(file) && !owned.has(file) && isDictionary(file));
+  const newest = candidates.reduce<string | undefined>((best, file) => (best === undefined || madeAt(file) > madeAt(best) ? file : best), undefined);
+  return Object.fromEntries(newest === undefined ? kept : [...kept, [dictionaryPath, newest]]);
 }

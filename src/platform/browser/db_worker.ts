@@ -4,11 +4,14 @@
 import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkBodySize } from '../download_size';
+import { continuesAt, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
+import { UnusableDownloadError } from '../ports';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
 import { CompiledStatements } from './compiled_statements';
-import { freshPoolName, isJournal, loadNames, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
+import { freshPoolName, loadNames, namesDictionary, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { removeOldAnswerShelf } from './old_answer_shelf';
+import { PartialDownload } from './partial_download';
 import { ProgressThrottle } from './progress_throttle';
 
 // The pool's files can be held by one tab at a time.
@@ -61,7 +64,7 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
     .then(async () => handle(await ready, request))
     .then(
       (result) => post({ id: request.id, type: 'done', result }),
-      (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error) }),
+      (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error), unusable: error instanceof UnusableDownloadError }),
     );
 };
 
@@ -80,10 +83,13 @@ async function start(): Promise<Store> {
   // Pools made when more files were kept give up their unused ones once.
   if (pool.getCapacity() > POOL_CAPACITY) await pool.reduceCapacity(pool.getCapacity() - POOL_CAPACITY);
   const files = pool.getFileNames();
-  let names = await namesLoading;
-  if (!names) {
-    // Only what opening each file shows counts, never a guess: no file is deleted for want of a record.
-    names = rebuiltNames(DICTIONARY_PATH, files.filter((file) => !isJournal(file) && isDictionary(pool, file)));
+  const stored = await namesLoading;
+  let names: NameTable;
+  if (namesDictionary(stored, DICTIONARY_PATH, files)) {
+    names = stored;
+  } else {
+    // Only what opening each file shows counts, never a guess: no dictionary is deleted for want of a record.
+    names = rebuiltNames(stored, DICTIONARY_PATH, files, (file) => isDictionary(pool, file));
     await saveNames(names);
   }
   for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
@@ -133,12 +139,13 @@ async function requireStorage(): Promise<void> {
   });
 }
 
-/** A pool file that opens as a database with the dictionary's list of dictionaries in it. */
+/** A pool file that opens as a whole database with the dictionary's list of dictionaries in it. */
 function isDictionary(pool: SAHPoolUtil, file: string): boolean {
   let db: Database | undefined;
   try {
     db = new (poolDatabase(pool))({ filename: file, flags: 'w' });
-    return db.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'dicts'") === 1;
+    if (db.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'dicts'") !== 1) return false;
+    return db.selectValue('PRAGMA quick_check(1)') === 'ok';
   } catch {
     return false;
   } finally {
@@ -209,8 +216,7 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
       await remove(store, request.path);
       return { kind: 'none' };
     case 'download':
-      await download(store, request);
-      return { kind: 'none' };
+      return download(store, request);
   }
 }
 
@@ -270,8 +276,13 @@ async function remove(store: Store, path: string): Promise<void> {
   await rewriteNames(store, (names) => delete names[path]);
 }
 
-/** Streams the body into a pool file of its own, which takes the target's name only once it is complete. */
-async function download(store: Store, request: Extract<DbRequest, { op: 'download' }>): Promise<void> {
+/**
+ * Streams the body into the partial download file, then into a pool file of
+ * its own, which takes the target's name only once it is complete. A cut
+ * download keeps its bytes, and the next one of the same address asks only
+ * for the rest.
+ */
+async function download(store: Store, request: Extract<DbRequest, { op: 'download' }>): Promise<DbResult> {
   const file = freshPoolName();
   const controller = new AbortController();
   // The body stream may report an abort as a plain network error, so the stall is remembered here.
@@ -284,36 +295,61 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
       controller.abort(stall);
     }, request.stallTimeoutMs);
   };
+  const partial = await PartialDownload.open(request.url);
+  restartStallTimer();
+  // Set once an answer names its version: only then can what arrives be resumed later.
+  let version: KeptDownload | undefined;
   try {
-    restartStallTimer();
-    const response = await fetch(request.url, { headers: request.headers, signal: controller.signal, cache: 'no-store' });
+    const fetchBody = (headers: Record<string, string>) => fetch(request.url, { headers, signal: controller.signal, cache: 'no-store' });
+    let resumedFrom = partial.keptBytes;
+    let response = await fetchBody(partial.kept ? rangeHeaders(request.headers, partial.kept, resumedFrom) : request.headers);
+    if (resumedFrom > 0 && !continuesAt(response, resumedFrom)) {
+      // The whole file instead (200), or a range that no longer fits (416): start again from byte 0.
+      partial.restart();
+      resumedFrom = 0;
+      if (response.status === 416) {
+        await response.body?.cancel();
+        response = await fetchBody(request.headers);
+      }
+    }
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
     if (!response.body) throw new Error('no body');
+    const validator = validatorOf(response.headers);
+    version = validator ? { url: request.url, validator } : undefined;
+    await partial.describe(version);
     const read = chunkReader(response.body);
-    const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (receivedBytes) => post({ id: request.id, type: 'progress', receivedBytes }));
-    let received = 0;
-    await store.pool.importDb(file, async () => {
-      const chunk = await read();
-      checkBodySize(received + (chunk?.byteLength ?? 0), request.expectedBytes, chunk === undefined);
-      if (chunk === undefined) {
-        progress.finish();
-        return undefined;
-      }
+    post({ id: request.id, type: 'progress', receivedBytes: resumedFrom });
+    const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (bytes) => post({ id: request.id, type: 'progress', receivedBytes: resumedFrom + bytes }));
+    let received = resumedFrom;
+    for (let chunk = await read(); chunk !== undefined; chunk = await read()) {
       restartStallTimer();
       received += chunk.byteLength;
+      checkBodySize(received, request.expectedBytes, false);
+      partial.append(chunk);
       progress.add(chunk.byteLength);
-      return chunk;
+    }
+    checkBodySize(received, request.expectedBytes, true);
+    progress.finish();
+    clearTimeout(stallTimer);
+    await partial.importInto(store.pool, file).catch((error: unknown) => {
+      // The pool refuses a body that is no database; storage that is full is another matter.
+      throw error instanceof DOMException ? error : new UnusableDownloadError(messageOf(error));
     });
+    await partial.discard();
     closePath(request.targetPath);
     await rewriteNames(store, (names) => {
       names[request.targetPath] = file;
     });
+    return { kind: 'download', resumedFromBytes: resumedFrom };
   } catch (error) {
     controller.abort();
     unlinkFile(store, file);
+    if (version && !(error instanceof UnusableDownloadError)) partial.keep();
+    else await partial.discard();
     // The target was truncated by this download in effect, so it goes too.
     await remove(store, request.targetPath).catch(() => undefined);
-    throw new Error(`Download failed: ${messageOf(stall ?? error)}`);
+    const text = `Download failed: ${messageOf(stall ?? error)}`;
+    throw error instanceof UnusableDownloadError ? new UnusableDownloadError(text) : new Error(text);
   } finally {
     clearTimeout(stallTimer);
   }

@@ -28,12 +28,14 @@ export type DbResult =
   | { kind: 'none' }
   | { kind: 'boolean'; value: boolean }
   | { kind: 'connection'; connection: number }
+  | { kind: 'download'; resumedFromBytes: number }
   | { kind: 'json'; columns: string[]; json: string[] }
   | { kind: 'rows'; rows: SqlRow[] };
 
 export type DbReply =
   | { id: number; type: 'done'; result: DbResult }
-  | { id: number; type: 'failed'; message: string }
+  /** `unusable`: a download's body arrived but cannot be the release. */
+  | { id: number; type: 'failed'; message: string; unusable?: boolean }
   | { id: number; type: 'progress'; receivedBytes: number };
 
 /**

@@ -1,4 +1,4 @@
-import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+import { UnusableDownloadError, type DatabaseStorage, type DownloadedFile, type DownloadRequest, type SqlConnection, type SqlRow, type SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { columnsFromJson, columnsOfRows, rowsFromJsonColumns } from './json_rows';
 import { nextTask } from './next_task';
@@ -102,7 +102,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
       }
       this._pending.delete(message.id);
       if (message.type === 'done') pending.resolve(message.result);
-      else pending.reject(new Error(message.message));
+      else pending.reject(message.unusable ? new UnusableDownloadError(message.message) : new Error(message.message));
     };
     _worker.onmessage = receive;
     if (replies) replies.onmessage = receive;
@@ -151,11 +151,13 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     await this._request({ op: 'remove', path });
   }
 
-  async download(request: DownloadRequest): Promise<void> {
+  async download(request: DownloadRequest): Promise<DownloadedFile> {
     this._connections.delete(request.targetPath);
     const { url, headers, targetPath, stallTimeoutMs, expectedBytes } = request;
-    await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
+    const result = await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
+    if (result.kind !== 'download') throw new Error(`Unexpected answer to download: ${result.kind}`);
     this._persistOnce();
+    return { resumedFromBytes: result.resumedFromBytes };
   }
 
   /**

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { DatabaseStorage, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
+import type { DatabaseStorage, DownloadedFile, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import { nodeDownload } from './node_download';
 
 /** The app sends a handful of distinct statements; their compiled forms are kept for reuse. */
@@ -132,7 +132,7 @@ export class NodeDatabaseStorage implements DatabaseStorage {
     await rm(path, { force: true });
   }
 
-  download(request: DownloadRequest): Promise<void> {
+  download(request: DownloadRequest): Promise<DownloadedFile> {
     return nodeDownload(request);
   }
 
