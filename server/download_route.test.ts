@@ -53,6 +53,30 @@ describe('download server', () => {
   });
 
   it.each([
+    ['the rest from a byte on', 'bytes=1000000-', undefined, 206, 1_000_000, LARGE_DATABASE.length],
+    ['a closed range', 'bytes=5-9', undefined, 206, 5, 10],
+    ['the rest of the same version', 'bytes=1000000-', 'etag', 206, 1_000_000, LARGE_DATABASE.length],
+    ['a range of a version it no longer is: the whole file', 'bytes=1000000-', '"another"', 200, 0, LARGE_DATABASE.length],
+  ])('answers a range request for %s', async (_name, range, ifRange, status, from, to) => {
+    const url = `${server.url}/ordelix-v3/databases/19/geiriaduron.db`;
+    const authorization = basic('ordelix-app:geiriad');
+    const etag = (await fetch(url, { method: 'HEAD', headers: { authorization } })).headers.get('etag')!;
+    const headers: Record<string, string> = { authorization, range, ...(ifRange && { 'if-range': ifRange === 'etag' ? etag : ifRange }) };
+    const response = await fetch(url, { headers });
+    expect(response.status).toBe(status);
+    expect(Buffer.from(await response.arrayBuffer()).equals(LARGE_DATABASE.subarray(from, to))).toBe(true);
+    if (status === 206) expect(response.headers.get('content-range')).toBe(`bytes ${from}-${to - 1}/${LARGE_DATABASE.length}`);
+  });
+
+  it('answers 416 for a range past the end of the file', async () => {
+    const response = await fetch(`${server.url}/ordelix-v3/databases/17/geiriaduron.db`, {
+      headers: { authorization: basic('ordelix-app:geiriad'), range: `bytes=${DATABASE.length}-` },
+    });
+    expect(response.status).toBe(416);
+    expect(response.headers.get('content-range')).toBe(`bytes */${DATABASE.length}`);
+  });
+
+  it.each([
     ['no credentials', undefined],
     ['a wrong password', basic('ordelix-app:geiriadur')],
     ['a wrong user', basic('ordelix:geiriad')],

@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream';
+import send from 'send';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import type { Route } from './embedded_server';
 
@@ -46,6 +47,20 @@ async function sendFile(request: IncomingMessage, response: ServerResponse, file
   else pipeline(createReadStream(file, { highWaterMark: READ_SIZE }), response, () => undefined);
 }
 
+/**
+ * A database file, whole or as the range asked for (206; 416 for a range past
+ * its end), so a cut download can fetch only the rest. Its ETag and
+ * Last-Modified let the client ask for the rest of the same file only (If-Range).
+ */
+function sendDatabase(request: IncomingMessage, response: ServerResponse, releasesDir: string, path: string): void {
+  // A release never changes once published, so clients and proxies may keep it.
+  response.setHeader('Cache-Control', 'private, max-age=31536000, immutable');
+  response.setHeader('Content-Type', 'application/vnd.sqlite3');
+  send(request, path, { root: releasesDir, cacheControl: false, etag: true, lastModified: true, index: false, highWaterMark: READ_SIZE } as send.SendOptions)
+    .on('error', (error: { status?: number }) => response.writeHead(error.status ?? 500).end())
+    .pipe(response);
+}
+
 /** The download server: the release file is public, the database files need HTTP Basic credentials. */
 export function downloadRoute(options: DownloadRouteOptions): Route {
   const base = options.basePath.replace(/\/+$/, '');
@@ -69,9 +84,7 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Ordelix downloads", charset="UTF-8"' }).end();
       return true;
     }
-    const file = join(options.releasesDir, 'databases', database[1], DATABASE_FILE_NAME);
-    // A release never changes once published, so clients and proxies may keep it.
-    await sendFile(request, response, file, 'application/vnd.sqlite3', 'private, max-age=31536000, immutable');
+    sendDatabase(request, response, options.releasesDir, `databases/${database[1]}/${DATABASE_FILE_NAME}`);
     return true;
   };
 }
