@@ -92,18 +92,44 @@ describe('a damaged release', () => {
   });
 });
 
+/** Replaces the worker's record of names; undefined removes it. */
+const writeNames = (page: Page, text: string | undefined) =>
+  page.evaluate(
+    async ([name, content]) => {
+      const root = await navigator.storage.getDirectory();
+      if (content === undefined) return root.removeEntry(name);
+      const writable = await (await root.getFileHandle(name)).createWritable();
+      await writable.write(content);
+      await writable.close();
+    },
+    [NAMES_FILE, text] as const,
+  );
+
+const DICTIONARY = '/databases/geiriaduron.db';
+
 describe('a damaged record of the stored files', () => {
-  it('is rebuilt from the files themselves: no new download, and the search works', async () => {
+  const damages: [string, (installed: string) => string | undefined][] = [
+    ['unreadable', () => '{"/databases/geiri'],
+    ['missing', () => undefined],
+    ['empty', () => '{}'],
+    ['naming a file that is not there', () => JSON.stringify({ [DICTIONARY]: '/db-gone' })],
+    ['holding only an unfinished download', () => JSON.stringify({ [`${DICTIONARY}.tmp`]: '/db-gone' })],
+    ['holding only a download entry naming the installed file', (installed) => JSON.stringify({ [`${DICTIONARY}.tmp`]: installed })],
+  ];
+  const cases = damages.flatMap(([name, damage]) => [
+    [name, 'online', damage],
+    [name, 'offline', damage],
+  ]) as [string, string, (installed: string) => string | undefined][];
+
+  it.each(cases)('%s is rebuilt from the files themselves %s: no new download, and the search works', async (_name, connection, damage) => {
     const { page, databaseRequests } = await installedApp();
     const installed = await storedNames(page);
-    await page.evaluate(async (name) => {
-      const writable = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).createWritable();
-      await writable.write('{"/databases/geiri');
-      await writable.close();
-    }, NAMES_FILE);
+    await writeNames(page, damage(installed[DICTIONARY]));
     const before = databaseRequests();
     expect(before).toHaveLength(1);
 
+    // The app sees no connection; the page itself still loads, cached or not.
+    if (connection === 'offline') await browser!.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" });
     await page.reload();
     await waitForSearchScreen(page);
     await searchWorks(page);

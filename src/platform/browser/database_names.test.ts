@@ -15,6 +15,7 @@ describe('a record of names', () => {
     ['unreadable', undefined, [OLD, `${OLD}-journal`], { [DB]: OLD }],
     ['naming a file that is not there', { [DB]: '/db-gone' }, [OLD], { [DB]: OLD }],
     ['holding only the download in progress', { [TMP]: DOWNLOAD }, [OLD, DOWNLOAD], { [TMP]: DOWNLOAD, [DB]: OLD }],
+    ['holding only a download entry that names the only dictionary', { [TMP]: OLD }, [OLD], { [DB]: OLD }],
     ['with two dictionaries: the newest file wins', {}, [NEW, OLD], { [DB]: NEW }],
     ['with a dictionary named before names carried a time: a timed one is newer', {}, ['/db-legacy', OLD], { [DB]: OLD }],
     ['with files that are no dictionary: a first start', {}, ['/db-empty'], {}],

@@ -72,10 +72,10 @@ export function namesDictionary(table: NameTable | undefined, dictionaryPath: st
 
 /**
  * The table rebuilt from what the pool holds, when the stored one is missing,
- * unreadable or names no dictionary file: the entries of other paths whose
- * files are there stay (a download in progress is no candidate), and of the
- * files recognised as a dictionary the newest takes the dictionary's path.
- * With none, nothing was installed.
+ * unreadable or names no dictionary file: of the files recognised as a
+ * dictionary the newest takes the dictionary's path, one no other path names
+ * (a download not yet verified) before one that is named. Entries of other
+ * paths whose files are there stay. With no dictionary, nothing was installed.
  */
 export function rebuiltNames(
   table: NameTable | undefined,
@@ -83,9 +83,15 @@ export function rebuiltNames(
   poolFiles: readonly string[],
   isDictionary: (file: string) => boolean,
 ): NameTable {
-  const kept = Object.entries(table ?? {}).filter(([path, file]) => path !== dictionaryPath && poolFiles.includes(file));
-  const owned = new Set(kept.map(([, file]) => file));
-  const candidates = poolFiles.filter((file) => !isJournal(file) && !owned.has(file) && isDictionary(file));
-  const newest = candidates.reduce<string | undefined>((best, file) => (best === undefined || madeAt(file) > madeAt(best) ? file : best), undefined);
-  return Object.fromEntries(newest === undefined ? kept : [...kept, [dictionaryPath, newest]]);
+  const others = Object.entries(table ?? {}).filter(([path, file]) => path !== dictionaryPath && poolFiles.includes(file));
+  const named = new Set(others.map(([, file]) => file));
+  const dictionaries = poolFiles.filter((file) => !isJournal(file) && isDictionary(file));
+  const unnamed = dictionaries.filter((file) => !named.has(file));
+  const chosen = newest(unnamed.length > 0 ? unnamed : dictionaries);
+  if (chosen === undefined) return Object.fromEntries(others);
+  return Object.fromEntries([...others.filter(([, file]) => file !== chosen), [dictionaryPath, chosen]]);
+}
+
+function newest(files: readonly string[]): string | undefined {
+  return files.reduce<string | undefined>((best, file) => (best === undefined || madeAt(file) > madeAt(best) ? file : best), undefined);
 }
