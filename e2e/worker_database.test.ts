@@ -59,6 +59,7 @@ let server: DevServer;
 let browser: TestBrowser;
 let page: Page;
 const stalled: ServerResponse[] = [];
+const resumableServed = new Map<string, number[]>();
 
 /** The body in small chunks with pauses, so progress is reported more than once; optionally stopping early. */
 async function send(body: Buffer, response: ServerResponse, stopAt?: { bytes: number; then: 'cut' | 'hang' }): Promise<void> {
@@ -91,6 +92,25 @@ beforeAll(async () => {
   server.routes.set('/fixture/second.db', guarded(second));
   server.routes.set('/fixture/cut.db', (_request, response) => send(second, response, { bytes: 12288, then: 'cut' }));
   server.routes.set('/fixture/stalled.db', (_request, response) => send(second, response, { bytes: 8192, then: 'hang' }));
+  // Stalling after its first 12288 bytes until the download gives up, then answering ranges (or, when it ignores them, the whole file) with the bytes served counted.
+  for (const [path, ignoresRanges] of [['/fixture/resumable.db', false], ['/fixture/no-ranges.db', true]] as const) {
+    const served: number[] = [];
+    resumableServed.set(path, served);
+    server.routes.set(path, (request, response) => {
+      const range = /^bytes=(\d+)-$/.exec(String(request.headers.range ?? ''));
+      const start = range && !ignoresRanges && request.headers['if-range'] === '"second"' ? Number(range[1]) : 0;
+      const rest = second.subarray(start);
+      response.writeHead(start > 0 ? 206 : 200, {
+        etag: '"second"',
+        'content-length': rest.length,
+        ...(start > 0 && { 'content-range': `bytes ${start}-${second.length - 1}/${second.length}` }),
+      });
+      const cut = served.length === 0;
+      served.push(cut ? 12288 : rest.length);
+      if (cut) response.write(rest.subarray(0, 12288), () => stalled.push(response));
+      else response.end(rest);
+    });
+  }
   server.routes.set('/fixture/missing.db', (_request, response) => response.writeHead(404).end('Not found'));
   server.routes.set('/fixture/page.html', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>Maintenance</p>'.padEnd(1024));
@@ -178,6 +198,25 @@ describe('the worker database storage', () => {
     expect(outcome.error).not.toContain(AUTHORIZATION.slice('Basic '.length));
     expect(await call(page, 'exists', TMP)).toBe(false);
     expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+  });
+
+  it.each([
+    ['resumes a cut download, fetching only the rest', '/fixture/resumable.db', 12288],
+    ['reads a cut download from the start again when the server ignores ranges', '/fixture/no-ranges.db', 0],
+  ])('%s', async (_name, path, resumedFrom) => {
+    const cut = await call(page, 'download', `${server.origin}${path}`, auth, '/databases/resumed.db', 1000);
+    expect(cut.error).toMatch(/^Download failed: no data received/);
+    expect(await call(page, 'exists', '/databases/resumed.db')).toBe(false);
+
+    const outcome = await call(page, 'download', `${server.origin}${path}`, auth, '/databases/resumed.db', 5000);
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.resumedFromBytes).toBe(resumedFrom);
+    // The bar starts at the share already held.
+    expect(outcome.progress[0]).toBe(resumedFrom);
+    expect(outcome.progress.at(-1)).toBe(second.length);
+    expect(resumableServed.get(path)).toEqual([12288, second.length - resumedFrom]);
+    expect(await call(page, 'query', '/databases/resumed.db', dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await call(page, 'remove', '/databases/resumed.db');
   });
 
   it('rejects opening or renaming a database that is not there, and remove takes a database away', async () => {

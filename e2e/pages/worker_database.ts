@@ -8,6 +8,7 @@ const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => w
 
 export interface DownloadOutcome {
   progress: number[];
+  resumedFromBytes?: number;
   /** The rejection's message; undefined when the download succeeded. */
   error?: string;
 }
@@ -21,8 +22,8 @@ const probe = {
   async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number): Promise<DownloadOutcome> {
     const progress: number[] = [];
     try {
-      await storage.download({ url, headers, targetPath, stallTimeoutMs, onProgress: (bytes) => progress.push(bytes) });
-      return { progress };
+      const { resumedFromBytes } = await storage.download({ url, headers, targetPath, stallTimeoutMs, onProgress: (bytes) => progress.push(bytes) });
+      return { progress, resumedFromBytes };
     } catch (error) {
       return { progress, error: error instanceof Error ? error.message : String(error) };
     }
