@@ -16,8 +16,9 @@ const PASSWORD = 'geiriad';
 let folder: string;
 let server: RunningServer;
 let release1: string;
-/** Requests for database files, by path. */
+/** Requests for database files, by path, and the range each asked for. */
 const databaseRequests: string[] = [];
+const databaseRanges: (string | undefined)[] = [];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-update-'));
@@ -30,7 +31,10 @@ beforeAll(async () => {
   const counted = route(join(folder, 'releases'), '/ordelix-v3');
   server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
     async (request, response, path) => {
-      if (path.includes('/databases/')) databaseRequests.push(path);
+      if (path.includes('/databases/')) {
+        databaseRequests.push(path);
+        databaseRanges.push(request.headers.range);
+      }
       return counted(request, response, path);
     },
     route(join(folder, 'broken'), '/broken-v3'),
@@ -130,6 +134,22 @@ describe('ordelix update', () => {
   it('shows the bytes as well as the percentage while it downloads', async () => {
     const run = await update(['--server', server.url], dataFolder(false));
     expect(run.stderr).toMatch(/Downloading \[#{40}\] 100% {2}127 kB of 127 kB/);
+  });
+
+  it('resumes a download a killed run left, asking only for the rest of the same file', async () => {
+    const data = dataFolder(false);
+    const url = `${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME}`;
+    const authorization = `Basic ${Buffer.from(`ordelix-app:${PASSWORD}`).toString('base64')}`;
+    const version = (await fetch(url, { method: 'HEAD', headers: { authorization } })).headers.get('last-modified')!;
+    const left = join(data, 'databases', `${DATABASE_FILE_NAME}.tmp.0a1b2c3d4e5f.part`);
+    writeFileSync(left, readFileSync(release1).subarray(0, 50_000));
+    writeFileSync(`${left}.json`, JSON.stringify({ url, validator: version }));
+    const before = databaseRequests.length;
+    const run = await update(['--server', server.url], data);
+    expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
+    expect(databaseRanges.slice(before)).toEqual(['bytes=50000-']);
+    expect(readFileSync(join(data, 'databases', DATABASE_FILE_NAME))).toEqual(readFileSync(release1));
+    expect(readdirSync(join(data, 'databases'))).toEqual([DATABASE_FILE_NAME]);
   });
 
   it('waits while another update holds the data folder, downloads once for two runs and leaves no partial file', async () => {

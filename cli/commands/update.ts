@@ -1,11 +1,10 @@
-import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
 import { ApplicationBloc } from '../../src/blocs/application_bloc';
 import { ApplicationState } from '../../src/blocs/application_state';
 import { createNodePlatform, PREFERENCES_FILE_NAME, type NodePlatform } from '../../src/platform/node/index';
 import { JsonFileKeyValueStore } from '../../src/platform/node/json_file_key_value_store';
-import { PARTIAL_DOWNLOAD_SUFFIX } from '../../src/platform/node/node_download';
+import { keepLeftoverDownloads } from '../../src/platform/node/node_download';
 import { installPlatform } from '../../src/platform/platform';
 import type { Settings } from '../../src/platform/ports';
 import { defineCommand, UsageError } from '../command';
@@ -63,19 +62,14 @@ export const command = defineCommand({
       (reason) => printError(`ordelix update: the lock on ${dataFolder} was lost: ${reason}`),
     );
     try {
-      removeLeftoverDownloads(join(dataFolder, 'databases'));
+      // With the folder locked, no download is still writing: what killed runs received is kept to resume.
+      await keepLeftoverDownloads(join(dataFolder, 'databases'));
       return await update(dataFolder, settings, values['check-now'] === true);
     } finally {
       await unlock().catch(() => undefined);
     }
   },
 });
-
-/** Downloads cut short by a killed run; with the folder locked, none is still being written. */
-function removeLeftoverDownloads(databases: string): void {
-  const names = existsSync(databases) ? readdirSync(databases) : [];
-  for (const name of names.filter((name) => name.endsWith(PARTIAL_DOWNLOAD_SUFFIX))) rmSync(join(databases, name), { force: true });
-}
 
 async function update(dataFolder: string, settings: Partial<Settings>, checkNow: boolean): Promise<number> {
   const preferences = new JsonFileKeyValueStore(join(dataFolder, PREFERENCES_FILE_NAME), (line) => printError(`ordelix update: ${line}`));

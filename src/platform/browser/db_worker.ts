@@ -295,11 +295,13 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
       controller.abort(stall);
     }, request.stallTimeoutMs);
   };
-  const partial = await PartialDownload.open(request.url);
-  restartStallTimer();
+  let partial: PartialDownload | undefined;
   // Set once an answer names its version: only then can what arrives be resumed later.
   let version: KeptDownload | undefined;
+  let describing: Promise<void> = Promise.resolve();
   try {
+    partial = await PartialDownload.open(request.url);
+    restartStallTimer();
     const fetchBody = (headers: Record<string, string>) => fetch(request.url, { headers, signal: controller.signal, cache: 'no-store' });
     let resumedFrom = partial.keptBytes;
     let response = await fetchBody(partial.kept ? rangeHeaders(request.headers, partial.kept, resumedFrom) : request.headers);
@@ -316,7 +318,9 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
     if (!response.body) throw new Error('no body');
     const validator = validatorOf(response.headers);
     version = validator ? { url: request.url, validator } : undefined;
-    await partial.describe(version);
+    // Not awaited first: a body that errors drops the chunks not yet read, and those are the ones worth keeping.
+    describing = partial.describe(version);
+    describing.catch(() => undefined);
     const read = chunkReader(response.body);
     post({ id: request.id, type: 'progress', receivedBytes: resumedFrom });
     const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (bytes) => post({ id: request.id, type: 'progress', receivedBytes: resumedFrom + bytes }));
@@ -330,6 +334,7 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
     }
     checkBodySize(received, request.expectedBytes, true);
     progress.finish();
+    await describing;
     clearTimeout(stallTimer);
     await partial.importInto(store.pool, file).catch((error: unknown) => {
       // The pool refuses a body that is no database; storage that is full is another matter.
@@ -344,8 +349,9 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
   } catch (error) {
     controller.abort();
     unlinkFile(store, file);
-    if (version && !(error instanceof UnusableDownloadError)) partial.keep();
-    else await partial.discard();
+    const described = await describing.then(() => true, () => false);
+    if (described && version && !(error instanceof UnusableDownloadError)) partial?.keep();
+    else await partial?.discard().catch(() => undefined);
     // The target was truncated by this download in effect, so it goes too.
     await remove(store, request.targetPath).catch(() => undefined);
     const text = `Download failed: ${messageOf(stall ?? error)}`;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { checkBodySize } from '../download_size';
 import { continuesAt, keptFor, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
 import { UnusableDownloadError, type DownloadedFile, type DownloadRequest } from '../ports';
@@ -12,12 +12,45 @@ function describe(error: unknown): string {
   return `${error.message}${cause}`;
 }
 
-/** Ends the names of files still being downloaded; one left behind by a killed process may be removed. */
-export const PARTIAL_DOWNLOAD_SUFFIX = '.part';
+// A file being downloaded: the target's name, a random part of its own (so two downloads to one target
+// never write into the same file) and ".part"; the record of its version beside it.
+const workingPath = (target: string) => `${target}.${randomBytes(6).toString('hex')}.part`;
+const WORKING_FILE = /^(.+)\.[0-9a-f]{12}\.part$/;
+const recordOf = (bytesPath: string) => `${bytesPath}.json`;
 
 // The bytes of a cut download beside their target, with a record of whose they are: one per target.
 const keptBytesPath = (target: string) => `${target}.resume`;
-const keptRecordPath = (target: string) => `${target}.resume.json`;
+
+/**
+ * Keeps what downloads cut short by a killed process received, for the next
+ * download to resume: per target the longest one with a record of its
+ * version; every other leftover goes. Only for a folder no download is
+ * writing in (one its caller holds locked).
+ */
+export async function keepLeftoverDownloads(folder: string): Promise<void> {
+  const names = await readdir(folder).catch(() => [] as string[]);
+  const longest = new Map<string, { path: string; size: number }>();
+  for (const name of names) {
+    const working = WORKING_FILE.exec(name);
+    if (!working) continue;
+    const path = join(folder, name);
+    // Bytes without a record cannot be resumed.
+    const size = names.includes(`${name}.json`) ? (await stat(path)).size : 0;
+    const best = longest.get(working[1]);
+    if (size === 0 || size <= (best?.size ?? 0)) {
+      await removeWorking(path);
+      continue;
+    }
+    if (best) await removeWorking(best.path);
+    longest.set(working[1], { path, size });
+  }
+  for (const [target, { path }] of longest) await keep(path, join(folder, target));
+}
+
+async function removeWorking(path: string): Promise<void> {
+  await rm(path, { force: true });
+  await rm(recordOf(path), { force: true });
+}
 
 interface Claimed {
   kept: KeptDownload;
@@ -30,14 +63,14 @@ interface Claimed {
  * superseded release) are removed.
  */
 async function claimKeptBytes(request: DownloadRequest, working: string): Promise<Claimed | undefined> {
-  const record = keptRecordPath(request.targetPath);
-  const kept = keptFor(await readFile(record, 'utf8').catch(() => undefined), request.url);
-  await rm(record, { force: true });
+  const bytes = keptBytesPath(request.targetPath);
+  const kept = keptFor(await readFile(recordOf(bytes), 'utf8').catch(() => undefined), request.url);
+  await rm(recordOf(bytes), { force: true });
   if (!kept) {
-    await rm(keptBytesPath(request.targetPath), { force: true });
+    await rm(bytes, { force: true });
     return undefined;
   }
-  const claimed = await rename(keptBytesPath(request.targetPath), working).then(
+  const claimed = await rename(bytes, working).then(
     () => true,
     () => false,
   );
@@ -46,10 +79,10 @@ async function claimKeptBytes(request: DownloadRequest, working: string): Promis
   return size > 0 ? { kept, bytes: size } : undefined;
 }
 
-/** Keeps what a cut download received for the next download of the same address. */
-async function keepBytes(request: DownloadRequest, working: string, kept: KeptDownload): Promise<void> {
-  await writeFile(keptRecordPath(request.targetPath), JSON.stringify(kept));
-  await rename(working, keptBytesPath(request.targetPath));
+/** Keeps a working file and its record as the bytes the next download of the same address resumes from. */
+async function keep(working: string, target: string): Promise<void> {
+  await rename(recordOf(working), recordOf(keptBytesPath(target)));
+  await rename(working, keptBytesPath(target));
 }
 
 /**
@@ -72,12 +105,12 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
   };
 
   await mkdir(dirname(request.targetPath), { recursive: true });
-  // A name of its own, so two downloads to one target never write into the same file.
-  const working = `${request.targetPath}.${randomBytes(6).toString('hex')}${PARTIAL_DOWNLOAD_SUFFIX}`;
+  const working = workingPath(request.targetPath);
   let claimed = await claimKeptBytes(request, working).catch(() => undefined);
   const file = await open(working, claimed ? 'a' : 'w');
   // Set once an answer names its version: only then can what arrives be resumed later.
   let version: KeptDownload | undefined;
+  let recording: Promise<unknown> = Promise.resolve();
   try {
     armStallTimer();
     let response = await fetch(request.url, {
@@ -99,7 +132,11 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
     }
     if (!response.body) throw new Error('The response has no body');
     const validator = validatorOf(response.headers);
-    if (validator) version = { url: request.url, validator };
+    version = validator ? { url: request.url, validator } : undefined;
+    // Recorded while the first bytes arrive, so even a killed process leaves bytes that can be resumed. Not
+    // awaited first: a body that errors drops the chunks not yet read, and those are the ones worth keeping.
+    recording = version ? writeFile(recordOf(working), JSON.stringify(version)) : rm(recordOf(working), { force: true });
+    recording.catch(() => undefined);
     const reader = response.body.getReader();
     let received = claimed?.bytes ?? 0;
     request.onProgress(received);
@@ -115,6 +152,8 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
     checkBodySize(received, request.expectedBytes, true);
     await file.close();
     await rename(working, request.targetPath);
+    await recording;
+    await rm(recordOf(working), { force: true });
     return { resumedFromBytes: claimed?.bytes ?? 0 };
   } catch (error) {
     await file.close().catch(() => undefined);
@@ -122,9 +161,10 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
     // A body refused for its size is still arriving: stop it.
     controller.abort();
     // A body of the wrong size is no part of the release.
-    const keep = error instanceof UnusableDownloadError ? undefined : version;
-    const kept = keep !== undefined && (await keepBytes(request, working, keep).then(() => true, () => false));
-    if (!kept) await rm(working, { force: true });
+    const recorded = await recording.then(() => true, () => false);
+    const resumable = recorded && version !== undefined && !(error instanceof UnusableDownloadError);
+    const kept = resumable && (await keep(working, request.targetPath).then(() => true, () => false));
+    if (!kept) await removeWorking(working);
     if (error instanceof UnusableDownloadError) throw error;
     throw new Error(describe(reason));
   } finally {
