@@ -244,4 +244,20 @@ describe('the worker database storage', () => {
     expect(await call(other, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
     page = other;
   });
+
+  it('rebuilds a lost record of names from the pool, the newest of two dictionary files taking the dictionary\'s name', async () => {
+    // The installed file holds the second dictionary too, so only the newest file answers with the first.
+    for (const [fixture, path] of [['second', '/databases/older.db'], ['first', '/databases/newer.db']]) {
+      expect((await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000)).error).toBeUndefined();
+    }
+    await page.evaluate(async () => {
+      const writable = await (await (await navigator.storage.getDirectory()).getFileHandle('ordelix-database-names.json')).createWritable();
+      await writable.write('{}');
+      await writable.close();
+    });
+    await page.reload();
+    await page.waitForFunction(() => 'probe' in window);
+    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
+    expect([await call(page, 'exists', '/databases/older.db'), await call(page, 'exists', '/databases/newer.db')]).toEqual([false, false]);
+  });
 });
