@@ -22,11 +22,18 @@ CREATE INDEX en2cy_lemma_if_different ON en2cy (lemma_if_different COLLATE NOCAS
 CREATE INDEX concepts_concept ON concepts (dict_id, concept_id);
 `;
 
-// Only in releases of data from elsewhere; the app reads it for the about page and works without it.
-const RELEASE_SOURCES = 'CREATE TABLE release_sources (name TEXT NOT NULL, licence TEXT NOT NULL, url TEXT NOT NULL);';
+// Only in releases of data from elsewhere; the app reads it for the about and acknowledgement pages and works without it.
+const RELEASE_SOURCES = 'CREATE TABLE release_sources (name TEXT NOT NULL, licence TEXT NOT NULL, url TEXT NOT NULL, authors TEXT NOT NULL);';
 
 export function createReleaseSourcesTable(db: Database.Database): void {
   db.exec(RELEASE_SOURCES);
+}
+
+// Only in releases whose data gives pronunciations: a headword's IPA by its entry's row in `data`.
+const PRONUNCIATIONS = 'CREATE TABLE pronunciations (info INTEGER PRIMARY KEY, ipa TEXT NOT NULL);';
+
+export function createPronunciationsTable(db: Database.Database): void {
+  db.exec(PRONUNCIATIONS);
 }
 
 export function createTables(db: Database.Database): void {

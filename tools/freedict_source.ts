@@ -23,18 +23,35 @@ export interface FreedictSource {
   notes: Record<string, string>;
 }
 
-// The source's codes for parts of speech, as the app abbreviates them.
+// The source's codes for parts of speech, as the app abbreviates them. A code
+// is the part of speech, then number (s, p) and gender (m, f, mf; n, which
+// Welsh lacks) where the source gives them; the rest are the source's own
+// letters, named by the words that carry them. A code not listed here stays
+// as the source writes it.
 const WELSH_PARTS_OF_SPEECH: Record<string, string> = {
-  'n, s, m': 'eg', 'n, s, f': 'eb', 'n, s, mf': 'egb', 'n, p, m': 'll', 'n, p, f': 'll', 'n, p, mf': 'll', 'n, pl': 'll',
-  'pn, s, f': 'eb', 'np, s, f': 'eb', a: 'ans', adj: 'ans', v: 'be', b: 'adf', adv: 'adf',
+  'n, s, m': 'eg', 'n, s, f': 'eb', 'n, s, mf': 'egb', 'n, s, n': 'e',
+  'n, p, m': 'll', 'n, p, f': 'll', 'n, p, mf': 'll', 'n, p, n': 'll',
+  pn: 'ep', np: 'ep', 'pn, s, f': 'eb', 'np, s, f': 'eb',
+  a: 'ans', 'a, m': 'ans g', 'a, f': 'ans b', 'a, p': 'ans ll', ap: 'ans ll', am: 'ans cymh', ac: 'rhif', ao: 'trefn',
+  v: 'be', b: 'adf', c: 'cys', p: 'ardd', r: 'rhag', i: 'gof', t: 'bann', e: 'ebych', h: 'ymad',
 };
-const ENGLISH_PARTS_OF_SPEECH: Record<string, string> = { n: 'n', v: 'v', a: 'adj', adj: 'adj', b: 'adv', adv: 'adv' };
+const ENGLISH_PARTS_OF_SPEECH: Record<string, string> = {
+  n: 'n', pn: 'prop n', np: 'prop n',
+  // The English side of a plural Welsh adjective is an adjective; "(pl)" stays in its sense.
+  a: 'adj', ap: 'adj', am: 'adj comp', ac: 'num', ao: 'ord',
+  v: 'v', b: 'adv', c: 'conj', p: 'prep', r: 'pron', i: 'interrog', t: 'art', e: 'interj', h: 'phr',
+};
+
+/** Both tables, for the check that every abbreviation they give is named and in the key. */
+export const FREEDICT_PARTS_OF_SPEECH = { cy: WELSH_PARTS_OF_SPEECH, en: ENGLISH_PARTS_OF_SPEECH } as const;
 
 // These characters structure the stored entry text; the sample's reader refuses them too.
 const RESERVED = /[ÞÐ¬¿]/;
 
 interface ParsedEntry {
   headword: string;
+  /** The headword's IPA transcription, without its slashes; empty when the source gives none. */
+  pronunciation: string;
   partOfSpeech: string;
   translations: { term: string; partOfSpeech: string }[];
 }
@@ -52,27 +69,29 @@ function parseLine(line: string): { text: string; partOfSpeech: string } {
 function parseEntry(text: string, where: string): ParsedEntry {
   const [head = '', ...rest] = text.split('\n').map((line) => line.trim()).filter(Boolean);
   const { text: spoken, partOfSpeech } = parseLine(head);
-  // The pronunciation between slashes is left out: the headword is what is typed and shown.
-  const headword = spoken.replace(/\s*\/[^/]*\/$/, '').trim();
+  // The headword is what is typed and shown; its pronunciation between slashes goes apart.
+  const [, headword = '', pronunciation = ''] = /^(.*?)(?:\s*\/([^/]*)\/)?$/.exec(spoken) ?? [];
   const translations = rest.map(parseLine).map((line) => ({ term: line.text, partOfSpeech: line.partOfSpeech }));
   if (!headword || translations.length === 0 || translations.some((t) => !t.term)) {
     throw new DictdError(`${where}: not a headword followed by its translations`);
   }
-  for (const piece of [headword, partOfSpeech, ...translations.flatMap((t) => [t.term, t.partOfSpeech])]) {
+  for (const piece of [headword, pronunciation, partOfSpeech, ...translations.flatMap((t) => [t.term, t.partOfSpeech])]) {
     if (RESERVED.test(piece)) throw new DictdError(`${where}: "${piece}" holds a character the database reserves`);
   }
-  return { headword, partOfSpeech, translations };
+  return { headword, pronunciation: pronunciation.trim(), partOfSpeech, translations };
 }
 
-/** English text with a closing "(note)" becomes the term and its sense: "growth (process)". */
-function englishTerm(text: string, partOfSpeech: string): SampleTerm {
-  const match = /^(.*\p{L}.*?)\s*\(([^()]*)\)$/u.exec(text);
+/** English text with a closing "(note)" becomes the term and its sense, brackets and all: "growth", "(process)". */
+function englishTerm(text: string, partOfSpeech: string, pronunciation = ''): SampleTerm {
+  const match = /^(.*\p{L}.*?)\s*(\([^()]*\))$/u.exec(text);
   const [term, disambiguator] = match ? [match[1], match[2]] : [text, ''];
-  return { term, partOfSpeech: ENGLISH_PARTS_OF_SPEECH[partOfSpeech] ?? partOfSpeech, plural: '', disambiguator, forms: [], mutations: [] };
+  const named = ENGLISH_PARTS_OF_SPEECH[partOfSpeech] ?? partOfSpeech;
+  return { term, partOfSpeech: named, plural: '', disambiguator, forms: [], mutations: [], pronunciation };
 }
 
-function welshTerm(text: string, partOfSpeech: string, mutations: string[]): SampleTerm {
-  return { term: text, partOfSpeech: WELSH_PARTS_OF_SPEECH[partOfSpeech] ?? partOfSpeech, plural: '', disambiguator: '', forms: [], mutations };
+function welshTerm(text: string, partOfSpeech: string, mutations: string[], pronunciation = ''): SampleTerm {
+  const named = WELSH_PARTS_OF_SPEECH[partOfSpeech] ?? partOfSpeech;
+  return { term: text, partOfSpeech: named, plural: '', disambiguator: '', forms: [], mutations, pronunciation };
 }
 
 function entry(welsh: SampleTerm[], english: SampleTerm[]): SampleEntry {
@@ -93,7 +112,7 @@ export function loadFreedict(folder: string = FREEDICT_FOLDER): FreedictSource {
       displayOrder: 1,
       headwordLanguage: 'cy',
       entries: entries(welshEnglish, FREEDICT_FILES[0]).map((e) =>
-        entry([welshTerm(e.headword, e.partOfSpeech, mutatedForms(e.headword))], e.translations.map((t) => englishTerm(t.term, ''))),
+        entry([welshTerm(e.headword, e.partOfSpeech, mutatedForms(e.headword), e.pronunciation)], e.translations.map((t) => englishTerm(t.term, ''))),
       ),
     },
     {
@@ -102,12 +121,24 @@ export function loadFreedict(folder: string = FREEDICT_FOLDER): FreedictSource {
       displayOrder: 2,
       headwordLanguage: 'en',
       entries: entries(englishWelsh, FREEDICT_FILES[1]).map((e) =>
-        entry(e.translations.map((t) => welshTerm(t.term, t.partOfSpeech, [])), [englishTerm(e.headword, e.partOfSpeech)]),
+        entry(e.translations.map((t) => welshTerm(t.term, t.partOfSpeech, [])), [englishTerm(e.headword, e.partOfSpeech, e.pronunciation)]),
       ),
     },
   ];
-  const sources: ReleaseSource[] = dictionaries.map((d) => ({ name: d.name, licence: FREEDICT_LICENCE, url: FREEDICT_URL }));
+  const sources: ReleaseSource[] = dictionaries.map((d, at) => ({
+    name: d.name,
+    licence: FREEDICT_LICENCE,
+    url: FREEDICT_URL,
+    authors: authorsOf([welshEnglish, englishWelsh][at]),
+  }));
   return { data: { dictionaries, sources }, notes: notesOf(folder, [welshEnglish, englishWelsh]) };
+}
+
+/** The names on the "Author:" lines of a dictionary's header, without their e-mail addresses. */
+function authorsOf(dictionary: DictdDictionary): string {
+  const info = dictionary.about.get('info') ?? '';
+  const lines = [...info.matchAll(/^\s*Authors?:(.*)$/gim)];
+  return lines.map((line) => line[1].replace(/<[^<>]*>/g, '').trim()).filter(Boolean).join(', ');
 }
 
 function notesOf(folder: string, dictionaries: DictdDictionary[]): Record<string, string> {

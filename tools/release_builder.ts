@@ -8,7 +8,7 @@ import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeF
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { createIndexes, createReleaseSourcesTable, createTables } from './database_schema';
+import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createTables } from './database_schema';
 import { loadFreedict } from './freedict_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
@@ -70,6 +70,15 @@ export function buildDatabase(path: string, data: SampleData): void {
     const insertConcept = db.prepare('INSERT INTO concepts (dict_id, concept_id, tag_id) VALUES (?, ?, ?)');
     const insertTag = db.prepare('INSERT INTO tags (tag_id, cy_text) VALUES (?, ?)');
 
+    const spoken = data.dictionaries.some((d) => d.entries.some((e) => [...e.welsh, ...e.english].some((term) => term.pronunciation)));
+    if (spoken) createPronunciationsTable(db);
+    const insertPronunciation = spoken ? db.prepare('INSERT INTO pronunciations (info, ipa) VALUES (?, ?)') : undefined;
+    const headwordRow = (text: string, headword: SampleTerm) => {
+      const info = insertData.run(text).lastInsertRowid;
+      if (headword.pronunciation) insertPronunciation?.run(info, headword.pronunciation);
+      return info;
+    };
+
     const tagNames = [...new Set(data.dictionaries.flatMap((d) => d.entries.flatMap((e) => e.tags)))].sort();
     const tagIds = new Map(tagNames.map((name, index) => [name, index + 1]));
 
@@ -81,7 +90,7 @@ export function buildDatabase(path: string, data: SampleData): void {
         for (const entry of dictionary.entries) {
           for (const tag of entry.tags) insertConcept.run(dictId, entry.concept, tagIds.get(tag));
           for (const welsh of dictionary.headwordLanguage === 'en' ? [] : entry.welsh) {
-            const info = insertData.run(welshToEnglishText(welsh, entry)).lastInsertRowid;
+            const info = headwordRow(welshToEnglishText(welsh, entry), welsh);
             const lemmaRow = insertCy.run(welsh.term, dictId, entry.concept, info).lastInsertRowid;
             for (const [form, stealthy] of welshPredictions(welsh)) {
               const key = foldedText(form);
@@ -92,7 +101,7 @@ export function buildDatabase(path: string, data: SampleData): void {
             }
           }
           for (const english of dictionary.headwordLanguage === 'cy' ? [] : entry.english) {
-            const info = insertData.run(englishToWelshText(english, entry)).lastInsertRowid;
+            const info = headwordRow(englishToWelshText(english, entry), english);
             const keystrokes = english.term.toLowerCase();
             insertEn.run(keystrokes, keystrokes === english.term ? null : english.term, dictId, entry.concept, info);
             for (const form of english.forms) insertEn.run(form.toLowerCase(), english.term, dictId, entry.concept, info);
@@ -101,8 +110,8 @@ export function buildDatabase(path: string, data: SampleData): void {
       }
       if (data.sources) {
         createReleaseSourcesTable(db);
-        const insertSource = db.prepare('INSERT INTO release_sources (name, licence, url) VALUES (?, ?, ?)');
-        data.sources.forEach((source) => insertSource.run(source.name, source.licence, source.url));
+        const insertSource = db.prepare('INSERT INTO release_sources (name, licence, url, authors) VALUES (?, ?, ?, ?)');
+        data.sources.forEach((source) => insertSource.run(source.name, source.licence, source.url, source.authors));
       }
     })();
     createIndexes(db);

@@ -21,6 +21,8 @@ export interface SampleTerm {
   forms: string[];
   /** Welsh mutated forms, offered only when typed in full. */
   mutations: string[];
+  /** A headword's IPA transcription, without slashes, where the data gives one. */
+  pronunciation?: string;
 }
 
 export interface SampleEntry {
@@ -43,11 +45,13 @@ export interface SampleDictionary {
   entries: SampleEntry[];
 }
 
-/** Where a release's data comes from, for the app's about page. */
+/** Where a release's data comes from, for the app's about and acknowledgement pages. */
 export interface ReleaseSource {
   name: string;
   licence: string;
   url: string;
+  /** Its authors as the data names them, comma-separated. */
+  authors: string;
 }
 
 export interface SampleData {

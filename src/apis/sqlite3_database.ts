@@ -8,6 +8,7 @@ import { checkDictionaryDatabase, type CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
 import { textPerFilter } from './statement_text';
+import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
@@ -19,27 +20,38 @@ import {
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
 
-const WELSH_ENTRIES = textPerFilter(
-  (filter) => ENTRY_COLUMNS + ' FROM cy2en as c ' + ENTRY_JOINS + ' WHERE lemma = ? ' + ' COLLATE NOCASE' + filter + ' ORDER BY d.display_order',
-);
+/** The entry statements, with the headword's pronunciation for a database that has them or without. */
+function entryStatements(spoken: boolean) {
+  const columns = ENTRY_COLUMNS + (spoken ? PRONUNCIATION_COLUMN : '');
+  const joins = ENTRY_JOINS + (spoken ? PRONUNCIATION_JOIN : '');
+  const englishEntries = (column: string) =>
+    textPerFilter((filter) => columns + ' FROM en2cy as c ' + joins + ' WHERE ' + column + '=?' + ' COLLATE NOCASE ' + filter + ' ORDER BY d.display_order');
+  const nearMatches = (table: string, column: string, order: string) =>
+    textPerFilter(
+      (filter) =>
+        columns +
+        ` FROM ${table} as c ` +
+        joins +
+        ` WHERE (${column} LIKE ? OR ${column} LIKE ? OR ${column} LIKE ?) ` +
+        ` AND ${column} NOT LIKE ? ` +
+        filter +
+        order,
+    );
+  return {
+    welsh: textPerFilter(
+      (filter) => columns + ' FROM cy2en as c ' + joins + ' WHERE lemma = ? ' + ' COLLATE NOCASE' + filter + ' ORDER BY d.display_order',
+    ),
+    english: { lemma_if_different: englishEntries('lemma_if_different'), keystrokes: englishEntries('keystrokes') },
+    englishNearMatches: nearMatches('en2cy', 'keystrokes', ' ORDER BY d.display_order, keystrokes '),
+    welshNearMatches: nearMatches('cy2en', 'lemma', ' ORDER BY d.display_order, lemma'),
+  };
+}
+const ENTRY_STATEMENTS = { plain: entryStatements(false), spoken: entryStatements(true) };
 
-const englishEntries = (column: string) =>
-  textPerFilter((filter) => ENTRY_COLUMNS + ' FROM en2cy as c ' + ENTRY_JOINS + ' WHERE ' + column + '=?' + ' COLLATE NOCASE ' + filter + ' ORDER BY d.display_order');
-const ENGLISH_ENTRIES = { lemma_if_different: englishEntries('lemma_if_different'), keystrokes: englishEntries('keystrokes') };
-
-const nearMatches = (table: string, column: string, order: string) =>
-  textPerFilter(
-    (filter) =>
-      ENTRY_COLUMNS +
-      ` FROM ${table} as c ` +
-      ENTRY_JOINS +
-      ` WHERE (${column} LIKE ? OR ${column} LIKE ? OR ${column} LIKE ?) ` +
-      ` AND ${column} NOT LIKE ? ` +
-      filter +
-      order,
-  );
-const ENGLISH_NEAR_MATCHES = nearMatches('en2cy', 'keystrokes', ' ORDER BY d.display_order, keystrokes ');
-const WELSH_NEAR_MATCHES = nearMatches('cy2en', 'lemma', ' ORDER BY d.display_order, lemma');
+/** The entry statements that suit the connection's database. */
+async function entryStatementsFor(connection: SqlConnection): Promise<ReturnType<typeof entryStatements>> {
+  return (await hasPronunciations(connection)) ? ENTRY_STATEMENTS.spoken : ENTRY_STATEMENTS.plain;
+}
 
 // More rows than the tallest screen shows.
 export const FIRST_WINDOW_ROWS = 48;
@@ -59,11 +71,13 @@ async function tagsOf(connection: SqlConnection, dictId: string, conceptId: stri
   return rows.map((row) => requireText(row, 'tagname')).join(', ');
 }
 
-/** A source of a release's data, named with its licence on the about page. */
+/** A source of a release's data, named with its authors and licence on the about and acknowledgement pages. */
 export interface ReleaseSource {
   name: string;
   licence: string;
   url: string;
+  /** As the data names them; empty when the release does not say. */
+  authors: string;
 }
 
 /** The offline dictionary database: its file, its one connection and every query on it. */
@@ -220,7 +234,8 @@ export class Sqlite3Database {
       rows = await this._englishEntryRows(connection, 'lemma_if_different', trimmed, filter);
       if (rows.length === 0) rows = await this._englishEntryRows(connection, 'keystrokes', trimmed, filter);
     } else {
-      rows = await this._withTags(connection, await connection.rawQuery(WELSH_ENTRIES(filter), [trimmed]));
+      const statements = await entryStatementsFor(connection);
+      rows = await this._withTags(connection, await connection.rawQuery(statements.welsh(filter), [trimmed]));
     }
     return Dictionary.fromHierarchicalSql(language, rows);
   }
@@ -235,7 +250,8 @@ export class Sqlite3Database {
   }
 
   private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
-    return this._withTags(connection, await connection.rawQuery(ENGLISH_ENTRIES[column](filter), [lemma]));
+    const statements = await entryStatementsFor(connection);
+    return this._withTags(connection, await connection.rawQuery(statements.english[column](filter), [lemma]));
   }
 
   /** Multi-word headwords holding the term as a whole word, but not the term itself. */
@@ -244,7 +260,8 @@ export class Sqlite3Database {
     const english = language === 'en';
     const key = english ? lowerCase(term) : term;
     const connection = this._openConnection() ?? (await this.database);
-    const sql = (english ? ENGLISH_NEAR_MATCHES : WELSH_NEAR_MATCHES)(filter);
+    const statements = await entryStatementsFor(connection);
+    const sql = (english ? statements.englishNearMatches : statements.welshNearMatches)(filter);
     const rows = await connection.rawQuery(sql, [`${key} %`, `% ${key}`, `% ${key} %`, key]);
     return Dictionary.fromHierarchicalSql(language, await this._withTags(connection, rows));
   }
@@ -274,10 +291,17 @@ export class Sqlite3Database {
   /** Where the installed release's data comes from; none for a release without its table of sources. */
   async getReleaseSources(): Promise<ReleaseSource[]> {
     const connection = await this.database;
-    const table = await connection.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'release_sources'");
-    if (table.length === 0) return [];
-    const rows = await connection.rawQuery('SELECT name, licence, url FROM release_sources ORDER BY rowid');
-    return rows.map((row) => ({ name: requireText(row, 'name'), licence: requireText(row, 'licence'), url: requireText(row, 'url') }));
+    // Earlier releases name no authors; no columns at all means no table.
+    const columns = await connection.rawQuery("SELECT name FROM pragma_table_info('release_sources')");
+    if (columns.length === 0) return [];
+    const authors = columns.some((column) => column['name'] === 'authors') ? 'authors' : "'' AS authors";
+    const rows = await connection.rawQuery(`SELECT name, licence, url, ${authors} FROM release_sources ORDER BY rowid`);
+    return rows.map((row) => ({
+      name: requireText(row, 'name'),
+      licence: requireText(row, 'licence'),
+      url: requireText(row, 'url'),
+      authors: requireText(row, 'authors'),
+    }));
   }
 
   getLatestRemoteDatabaseReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {

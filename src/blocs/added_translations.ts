@@ -13,7 +13,11 @@ export type AddedTranslationKey =
   | 'clear_search'
   | 'predictions'
   | 'loading'
-  | 'dictionaries_placeholder';
+  | 'dictionaries_placeholder'
+  // What a screen reader says for an IPA transcription instead of its letters.
+  | 'pronunciation'
+  // Before the authors of a dictionary on the acknowledgement page.
+  | 'source_authors';
 
 /** Every key the interface can look up. */
 export type InterfaceTextKey = TranslationKey | AddedTranslationKey;
@@ -28,6 +32,8 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
     predictions: 'Suggestions',
     loading: 'Loading…',
     dictionaries_placeholder: 'Dictionaries (not opened yet)',
+    pronunciation: 'Pronunciation in IPA',
+    source_authors: 'by',
   },
   cy: {
     lookup_failed: "Nid oedd modd chwilio am y cofnodion.",
@@ -38,5 +44,7 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
     predictions: 'Awgrymiadau',
     loading: 'Yn llwytho…',
     dictionaries_placeholder: 'Geiriaduron (heb eu hagor eto)',
+    pronunciation: 'Ynganiad yn yr IPA',
+    source_authors: 'gan',
   },
 };

@@ -69,13 +69,19 @@ describe('filling the list', () => {
 });
 
 describe('the sources of the data', () => {
-  const SOURCES = `CREATE TABLE release_sources (name TEXT NOT NULL, licence TEXT NOT NULL, url TEXT NOT NULL);
+  const OLDER = `CREATE TABLE release_sources (name TEXT NOT NULL, licence TEXT NOT NULL, url TEXT NOT NULL);
     INSERT INTO release_sources VALUES ('Eurfa (FreeDict)', 'GPL-2.0-or-later', 'https://freedict.org/'), ('Arall', 'CC0', 'https://example.org/');`;
+  const WITH_AUTHORS = `CREATE TABLE release_sources (name TEXT NOT NULL, licence TEXT NOT NULL, url TEXT NOT NULL, authors TEXT NOT NULL);
+    INSERT INTO release_sources VALUES ('Eurfa (FreeDict)', 'GPL-2.0-or-later', 'https://freedict.org/', 'Kevin Donnelly'), ('Arall', 'CC0', 'https://example.org/', '');`;
 
   it.each([
-    ['a release that names them, in its order', SOURCES, [
-      { name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/' },
-      { name: 'Arall', licence: 'CC0', url: 'https://example.org/' },
+    ['a release that names them and their authors, in its order', WITH_AUTHORS, [
+      { name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/', authors: 'Kevin Donnelly' },
+      { name: 'Arall', licence: 'CC0', url: 'https://example.org/', authors: '' },
+    ], []],
+    ['an earlier release that names no authors', OLDER, [
+      { name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/', authors: '' },
+      { name: 'Arall', licence: 'CC0', url: 'https://example.org/', authors: '' },
     ], []],
     ['a release without the table', '', [], []],
     ['a table that cannot be read', 'CREATE TABLE release_sources (name TEXT);', [], [expect.stringMatching(/no such column/)]],

@@ -23,6 +23,9 @@ export class Dictionary {
       const dictId = parseDictId(row);
       const name = String(row['name']);
       const entries = DictionaryEntry.fromCompactString(requireText(row, 'info'), language, String(row['tags']));
+      // A database with pronunciations gives each row its headword's, or null.
+      const pronunciation = row['pronunciation'];
+      if (typeof pronunciation === 'string') for (const entry of entries) entry.pronunciation = pronunciation;
       appendEntries(result, dictId, name, entries);
     }
     return result;

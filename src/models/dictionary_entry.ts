@@ -28,6 +28,8 @@ export class DictionaryEntry {
   translations: TermEntry[] = [];
   definitionCy = '';
   definitionEn = '';
+  /** The headword's IPA transcription, without slashes; empty where the data gives none. */
+  pronunciation = '';
 
   constructor(
     public language: string,
@@ -43,6 +45,7 @@ export class DictionaryEntry {
     copy.translations = this.translations.map(copyTerm);
     copy.definitionCy = this.definitionCy;
     copy.definitionEn = this.definitionEn;
+    copy.pronunciation = this.pronunciation;
     return copy;
   }
 

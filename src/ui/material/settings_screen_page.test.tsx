@@ -95,9 +95,12 @@ describe('SettingsScreenPage', () => {
     await waitFor(() => expect(document.querySelector('.markdown')?.textContent).toContain(text));
   });
 
+  const FREEDICT = { name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/', authors: 'Kevin Donnelly' };
+  const UNSIGNED = { name: 'Arall', licence: 'CC0', url: 'https://example.org/', authors: '' };
+
   it.each([
-    ['names the source and licence of data from elsewhere', [{ name: 'Eurfa (FreeDict)', licence: 'GPL-2.0-or-later', url: 'https://freedict.org/' }],
-      ['O ble daw’r geiriaduron'], ['Eurfa (FreeDict): GPL-2.0-or-later. https://freedict.org/']],
+    ['names the sources, authors and licences of data from elsewhere', [FREEDICT, UNSIGNED], ['O ble daw’r geiriaduron'],
+      ['Eurfa (FreeDict), gan Kevin Donnelly: GPL-2.0-or-later. https://freedict.org/', 'Arall: CC0. https://example.org/']],
     ['says nothing more for our own data', [], [], []],
   ])('the about page %s', async (_label, sources, headings, items) => {
     const fake = renderSettings();
@@ -106,6 +109,30 @@ describe('SettingsScreenPage', () => {
     await waitFor(() => expect(document.querySelector('.markdown')?.textContent).toContain('Am yr ap'));
     expect(texts('.release-sources h2')).toEqual(headings);
     expect(texts('.release-sources li')).toEqual(items);
+  });
+
+  it.each([
+    ['credits the data from elsewhere under the logo', [FREEDICT], ['Eurfa (FreeDict), gan Kevin Donnelly: GPL-2.0-or-later. https://freedict.org/']],
+    ['shows the logo alone for our own data', [], []],
+  ])('the acknowledgement page %s', async (_label, sources, items) => {
+    const fake = renderSettings();
+    fake.outputs.releaseSources.add(sources);
+    fireEvent.click(screen.getByRole('button', { name: /Cydnabyddiaeth/ }));
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Cydnabyddiaeth'));
+    expect(screen.getByRole('main').querySelector('.logos-body img')?.getAttribute('alt')).toBe('Ordelix');
+    expect(texts('main .release-sources li')).toEqual(items);
+  });
+
+  it('the acknowledgement page names the authors in English once the language switches', async () => {
+    const fake = renderSettings();
+    fake.outputs.releaseSources.add([FREEDICT]);
+    await act(async () => {
+      fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
+      await Promise.resolve();
+    });
+    fireEvent.click(screen.getByRole('button', { name: /Acknowledgement/ }));
+    await waitFor(() => expect(texts('main .release-sources li')).toEqual(['Eurfa (FreeDict), by Kevin Donnelly: GPL-2.0-or-later. https://freedict.org/']));
+    expect(texts('main .release-sources h2')).toEqual(['Where the dictionaries come from']);
   });
 });
 

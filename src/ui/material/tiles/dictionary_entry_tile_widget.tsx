@@ -28,6 +28,7 @@ export function DictionaryEntryTileWidget(props: DictionaryEntryTileWidgetProps)
         scientificTerm={entry.scientificTerm}
         locale={locale}
         language={entry.language === 'cy' || entry.language === 'en' ? entry.language : undefined}
+        pronunciation={entry.pronunciation}
       />
       <TranslationsWidget translations={entry.translations} language={entry.language} locale={locale} />
       {entry.definitionCy !== '' && <DefinitionsWidget definition={entry.definitionCy} languageCode="cy" />}

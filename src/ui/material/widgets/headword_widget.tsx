@@ -1,3 +1,4 @@
+import { useBloc } from '../../../bloc_provider';
 import type { TermEntry } from '../../../models/dictionary_entry';
 import { lowerCase } from '../../../models/text';
 import { PartOfSpeechButton } from './part_of_speech_button';
@@ -10,9 +11,11 @@ export interface HeadwordWidgetProps {
   locale: string;
   /** The language of the headwords ("cy" or "en"), for screen readers. */
   language?: string;
+  /** The headword's IPA transcription, without slashes; none when empty or absent. */
+  pronunciation?: string;
 }
 
-/** The head of an entry: headwords and admitted terms on one line, the scientific name below. */
+/** The head of an entry: headwords and admitted terms on one line, the pronunciation and the scientific name below. */
 export function HeadwordWidget(props: HeadwordWidgetProps) {
   const lemma = lowerCase(props.lemma);
   // When the looked-up word is one of the admitted terms, it leads the line.
@@ -22,7 +25,22 @@ export function HeadwordWidget(props: HeadwordWidgetProps) {
   return (
     <div class="headword" lang={props.language}>
       <div class="headword-line">{admittedFirst ? [admitted, headwords] : [headwords, admitted]}</div>
+      {props.pronunciation ? <Pronunciation ipa={props.pronunciation} language={props.language} locale={props.locale} /> : null}
       <div class="headword-line">{_scientificTermRichText(props.scientificTerm)}</div>
+    </div>
+  );
+}
+
+/**
+ * Read out letter by letter, IPA means nothing, so a screen reader announces it
+ * by its label (an image's name), while the text is marked as the headword's
+ * language in phonetic transcription.
+ */
+function Pronunciation(props: { ipa: string; language: string | undefined; locale: string }) {
+  const label = useBloc().localizationBloc.tr_with_locale(props.locale, 'pronunciation');
+  return (
+    <div class="pronunciation" role="img" lang={props.locale} aria-label={label}>
+      <span lang={props.language ? `${props.language}-fonipa` : undefined}>{`/${props.ipa}/`}</span>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useBloc } from '../../../bloc_provider';
 import { useOutput } from '../../use_output';
 import { useTranslation } from '../../use_translation';
 
-/** Names where the installed dictionaries come from and their licence; nothing for our own data. */
+/** Names where the installed dictionaries come from, their authors and licence; nothing for our own data. */
 export function ReleaseSourcesWidget() {
   const sources = useOutput(useBloc().dictionariesBloc.releaseSources) ?? [];
   const { tr } = useTranslation();
@@ -13,7 +13,9 @@ export function ReleaseSourcesWidget() {
       <ul>
         {sources.map((source) => (
           <li key={source.name}>
-            {source.name}: <span lang="en">{source.licence}</span>. <span lang="en">{source.url}</span>
+            {source.name}
+            {source.authors !== '' && `, ${tr('source_authors')} ${source.authors}`}: <span lang="en">{source.licence}</span>.{' '}
+            <span lang="en">{source.url}</span>
           </li>
         ))}
       </ul>
