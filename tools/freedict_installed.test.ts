@@ -8,7 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_WINDOW_ROWS, type Sqlite3Database } from '../src/apis/sqlite3_database';
 import { fallbackHeadword } from '../src/models/headword';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
-import { FREEDICT_FOLDER, hasFreedict } from './freedict_source';
+import { partOfSpeechName } from '../src/blocs/part_of_speech_names';
+import { FREEDICT_FOLDER, hasFreedict, loadFreedict } from './freedict_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
 
 const installed = hasFreedict(FREEDICT_FOLDER);
@@ -101,6 +102,17 @@ describe.runIf(installed)('the release of the installed FreeDict dictionaries', 
     const [dictionary] = await sqlite3_database.getDictionaryEntries(word, 'cy', []);
     expect(dictionary.entries.map((e) => e.headwords[0].term)).toEqual(expect.arrayContaining([word]));
     expect(dictionary.entries.every((e) => e.headwords[0].term === word)).toBe(true);
+  });
+
+  it('shows every part of speech by a name of the key, but for the few codes the source leaves unexplained', () => {
+    const terms = loadFreedict(FREEDICT_FOLDER).data.dictionaries.flatMap((d) => d.entries.flatMap((e) => [...e.welsh, ...e.english]));
+    const unnamed = new Set(terms.map((t) => t.partOfSpeech).filter((pos) => pos !== '' && partOfSpeechName('en', pos) === pos));
+    expect([...unnamed].sort()).toEqual(['n, f, m', 'n, n, m', 'n, s, g', 'q']);
+  });
+
+  it('gives a headword its pronunciation', async () => {
+    const [dictionary] = await sqlite3_database.getDictionaryEntries('cath', 'cy', []);
+    expect(dictionary.entries[0].pronunciation).toMatch(/^\S*k\S*θ$/u);
   });
 
   it('looks English words up in the English–Welsh dictionary', async () => {

@@ -1,18 +1,36 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sqlite3Database } from '../src/apis/sqlite3_database';
+import { partOfSpeechName } from '../src/blocs/part_of_speech_names';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
+import { FREEDICT_PARTS_OF_SPEECH } from './freedict_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
+
+const PUBLIC_MARKDOWN = join(dirname(fileURLToPath(import.meta.url)), '../public/assets/markdown');
 
 const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const b64 = (n: number): string => (n < 64 ? DIGITS[n] : b64(Math.floor(n / 64)) + DIGITS[n % 64]);
 
+// Headwords under each code of the source, from both files, as [code, headword].
+const WELSH_CODES: [string, string][] = [
+  ['c', 'neu'], ['r', 'nhw'], ['h', 'codi gwrychyn'], ['i', 'ble'], ['t', 'yr'], ['e', 'ŵps'],
+  ['pn', 'Abertawe'], ['np', 'Caerdydd'], ['am', 'anos'], ['ap', 'byrion'], ['a, p', 'bychain'],
+  ['a, f', 'cron'], ['a, m', 'crwn'], ['ac', 'deunaw'], ['ao', 'milfed'], ['n, s, n', 'albwm'],
+  ['n, s, mf', 'man'], ['n, p, mf', 'mannau'], ['q', 'bynnag'], ['n, s, g', 'màs'],
+];
+const ENGLISH_CODES: [string, string][] = [
+  ['c', 'or'], ['p', 'over'], ['r', 'they'], ['h', 'raise the hackles'], ['i', 'where'], ['t', 'the'], ['e', 'oops'],
+  ['pn', 'Swansea'], ['np', 'Cardiff'], ['am', 'more difficult'], ['ap', 'short'], ['ac', 'eighteen'], ['ao', 'thousandth'],
+  ['q', '-ever'],
+];
+
 const WELSH_ENGLISH: [string, string][] = [
-  ['00databaseinfo', 'Eurfa Cymraeg, Welsh-English test dictionary\nAvailable under the GNU GPL 2 or later.\n'],
+  ['00databaseinfo', 'Eurfa Cymraeg, Welsh-English test dictionary\n\nAuthor: Kevin Donnelly <kevin@example.org>\nAvailable under the GNU GPL 2 or later.\n'],
   ['addurn', 'addurn /ˈɑːðørn/ <n, s, m>\nornament\n'],
   ['addurn', 'addurn /ˈɑːðørn/ <a>\nornate\n'],
   ['adref', 'adref /ˈadrɛv/ <b>\nhomewards\n'],
@@ -24,9 +42,15 @@ const WELSH_ENGLISH: [string, string][] = [
   ['dis', 'dis /diːs/ <n, s, m>\ndie  (dice)\n'],
   ['gardd', 'gardd /ɡarð/ <n, s, f>\ngarden\n'],
   ['mawr', 'mawr /maur/ <a>\nbig\n'],
+  ['gwen', 'gwen /ɡwɛn/ <a, f>\nwhite (f)\n'],
+  ['ci', 'ci <n, s, m>\ndog\n'],
+  ...WELSH_CODES.map(([code, word]): [string, string] => [word.toLowerCase(), `${word} /x/ <${code}>\nsomething\n`]),
 ];
 const ENGLISH_WELSH: [string, string][] = [
   ['00databaseinfo', 'Eurfa Saesneg, English-Welsh test dictionary\nAvailable under the GNU GPL 2 or later.\n'],
+  ['white f', 'white (f) /wˈaɪt/ <a>\ngwen <a, f>\n'],
+  ['dog', 'dog <n>\nci <n, s, m>\n'],
+  ...ENGLISH_CODES.map(([code, word]): [string, string] => [word.toLowerCase(), `${word} /x/ <${code}>\nrhywbeth <${code}>\n`]),
   ['big', 'big /bɪɡ/ <a>\nmawr <a>\n'],
   ['cat', 'cat /kat/ <n>\ncath <n, s, f>\n'],
   ['growth process', 'growth (process) /ɡɹˈəʊθ/ <n>\ntwf <n, s, m>\n'],
@@ -91,37 +115,94 @@ describe('a release from FreeDict', () => {
     expect((await sqlite3_database.getDictionaryEntries('cat', 'en', [])).map((d) => d.dictId)).toEqual([2]);
   });
 
+  // The source's code, the abbreviation shown and the name a screen reader speaks in English.
   it.each([
-    ['cath', 'eb'],
-    ['gardd', 'eb'],
-    ['dis', 'eg'],
-    ['cathod', 'll'],
-    ['mawr', 'ans'],
-    ['canu', 'be'],
-    ['adref', 'adf'],
-    ['Cymru', 'eb'],
-    ['ar', 'p'],
-  ])('gives the Welsh headword %s the part of speech %s', async (lemma, partOfSpeech) => {
+    ['n, s, f', 'cath', 'eb', 'feminine noun'],
+    ['n, s, m', 'dis', 'eg', 'masculine noun'],
+    ['n, s, mf', 'man', 'egb', 'masculine or feminine noun'],
+    ['n, s, n', 'albwm', 'e', 'noun'],
+    ['n, p, f', 'cathod', 'll', 'plural noun'],
+    ['n, p, mf', 'mannau', 'll', 'plural noun'],
+    ['np, s, f', 'Cymru', 'eb', 'feminine noun'],
+    ['pn', 'Abertawe', 'ep', 'proper noun'],
+    ['np', 'Caerdydd', 'ep', 'proper noun'],
+    ['a', 'mawr', 'ans', 'adjective'],
+    ['a, m', 'crwn', 'ans g', 'masculine adjective'],
+    ['a, f', 'cron', 'ans b', 'feminine adjective'],
+    ['a, p', 'bychain', 'ans ll', 'plural adjective'],
+    ['ap', 'byrion', 'ans ll', 'plural adjective'],
+    ['am', 'anos', 'ans cymh', 'comparative or equative adjective'],
+    ['ac', 'deunaw', 'rhif', 'number'],
+    ['ao', 'milfed', 'trefn', 'ordinal number'],
+    ['v', 'canu', 'be', 'verb-noun'],
+    ['b', 'adref', 'adf', 'adverb'],
+    ['p', 'ar', 'ardd', 'preposition'],
+    ['c', 'neu', 'cys', 'conjunction'],
+    ['r', 'nhw', 'rhag', 'pronoun'],
+    ['i', 'ble', 'gof', 'interrogative'],
+    ['t', 'yr', 'bann', 'definite article'],
+    ['e', 'ŵps', 'ebych', 'interjection'],
+    ['h', 'codi gwrychyn', 'ymad', 'phrase'],
+    // Codes the source does not explain stay as it writes them, and are read as they stand.
+    ['q', 'bynnag', 'q', undefined],
+    ['n, s, g', 'màs', 'n, s, g', undefined],
+  ])('gives the Welsh headword of the code <%s>, %s, the part of speech %s (%s)', async (_code, lemma, partOfSpeech, name) => {
     const [entry] = await welshEntries(lemma);
     expect(entry.headwords[0]).toEqual({ term: lemma, partOfSpeech, plural: '', disambiguator: '' });
+    expect(partOfSpeechName('en', partOfSpeech)).toBe(name ? `${partOfSpeech} (${name})` : partOfSpeech);
   });
 
   it.each([
-    ['cat', 'n', 'cath', 'eb'],
-    ['sing', 'v', 'canu', 'be'],
-    ['big', 'adj', 'mawr', 'ans'],
-    ['homewards', 'adv', 'adref', 'adf'],
-  ])('gives the English headword %s the part of speech %s and its translation %s %s', async (lemma, partOfSpeech, welsh, welshPart) => {
+    ['n', 'cat', 'n', 'noun', 'cath', 'eb'],
+    ['v', 'sing', 'v', 'verb', 'canu', 'be'],
+    ['a', 'big', 'adj', 'adjective', 'mawr', 'ans'],
+    ['b', 'homewards', 'adv', 'adverb', 'adref', 'adf'],
+    ['n', 'Wales', 'n', 'noun', 'Cymru', 'eb'],
+    ['pn', 'Swansea', 'prop n', 'proper noun', 'rhywbeth', 'ep'],
+    ['np', 'Cardiff', 'prop n', 'proper noun', 'rhywbeth', 'ep'],
+    ['am', 'more difficult', 'adj comp', 'comparative or equative adjective', 'rhywbeth', 'ans cymh'],
+    ['ap', 'short', 'adj', 'adjective', 'rhywbeth', 'ans ll'],
+    ['ac', 'eighteen', 'num', 'number', 'rhywbeth', 'rhif'],
+    ['ao', 'thousandth', 'ord', 'ordinal number', 'rhywbeth', 'trefn'],
+    ['p', 'over', 'prep', 'preposition', 'rhywbeth', 'ardd'],
+    ['c', 'or', 'conj', 'conjunction', 'rhywbeth', 'cys'],
+    ['r', 'they', 'pron', 'pronoun', 'rhywbeth', 'rhag'],
+    ['i', 'where', 'interrog', 'interrogative', 'rhywbeth', 'gof'],
+    ['t', 'the', 'art', 'definite article', 'rhywbeth', 'bann'],
+    ['e', 'oops', 'interj', 'interjection', 'rhywbeth', 'ebych'],
+    ['h', 'raise the hackles', 'phr', 'phrase', 'rhywbeth', 'ymad'],
+    ['q', '-ever', 'q', undefined, 'rhywbeth', 'q'],
+  ])('gives the English headword of the code <%s>, %s, the part of speech %s (%s) and its translation %s %s', async (_code, lemma, partOfSpeech, name, welsh, welshPart) => {
     const [entry] = await englishEntries(lemma);
     expect(entry.headwords[0]).toMatchObject({ term: lemma, partOfSpeech });
+    expect(partOfSpeechName('en', partOfSpeech)).toBe(name ? `${partOfSpeech} (${name})` : partOfSpeech);
     expect(entry.translations).toEqual([{ term: welsh, partOfSpeech: welshPart, plural: '', disambiguator: '' }]);
   });
 
-  it('keeps the pronunciation out of the headword and a closing note as the sense', async () => {
-    const [cat] = await welshEntries('cath');
-    expect(JSON.stringify(cat)).not.toContain('/');
-    expect((await welshEntries('dis'))[0].translations[0]).toMatchObject({ term: 'die', disambiguator: 'dice' });
-    expect((await englishEntries('growth'))[0].headwords[0]).toMatchObject({ term: 'growth', disambiguator: 'process' });
+  it.each([['cy' as const], ['en' as const]])('names every abbreviation it gives in %s and lists it in that key page', (locale) => {
+    const key = readFileSync(join(PUBLIC_MARKDOWN, locale, 'key.md'), 'utf8');
+    const abbreviations = new Set([...Object.values(FREEDICT_PARTS_OF_SPEECH.cy), ...Object.values(FREEDICT_PARTS_OF_SPEECH.en)]);
+    const unnamed = [...abbreviations].filter((abbreviation) => partOfSpeechName(locale, abbreviation) === abbreviation);
+    const unlisted = [...abbreviations].filter((abbreviation) => !key.includes(`- **${abbreviation}** – `));
+    expect({ unnamed, unlisted }).toEqual({ unnamed: [], unlisted: [] });
+  });
+
+  it('keeps a sense in its brackets', async () => {
+    expect((await welshEntries('dis'))[0].translations[0]).toMatchObject({ term: 'die', disambiguator: '(dice)' });
+    expect((await welshEntries('gwen'))[0].translations[0]).toMatchObject({ term: 'white', disambiguator: '(f)' });
+    expect((await englishEntries('growth'))[0].headwords[0]).toMatchObject({ term: 'growth', disambiguator: '(process)' });
+    expect((await englishEntries('white'))[0].headwords[0]).toEqual({ term: 'white', partOfSpeech: 'adj', plural: '', disambiguator: '(f)' });
+  });
+
+  it.each([
+    ['cy', 'cath', 'ˈkaːθ'],
+    ['en', 'growth', 'ɡɹˈəʊθ'],
+    ['cy', 'ci', ''],
+    ['en', 'dog', ''],
+  ])('gives the %s headword %s the pronunciation "%s" apart from its text', async (language, lemma, pronunciation) => {
+    const [entry] = language === 'cy' ? await welshEntries(lemma) : await englishEntries(lemma);
+    expect(entry.pronunciation).toBe(pronunciation);
+    expect(JSON.stringify(entry.headwords)).not.toContain('/');
   });
 
   it('keeps the source order of entries that share a headword', async () => {
@@ -142,11 +223,12 @@ describe('a release from FreeDict', () => {
 
   it('carries its source and licence in the database and beside it', () => {
     const db = new Database(built.databasePath, { readonly: true });
-    const sources = db.prepare('SELECT name, licence, url FROM release_sources').all();
+    const sources = db.prepare('SELECT name, licence, url, authors FROM release_sources').all();
     db.close();
+    // The English–Welsh header of the fixture names no author.
     expect(sources).toEqual([
-      { name: 'Eurfa Cymraeg–Saesneg (FreeDict)', licence: 'GNU General Public License, version 2 or later', url: 'https://freedict.org/' },
-      { name: 'Eurfa Saesneg–Cymraeg (FreeDict)', licence: 'GNU General Public License, version 2 or later', url: 'https://freedict.org/' },
+      { name: 'Eurfa Cymraeg–Saesneg (FreeDict)', licence: 'GNU General Public License, version 2 or later', url: 'https://freedict.org/', authors: 'Kevin Donnelly' },
+      { name: 'Eurfa Saesneg–Cymraeg (FreeDict)', licence: 'GNU General Public License, version 2 or later', url: 'https://freedict.org/', authors: '' },
     ]);
     const release = join(outDir, 'databases', '4');
     expect(readdirSync(release).sort()).toEqual(['LICENCE.txt', 'SOURCE.txt', 'geiriaduron.db']);
@@ -163,9 +245,9 @@ describe('damaged FreeDict files', () => {
 
   it.each([
     ['a missing dictionary', (folder: string) => rmSync(join(folder, 'freedict-eng-cym.index')), /freedict-eng-cym\.index: the index is missing$/],
-    ['an index line without its length', rewrite('freedict-cym-eng', (lines) => [...lines, 'ci\tBAD']), /freedict-cym-eng\.index line 13: not a headword, offset and length$/],
+    ['an index line without its length', rewrite('freedict-cym-eng', (lines) => [...lines, 'ci\tBAD']), new RegExp(`freedict-cym-eng\\.index line ${WELSH_ENGLISH.length + 1}: not a headword, offset and length$`)],
     ['an offset that is not a number', rewrite('freedict-eng-cym', (lines) => [lines[0], 'cat\t!!\tB']), /line 2: not a headword, offset and length$/],
-    ['an offset past the end', rewrite('freedict-eng-cym', (lines) => [...lines, 'zebra\tzzzz\tk']), /line 10: the entry lies past the end of .*freedict-eng-cym\.dict\.dz$/],
+    ['an offset past the end', rewrite('freedict-eng-cym', (lines) => [...lines, 'zebra\tzzzz\tk']), new RegExp(`line ${ENGLISH_WELSH.length + 1}: the entry lies past the end of .*freedict-eng-cym\\.dict\\.dz$`)],
     ['a body that is not dictzip', (folder: string) => writeFileSync(join(folder, 'freedict-cym-eng.dict.dz'), 'plain text'), /freedict-cym-eng\.dict\.dz: the dictionary body is not a readable dictzip file$/],
   ])('%s stops the build with one line and leaves the published release as it was', async (_name, damage, message) => {
     const folder = fixtureFolder(damage);

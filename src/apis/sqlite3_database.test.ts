@@ -245,6 +245,40 @@ describe('exact lookups', () => {
 
 });
 
+describe('pronunciations', () => {
+  // Rows 1 (cath, dictionary 1) and 20 (Wales) have one; the others none.
+  const SPOKEN = `CREATE TABLE pronunciations (info INTEGER PRIMARY KEY, ipa TEXT NOT NULL);
+    INSERT INTO pronunciations VALUES (1, 'ˈkaːθ'), (20, 'weɪlz');`;
+  const spoken = (found: Dictionary[]) => found.map((d) => [d.dictId, d.entries.map((e) => e.pronunciation)]);
+
+  it.each([
+    ['Welsh lookup', () => sqlite3_database.getDictionaryEntries('cath', 'cy', []), [[2, ['']], [1, ['ˈkaːθ']]]],
+    ['English lookup', () => sqlite3_database.getDictionaryEntries('wales', 'en', []), [[1, ['weɪlz']]]],
+    ['near-match lookup', () => sqlite3_database.getExtraDictionaryEntriesFromDb('cath', 'cy', [1]), [[1, ['']]]],
+  ])('a %s gives each entry its headword\'s, where the database has them', async (_label, lookup, expected) => {
+    await openFixture(DICTS + WELSH + ENGLISH + SPOKEN);
+    expect(spoken(await lookup())).toEqual(expected);
+  });
+
+  it('a database without them answers as before, with none', async () => {
+    await openFixture();
+    expect(spoken(await sqlite3_database.getDictionaryEntries('cath', 'cy', []))).toEqual([[2, ['']], [1, ['']]]);
+  });
+
+  it('asks the file whether it has them once per connection, anew after the connection changes', async () => {
+    await openFixture(DICTS + WELSH + ENGLISH + SPOKEN);
+    const lookups = () => Promise.all([sqlite3_database.getDictionaryEntries('cath', 'cy', []), sqlite3_database.getDictionaryEntries('wales', 'en', [])]);
+    const sent = await recordStatements(sqlite3_database, lookups);
+    expect(sent.filter((statement) => statement.sql.includes('sqlite_master'))).toEqual([]);
+    // A new release without them takes the file's place, as a download does.
+    const release = `${device.databasePath}.new`;
+    writeFixtureDatabase(release, DICTS + WELSH + ENGLISH);
+    await device.platform.databaseStorage.rename(release, device.databasePath);
+    sqlite3_database._resetConnection();
+    expect(spoken(await sqlite3_database.getDictionaryEntries('cath', 'cy', []))).toEqual([[2, ['']], [1, ['']]]);
+  });
+});
+
 describe('malformed entries', () => {
   it('fails the whole lookup on a malformed entry text', async () => {
     await openFixture(DICTS + `INSERT INTO data (rowid, info) VALUES (1, 'no halves');

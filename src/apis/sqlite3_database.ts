@@ -46,12 +46,8 @@ function entryStatements(spoken: boolean) {
     welshNearMatches: nearMatches('cy2en', 'lemma', ' ORDER BY d.display_order, lemma'),
   };
 }
+type EntryStatements = ReturnType<typeof entryStatements>;
 const ENTRY_STATEMENTS = { plain: entryStatements(false), spoken: entryStatements(true) };
-
-/** The entry statements that suit the connection's database. */
-async function entryStatementsFor(connection: SqlConnection): Promise<ReturnType<typeof entryStatements>> {
-  return (await hasPronunciations(connection)) ? ENTRY_STATEMENTS.spoken : ENTRY_STATEMENTS.plain;
-}
 
 // More rows than the tallest screen shows.
 export const FIRST_WINDOW_ROWS = 48;
@@ -88,6 +84,8 @@ export class Sqlite3Database {
   _database: SqlConnection | undefined = undefined;
   /** Told when the open file fails a query as only a damaged file does. */
   _onDamaged: ((reason: string) => void) | undefined = undefined;
+  // Whether the open file has pronunciations: asked once per connection, when it opens or at its first lookup.
+  private _pronunciations: Promise<boolean> | undefined = undefined;
 
   /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
   constructor(private readonly _ownConnection?: SqlConnection) {}
@@ -113,7 +111,22 @@ export class Sqlite3Database {
     await this._initializeDatabaseFilePath();
     const connection = watchedForDamage(await this._initializeDatabase(), (reason) => this._onDamaged?.(reason));
     this._database = connection;
+    this._pronunciations = undefined;
+    this._entryStatements(connection).catch(() => undefined);
     return connection;
+  }
+
+  /** The entry statements that suit the open file. A failed question is asked again at the next lookup. */
+  private _entryStatements(connection: SqlConnection): Promise<EntryStatements> {
+    let asked = this._pronunciations;
+    if (!asked) {
+      const question = hasPronunciations(connection);
+      question.catch(() => {
+        if (this._pronunciations === question) this._pronunciations = undefined;
+      });
+      this._pronunciations = asked = question;
+    }
+    return asked.then((spoken) => (spoken ? ENTRY_STATEMENTS.spoken : ENTRY_STATEMENTS.plain));
   }
 
   /** The file's path, for the download and its activation; computed when not known yet. */
@@ -129,6 +142,7 @@ export class Sqlite3Database {
   /** Forgets the cached connection, so the next use opens the file now at the path. */
   _resetConnection(): void {
     this._database = undefined;
+    this._pronunciations = undefined;
   }
 
   async initialise(): Promise<void> {
@@ -234,7 +248,7 @@ export class Sqlite3Database {
       rows = await this._englishEntryRows(connection, 'lemma_if_different', trimmed, filter);
       if (rows.length === 0) rows = await this._englishEntryRows(connection, 'keystrokes', trimmed, filter);
     } else {
-      const statements = await entryStatementsFor(connection);
+      const statements = await this._entryStatements(connection);
       rows = await this._withTags(connection, await connection.rawQuery(statements.welsh(filter), [trimmed]));
     }
     return Dictionary.fromHierarchicalSql(language, rows);
@@ -250,7 +264,7 @@ export class Sqlite3Database {
   }
 
   private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
-    const statements = await entryStatementsFor(connection);
+    const statements = await this._entryStatements(connection);
     return this._withTags(connection, await connection.rawQuery(statements.english[column](filter), [lemma]));
   }
 
@@ -260,7 +274,7 @@ export class Sqlite3Database {
     const english = language === 'en';
     const key = english ? lowerCase(term) : term;
     const connection = this._openConnection() ?? (await this.database);
-    const statements = await entryStatementsFor(connection);
+    const statements = await this._entryStatements(connection);
     const sql = (english ? statements.englishNearMatches : statements.welshNearMatches)(filter);
     const rows = await connection.rawQuery(sql, [`${key} %`, `% ${key}`, `% ${key} %`, key]);
     return Dictionary.fromHierarchicalSql(language, await this._withTags(connection, rows));

@@ -48,6 +48,29 @@ describe('HeadwordWidget', () => {
   });
 
   it.each([
+    ['cy', 'cy', 'Ynganiad yn yr IPA'],
+    ['en', 'cy', 'Pronunciation in IPA'],
+    ['cy', 'en', 'Ynganiad yn yr IPA'],
+  ])('in the %s interface shows a %s pronunciation under the headword, named for screen readers by its label', (locale, language, label) => {
+    const block = mount(
+      <HeadwordWidget lemma="cath" headwords={[term('cath', 'eb')]} admittedTerms={[]} scientificTerm={term('Felis catus')} locale={locale} language={language} pronunciation="ˈkaːθ" />,
+    );
+    const lines = [...block.querySelector('.headword')!.children].map((line) => line.textContent);
+    expect(lines).toEqual(['cath eb', '/ˈkaːθ/', '(Felis catus)']);
+    const shown = block.querySelector('.pronunciation')!;
+    expect([shown.getAttribute('role'), shown.getAttribute('aria-label'), shown.getAttribute('lang')]).toEqual(['img', label, locale]);
+    expect(shown.querySelector('span')?.getAttribute('lang')).toBe(`${language}-fonipa`);
+  });
+
+  it.each([[undefined], ['']])('shows no pronunciation line when there is none (%j)', (pronunciation) => {
+    const block = mount(
+      <HeadwordWidget lemma="cath" headwords={[term('cath')]} admittedTerms={[]} scientificTerm={undefined} locale="cy" language="cy" pronunciation={pronunciation} />,
+    );
+    expect(block.querySelector('.pronunciation')).toBeNull();
+    expect(block.querySelector('.headword')!.children).toHaveLength(2);
+  });
+
+  it.each([
     ['en', 'Parts of Speech Key'],
     ['cy', 'Allwedd Rhannau Ymadrodd'],
   ])('opens the parts-of-speech key in %s', async (locale, title) => {
