@@ -1,5 +1,6 @@
 // One path through the app on the real FreeDict dictionaries: a mutated Welsh
-// form typed in full leads to its headword, and the about page credits the data.
+// form typed in full leads to its headword with its pronunciation and its part
+// of speech named in full, and the about and acknowledgement pages credit the data.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { installDeviceWithDatabase } from '../tools/fixture_database';
 import { buildFreedictRelease } from '../tools/release_builder';
 import type { Headword } from '../src/models/headword';
+import { axeViolations } from './axe';
 import { type AppSession, onTop, openApp, openPrediction, predictions, textsOf, tileTitlesOf, typeAndWaitFor } from './app_harness';
 import { scrollPredictionsTo } from './app_page';
 
@@ -59,13 +61,49 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
     expect(new URL(page.url()).searchParams.get('q')).toBe('cath');
   });
 
-  it('names the source and licence of the dictionaries on the about page', async () => {
-    await page.goBack();
+  it('shows the headword with its pronunciation, labelled for screen readers, and its part of speech by name', async () => {
+    await page.goto(`${session.url}/?q=cath&lang=cy`);
+    const head = page.locator(`${onTop} .entry .headword`).first();
+    await expect.poll(() => head.locator('._headwordStyle').textContent()).toBe('cath');
+    const pronunciation = head.locator('.pronunciation');
+    expect(await pronunciation.textContent()).toMatch(/^\/\S+\/$/u);
+    expect(await pronunciation.getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
+    expect(await pronunciation.locator('span').getAttribute('lang')).toBe('cy-fonipa');
+    expect(await head.getByRole('button').getAttribute('aria-label')).toBe('eb (enw benywaidd)');
+    // The accessibility tree names the transcription by its label alone.
+    expect(await head.getByRole('img').getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
+    expect(await axeViolations(page, { colourContrast: false })).toEqual([]);
+  });
+
+  it('names a preposition in full and keeps a sense in its brackets', async () => {
+    await page.goto(`${session.url}/?q=ar&lang=cy`);
+    const heads = page.locator(`${onTop} .entry .headword`);
+    await expect.poll(() => heads.first().locator('._headwordStyle').textContent()).toBe('ar');
+    expect(await heads.first().getByRole('button').getAttribute('aria-label')).toBe('ardd (arddodiad)');
+    await page.goto(`${session.url}/?q=gwen&lang=cy`);
+    await expect.poll(() => textsOf(page, '.entry .translations')).toContain('white (f)');
+  });
+
+  const openSettingsRow = async (row: string) => {
+    await page.goto(session.url);
     await page.locator(`${onTop} .app-bar .icon-button`).click();
-    await page.locator(`${onTop} .list-row`, { hasText: 'Ynghylch Ordelix' }).click();
-    await expect.poll(() => textsOf(page, '.release-sources li')).toEqual([
-      'Eurfa Cymraeg–Saesneg (FreeDict): GNU General Public License, version 2 or later. https://freedict.org/',
-      'Eurfa Saesneg–Cymraeg (FreeDict): GNU General Public License, version 2 or later. https://freedict.org/',
-    ]);
+    await page.locator(`${onTop} .list-row`, { hasText: row }).click();
+  };
+
+  it('names the sources, authors and licence of the dictionaries on the about page', async () => {
+    await openSettingsRow('Ynghylch Ordelix');
+    await expect.poll(() => textsOf(page, '.release-sources li')).toEqual(CREDITS);
+  });
+
+  it('credits them under the logo on the acknowledgement page', async () => {
+    await openSettingsRow('Cydnabyddiaeth');
+    await expect.poll(() => textsOf(page, 'main .release-sources li')).toEqual(CREDITS);
+    expect(await page.locator(`${onTop} main .logos-body img`).isVisible()).toBe(true);
+    expect(await axeViolations(page, { colourContrast: false })).toEqual([]);
   });
 });
+
+const CREDITS = [
+  'Eurfa Cymraeg–Saesneg (FreeDict), gan Kevin Donnelly: GNU General Public License, version 2 or later. https://freedict.org/',
+  'Eurfa Saesneg–Cymraeg (FreeDict), gan Kevin Donnelly: GNU General Public License, version 2 or later. https://freedict.org/',
+];
