@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_WINDOW_ROWS, type Sqlite3Database } from '../src/apis/sqlite3_database';
 import { fallbackHeadword } from '../src/models/headword';
+import { recordStatements } from '../src/apis/statement_recorder.test_support';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { partOfSpeechName } from '../src/blocs/part_of_speech_names';
 import { FREEDICT_FOLDER, hasFreedict, loadFreedict } from './freedict_source';
@@ -110,9 +111,20 @@ describe.runIf(installed)('the release of the installed FreeDict dictionaries', 
     expect([...unnamed].sort()).toEqual(['n, f, m', 'n, n, m', 'n, s, g', 'q']);
   });
 
-  it('gives a headword its pronunciation', async () => {
-    const [dictionary] = await sqlite3_database.getDictionaryEntries('cath', 'cy', []);
-    expect(dictionary.entries[0].pronunciation).toMatch(/^\S*k\S*θ$/u);
+  it.each([
+    ['Welsh', 'cath', 'cy', /^\S*k\S*θ$/u],
+    ['English', 'cat', 'en', /^\S*k\S*t$/u],
+  ])('gives a %s headword its pronunciation, read by its key, never by a scan', async (_label, lemma, language, pronunciation) => {
+    let found: Awaited<ReturnType<Sqlite3Database['getDictionaryEntries']>> = [];
+    const statements = await recordStatements(sqlite3_database, async () => {
+      found = await sqlite3_database.getDictionaryEntries(lemma, language, []);
+    });
+    expect(found[0].entries[0].pronunciation).toMatch(pronunciation);
+    const db = new Database(built.databasePath, { readonly: true });
+    const plans = statements.map(({ sql, params }) => (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((row) => row.detail));
+    db.close();
+    expect(plans.flat().filter((line) => line.startsWith('SCAN'))).toEqual([]);
+    expect(plans.flat()).toContain('SEARCH pr USING INTEGER PRIMARY KEY (rowid=?) LEFT-JOIN');
   });
 
   it('looks English words up in the English–Welsh dictionary', async () => {
