@@ -73,6 +73,7 @@ export function buildDatabase(path: string, data: SampleData): void {
     const spoken = data.dictionaries.some((d) => d.entries.some((e) => [...e.welsh, ...e.english].some((term) => term.pronunciation)));
     if (spoken) createPronunciationsTable(db);
     const insertPronunciation = spoken ? db.prepare('INSERT INTO pronunciations (info, ipa) VALUES (?, ?)') : undefined;
+    // A headword's entry text, with its pronunciation under the same row.
     const headwordRow = (text: string, headword: SampleTerm) => {
       const info = insertData.run(text).lastInsertRowid;
       if (headword.pronunciation) insertPronunciation?.run(info, headword.pronunciation);

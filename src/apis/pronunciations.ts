@@ -2,8 +2,8 @@ import type { SqlConnection } from '../platform/ports';
 
 /** Whether the database holds a table of headword pronunciations: only releases whose data gives them do. */
 export async function hasPronunciations(connection: SqlConnection): Promise<boolean> {
-  const rows = await connection.rawQuery("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'pronunciations'");
-  return rows.length > 0;
+  const [row] = await connection.rawQuery("SELECT count(*) AS found FROM sqlite_master WHERE type = 'table' AND name = 'pronunciations'");
+  return Number(row?.['found']) > 0;
 }
 
 /** The column and join an entry statement adds to read the headword's pronunciation. */
