@@ -84,8 +84,10 @@ export class Sqlite3Database {
   _database: SqlConnection | undefined = undefined;
   /** Told when the open file fails a query as only a damaged file does. */
   _onDamaged: ((reason: string) => void) | undefined = undefined;
-  // Whether the open file has pronunciations: asked once per connection, when it opens or at its first lookup.
-  private _pronunciations: Promise<boolean> | undefined = undefined;
+  // The entry statements that suit the open file, by whether it has pronunciations: asked once per connection,
+  // when it opens or at its first lookup, and known without a wait from the answer on.
+  private _entryStatementsAsked: Promise<EntryStatements> | undefined = undefined;
+  private _entryStatementsKnown: EntryStatements | undefined = undefined;
 
   /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
   constructor(private readonly _ownConnection?: SqlConnection) {}
@@ -111,22 +113,30 @@ export class Sqlite3Database {
     await this._initializeDatabaseFilePath();
     const connection = watchedForDamage(await this._initializeDatabase(), (reason) => this._onDamaged?.(reason));
     this._database = connection;
-    this._pronunciations = undefined;
-    this._entryStatements(connection).catch(() => undefined);
+    this._forgetEntryStatements();
+    this._askEntryStatements(connection).catch(() => undefined);
     return connection;
   }
 
-  /** The entry statements that suit the open file. A failed question is asked again at the next lookup. */
-  private _entryStatements(connection: SqlConnection): Promise<EntryStatements> {
-    let asked = this._pronunciations;
-    if (!asked) {
-      const question = hasPronunciations(connection);
-      question.catch(() => {
-        if (this._pronunciations === question) this._pronunciations = undefined;
+  private _forgetEntryStatements(): void {
+    this._entryStatementsAsked = undefined;
+    this._entryStatementsKnown = undefined;
+  }
+
+  /** Asks the file once which entry statements suit it; a failed question is asked again at the next lookup. */
+  private _askEntryStatements(connection: SqlConnection): Promise<EntryStatements> {
+    if (!this._entryStatementsAsked) {
+      const asked: Promise<EntryStatements> = hasPronunciations(connection).then((spoken) => {
+        const statements = spoken ? ENTRY_STATEMENTS.spoken : ENTRY_STATEMENTS.plain;
+        if (this._entryStatementsAsked === asked) this._entryStatementsKnown = statements;
+        return statements;
       });
-      this._pronunciations = asked = question;
+      asked.catch(() => {
+        if (this._entryStatementsAsked === asked) this._entryStatementsAsked = undefined;
+      });
+      this._entryStatementsAsked = asked;
     }
-    return asked.then((spoken) => (spoken ? ENTRY_STATEMENTS.spoken : ENTRY_STATEMENTS.plain));
+    return this._entryStatementsAsked;
   }
 
   /** The file's path, for the download and its activation; computed when not known yet. */
@@ -142,7 +152,7 @@ export class Sqlite3Database {
   /** Forgets the cached connection, so the next use opens the file now at the path. */
   _resetConnection(): void {
     this._database = undefined;
-    this._pronunciations = undefined;
+    this._forgetEntryStatements();
   }
 
   async initialise(): Promise<void> {
@@ -248,7 +258,7 @@ export class Sqlite3Database {
       rows = await this._englishEntryRows(connection, 'lemma_if_different', trimmed, filter);
       if (rows.length === 0) rows = await this._englishEntryRows(connection, 'keystrokes', trimmed, filter);
     } else {
-      const statements = await this._entryStatements(connection);
+      const statements = this._entryStatementsKnown ?? (await this._askEntryStatements(connection));
       rows = await this._withTags(connection, await connection.rawQuery(statements.welsh(filter), [trimmed]));
     }
     return Dictionary.fromHierarchicalSql(language, rows);
@@ -264,7 +274,7 @@ export class Sqlite3Database {
   }
 
   private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
-    const statements = await this._entryStatements(connection);
+    const statements = this._entryStatementsKnown ?? (await this._askEntryStatements(connection));
     return this._withTags(connection, await connection.rawQuery(statements.english[column](filter), [lemma]));
   }
 
@@ -274,7 +284,7 @@ export class Sqlite3Database {
     const english = language === 'en';
     const key = english ? lowerCase(term) : term;
     const connection = this._openConnection() ?? (await this.database);
-    const statements = await this._entryStatements(connection);
+    const statements = this._entryStatementsKnown ?? (await this._askEntryStatements(connection));
     const sql = (english ? statements.englishNearMatches : statements.welshNearMatches)(filter);
     const rows = await connection.rawQuery(sql, [`${key} %`, `% ${key}`, `% ${key} %`, key]);
     return Dictionary.fromHierarchicalSql(language, await this._withTags(connection, rows));
