@@ -10,7 +10,7 @@ import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { installDeviceWithDatabase } from '../tools/fixture_database';
 import { buildFreedictRelease } from '../tools/release_builder';
 import type { Headword } from '../src/models/headword';
-import { axeViolations } from './axe';
+import { axeViolations, type Violation } from './axe';
 import { type AppSession, onTop, openApp, openPrediction, predictions, textsOf, tileTitlesOf, typeAndWaitFor } from './app_harness';
 import { scrollPredictionsTo } from './app_page';
 
@@ -72,7 +72,7 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
     expect(await head.getByRole('button').getAttribute('aria-label')).toBe('eb (enw benywaidd)');
     // The accessibility tree names the transcription by its label alone.
     expect(await head.getByRole('img').getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
-    expect(await axeViolations(page, { colourContrast: false })).toEqual([]);
+    expect(await violationsInEachLook(page)).toEqual({ light: [], dark: [] });
   });
 
   it('names a preposition in full and keeps a sense in its brackets', async () => {
@@ -99,9 +99,21 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
     await openSettingsRow('Cydnabyddiaeth');
     await expect.poll(() => textsOf(page, 'main .release-sources li')).toEqual(CREDITS);
     expect(await page.locator(`${onTop} main .logos-body img`).isVisible()).toBe(true);
-    expect(await axeViolations(page, { colourContrast: false })).toEqual([]);
+    expect(await violationsInEachLook(page)).toEqual({ light: [], dark: [] });
   });
 });
+
+/** What axe finds in the light and the dark look; the page is left in the light one. */
+async function violationsInEachLook(page: Page): Promise<Record<string, Violation[]>> {
+  const found: Record<string, Violation[]> = {};
+  for (const colorScheme of ['dark', 'light'] as const) {
+    await page.emulateMedia({ colorScheme });
+    // The page fades to the other palette; axe reads the colours once it has settled.
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+    found[colorScheme] = await axeViolations(page);
+  }
+  return found;
+}
 
 const CREDITS = [
   'Eurfa Cymraeg–Saesneg (FreeDict), gan Kevin Donnelly: GNU General Public License, version 2 or later. https://freedict.org/',
