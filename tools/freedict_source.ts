@@ -7,7 +7,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { DictdError, readDictd, type DictdDictionary } from './dictd';
 import type { ReleaseSource, SampleData, SampleDictionary, SampleEntry, SampleTerm } from './sample_data';
-import { mutatedForms } from './welsh_mutations';
+import { mutatedForms } from '../src/models/welsh_mutations';
 
 export const FREEDICT_FOLDER = '/usr/share/dictd';
 export const FREEDICT_FILES = ['freedict-cym-eng', 'freedict-eng-cym'] as const;

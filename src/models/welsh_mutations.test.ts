@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mutatedForms, welshMutations } from './welsh_mutations';
+import { mutatedForms, radicalsOf, welshMutations } from './welsh_mutations';
 
 describe('Welsh mutations', () => {
   it.each([
@@ -48,5 +48,38 @@ describe('Welsh mutations', () => {
   it('drops a soft mutation that would leave nothing, and lists each form once', () => {
     expect(welshMutations('g')).toEqual({ nasal: 'ng' });
     expect(mutatedForms('cath')).toEqual(['gath', 'nghath', 'chath']);
+  });
+});
+
+describe('radicals of a mutated form', () => {
+  it.each([
+    ['gath', [['soft', 'cath']]],
+    ['nghath', [['nasal', 'cath']]],
+    ['chath', [['aspirate', 'cath']]],
+    ['henw', [['h', 'enw']]],
+    ['ddŵr', [['soft', 'dŵr']]],
+    ['ardd', [['soft', 'gardd']]],
+    ['ngardd', [['nasal', 'gardd']]],
+    ['mhen', [['nasal', 'pen']]],
+    // Two radicals of one kind, in the rules' order.
+    ['law', [['soft', 'llaw'], ['soft', 'glaw']]],
+    ['fam', [['soft', 'bam'], ['soft', 'mam']]],
+    ['Gymru', [['soft', 'cymru']]],
+    // Forms no mutation makes.
+    ['ffrind', []],
+    ['sut', []],
+    ['ffenest', []],
+    // Only a guess: whether a cwarae exists is the dictionaries' to say.
+    ['chwarae', [['aspirate', 'cwarae']]],
+  ])('%s', (form, expected) => {
+    expect(radicalsOf(form).map(({ kind, radical }) => [kind, radical])).toEqual(expected);
+  });
+
+  it('leads back to the form from every radical it names', () => {
+    for (const word of ['cath', 'pen', 'tad', 'gardd', 'bara', 'dŵr', 'llaw', 'mam', 'rhaff', 'afal', 'glaw', 'gwlad']) {
+      for (const [kind, form] of Object.entries(welshMutations(word))) {
+        expect(radicalsOf(form)).toContainEqual({ kind, radical: word });
+      }
+    }
   });
 });

@@ -45,3 +45,36 @@ export function welshMutations(word: string): Partial<Record<MutationKind, strin
 export function mutatedForms(word: string): string[] {
   return [...new Set(Object.values(welshMutations(word)))];
 }
+
+// Beginnings no Welsh word has, which undoing a soft g or a nasal ng would otherwise guess (gchath, ghath, tdŵr).
+const NO_WORD_START = /^(g[^aeiouwylrn]|gn[^aeiouwy]|[bdg]h|[bm]f|td|dg)/;
+
+/** A radical a typed form can be a mutation of, and the mutation that leads there. */
+export interface Radical {
+  kind: MutationKind;
+  radical: string;
+}
+
+/**
+ * Every radical whose mutation of some kind is `form`, soft, nasal, aspirate,
+ * then h, in the rules' order within a kind (law: llaw, then glaw). Only
+ * guesses: the caller asks the dictionaries which of them are words.
+ */
+export function radicalsOf(form: string): Radical[] {
+  const word = form.toLowerCase();
+  const guesses: Radical[] = [];
+  for (const kind of ['soft', 'nasal', 'aspirate'] as const) {
+    for (const [radical, mutated] of RULES[kind]) {
+      if (word.startsWith(mutated)) guesses.push({ kind, radical: radical + word.slice(mutated.length) });
+    }
+  }
+  if (word.startsWith('h')) guesses.push({ kind: 'h', radical: word.slice(1) });
+  // Kept only where the rules lead back to the form and the radical could begin a Welsh word.
+  const seen = new Set<string>();
+  return guesses.filter(({ kind, radical }) => {
+    const key = `${kind} ${radical}`;
+    if (seen.has(key) || NO_WORD_START.test(radical.normalize('NFD')) || welshMutations(radical)[kind] !== word) return false;
+    seen.add(key);
+    return true;
+  });
+}
