@@ -12,7 +12,7 @@ const core = {
   streams: [...npm('rxjs')],
   models: [...PORTS, ...npm('parse5')],
   apis: ['^src/(models|streams)/', ...PORTS],
-  blocs: ['^src/(apis|models|streams)/', ...PORTS, ...npm('rxjs', 'uuid')],
+  blocs: ['^src/(apis|models|streams)/', ...PORTS, ...npm('rxjs', 'uuid', 'wink-lemmatizer')],
 };
 
 /** @type {import('dependency-cruiser').IConfiguration} */

@@ -1,6 +1,8 @@
 // The tables of geiriaduron.db as the app's queries read them, and the indexes
 // that keep every keystroke and every exact lookup off a table scan.
 import type Database from 'better-sqlite3';
+import { SPELLING_KEYS_SQL, spellingKeysRows } from '../src/apis/suggestions';
+import type { SqlRow } from '../src/platform/ports';
 
 const TABLES = `
 CREATE TABLE dicts (id TEXT NOT NULL PRIMARY KEY, name TEXT NOT NULL, display_order INTEGER NOT NULL);
@@ -43,4 +45,15 @@ export function createTables(db: Database.Database): void {
 export function createIndexes(db: Database.Database): void {
   db.exec(INDEXES);
   db.exec('ANALYZE');
+}
+
+/** The headwords' folded keys, which "did you mean" reads instead of every headword; after the rows are in. */
+export function createSpellingKeys(db: Database.Database): void {
+  db.transaction(() => {
+    db.exec(SPELLING_KEYS_SQL.create);
+    const insert = db.prepare(SPELLING_KEYS_SQL.insert);
+    for (const [language, sql] of Object.entries(SPELLING_KEYS_SQL.headwords)) {
+      for (const row of spellingKeysRows(language, db.prepare(sql).all() as SqlRow[])) insert.run(row.language, row.dictId, row.length, row.words);
+    }
+  })();
 }

@@ -8,7 +8,7 @@ import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/index';
 import { installPlatform } from '../src/platform/platform';
-import { createIndexes, createTables } from './database_schema';
+import { createIndexes, createSpellingKeys, createTables } from './database_schema';
 
 export interface FixtureDevice {
   platform: NodePlatform;
@@ -51,5 +51,6 @@ export function writeFixtureDatabase(path: string, rows: string): void {
   createTables(db);
   db.exec(rows);
   createIndexes(db);
+  createSpellingKeys(db);
   db.close();
 }

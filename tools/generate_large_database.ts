@@ -8,7 +8,7 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createIndexes, createTables } from './database_schema';
+import { createIndexes, createSpellingKeys, createTables } from './database_schema';
 import { foldedText } from '../src/models/text';
 
 const WELSH_ONSETS = ['b', 'c', 'ch', 'd', 'dd', 'f', 'ff', 'g', 'h', 'l', 'll', 'm', 'n', 'p', 'ph', 'r', 'rh', 's', 't', 'th', 'cl', 'gw', 'tr', 'br'];
@@ -107,6 +107,7 @@ export function generateLargeDatabase(path: string, entries = 300_000): LargeDat
     }
   })();
   createIndexes(db);
+  createSpellingKeys(db);
   db.close();
   renameSync(temporary, path);
   return { entries, predictions };

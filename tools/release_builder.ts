@@ -8,7 +8,7 @@ import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeF
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createTables } from './database_schema';
+import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createSpellingKeys, createTables } from './database_schema';
 import { loadFreedict } from './freedict_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
@@ -116,6 +116,7 @@ export function buildDatabase(path: string, data: SampleData): void {
       }
     })();
     createIndexes(db);
+    createSpellingKeys(db);
   } finally {
     db.close();
   }

@@ -1,5 +1,8 @@
 import { firstValueFrom, filter } from 'rxjs';
 import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import type { Suggestion } from '../../src/apis/suggestions';
+import { formNote } from '../../src/blocs/form_names';
+import type { MatchedForm } from '../../src/blocs/word_forms';
 import type { Dictionary } from '../../src/models/dictionary';
 import type { Observable } from '../../src/streams/output';
 import { CommandFailure, defineCommand } from '../command';
@@ -22,7 +25,8 @@ export const command = defineCommand({
     const failure = result.failure || extra.failure;
     if (failure !== '') throw new CommandFailure(`the lookup failed: ${failure}`);
     const matchedLemma = await firstValueFrom(bloc.matchedLemma);
-    console.log(options.json ? resultsJson(matchedLemma, result, extra) : readable(matchedLemma, result, extra));
+    const forgiven = { form: await firstValueFrom(bloc.matchedForm), suggestions: await firstValueFrom(bloc.suggestions) };
+    console.log(options.json ? resultsJson(matchedLemma, result, extra, forgiven) : readable(matchedLemma, result, extra, forgiven));
     return 0;
   },
 });
@@ -31,22 +35,30 @@ function finishedValue(stream: Observable<DictionaryEntriesResult>): Promise<Dic
   return firstValueFrom(stream.pipe(filter((result) => !result.inProgress)));
 }
 
-function resultsJson(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {
+/** What the lookup forgave: the form that led to the headword, the near spellings of a text that found nothing. */
+interface Forgiven {
+  form: MatchedForm | undefined;
+  suggestions: Suggestion[];
+}
+
+function resultsJson(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult, { form, suggestions }: Forgiven): string {
   // An absent scientific term shows as null, as in the other commands' records; a printed result never failed.
   return JSON.stringify(
-    { matchedLemma, result, extra },
+    { matchedLemma, ...(form && { form: { kind: form.kind, of: form.of } }), result, extra, suggestions },
     (key, value) => (key === 'scientificTerm' && value === undefined ? null : key === 'failure' ? undefined : value),
     2,
   );
 }
 
-function readable(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult): string {
+function readable(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult, { form, suggestions }: Forgiven): string {
   const style = { bold: process.stdout.isTTY === true };
   const section = (dictionaries: readonly Dictionary[], none: string) =>
     dictionaries.length === 0 ? none : dictionariesText(dictionaries, style);
   return [
     `# ${matchedLemma}`,
+    ...(form ? [formNote(form, 'en')] : []),
     section(result.dictionaries, 'No entries.'),
+    ...(suggestions.length > 0 ? [`did you mean: ${suggestions.map((suggestion) => suggestion.term).join(', ')}`] : []),
     '',
     `# Near matches of ${extra.lemma}`,
     section(extra.dictionaries, 'No near matches.'),

@@ -9,6 +9,7 @@ import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
 import { textPerFilter } from './statement_text';
 import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
+import { suggestionsFor, type Suggestion } from './suggestions';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
@@ -276,6 +277,11 @@ export class Sqlite3Database {
   private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
     const statements = this._entryStatementsKnown ?? (await this._askEntryStatements(connection));
     return this._withTags(connection, await connection.rawQuery(statements.english[column](filter), [lemma]));
+  }
+
+  /** Headwords of the language spelt nearest to a text that found nothing. */
+  async getSuggestions(text: string, language: string, dictIds: readonly number[]): Promise<Suggestion[]> {
+    return suggestionsFor(this._openConnection() ?? (await this.database), text, language, this._dictIdFilter(dictIds));
   }
 
   /** Multi-word headwords holding the term as a whole word, but not the term itself. */

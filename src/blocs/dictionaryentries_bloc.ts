@@ -4,14 +4,21 @@ import { fallbackHeadword } from '../models/headword';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
+import type { Suggestion } from '../apis/suggestions';
+import { ForgivingLookup } from './forgiving_lookup';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { DictionaryEntriesBlocPlatform, type OnlineSearchSource } from './mobile/dictionaryentries_bloc';
+import type { MatchedForm } from './word_forms';
 
-/** One lookup request; empty fields keep the bloc's current lemma and language. */
+/**
+ * One lookup request; empty fields keep the bloc's current lemma and language.
+ * `chosenForm`: the prediction chosen, when it leads to another lemma (nghath to cath), so the page can say why.
+ */
 export class SearchParameters {
   constructor(
     public lemma = '',
     public language = '',
+    public chosenForm?: string,
   ) {}
 }
 
@@ -40,6 +47,7 @@ const NEAR_MATCH_DELAY_MS = 250;
 /** Looks up the entries of a chosen lemma, falling back once to its best prediction, then its near matches. */
 export class DictionaryEntriesBloc {
   readonly platform: DictionaryEntriesBlocPlatform;
+  private readonly _forgiving: ForgivingLookup;
   private readonly _preferences = new Preferences();
   private _currentLanguage = 'en';
   /**
@@ -65,6 +73,9 @@ export class DictionaryEntriesBloc {
 
   constructor(readonly _parent: DictionaryEntriesParent) {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
+    this._forgiving = new ForgivingLookup(async (text, language) =>
+      this.platform.getSuggestions(text, language, await this._preferences.getPreferredDictionaries()),
+    );
     _parent.headwordsBloc.searchLanguage.subscribe((language) => (this._currentLanguage = language));
     _parent.headwordsBloc.searchFilterString.subscribe((text) => {
       if (this._latestRequest === 0) this._currentLemma = text;
@@ -88,6 +99,16 @@ export class DictionaryEntriesBloc {
     return this._matchedLemma.stream;
   }
 
+  /** Why the matched lemma differs from the typed text (gath: soft mutation of cath); undefined when it does not. */
+  get matchedForm(): Observable<MatchedForm | undefined> {
+    return this._forgiving.matchedForm;
+  }
+
+  /** "Did you mean": headwords spelt near a text that found nothing; empty otherwise. */
+  get suggestions(): Observable<Suggestion[]> {
+    return this._forgiving.suggestions;
+  }
+
   /** The lookup whose results are published last: the matched lemma and the language it was looked up in. */
   get lookupOnShow(): Observable<SearchParameters> {
     return this._lookupOnShow.stream;
@@ -105,6 +126,7 @@ export class DictionaryEntriesBloc {
     try {
       this._matching.add(new DictionaryEntriesResult());
       this._extra.add(new DictionaryEntriesResult());
+      const typed = request.chosenForm || lemma;
       result.dictionaries = await this._lookUp(lemma, language);
       if (result.dictionaries.length === 0) {
         const fallback = await this._bestPredictionLemma(lemma, language);
@@ -114,7 +136,12 @@ export class DictionaryEntriesBloc {
           result.dictionaries = await this._lookUp(lemma, language);
         }
       }
+      const forgiven = await this._forgiving.forgive(typed, lemma, result.dictionaries, language, (each) => this._lookUp(each, language));
       if (!isLatest()) return;
+      lemma = forgiven.lemma;
+      this._currentLemma = lemma;
+      result.dictionaries = forgiven.dictionaries;
+      this._forgiving.show(forgiven);
       result.inProgress = false;
       this._lookupOnShow.add(new SearchParameters(lemma, language));
       this._matchedLemma.add(lemma);
@@ -125,6 +152,7 @@ export class DictionaryEntriesBloc {
       if (!isLatest()) return;
       // A finished failure, so the page can say so instead of waiting for ever.
       const reason = oneLine(error);
+      this._forgiving.clear();
       this._matchedLemma.add(lemma);
       this._matching.add(new DictionaryEntriesResult(result.lemma, 'simple', false, [], reason));
       this._extra.add(new DictionaryEntriesResult(lemma, 'general', false, [], reason));

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { foldedText, nearWords, spellingLine } from './spelling';
+import { nearWords, spellingLine } from './spelling';
+import { foldedText } from './text';
 
 /** The textbook table, one cell at a time: what the pruned walk must agree with. */
 function optimalStringAlignment(a: string, b: string): number {

@@ -1,10 +1,7 @@
 // Near spellings of a word: headwords within a small Damerau–Levenshtein
 // distance (adjacent transpositions counted as one edit) of folded text.
 
-/** Lower case without diacritics: the text a learner types for a word (tŷ → ty, Ŵyl → wyl). */
-export function foldedText(text: string): string {
-  return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
-}
+import { foldedText } from './text';
 
 /** A headword with its folded key, and how far that key is from the text asked about. */
 export interface NearWord {

@@ -1,4 +1,5 @@
 import type { Sqlite3Database } from '../../apis/sqlite3_database';
+import type { Suggestion } from '../../apis/suggestions';
 import type { Tervane } from '../../apis/tervane';
 import type { Dictionary } from '../../models/dictionary';
 import type { Observable } from '../../streams/output';
@@ -28,6 +29,11 @@ export class DictionaryEntriesBlocPlatform {
     return this._isOnline()
       ? this._online().then((tervane) => tervane.getExtraDictionaryEntries(term, language))
       : this._parent.sqlite3_database.getExtraDictionaryEntriesFromDb(term, language, dictIds);
+  }
+
+  /** Near spellings come from the offline headwords, online or not: the service offers none. */
+  getSuggestions(text: string, language: string, dictIds: readonly number[]): Promise<Suggestion[]> {
+    return this._parent.sqlite3_database.getSuggestions(text, language, dictIds);
   }
 
   // The online client and its answer parser load with the first online search, not with the first page;

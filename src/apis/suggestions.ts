@@ -1,0 +1,123 @@
+// "Did you mean": the headwords of one language spelt nearest to a text that
+// found nothing. A database may carry its headwords' folded keys ready, one
+// text per dictionary and key length, so a query reads a few texts instead of
+// every headword; one without them is answered the same from the headwords
+// themselves, only slower.
+import { requireText } from '../models/headword';
+import { nearWords, spellingLine, type NearWord } from '../models/spelling';
+import { foldedText, lowerCase } from '../models/text';
+import type { SqlConnection, SqlRow } from '../platform/ports';
+
+/** A headword offered for a text that found nothing, and the language to look it up in. */
+export interface Suggestion {
+  term: string;
+  language: string;
+}
+
+export const MAX_SUGGESTIONS = 5;
+const MAX_DISTANCE = 2;
+
+export const SPELLING_KEYS_TABLE = 'spelling_keys';
+const CREATE_SPELLING_KEYS =
+  `CREATE TABLE ${SPELLING_KEYS_TABLE} (language TEXT NOT NULL, dict_id TEXT NOT NULL, length INTEGER NOT NULL, ` +
+  'words TEXT NOT NULL, PRIMARY KEY (language, dict_id, length)) WITHOUT ROWID';
+
+// The English table holds inflected forms too; a headword's own row is keyed by the headword itself.
+const HEADWORDS: Record<string, string> = {
+  cy: 'SELECT DISTINCT lemma AS headword, dict_id FROM cy2en WHERE 1 ',
+  en:
+    'SELECT DISTINCT coalesce(lemma_if_different, keystrokes) AS headword, dict_id FROM en2cy ' +
+    'WHERE (lemma_if_different IS NULL OR keystrokes = lemma_if_different COLLATE NOCASE) ',
+};
+
+const languageOf = (language: string) => (language === 'en' ? 'en' : 'cy');
+
+/** The folded-key lines of headword rows, sorted, per dictionary and key length. */
+function linesByBucket(rows: readonly SqlRow[]): Map<string, { dictId: string; length: number; lines: string[] }> {
+  const words = rows.map((row) => {
+    const headword = requireText(row, 'headword');
+    return { key: foldedText(headword), headword, dictId: String(row['dict_id']) };
+  });
+  words.sort((a, b) => compare(a.key, b.key) || compare(a.headword, b.headword));
+  const buckets = new Map<string, { dictId: string; length: number; lines: string[] }>();
+  for (const { key, headword, dictId } of words) {
+    const name = `${dictId} ${key.length}`;
+    let bucket = buckets.get(name);
+    if (!bucket) buckets.set(name, (bucket = { dictId, length: key.length, lines: [] }));
+    bucket.lines.push(spellingLine(key, headword));
+  }
+  return buckets;
+}
+
+function compare(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** One row of the table of folded keys. */
+export interface SpellingKeysRow {
+  language: string;
+  dictId: string;
+  length: number;
+  words: string;
+}
+
+/** The statements that make the table of folded keys; `headwords` per language, each row then inserted with `insert`. */
+export const SPELLING_KEYS_SQL = {
+  create: CREATE_SPELLING_KEYS,
+  headwords: HEADWORDS,
+  insert: `INSERT INTO ${SPELLING_KEYS_TABLE} (language, dict_id, length, words) VALUES (?, ?, ?, ?)`,
+};
+
+/** The table's rows for one language's headword rows (`SPELLING_KEYS_SQL.headwords`). */
+export function spellingKeysRows(language: string, headwordRows: readonly SqlRow[]): SpellingKeysRow[] {
+  return [...linesByBucket(headwordRows).values()].map(({ dictId, length, lines }) => ({ language, dictId, length, words: lines.join('\n') }));
+}
+
+const hasTable = new WeakMap<SqlConnection, Promise<boolean>>();
+
+function hasSpellingKeys(connection: SqlConnection): Promise<boolean> {
+  let known = hasTable.get(connection);
+  if (!known) {
+    known = connection
+      .rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [SPELLING_KEYS_TABLE])
+      .then((rows) => rows.length > 0);
+    hasTable.set(connection, known);
+  }
+  return known;
+}
+
+/** The lines to search, sorted within each list: from the ready keys when the database has them. */
+async function candidateLines(connection: SqlConnection, key: string, language: string, filter: string): Promise<string[][]> {
+  if (await hasSpellingKeys(connection)) {
+    const rows = await connection.rawQuery(
+      `SELECT words FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length BETWEEN ? AND ? ${filter}`,
+      [language, key.length - MAX_DISTANCE, key.length + MAX_DISTANCE],
+    );
+    return rows.map((row) => requireText(row, 'words').split('\n'));
+  }
+  const rows = await connection.rawQuery(HEADWORDS[language] + filter);
+  return [...linesByBucket(rows).values()].map((bucket) => bucket.lines);
+}
+
+/**
+ * Up to five headwords of the language within two edits of the folded text,
+ * nearest first, then in the predictions' order (by folded key, then as
+ * written); each headword once, whichever dictionaries hold it. `filter` is
+ * the enabled dictionaries' clause.
+ */
+export async function suggestionsFor(connection: SqlConnection, text: string, searchLanguage: string, filter: string): Promise<Suggestion[]> {
+  const key = foldedText(text);
+  if (key.trim() === '') return [];
+  const language = languageOf(searchLanguage);
+  const near: NearWord[] = [];
+  for (const lines of await candidateLines(connection, key, language, filter)) near.push(...nearWords(key, lines, MAX_DISTANCE));
+  near.sort((a, b) => a.distance - b.distance || compare(a.key, b.key) || compare(a.headword, b.headword));
+  const terms: string[] = [];
+  const typed = lowerCase(text);
+  for (const { headword } of near) {
+    // The text itself is what found nothing; the same letters with accents (café for cafe) are worth offering.
+    if (lowerCase(headword) !== typed && !terms.includes(headword)) terms.push(headword);
+    if (terms.length === MAX_SUGGESTIONS) break;
+  }
+  return terms.map((term) => ({ term, language }));
+}
