@@ -8,6 +8,8 @@ export const PREF_CHECKSUM_SIZE = 'RemoteDatabase_ChecksumSize';
 export const PREF_LAST_CHECK_TIMESTAMP = 'RemoteDatabase_lastCheckTimestamp';
 export const PREF_UID = 'UID';
 export const PREF_LOCALE = 'Locale';
+/** The search direction, kept with the interface language so a restart searches the same way. */
+export const PREF_SEARCH_LANGUAGE = 'SearchLanguage';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;

@@ -42,6 +42,7 @@ function fakeDatabase() {
     ),
     extra: vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
     predictions: vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([]),
+    suggestions: vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockResolvedValue([]),
   };
 }
 
@@ -118,19 +119,20 @@ describe('DictionaryEntriesBloc lookups', () => {
   });
 
   it.each([
-    ['no prediction', []],
-    ['a first prediction other than the word', [new Headword('gathodyn', 'cath')]],
-    ['a prediction whose lemma finds nothing either', [new Headword('Gathod', 'gath')]],
-  ])('ends in a finished empty result after at most one fallback: %s', async (_case, predictions) => {
+    // After the one fallback, only the radical a mutation could come from is tried.
+    ['no prediction', [], ['gathod', 'cathod'], 'gathod'],
+    ['a first prediction other than the word', [new Headword('gathodyn', 'cath')], ['gathod', 'cathod'], 'gathod'],
+    ['a prediction whose lemma finds nothing either', [new Headword('Gathod', 'gath')], ['gathod', 'gath', 'cathod'], 'gath'],
+  ])('ends in a finished empty result after at most one fallback: %s', async (_case, predictions, lookedUp, lemma) => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue(predictions);
     const { bloc, exact, matched } = build();
     bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
     await flush();
     expect(db.predictions).toHaveBeenCalledTimes(1);
-    expect(db.exact.mock.calls.length).toBe(predictions[0]?.prediction.toLowerCase() === 'gathod' ? 2 : 1);
+    expect(db.exact.mock.calls.map((call) => call[0])).toEqual(lookedUp);
     expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, []]);
-    expect(matched.at(-1)).toBe(db.exact.mock.calls.at(-1)![0]);
+    expect(matched.at(-1)).toBe(lemma);
   });
 
   it('follows the typed text and the search language, and an empty request repeats the current lookup', async () => {

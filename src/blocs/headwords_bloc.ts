@@ -1,7 +1,8 @@
-import { Preferences } from '../apis/preferences';
+import { PREF_SEARCH_LANGUAGE, Preferences } from '../apis/preferences';
 import { FIRST_WINDOW_ROWS, type Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { lowerCase } from '../models/text';
+import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
 import type { SearchParameters } from './dictionaryentries_bloc';
@@ -20,7 +21,7 @@ type Event = { kind: 'request'; request: SearchParameters } | { kind: 'toggle' }
 export class HeadwordsBloc {
   readonly platform: HeadwordsBlocPlatform;
   private readonly _preferences = new Preferences();
-  private _searchLanguage = 'en';
+  private _searchLanguage = platform().keyValueStore.getString(PREF_SEARCH_LANGUAGE) === 'cy' ? 'cy' : 'en';
   private _searchText = '';
   /** After a clear, updates still run but their lists stay unpublished, until text is typed again. */
   private _cleared = false;
@@ -43,7 +44,7 @@ export class HeadwordsBloc {
   private readonly _clears: Sink<unknown> = { add: () => this._events.add({ kind: 'clear' }) };
   private readonly _matchingHeadwords = new Output<Headword[]>([]);
   private readonly _listState = new Output(HeadwordsListState.Initial);
-  private readonly _searchLanguageOutput = new Output('en');
+  private readonly _searchLanguageOutput = new Output(this._searchLanguage);
   private readonly _searchFilterString = new Output('');
 
   constructor(database: Sqlite3Database) {
@@ -120,6 +121,7 @@ export class HeadwordsBloc {
 
   private _onToggleSearchLanguage(): void {
     this._searchLanguage = this._searchLanguage === 'en' ? 'cy' : 'en';
+    void platform().keyValueStore.setString(PREF_SEARCH_LANGUAGE, this._searchLanguage);
     this._searchLanguageOutput.add(this._searchLanguage);
     this._update();
   }

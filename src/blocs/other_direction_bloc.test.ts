@@ -92,10 +92,16 @@ describe('the language of a text nobody named', () => {
     { text: 'cat', searching: 'en', language: 'en' },
     { text: 'cath', searching: 'en', language: 'cy' },
     { text: 'Cath', searching: 'en', language: 'cy' },
-    { text: 'tram', searching: 'en', language: 'en' },
+    // Welsh first when both have it, whichever way the box searches.
+    { text: 'tram', searching: 'en', language: 'cy' },
     { text: 'tram', searching: 'cy', language: 'cy' },
     { text: 'cat', searching: 'cy', language: 'en' },
     { text: 'xyz', searching: 'cy', language: 'cy' },
+    { text: 'xyz', searching: 'en', language: 'en' },
+    // A phrase neither has goes by its first word: a shared "Bore da".
+    { text: 'Cath ddu', searching: 'en', language: 'cy' },
+    { text: 'cat food', searching: 'cy', language: 'en' },
+    { text: 'tram car', searching: 'en', language: 'cy' },
   ])('"$text" while searching $searching is looked up in $language', async ({ text, searching, language }) => {
     const { headwords, otherDirection } = blocs();
     if (searching === 'cy') headwords.toggleSearchLanguage.add('xx');

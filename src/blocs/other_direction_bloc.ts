@@ -41,19 +41,21 @@ export class OtherDirectionBloc {
 
   /**
    * The language to look up a text in whose language nobody said, such as one
-   * shared from another app: the current search language, unless only the
-   * other one has it as its best prediction (the rule the lookup's own
-   * fallback follows).
+   * shared from another app: the one that has it as its best prediction,
+   * Welsh first when both do; for a phrase neither has, the one that has its
+   * first word; else the current search language.
    */
   async languageOf(text: string): Promise<LookupLanguage> {
     const current: LookupLanguage = this._language === 'cy' ? 'cy' : 'en';
-    const other: LookupLanguage = current === 'en' ? 'cy' : 'en';
+    const firstWord = text.split(/\s+/u)[0];
     try {
-      if (await this._isBestPrediction(text, current)) return current;
-      return (await this._isBestPrediction(text, other)) ? other : current;
+      for (const word of firstWord === text ? [text] : [text, firstWord]) {
+        for (const language of ['cy', 'en'] as const) if (await this._isBestPrediction(word, language)) return language;
+      }
     } catch {
-      return current;
+      // Nothing to go by: the search box's language.
     }
+    return current;
   }
 
   private async _isBestPrediction(text: string, language: LookupLanguage): Promise<boolean> {
