@@ -105,6 +105,8 @@ describe('ordelix lookup', () => {
     expect(await runCli(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
     const out = JSON.parse(printed.join('\n'));
     expect(out.matchedLemma).toBe('cath');
+    expect(out.form).toEqual({ kind: 'inflection', of: ['cath'] });
+    expect(out.suggestions).toEqual([]);
     expect([out.result.lemma, out.result.resultType, out.result.inProgress, out.result.dictionaries[0].name]).toEqual([
       'gathod',
       'simple',
@@ -127,6 +129,7 @@ describe('ordelix lookup', () => {
     expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
     expect(printed.join('\n').split('\n')).toEqual([
       '# cath',
+      'gathod: a form of cath',
       'Geiriadur Anifeiliaid - Bioleg',
       'cath eb (cathod)',
       '  → cat',

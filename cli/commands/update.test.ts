@@ -133,7 +133,7 @@ describe('ordelix update', () => {
 
   it('shows the bytes as well as the percentage while it downloads', async () => {
     const run = await update(['--server', server.url], dataFolder(false));
-    expect(run.stderr).toMatch(/Downloading \[#{40}\] 100% {2}127 kB of 127 kB/);
+    expect(run.stderr).toMatch(/Downloading \[#{40}\] 100% {2}131 kB of 131 kB/);
   });
 
   it('resumes a download a killed run left, asking only for the rest of the same file', async () => {

@@ -39,6 +39,8 @@ const resultsPageParts: Partial<ApplicationBlocView> = {
     matchedLemma: new Output('cath').stream,
     matchingDictionaryEntries: main.stream,
     matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult('cath', 'general', false, [])).stream,
+    matchedForm: new Output(undefined).stream,
+    suggestions: new Output([]).stream,
   },
   savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],
   isSearchOnline: new Output(false).stream,

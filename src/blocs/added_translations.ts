@@ -17,7 +17,9 @@ export type AddedTranslationKey =
   // What a screen reader says for an IPA transcription instead of its letters.
   | 'pronunciation'
   // Before the authors of a dictionary on the acknowledgement page.
-  | 'source_authors';
+  | 'source_authors'
+  // "Did you mean" over the near spellings of a text that found nothing.
+  | 'did_you_mean';
 
 /** Every key the interface can look up. */
 export type InterfaceTextKey = TranslationKey | AddedTranslationKey;
@@ -34,6 +36,7 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
     dictionaries_placeholder: 'Dictionaries (not opened yet)',
     pronunciation: 'Pronunciation in IPA',
     source_authors: 'by',
+    did_you_mean: 'Did you mean:',
   },
   cy: {
     lookup_failed: "Nid oedd modd chwilio am y cofnodion.",
@@ -46,5 +49,6 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
     dictionaries_placeholder: 'Geiriaduron (heb eu hagor eto)',
     pronunciation: 'Ynganiad yn yr IPA',
     source_authors: 'gan',
+    did_you_mean: "Oeddech chi'n golygu:",
   },
 };

@@ -13,6 +13,7 @@ import { LocalizationBloc } from './localization_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
 import { OtherDirectionBloc } from './other_direction_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
+import { DidYouMeanBloc } from './did_you_mean_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
 export class ApplicationBloc implements ApplicationBlocView {
@@ -25,6 +26,7 @@ export class ApplicationBloc implements ApplicationBlocView {
   readonly localizationBloc: LocalizationBloc;
   readonly savedLookupsBloc: SavedLookupsBloc;
   readonly otherDirectionBloc: OtherDirectionBloc;
+  readonly didYouMeanBloc: DidYouMeanBloc;
   readonly _preferences: Preferences;
   readonly controller = new TextController();
   version = '';
@@ -48,6 +50,7 @@ export class ApplicationBloc implements ApplicationBlocView {
     this.localizationBloc = new LocalizationBloc();
     this.savedLookupsBloc = new SavedLookupsBloc(this.dictionaryEntriesBloc);
     this.otherDirectionBloc = new OtherDirectionBloc(this.headwordsBloc);
+    this.didYouMeanBloc = new DidYouMeanBloc(this.headwordsBloc, this.sqlite3_database);
     this.platform = new ApplicationBlocPlatform(this);
     this._preferences = new Preferences();
     this.initialised = this._initAsync();

@@ -3,6 +3,7 @@ import type { Observable } from '../streams/output';
 import type { ApplicationState } from './application_state';
 import type { DictionariesBloc } from './dictionaries_bloc';
 import type { DictionaryEntriesBloc } from './dictionaryentries_bloc';
+import type { DidYouMeanBloc } from './did_you_mean_bloc';
 import type { HeadwordsBloc } from './headwords_bloc';
 import type { LocalizationBloc } from './localization_bloc';
 import type { OtherDirectionBloc } from './other_direction_bloc';
@@ -36,7 +37,7 @@ export interface ApplicationBlocView {
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,
-    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries'
+    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries' | 'matchedForm' | 'suggestions'
   >;
   readonly dictionariesBloc: Pick<DictionariesBloc, 'dictionariesStatus' | 'toggleDictionaryStatus' | 'releaseSources'>;
   readonly savedLookupsBloc: Pick<
@@ -56,4 +57,5 @@ export interface ApplicationBlocView {
     | 'requestShare'
   >;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
+  readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
 }

@@ -11,6 +11,11 @@ export interface OtherDirectionOffer {
   language: LookupLanguage;
 }
 
+/** The database found nothing when the list is the row of the typed text alone. */
+export function isTypedTextAlone(list: readonly Headword[], text: string): boolean {
+  return list.length === 1 && isTypedTextRow(list[0]) && list[0].prediction === text;
+}
+
 /**
  * Offers the other direction of search when the typed text finds nothing in
  * the current one but does in the other: one extra prediction query, run only
@@ -72,8 +77,7 @@ export class OtherDirectionBloc {
   private async _onList(list: Headword[]): Promise<void> {
     const generation = this._withdraw();
     const text = this._text;
-    // The database found nothing when the list is the typed text alone.
-    if (!(list.length === 1 && isTypedTextRow(list[0]) && list[0].prediction === text)) return;
+    if (!isTypedTextAlone(list, text)) return;
     const other: LookupLanguage = this._language === 'en' ? 'cy' : 'en';
     let found: Headword[];
     try {

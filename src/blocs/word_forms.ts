@@ -9,9 +9,10 @@ import { radicalsOf, type MutationKind } from '../models/welsh_mutations';
 
 export type FormKind = MutationKind | 'inflection';
 
-/** Why the matched headword differs from the typed text: `text` is a `kind` of each headword in `of`. */
+/** Why the matched headword differs from the typed text: `text` is a `kind` of each headword in `of`, all in `language`. */
 export interface MatchedForm {
   text: string;
+  language: string;
   kind: FormKind;
   of: string[];
 }
@@ -58,13 +59,13 @@ async function* baseForms(text: string, language: string): AsyncGenerator<{ lemm
     const radicals = radicalsOf(text);
     for (const { kind, radical } of radicals) {
       const others = radicals.filter((other) => other.kind === kind && other.radical !== radical).map((other) => other.radical);
-      yield { lemma: radical, form: { text, kind, of: [radical] }, others };
+      yield { lemma: radical, form: { text, language, kind, of: [radical] }, others };
     }
   } else {
     const bare = text.replace(LEADING_WORD, '');
     if (bare !== text) yield { lemma: bare };
     if (!/\s/u.test(bare)) {
-      for (const base of await englishBaseForms(bare)) yield { lemma: base, form: { text, kind: 'inflection', of: [base] } };
+      for (const base of await englishBaseForms(bare)) yield { lemma: base, form: { text, language, kind: 'inflection', of: [base] } };
     }
   }
   const firstWord = text.split(/\s+/u)[0];
@@ -98,10 +99,10 @@ export async function nameForm(typed: string, lemma: string, language: string, l
     const match = radicals.find(({ radical }) => foldedText(radical) === key);
     if (match) {
       const others = radicals.filter(({ kind, radical }) => kind === match.kind && radical !== match.radical).map(({ radical }) => radical);
-      return { text, kind: match.kind, of: [lemma, ...(await withEntries(others, lookUp))] };
+      return { text, language, kind: match.kind, of: [lemma, ...(await withEntries(others, lookUp))] };
     }
   }
-  return { text, kind: 'inflection', of: [lemma] };
+  return { text, language, kind: 'inflection', of: [lemma] };
 }
 
 async function withEntries(lemmas: readonly string[], lookUp: LookUp): Promise<string[]> {

@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
 import type { ReleaseSource } from '../apis/sqlite3_database';
+import type { Suggestion } from '../apis/suggestions';
 import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
 import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
@@ -12,6 +13,7 @@ import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
 import type { ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
+import type { MatchedForm } from '../blocs/word_forms';
 import type { Headword } from '../models/headword';
 import type { SavedLookup } from '../models/saved_lookup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
@@ -58,6 +60,9 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     importOutcome: new Output<ImportOutcome | undefined>(undefined),
     shareOutcome: new Output<ShareOutcome | undefined>(undefined),
     otherDirectionOffer: new Output<OtherDirectionOffer | undefined>(undefined),
+    matchedForm: new Output<MatchedForm | undefined>(undefined),
+    suggestions: new Output<Suggestion[]>([]),
+    typedTextSuggestions: new Output<Suggestion[]>([]),
   };
   const inputs = {
     requestMatchingHeadwordsList: new RecordingSink<SearchParameters>(),
@@ -96,6 +101,8 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       matchedLemma: outputs.matchedLemma.stream,
       matchingDictionaryEntries: outputs.entries.stream,
       matchingExtraDictionaryEntries: outputs.extraEntries.stream,
+      matchedForm: outputs.matchedForm.stream,
+      suggestions: outputs.suggestions.stream,
     },
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,
@@ -121,6 +128,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       offer: outputs.otherDirectionOffer.stream,
       languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),
     },
+    didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream },
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,

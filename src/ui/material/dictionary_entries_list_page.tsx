@@ -13,6 +13,7 @@ import { ShareButton } from './widgets/share_button';
 import { TileOpenState } from './tiles/tile_open_state';
 import { useScreenWidth } from './use_screen_width';
 import { LookupFailureWidget } from './widgets/lookup_failure_widget';
+import { DidYouMeanList, MatchedFormNote } from './widgets/forgiven_lookup_widgets';
 
 /** The id that marks the place of the extra-results tile in a list of dictionaries. */
 export const EXTRA_RESULTS_DICT_ID = 99999;
@@ -110,6 +111,7 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
         }
       />
       <main class="page-main">
+        <MatchedFormNote />
         {body.kind === 'spinner' && (
           <div class="page-body centred">
             <div class="spinner" role="progressbar" aria-label={tr('loading')} />
@@ -128,6 +130,7 @@ function NoResultsFound() {
   return (
     <div class="page-body centred">
       <p class="no-results">{tr('no_results_title')}</p>
+      <DidYouMeanList />
     </div>
   );
 }

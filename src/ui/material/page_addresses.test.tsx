@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationState } from '../../blocs/application_state';
 import { createFakeBloc, type FakeBloc, pageDrawnBy, renderPage } from '../test_support';
 import { restorePage } from './page_addresses';
@@ -14,14 +14,15 @@ afterEach(cleanup);
 describe('restorePage', () => {
   it.each([
     ['?q=cath&lang=cy', { lemma: 'cath', language: 'cy' }, '?q=cath&lang=cy'],
-    ['?q=t%C5%B7&lang=xx', { lemma: 'tŷ', language: '' }, '?q=t%C5%B7'],
-  ])('draws the results of %s again and looks them up once the dictionaries are open', (address, search, own) => {
+    // No language named: the one that has the text, as the bloc finds it.
+    ['?q=t%C5%B7&lang=xx', { lemma: 'tŷ', language: 'cy' }, '?q=t%C5%B7'],
+  ])('draws the results of %s again and looks them up once the dictionaries are open', async (address, search, own) => {
     const route = restorePage(app.bloc, address);
     expect(route?.search).toBe(own);
     expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
     app.outputs.applicationState.add(ApplicationState.ApplicationReady);
     app.outputs.applicationState.add(ApplicationState.ApplicationReady);
-    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]);
+    await vi.waitFor(() => expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]));
   });
 
   it('shows the start-up pages in place of restored results until the dictionaries are open', async () => {

@@ -46,7 +46,11 @@ export function restorePage(bloc: ApplicationBlocView, address: string): PageRou
  */
 function restoredResultsRoute(bloc: ApplicationBlocView, lookup: AddressedLookup): PageRoute {
   const search = new SearchParameters(lookup.lemma, lookup.language);
-  whenReady(bloc, () => bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search));
+  whenReady(bloc, () => {
+    // An address that names no language is looked up in the one that has the text.
+    if (lookup.language !== '') bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
+    else void bloc.otherDirectionBloc.languageOf(lookup.lemma).then((language) => bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(lookup.lemma, language)));
+  });
   const route = resultsRoute(search);
   return { ...route, render: () => <OnceReady>{route.render()}</OnceReady> };
 }

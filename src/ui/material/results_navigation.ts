@@ -17,12 +17,21 @@ export const ResultsRouteContext = createContext<((search: SearchParameters) => 
 
 /** Looks a tapped translation or link up and shows its results in place of the current ones. */
 export function useReplaceWithResults(): (search: SearchParameters) => void {
+  return useShowResults('replace');
+}
+
+/** Looks a tapped suggestion up and shows its results over the current ones, as a prediction tap does. */
+export function usePushResults(): (search: SearchParameters) => void {
+  return useShowResults('push');
+}
+
+function useShowResults(how: 'push' | 'replace'): (search: SearchParameters) => void {
   const bloc = useBloc();
   const navigator = useNavigator();
   const resultsRoute = useContext(ResultsRouteContext);
-  if (!resultsRoute) throw new Error('useReplaceWithResults called outside a results page');
+  if (!resultsRoute) throw new Error('Results shown from outside a results page');
   return (search) => {
     bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-    navigator.replace(resultsRoute(search));
+    navigator[how](resultsRoute(search));
   };
 }

@@ -9,10 +9,11 @@ import { useShownListState } from '../use_list_state';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
-import { resultsRoute } from './results_route';
+import { pushResults, resultsRoute } from './results_route';
 import { SettingsButton } from './settings_button';
 import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
 import { OtherDirectionRow } from './widgets/other_direction_row';
+import { SuggestionRows } from './widgets/suggestion_rows';
 import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
 import { rememberSearch } from './widgets/search_memory';
@@ -84,7 +85,16 @@ export function SearchScreenHomePage() {
           activeIndex={activeIndex}
           onOpen={open}
         >
-          {showRecent ? <RecentLookupsWidget /> : state === HeadwordsListState.LoadSuccess && <OtherDirectionRow />}
+          {showRecent ? (
+            <RecentLookupsWidget />
+          ) : (
+            state === HeadwordsListState.LoadSuccess && (
+              <>
+                <OtherDirectionRow />
+                <SuggestionRows onOpen={(suggestion) => pushResults(bloc, navigator, new SearchParameters(suggestion.term, suggestion.language))} />
+              </>
+            )
+          )}
         </HeadwordsListWidget>
       </main>
     </>
