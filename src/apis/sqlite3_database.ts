@@ -9,7 +9,7 @@ import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
 import { textPerFilter } from './statement_text';
 import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
-import { suggestionsFor, type Suggestion } from './suggestions';
+import type { Suggestion } from './suggestions';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
@@ -279,9 +279,11 @@ export class Sqlite3Database {
     return this._withTags(connection, await connection.rawQuery(statements.english[column](filter), [lemma]));
   }
 
-  /** Headwords of the language spelt nearest to a text that found nothing. */
+  /** Headwords of the language spelt nearest to a text that found nothing; the search loads with the first text that needs it. */
   async getSuggestions(text: string, language: string, dictIds: readonly number[]): Promise<Suggestion[]> {
-    return suggestionsFor(this._openConnection() ?? (await this.database), text, language, this._dictIdFilter(dictIds));
+    const filter = this._dictIdFilter(dictIds);
+    const { suggestionsFor } = await import('./suggestions');
+    return suggestionsFor(this._openConnection() ?? (await this.database), text, language, filter);
   }
 
   /** Multi-word headwords holding the term as a whole word, but not the term itself. */

@@ -2,7 +2,10 @@ import type { Suggestion } from '../apis/suggestions';
 import type { Dictionary } from '../models/dictionary';
 import { platform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
-import { findBaseForm, nameForm, type LookUp, type MatchedForm } from './word_forms';
+import type { LookUp, MatchedForm } from './word_forms';
+
+// Needed only once a lookup misses or lands on another headword: it loads apart from the first page.
+const wordForms = () => import('./word_forms');
 
 /** What a lookup found once it has forgiven the typed text, the form that led there, and what to offer instead of nothing. */
 export interface ForgivenLookup {
@@ -37,10 +40,10 @@ export class ForgivingLookup {
   /** `matched` and `dictionaries`: what the exact lookup and the fallback found for `typed`. */
   async forgive(typed: string, matched: string, dictionaries: Dictionary[], language: string, lookUp: LookUp): Promise<ForgivenLookup> {
     if (dictionaries.length > 0) {
-      const form = matched === typed ? undefined : await this._explained(() => nameForm(typed, matched, language, lookUp));
+      const form = matched === typed ? undefined : await this._explained(async () => (await wordForms()).nameForm(typed, matched, language, lookUp));
       return { lemma: matched, dictionaries, form, suggestions: [] };
     }
-    const base = await this._explained(() => findBaseForm(typed, language, lookUp));
+    const base = await this._explained(async () => (await wordForms()).findBaseForm(typed, language, lookUp));
     if (base) return { ...base, suggestions: [] };
     const suggestions = await this._suggest(typed, language).catch((error: unknown) => this._logged(error, []));
     return { lemma: matched, dictionaries, form: undefined, suggestions };
