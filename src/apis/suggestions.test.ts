@@ -1,0 +1,69 @@
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildRelease } from '../../tools/release_builder';
+import { NodeDatabaseStorage } from '../platform/node/node_database_storage';
+import type { SqlConnection } from '../platform/ports';
+import { Sqlite3Database } from './sqlite3_database';
+import { SPELLING_KEYS_TABLE, suggestionsFor } from './suggestions';
+
+// The same release twice: as built, and with its table of folded keys dropped, as a database of elsewhere may lack it.
+let folder: string;
+let withKeys: SqlConnection;
+let withoutKeys: SqlConnection;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'ordelix-suggestions-'));
+  const built = await buildRelease({ outDir: folder, release: 1 });
+  const bare = join(folder, 'bare.db');
+  copyFileSync(built.databasePath, bare);
+  const db = new Database(bare);
+  db.exec(`DROP TABLE ${SPELLING_KEYS_TABLE}`);
+  db.close();
+  const storage = new NodeDatabaseStorage(folder);
+  withKeys = await storage.open(built.databasePath);
+  withoutKeys = await storage.open(bare);
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const filter = (ids: number[]) => new Sqlite3Database()._dictIdFilter(ids);
+
+describe('suggestions', () => {
+  it.each([
+    ['hous', 'en', []],
+    ['watr', 'en', []],
+    ['cafe', 'en', []],
+    ['Moring', 'en', []],
+    ['xq', 'en', []],
+    ['llyfyr', 'cy', []],
+    ['ty', 'cy', []],
+    ['caat', 'cy', []],
+    ['Cymry', 'cy', []],
+    ['dwr', 'cy', [2]],
+    ['cath', 'cy', [1]],
+    ['a', 'cy', []],
+  ])('"%s" in %s, dictionaries %j: the same with the ready keys as from the headwords', async (text, language, ids) => {
+    const ready = await suggestionsFor(withKeys, text, language, filter(ids));
+    expect(ready).toEqual(await suggestionsFor(withoutKeys, text, language, filter(ids)));
+    expect(ready.length).toBeLessThanOrEqual(5);
+    expect(new Set(ready.map((s) => s.term)).size).toBe(ready.length);
+  });
+
+  it('orders the nearest first, then as the predictions run, and never offers the text itself', async () => {
+    // hour… are one edit from "hous"; horse, hound and bus two.
+    const terms = (await suggestionsFor(withKeys, 'hous', 'en', '')).map((s) => s.term);
+    expect(terms[0]).toBe('house');
+    expect(terms.slice(1)).toEqual([...terms.slice(1)].sort());
+    expect((await suggestionsFor(withKeys, 'cath', 'cy', '')).map((s) => s.term)).not.toContain('cath');
+  });
+
+  it('keeps to the enabled dictionaries', async () => {
+    const all = await suggestionsFor(withKeys, 'cyfrifadur', 'cy', '');
+    expect(all.map((s) => s.term)).toContain('cyfrifiadur');
+    const rows = await withKeys.rawQuery('SELECT DISTINCT dict_id FROM cy2en WHERE lemma = ?', ['cyfrifiadur']);
+    const elsewhere = [1, 2, 3, 4].filter((id) => !rows.some((row) => Number(row['dict_id']) === id));
+    expect((await suggestionsFor(withKeys, 'cyfrifadur', 'cy', filter(elsewhere))).map((s) => s.term)).not.toContain('cyfrifiadur');
+  });
+});
