@@ -1,4 +1,5 @@
 // Puts the worker database storage within reach of page.evaluate.
+import { suggestionsFor } from '../../src/apis/suggestions';
 import type { SqlRow, SqlValue } from '../../src/platform/ports';
 import { OLD_ANSWERS_FOLDER } from '../../src/platform/browser/old_answer_shelf';
 import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
@@ -78,6 +79,18 @@ const probe = {
       ms.push((performance.now() - started) / batch);
     }
     return ms;
+  },
+  /** Milliseconds per "did you mean" of `text`, as the page finds them over the worker's connection, and the last answer. */
+  async timeSuggestions(path: string, text: string, language: string, runs: number): Promise<{ terms: string[]; ms: number[] }> {
+    const connection = await storage.open(path);
+    let terms: string[] = [];
+    const ms: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      terms = (await suggestionsFor(connection, text, language, '')).map((suggestion) => suggestion.term);
+      ms.push(performance.now() - started);
+    }
+    return { terms, ms };
   },
   /** A query over a connection opened before `change` ran: its message, or "answered". */
   async queryAcross(path: string, sql: string, change: 'rename' | 'remove', from: string): Promise<string> {

@@ -7,6 +7,8 @@ import { buildRelease } from '../../tools/release_builder';
 import { NodeDatabaseStorage } from '../platform/node/node_database_storage';
 import type { SqlConnection } from '../platform/ports';
 import { Sqlite3Database } from './sqlite3_database';
+import { foldedText } from '../models/text';
+import { optimalStringAlignment } from '../models/spelling.test_support';
 import { SPELLING_KEYS_TABLE, suggestionsFor } from './suggestions';
 
 // The same release twice: as built, and with its table of folded keys dropped, as a database of elsewhere may lack it.
@@ -49,6 +51,31 @@ describe('suggestions', () => {
     expect(ready).toEqual(await suggestionsFor(withoutKeys, text, language, filter(ids)));
     expect(ready.length).toBeLessThanOrEqual(5);
     expect(new Set(ready.map((s) => s.term)).size).toBe(ready.length);
+  });
+
+  it.each([
+    ['hous', 'en'],
+    ['wter', 'en'],
+    ['ca', 'en'],
+    ['tree', 'en'],
+    ['cyfrifadur', 'cy'],
+    ['lly', 'cy'],
+    ['cath', 'cy'],
+    ['bwd', 'cy'],
+  ])('"%s" in %s: the five the whole table of distances gives', async (text, language) => {
+    const headwords = await withKeys.rawQuery(
+      language === 'cy'
+        ? 'SELECT DISTINCT lemma AS headword FROM cy2en'
+        : 'SELECT DISTINCT coalesce(lemma_if_different, keystrokes) AS headword FROM en2cy WHERE lemma_if_different IS NULL OR keystrokes = lemma_if_different COLLATE NOCASE',
+    );
+    const expected = headwords
+      .map((row) => String(row['headword']))
+      .map((headword) => ({ headword, key: foldedText(headword), distance: optimalStringAlignment(foldedText(headword), foldedText(text)) }))
+      .filter((word) => word.distance <= 2 && word.headword.toLowerCase() !== text.toLowerCase())
+      .sort((a, b) => a.distance - b.distance || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0) || (a.headword < b.headword ? -1 : 1))
+      .slice(0, 5)
+      .map((word) => word.headword);
+    expect((await suggestionsFor(withKeys, text, language, '')).map((s) => s.term)).toEqual(expected);
   });
 
   it('orders the nearest first, then as the predictions run, and never offers the text itself', async () => {

@@ -4,7 +4,7 @@
 // every headword; one without them is answered the same from the headwords
 // themselves, only slower.
 import { requireText } from '../models/headword';
-import { nearWords, spellingLine, type NearWord } from '../models/spelling';
+import { nearWords, spellingText, type NearWord } from '../models/spelling';
 import { foldedText, lowerCase } from '../models/text';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 
@@ -32,21 +32,21 @@ const HEADWORDS: Record<string, string> = {
 
 const languageOf = (language: string) => (language === 'en' ? 'en' : 'cy');
 
-/** The folded-key lines of headword rows, sorted, per dictionary and key length. */
-function linesByBucket(rows: readonly SqlRow[]): Map<string, { dictId: string; length: number; lines: string[] }> {
+/** The spelling texts of headword rows, per dictionary and key length. */
+function textsByBucket(rows: readonly SqlRow[]): { dictId: string; length: number; text: string }[] {
   const words = rows.map((row) => {
     const headword = requireText(row, 'headword');
     return { key: foldedText(headword), headword, dictId: String(row['dict_id']) };
   });
   words.sort((a, b) => compare(a.key, b.key) || compare(a.headword, b.headword));
-  const buckets = new Map<string, { dictId: string; length: number; lines: string[] }>();
-  for (const { key, headword, dictId } of words) {
-    const name = `${dictId} ${key.length}`;
+  const buckets = new Map<string, { dictId: string; length: number; words: typeof words }>();
+  for (const word of words) {
+    const name = `${word.dictId} ${word.key.length}`;
     let bucket = buckets.get(name);
-    if (!bucket) buckets.set(name, (bucket = { dictId, length: key.length, lines: [] }));
-    bucket.lines.push(spellingLine(key, headword));
+    if (!bucket) buckets.set(name, (bucket = { dictId: word.dictId, length: word.key.length, words: [] }));
+    bucket.words.push(word);
   }
-  return buckets;
+  return [...buckets.values()].map(({ dictId, length, words }) => ({ dictId, length, text: spellingText(words) }));
 }
 
 function compare(a: string, b: string): number {
@@ -70,7 +70,7 @@ export const SPELLING_KEYS_SQL = {
 
 /** The table's rows for one language's headword rows (`SPELLING_KEYS_SQL.headwords`). */
 export function spellingKeysRows(language: string, headwordRows: readonly SqlRow[]): SpellingKeysRow[] {
-  return [...linesByBucket(headwordRows).values()].map(({ dictId, length, lines }) => ({ language, dictId, length, words: lines.join('\n') }));
+  return textsByBucket(headwordRows).map(({ dictId, length, text }) => ({ language, dictId, length, words: text }));
 }
 
 const hasTable = new WeakMap<SqlConnection, Promise<boolean>>();
@@ -86,38 +86,61 @@ function hasSpellingKeys(connection: SqlConnection): Promise<boolean> {
   return known;
 }
 
-/** The lines to search, sorted within each list: from the ready keys when the database has them. */
-async function candidateLines(connection: SqlConnection, key: string, language: string, filter: string): Promise<string[][]> {
-  if (await hasSpellingKeys(connection)) {
-    const rows = await connection.rawQuery(
-      `SELECT words FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length BETWEEN ? AND ? ${filter}`,
-      [language, key.length - MAX_DISTANCE, key.length + MAX_DISTANCE],
-    );
-    return rows.map((row) => requireText(row, 'words').split('\n'));
-  }
-  const rows = await connection.rawQuery(HEADWORDS[language] + filter);
-  return [...linesByBucket(rows).values()].map((bucket) => bucket.lines);
+/** Key lengths nearest first: a key of another length is at least that many edits away. */
+function lengthsToSearch(length: number): number[] {
+  const lengths = [length];
+  for (let apart = 1; apart <= MAX_DISTANCE; apart++) lengths.push(length - apart, length + apart);
+  return lengths.filter((each) => each > 0);
+}
+
+/** The spelling texts of keys of one length, from the ready keys when the database has them, else from every headword. */
+function textsOfLength(connection: SqlConnection, language: string, filter: string): (length: number) => Promise<string[]> {
+  let all: Promise<{ length: number; text: string }[]> | undefined;
+  return async (length) => {
+    if (await hasSpellingKeys(connection)) {
+      const rows = await connection.rawQuery(`SELECT words FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length = ? ${filter}`, [language, length]);
+      return rows.map((row) => requireText(row, 'words'));
+    }
+    all ??= connection.rawQuery(HEADWORDS[language] + filter).then(textsByBucket);
+    return (await all).filter((bucket) => bucket.length === length).map((bucket) => bucket.text);
+  };
 }
 
 /**
  * Up to five headwords of the language within two edits of the folded text,
  * nearest first, then in the predictions' order (by folded key, then as
  * written); each headword once, whichever dictionaries hold it. `filter` is
- * the enabled dictionaries' clause.
+ * the enabled dictionaries' clause. Keys of the text's own length are read
+ * first: once five headwords are nearer than the limit, farther keys are not read.
  */
 export async function suggestionsFor(connection: SqlConnection, text: string, searchLanguage: string, filter: string): Promise<Suggestion[]> {
   const key = foldedText(text);
   if (key.trim() === '') return [];
   const language = languageOf(searchLanguage);
+  const typed = lowerCase(text);
+  const texts = textsOfLength(connection, language, filter);
   const near: NearWord[] = [];
-  for (const lines of await candidateLines(connection, key, language, filter)) near.push(...nearWords(key, lines, MAX_DISTANCE));
+  let reach = MAX_DISTANCE;
+  for (const length of lengthsToSearch(key.length)) {
+    if (Math.abs(length - key.length) > reach) continue;
+    for (const words of await texts(length)) near.push(...nearWords(key, words, reach));
+    reach = narrowedReach(near, typed, reach);
+  }
   near.sort((a, b) => a.distance - b.distance || compare(a.key, b.key) || compare(a.headword, b.headword));
   const terms: string[] = [];
-  const typed = lowerCase(text);
   for (const { headword } of near) {
     // The text itself is what found nothing; the same letters with accents (café for cafe) are worth offering.
     if (lowerCase(headword) !== typed && !terms.includes(headword)) terms.push(headword);
     if (terms.length === MAX_SUGGESTIONS) break;
   }
   return terms.map((term) => ({ term, language }));
+}
+
+/** The largest distance that can still make the five: one less than `reach` once five headwords lie nearer. */
+function narrowedReach(near: readonly NearWord[], typed: string, reach: number): number {
+  for (let distance = 0; distance < reach; distance++) {
+    const headwords = new Set(near.filter((word) => word.distance <= distance && lowerCase(word.headword) !== typed).map((word) => word.headword));
+    if (headwords.size >= MAX_SUGGESTIONS) return distance;
+  }
+  return reach;
 }

@@ -1,23 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { nearWords, spellingLine } from './spelling';
+import { nearWords, spellingText } from './spelling';
+import { optimalStringAlignment } from './spelling.test_support';
 import { foldedText } from './text';
 
-/** The textbook table, one cell at a time: what the pruned walk must agree with. */
-function optimalStringAlignment(a: string, b: string): number {
-  const d = Array.from({ length: a.length + 1 }, (_, i) => Array.from({ length: b.length + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
-  for (let i = 1; i <= a.length; i++) {
-    for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      d[i][j] = Math.min(d[i - 1][j] + 1, d[i][j - 1] + 1, d[i - 1][j - 1] + cost);
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) d[i][j] = Math.min(d[i][j], d[i - 2][j - 2] + 1);
-    }
-  }
-  return d[a.length][b.length];
-}
-
-const lines = (...headwords: string[]) =>
-  headwords.map((headword) => [foldedText(headword), headword] as const).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, headword]) => spellingLine(key, headword));
+const text = (headwords: readonly string[]) =>
+  spellingText(headwords.map((headword) => ({ key: foldedText(headword), headword })).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)));
+const lines = (...headwords: string[]) => text(headwords);
 
 describe('near words', () => {
   it.each([
@@ -46,12 +35,12 @@ describe('near words', () => {
   it('finds exactly the words the whole table finds, for any words and text', () => {
     const word = fc.string({ unit: fc.constantFrom('a', 'b', 'c', 'd'), maxLength: 7 });
     fc.assert(
-      fc.property(fc.uniqueArray(word, { maxLength: 40 }), word, (words, text) => {
+      fc.property(fc.uniqueArray(word, { maxLength: 40 }), word, (words, typed) => {
         const sorted = [...words].sort();
-        const expected = sorted.filter((key) => optimalStringAlignment(key, text) <= 2);
-        const found = nearWords(text, sorted, 2);
+        const expected = sorted.filter((key) => optimalStringAlignment(key, typed) <= 2);
+        const found = nearWords(typed, text(sorted), 2);
         expect(found.map((near) => near.key)).toEqual(expected);
-        for (const near of found) expect(near.distance).toBe(optimalStringAlignment(near.key, text));
+        for (const near of found) expect(near.distance).toBe(optimalStringAlignment(near.key, typed));
       }),
       { numRuns: 2000 },
     );

@@ -10,61 +10,87 @@ export interface NearWord {
   distance: number;
 }
 
-/** One headword a line: its folded key, then a tab and the headword where the two differ. */
-export function spellingLine(key: string, headword: string): string {
-  return key === headword ? key : `${key}\t${headword}`;
+// Each line starts with one character that counts the letters its key shares with the key before (front
+// coding): sorted keys share much, so the text is short, and the search knows at once which rows it can keep.
+const SHARED_BASE = 0x21;
+const MAX_SHARED = 0x7e - SHARED_BASE;
+
+/**
+ * The searchable text of headwords sorted by folded key: one line each, the
+ * count of letters shared with the key before, the rest of the key, then a
+ * tab and the headword where it differs from its key.
+ */
+export function spellingText(words: readonly { key: string; headword: string }[]): string {
+  const lines = new Array<string>(words.length);
+  let before = '';
+  for (let at = 0; at < words.length; at++) {
+    const { key, headword } = words[at];
+    let shared = 0;
+    const limit = Math.min(key.length, before.length, MAX_SHARED);
+    while (shared < limit && key.charCodeAt(shared) === before.charCodeAt(shared)) shared++;
+    lines[at] = String.fromCharCode(SHARED_BASE + shared) + key.slice(shared) + (key === headword ? '' : `\t${headword}`);
+    before = key;
+  }
+  return lines.join('\n');
 }
 
 /**
- * The words of `lines` (spelling lines, sorted by key) whose keys lie within
- * `maxDistance` of the folded `text`. Sorted keys share their beginnings, so
- * the distance table's rows for a shared beginning are kept from the key
- * before, and a beginning already too far skips every key that starts with it.
+ * The words of a spelling text whose keys lie within `maxDistance` of the
+ * folded `text`. The distance table's rows for a shared beginning are kept
+ * from the key before, and a beginning already too far skips every key that
+ * starts with it. The text is read in place: no string per line.
  */
-export function nearWords(text: string, lines: readonly string[], maxDistance: number): NearWord[] {
+export function nearWords(text: string, lines: string, maxDistance: number): NearWord[] {
   const query = foldedText(text);
   const width = query.length + 1;
   const rows: Int32Array[] = [Int32Array.from({ length: width }, (_, j) => j)];
   // The smallest value of each row: no later row goes below both the last one and the one before it plus one.
   const smallest: number[] = [0];
   const found: NearWord[] = [];
-  let previous = '';
-  // Rows below this depth are too far already; Infinity when none is.
+  const key: number[] = [];
+  // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, none can come within reach.
+  let valid = 0;
   let hopeless = Infinity;
-  for (const line of lines) {
-    const tab = line.indexOf('\t');
-    const key = tab < 0 ? line : line.slice(0, tab);
-    if (Math.abs(key.length - query.length) > maxDistance) continue;
-    let shared = 0;
-    const limit = Math.min(key.length, previous.length);
-    while (shared < limit && key.charCodeAt(shared) === previous.charCodeAt(shared)) shared++;
-    previous = key;
-    if (shared >= hopeless) continue;
-    hopeless = Infinity;
-    for (let i = shared + 1; i <= key.length; i++) {
+  for (let start = 0; start < lines.length; ) {
+    let end = lines.indexOf('\n', start);
+    if (end < 0) end = lines.length;
+    let keyEnd = lines.indexOf('\t', start);
+    if (keyEnd < 0 || keyEnd > end) keyEnd = end;
+    const shared = lines.charCodeAt(start) - SHARED_BASE;
+    let length = shared;
+    for (let at = start + 1; at < keyEnd; at++) key[length++] = lines.charCodeAt(at);
+    const lineEnd = end;
+    start = end + 1;
+    if (shared < valid) valid = shared;
+    if (shared < hopeless) hopeless = Infinity;
+    if (hopeless !== Infinity || Math.abs(length - query.length) > maxDistance) continue;
+    for (let i = valid + 1; i <= length; i++) {
       const row = (rows[i] ??= new Int32Array(width));
       const above = rows[i - 1];
-      const letter = key.charCodeAt(i - 1);
+      const letter = key[i - 1];
+      const before = i > 1 ? key[i - 2] : -1;
       row[0] = i;
       let least = i;
       for (let j = 1; j < width; j++) {
         const cost = letter === query.charCodeAt(j - 1) ? 0 : 1;
         let best = Math.min(above[j] + 1, row[j - 1] + 1, above[j - 1] + cost);
-        if (i > 1 && j > 1 && letter === query.charCodeAt(j - 2) && key.charCodeAt(i - 2) === query.charCodeAt(j - 1)) {
-          best = Math.min(best, rows[i - 2][j - 2] + 1);
-        }
+        if (j > 1 && letter === query.charCodeAt(j - 2) && before === query.charCodeAt(j - 1)) best = Math.min(best, rows[i - 2][j - 2] + 1);
         row[j] = best;
         if (best < least) least = best;
       }
       smallest[i] = least;
+      valid = i;
       if (least > maxDistance && smallest[i - 1] >= maxDistance) {
         hopeless = i;
         break;
       }
     }
-    if (hopeless !== Infinity) continue;
-    const distance = rows[key.length][width - 1];
-    if (distance <= maxDistance) found.push({ key, headword: tab < 0 ? key : line.slice(tab + 1), distance });
+    if (hopeless !== Infinity || valid < length) continue;
+    const distance = rows[length][width - 1];
+    if (distance <= maxDistance) {
+      const written = String.fromCharCode(...key.slice(0, length));
+      found.push({ key: written, headword: keyEnd < lineEnd ? lines.slice(keyEnd + 1, lineEnd) : written, distance });
+    }
   }
   return found;
 }

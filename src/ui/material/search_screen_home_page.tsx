@@ -16,7 +16,6 @@ import { OtherDirectionRow } from './widgets/other_direction_row';
 import { SuggestionRows } from './widgets/suggestion_rows';
 import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
-import { rememberSearch } from './widgets/search_memory';
 import { SearchTextBoxWidget } from './widgets/search_text_box_widget';
 
 const listboxId = 'headword-predictions';
@@ -34,8 +33,6 @@ export function SearchScreenHomePage() {
   const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
   // Typed text always lists at least itself, so an empty settled list means an empty box.
   const showRecent = headwords.length === 0 && state !== HeadwordsListState.LoadInProgress && state !== HeadwordsListState.LoadFailure;
-
-  useEffect(() => rememberSearch({ language }), [language]);
 
   // A new list starts without a highlighted row.
   const generation = useListGeneration(headwords);

@@ -1,4 +1,5 @@
-// The search box's text and direction, kept for this tab, so a reload of the search screen brings them back.
+// The search box's text, kept for this tab, so a reload of the search screen brings it back. The direction
+// of search is a preference of its own, kept across launches.
 const KEY = 'ordelix.search';
 
 /** Only a reload (or a return through the history) brings the text back; opening the app afresh starts empty. */
@@ -9,28 +10,27 @@ function reloaded(): boolean {
 
 export interface RememberedSearch {
   text: string;
-  language: string;
 }
 
 /** What the tab had typed before this load, when it is a reload. */
 export function searchBeforeReload(): RememberedSearch {
-  return reloaded() ? rememberedSearch() : { text: '', language: 'en' };
+  return reloaded() ? rememberedSearch() : { text: '' };
 }
 
 function rememberedSearch(): RememberedSearch {
   try {
     const parsed: unknown = JSON.parse(sessionStorage.getItem(KEY) ?? 'null');
-    const { text, language } = (parsed ?? {}) as Partial<RememberedSearch>;
-    return { text: typeof text === 'string' ? text : '', language: language === 'cy' ? 'cy' : 'en' };
+    const { text } = (parsed ?? {}) as Partial<RememberedSearch>;
+    return { text: typeof text === 'string' ? text : '' };
   } catch {
     // Storage refused (private mode) or damaged: start empty.
-    return { text: '', language: 'en' };
+    return { text: '' };
   }
 }
 
-export function rememberSearch(change: Partial<RememberedSearch>): void {
+export function rememberSearch(search: RememberedSearch): void {
   try {
-    sessionStorage.setItem(KEY, JSON.stringify({ ...rememberedSearch(), ...change }));
+    sessionStorage.setItem(KEY, JSON.stringify(search));
   } catch {
     // Nothing is lost but the text over a reload.
   }

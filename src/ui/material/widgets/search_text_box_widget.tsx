@@ -40,7 +40,6 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
   useEffect(() => {
     if (!restoredSearchPending) return;
     restoredSearchPending = false;
-    if (loaded.language === 'cy') bloc.headwordsBloc.toggleSearchLanguage.add('xx');
     bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(controller.text, ''));
   }, []);
   const clear = () => {
