@@ -84,7 +84,7 @@ function slowDatabaseFiles(route: Route, delayMs: number): Route {
 }
 
 // The page object's names, for the tests that take them from here.
-export { backToSearch, onTop, predictionRow, predictions, searchBoxOf, shellCached, textsOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_page';
+export { backToSearch, onTop, predictionRow, predictions, searchBoxOf, searchInWelsh, shellCached, textsOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_page';
 
 /** Types into an emptied search box and waits until the prediction is listed. */
 export async function typeAndWaitFor(page: Page, typed: string, prediction: string): Promise<void> {

@@ -37,10 +37,12 @@ export async function backToSearch(page: Page): Promise<void> {
   await waitForSearchScreen(page);
 }
 
-/** Switches the search to Welsh → English and waits until the button says so. */
+/** Switches the search to Welsh → English, unless a launch before chose it already, and waits until the button says so. */
 export async function searchInWelsh(page: Page): Promise<void> {
-  // The search starts English to Welsh.
-  await page.locator(`${onTop} .search-language`).click();
+  const button = page.locator(`${onTop} .search-language`);
+  // The button reads the direction from the first draw on: a fresh profile searches English to Welsh.
+  await button.filter({ hasText: />>/ }).waitFor();
+  if ((await button.textContent()) !== 'Cymraeg >> English') await button.click();
   await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
 }
 

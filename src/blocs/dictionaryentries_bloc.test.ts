@@ -15,9 +15,12 @@ import { record } from './test_support';
 
 let device: MemoryPlatform;
 
-/** Lets queued events and awaited fakes run; timers stay fake. */
+/** Lets queued events, awaited fakes and modules loaded on demand run; timers stay fake. */
 const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+  for (let round = 0; round < 3; round++) {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+    await vi.dynamicImportSettled();
+  }
 };
 
 const dictionary = (id: number, name: string) => new Dictionary(id, name);

@@ -258,12 +258,13 @@ describe('the spinner', () => {
 });
 
 describe('opening a prediction', () => {
-  it('sends the lemma, then opens the results page at its own address', async () => {
+  it('sends the lemma with the form chosen, then opens the results page at its own address', async () => {
     const fake = renderSearch();
     await act(() => fake.outputs.searchLanguage.add('cy'));
     await publish(fake, sample);
     fireEvent.click(screen.getByText('tai'));
-    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('tŷ', '')]);
+    // The plural goes along, so the page can say it is a form of tŷ.
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('tŷ', '', 'tai')]);
     expect(new URLSearchParams(location.search).get('q')).toBe('tŷ');
     expect(new URLSearchParams(location.search).get('lang')).toBe('cy');
     expect(screen.queryByRole('combobox')).toBeNull();

@@ -11,7 +11,7 @@ import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
 import { pushResults, resultsRoute } from './results_route';
 import { SettingsButton } from './settings_button';
-import { HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
+import { _getLemmaSubtitleWidget, HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
 import { OtherDirectionRow } from './widgets/other_direction_row';
 import { SuggestionRows } from './widgets/suggestion_rows';
 import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
@@ -40,7 +40,9 @@ export function SearchScreenHomePage() {
 
   const open = (headword: Headword) => {
     // Sent before the page opens, so the page finds its lookup already running.
-    bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(headword.lemma, ''));
+    // A form that leads to another lemma goes along, so the page can name it (nghath: nasal mutation of cath).
+    const chosenForm = _getLemmaSubtitleWidget(headword.prediction, headword.lemma) === undefined ? undefined : headword.prediction;
+    bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(headword.lemma, '', chosenForm));
     // The address names the search language, so a reload looks the lemma up the same way.
     navigator.push(resultsRoute(new SearchParameters(headword.lemma, language)));
   };

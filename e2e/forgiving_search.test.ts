@@ -1,0 +1,101 @@
+// A search that forgives, in the browser: the direction kept across a relaunch,
+// a shared Welsh text looked up as Welsh, near spellings offered, and the
+// mutation that led to a headword named on its page.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, backToSearch, onTop, openApp, predictions, searchBoxOf, searchInWelsh, titleOf, waitForSearchScreen } from './app_harness';
+
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openApp();
+  page = session.page;
+});
+afterAll(() => session?.close());
+
+const direction = () => page.locator(`${onTop} .search-language`);
+
+async function searchInEnglish(): Promise<void> {
+  await direction().filter({ hasText: />>/ }).waitFor();
+  if ((await direction().textContent()) !== 'English >> Cymraeg') await direction().click();
+  await direction().filter({ hasText: 'English >> Cymraeg' }).waitFor();
+}
+
+/** Closes the app's page and opens it afresh in the same profile, as a relaunch does. */
+async function relaunch(): Promise<void> {
+  const context = page.context();
+  await page.close();
+  page = await context.newPage();
+  await page.goto(session.url);
+  await waitForSearchScreen(page);
+}
+
+describe('the direction of search', () => {
+  it.each([
+    ['Welsh', 'Cymraeg >> English', 'dŵr'],
+    ['English', 'English >> Cymraeg', 'water'],
+  ])('stays %s across a relaunch, and the first search after it runs that way', async (_name, button, word) => {
+    if (button === 'Cymraeg >> English') await searchInWelsh(page);
+    else await searchInEnglish();
+    await relaunch();
+    expect(await direction().textContent()).toBe(button);
+    await searchBoxOf(page).fill(word);
+    await expect.poll(async () => (await predictions(page))[0]).toBe(word);
+  });
+
+  it.each([
+    // Welsh first, whichever way the box searches; a phrase neither has goes by its first word.
+    ['Bore da', 'Bore', 'cy'],
+    ['cath', 'cath', 'cy'],
+    ['kitten', 'kitten', 'en'],
+  ])('looks the shared text "%s" up in the language that has it', async (shared, title, language) => {
+    await searchInEnglish();
+    await page.goto(`${session.url}/?share=${encodeURIComponent(shared)}`);
+    await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
+    expect(await titleOf(page)).toBe(title);
+    expect(new URL(page.url()).searchParams.get('lang')).toBe(language);
+    await backToSearch(page);
+  });
+});
+
+describe('near spellings', () => {
+  it('offers them under a typed text that finds nothing, each opening its results', async () => {
+    await searchInEnglish();
+    await searchBoxOf(page).fill('freind');
+    const offered = page.locator(`${onTop} .headwords button.list-row`, { hasText: 'friend' });
+    await offered.waitFor();
+    await offered.click();
+    await expect.poll(() => titleOf(page)).toBe('friend');
+    await backToSearch(page);
+  });
+
+  it('lists them on the no-results page as links that push their own lookup', async () => {
+    await searchInEnglish();
+    await searchBoxOf(page).fill('watr');
+    await searchBoxOf(page).press('Enter');
+    const link = page.locator(`${onTop} .did-you-mean a`, { hasText: 'water' });
+    await link.waitFor();
+    expect(await page.locator(`${onTop} .did-you-mean p`).textContent()).toBe("Oeddech chi'n golygu:");
+    await link.click();
+    await expect.poll(() => titleOf(page)).toBe('water');
+    await page.locator(`${onTop} details`).first().waitFor();
+    // Pushed over the no-results page, not in its place.
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('watr');
+    await backToSearch(page);
+  });
+});
+
+describe('forms named', () => {
+  it('says under the title which mutation led to the headword, in the interface language, the radical a link', async () => {
+    await searchInWelsh(page);
+    await searchBoxOf(page).fill('nghath');
+    await searchBoxOf(page).press('Enter');
+    await expect.poll(() => titleOf(page)).toBe('cath');
+    const note = page.locator(`${onTop} .matched-form`);
+    await expect.poll(() => note.textContent()).toBe('nghath: treiglad trwynol o cath');
+    expect(await note.locator('a').getAttribute('href')).toBe('?q=cath&lang=cy');
+    await backToSearch(page);
+  });
+});
