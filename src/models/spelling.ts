@@ -41,9 +41,13 @@ export function spellingText(words: readonly { key: string; headword: string }[]
  * starts with it. The text is read in place: no string per line.
  */
 export function nearWords(text: string, lines: string, maxDistance: number): NearWord[] {
-  const query = foldedText(text);
-  const width = query.length + 1;
-  const rows: Int32Array[] = [Int32Array.from({ length: width }, (_, j) => j)];
+  const folded = foldedText(text);
+  const width = folded.length + 1;
+  const query = Int32Array.from({ length: folded.length }, (_, j) => folded.charCodeAt(j));
+  // Only cells within `maxDistance` of the diagonal can stay within reach; those beside that band read as too far.
+  const far = maxDistance + width + 1;
+  const newRow = () => new Int32Array(width).fill(far);
+  const rows: Int32Array[] = [Int32Array.from({ length: width }, (_, j) => (j <= maxDistance ? j : far))];
   // The smallest value of each row: no later row goes below both the last one and the one before it plus one.
   const smallest: number[] = [0];
   const found: NearWord[] = [];
@@ -51,11 +55,13 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
   // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, none can come within reach.
   let valid = 0;
   let hopeless = Infinity;
+  let nextTab = -1;
   for (let start = 0; start < lines.length; ) {
     let end = lines.indexOf('\n', start);
     if (end < 0) end = lines.length;
-    let keyEnd = lines.indexOf('\t', start);
-    if (keyEnd < 0 || keyEnd > end) keyEnd = end;
+    // The next tab is looked for again only once passed: most lines have none, and a search from each would run to the end.
+    if (nextTab < start) nextTab = lines.indexOf('\t', start) >>> 0;
+    const keyEnd = nextTab < end ? nextTab : end;
     const shared = lines.charCodeAt(start) - SHARED_BASE;
     let length = shared;
     for (let at = start + 1; at < keyEnd; at++) key[length++] = lines.charCodeAt(at);
@@ -65,16 +71,22 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
     if (shared < hopeless) hopeless = Infinity;
     if (hopeless !== Infinity || Math.abs(length - query.length) > maxDistance) continue;
     for (let i = valid + 1; i <= length; i++) {
-      const row = (rows[i] ??= new Int32Array(width));
+      const row = (rows[i] ??= newRow());
       const above = rows[i - 1];
+      const twoAbove = i > 1 ? rows[i - 2] : above;
       const letter = key[i - 1];
       const before = i > 1 ? key[i - 2] : -1;
-      row[0] = i;
-      let least = i;
-      for (let j = 1; j < width; j++) {
-        const cost = letter === query.charCodeAt(j - 1) ? 0 : 1;
-        let best = Math.min(above[j] + 1, row[j - 1] + 1, above[j - 1] + cost);
-        if (j > 1 && letter === query.charCodeAt(j - 2) && before === query.charCodeAt(j - 1)) best = Math.min(best, rows[i - 2][j - 2] + 1);
+      const low = Math.max(1, i - maxDistance);
+      const high = Math.min(query.length, i + maxDistance);
+      if (i <= maxDistance) row[0] = i;
+      let least = i <= maxDistance ? i : far;
+      for (let j = low; j <= high; j++) {
+        let best = above[j - 1] + (letter === query[j - 1] ? 0 : 1);
+        const insert = above[j] + 1;
+        if (insert < best) best = insert;
+        const remove = row[j - 1] + 1;
+        if (remove < best) best = remove;
+        if (j > 1 && letter === query[j - 2] && before === query[j - 1] && twoAbove[j - 2] + 1 < best) best = twoAbove[j - 2] + 1;
         row[j] = best;
         if (best < least) least = best;
       }
