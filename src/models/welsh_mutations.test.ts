@@ -69,6 +69,7 @@ describe('radicals of a mutated form', () => {
     ['ffrind', []],
     ['sut', []],
     ['ffenest', []],
+    ['llyfr', []],
     // Only a guess: whether a cwarae exists is the dictionaries' to say.
     ['chwarae', [['aspirate', 'cwarae']]],
   ])('%s', (form, expected) => {

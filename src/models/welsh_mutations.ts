@@ -47,7 +47,7 @@ export function mutatedForms(word: string): string[] {
 }
 
 // Beginnings no Welsh word has, which undoing a soft g or a nasal ng would otherwise guess (gchath, ghath, tdŵr).
-const NO_WORD_START = /^(g[^aeiouwylrn]|gn[^aeiouwy]|[bdg]h|[bm]f|td|dg)/;
+const NO_WORD_START = /^(g[^aeiouwylrn]|gll|gn[^aeiouwy]|lll|[bdg]h|[bm]f|td|dg)/;
 
 /** A radical a typed form can be a mutation of, and the mutation that leads there. */
 export interface Radical {
