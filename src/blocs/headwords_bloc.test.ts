@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PREF_SEARCH_LANGUAGE } from '../apis/preferences';
 import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
@@ -192,6 +193,31 @@ describe('HeadwordsBloc predictions', () => {
     expect(lists.at(-1)).toEqual([]);
     expect(states.at(-1)).toBe(L.LoadSuccess);
     expect(await bloc.readMoreHeadwords()).toBe(false);
+  });
+});
+
+describe('HeadwordsBloc search direction', () => {
+  const latest = (bloc: HeadwordsBloc) => record(bloc.searchLanguage).at(-1);
+
+  it('starts each launch in the direction last chosen, English on a device that never chose', async () => {
+    const query = fakeWindows();
+    expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
+    const relaunched = await blocInWelsh();
+    expect(latest(relaunched)).toBe('cy');
+    const welsh = new HeadwordsBloc(new Sqlite3Database());
+    expect(latest(welsh)).toBe('cy');
+    // The first search of the launch runs that way.
+    welsh.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    await settle();
+    expect(query.mock.calls.at(-1)?.slice(0, 2)).toEqual(['ca', 'cy']);
+    welsh.toggleSearchLanguage.add('xx');
+    await settle();
+    expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
+  });
+
+  it('takes a stored value it does not know for English', () => {
+    void device.keyValueStore.setString(PREF_SEARCH_LANGUAGE, 'fr');
+    expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
   });
 });
 

@@ -109,6 +109,50 @@ describe('DictionaryEntriesListPage', () => {
   });
 
   it.each([
+    ['cy', { text: 'gath', language: 'cy', kind: 'soft', of: ['cath'] }, 'gath: treiglad meddal o cath'],
+    ['en', { text: 'nghath', language: 'cy', kind: 'nasal', of: ['cath'] }, 'nghath: nasal mutation of cath'],
+    ['cy', { text: 'chath', language: 'cy', kind: 'aspirate', of: ['cath'] }, 'chath: treiglad llaes o cath'],
+    ['en', { text: 'henw', language: 'cy', kind: 'h', of: ['enw'] }, 'henw: h before the vowel of enw'],
+    ['cy', { text: 'went', language: 'en', kind: 'inflection', of: ['go'] }, 'went: ffurf ar go'],
+    ['en', { text: 'law', language: 'cy', kind: 'soft', of: ['llaw', 'glaw'] }, 'law: soft mutation of llaw, glaw'],
+  ] as const)('names the form under the title in %s: %s', async (locale, form, note) => {
+    await app.switchLanguage(locale);
+    app.outputs.entries.add(finished([dictionary(1, 'A', form.of[0])]));
+    app.outputs.matchedForm.add({ ...form, of: [...form.of] });
+    const page = showPage();
+    expect(page.querySelector('.matched-form')?.textContent).toBe(note);
+    const links = [...page.querySelectorAll<HTMLAnchorElement>('.matched-form a')];
+    expect(links.map((link) => [link.textContent, link.getAttribute('lang')])).toEqual(form.of.map((lemma) => [lemma, form.language]));
+    await act(() => void fireEvent.click(links.at(-1)!));
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: form.of.at(-1), language: form.language }]);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+  });
+
+  it('names no form when the text is the headword, and offers no near spellings beside entries', () => {
+    app.outputs.entries.add(finished([dictionary(1, 'A', 'cath')]));
+    const page = showPage();
+    expect(page.querySelector('.matched-form')).toBeNull();
+    expect(page.querySelector('.did-you-mean')).toBeNull();
+  });
+
+  it('lists near spellings on the no-results page, each pushing its own lookup', async () => {
+    app.outputs.entries.add(finished([]));
+    app.outputs.extraEntries.add(finished([], 'general'));
+    app.outputs.suggestions.add([
+      { term: 'house', language: 'en' },
+      { term: 'horse', language: 'en' },
+    ]);
+    const page = showPage();
+    expect(page.querySelector('.did-you-mean p')?.textContent).toBe("Oeddech chi'n golygu:");
+    const links = [...page.querySelectorAll<HTMLAnchorElement>('.did-you-mean a')];
+    expect(links.map((link) => link.textContent)).toEqual(['house', 'horse']);
+    await act(() => void fireEvent.click(links[1]));
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: 'horse', language: 'en' }]);
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    expect(navigator.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['cy', 'Heb ddod o hyd i unrhyw ganlyniadau.'],
     ['en', 'No entries found.'],
   ])('says there are no results in %s', async (locale, text) => {

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Sqlite3Database } from '../apis/sqlite3_database';
+import type { Suggestion } from '../apis/suggestions';
+import { Headword } from '../models/headword';
+import { createMemoryPlatform } from '../platform/memory/index';
+import { installPlatform } from '../platform/platform';
+import { SearchParameters } from './dictionaryentries_bloc';
+import { DidYouMeanBloc } from './did_you_mean_bloc';
+import { HeadwordsBloc } from './headwords_bloc';
+import { record, settle } from './test_support';
+
+const headwords = [new Headword('house', 'house'), new Headword('horse', 'horse')];
+let asked: string[];
+
+beforeEach(() => {
+  installPlatform(createMemoryPlatform());
+  asked = [];
+  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text) => headwords.filter((h) => h.prediction.startsWith(text)));
+  vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockImplementation(async (text, language): Promise<Suggestion[]> => {
+    asked.push(`${language}:${text}`);
+    return text === 'qqq' ? [] : [{ term: 'house', language }];
+  });
+});
+afterEach(() => vi.restoreAllMocks());
+
+function blocs() {
+  const database = new Sqlite3Database();
+  const headwordsBloc = new HeadwordsBloc(database);
+  const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
+  return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
+}
+
+async function type(bloc: HeadwordsBloc, text: string) {
+  bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+  await settle();
+}
+
+describe('did you mean under the search box', () => {
+  it.each([
+    ['a text that finds nothing', 'hosue', [{ term: 'house', language: 'en' }], ['en:hosue']],
+    ['a text that finds predictions', 'ho', [], []],
+    ['a text with no near spelling either', 'qqq', [], ['en:qqq']],
+  ])('%s: "%s"', async (_case, text, offered, queried) => {
+    const { headwordsBloc, suggestions } = blocs();
+    await type(headwordsBloc, text);
+    expect(suggestions.at(-1)).toEqual(offered);
+    expect(asked).toEqual(queried);
+  });
+
+  it('withdraws them at the next keystroke and asks again in the new direction', async () => {
+    const { headwordsBloc, suggestions } = blocs();
+    await type(headwordsBloc, 'hosue');
+    expect(suggestions.at(-1)).toHaveLength(1);
+    await type(headwordsBloc, 'ho');
+    expect(suggestions.at(-1)).toEqual([]);
+    await type(headwordsBloc, 'hosue');
+    headwordsBloc.toggleSearchLanguage.add('xx');
+    await settle();
+    expect(asked).toEqual(['en:hosue', 'en:hosue', 'cy:hosue']);
+    expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'cy' }]);
+  });
+});
