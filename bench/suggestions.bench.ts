@@ -108,7 +108,14 @@ async function main(): Promise<void> {
           await call(page, 'timeSuggestions', target, text, language, 1);
           const { terms, ms } = await call(page, 'timeSuggestions', target, text, language, RUNS);
           medians.push(median(ms));
-          console.log(`  ${set.name}, ${label}: ${language} ${text.padEnd(12)} ${median(ms).toFixed(1).padStart(7)} ms  ${terms.join(', ')}`);
+          // What reading the keys of every length in reach costs alone, rows and all, as the page receives them.
+          let reading = '';
+          if (label === 'with table') {
+            const sql = `SELECT words FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length BETWEEN ? AND ?`;
+            const read = await call(page, 'timeQuery', target, sql, [language, text.length - 2, text.length + 2], RUNS);
+            reading = `  (reading all keys in reach: ${median(read.ms).toFixed(1)} ms)`;
+          }
+          console.log(`  ${set.name}, ${label}: ${language} ${text.padEnd(12)} ${median(ms).toFixed(1).padStart(7)} ms${reading}  ${terms.join(', ')}`);
         }
         const worst = Math.max(...medians);
         const goal = label === 'with table' ? ` (limit ${SUGGESTIONS_MS} ms): ${verdict(worst <= SUGGESTIONS_MS)}` : ' (no goal: the slower way that needs nothing built)';
