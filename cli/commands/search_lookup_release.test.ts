@@ -92,7 +92,6 @@ describe('did you mean', () => {
     ['cy', 'cyfrifadur', 'cyfrifiadur'],
     // The same letters with accents the text lacks.
     ['en', 'cafe', 'café'],
-    ['cy', 'ty', 'tŷ'],
   ])('%s "%s" offers %s first', async (language, text, first) => {
     const out = await lookUp(language, text);
     expect(out.result.dictionaries).toEqual([]);
@@ -141,6 +140,8 @@ describe('word forms and mutations', () => {
     ['cy', 'cath', 'cath', undefined],
     ['cy', 'ffrind', 'ffrind', undefined],
     ['cy', 'haul', 'haul', undefined],
+    // The same word but for its accents is the headword itself, found by the fallback.
+    ['cy', 'ty', 'tŷ', undefined],
     // A phrase leads to its first word.
     ['cy', 'bore da', 'bore', undefined],
   ])('%s "%s" opens %s', async (language, text, lemma, form) => {

@@ -37,7 +37,7 @@ const shape = (r: DictionaryEntriesResult) => [r.lemma, r.resultType, r.inProgre
 const placeholder = ['', 'simple', true, []];
 
 /** Offline entries per lemma and language; near matches are named after their term. */
-const offline: Record<string, string[]> = { 'cath/cy': ['GA'], 'ci/cy': ['GA', 'TB'], 'cat/en': ['GA'], 'cae/en': ['TB'], 'cae/cy': ['GA'] };
+const offline: Record<string, string[]> = { 'cath/cy': ['GA'], 'tŷ/cy': ['GA'], 'dŵr/cy': ['GA'], 'ci/cy': ['GA', 'TB'], 'cat/en': ['GA'], 'cae/en': ['TB'], 'cae/cy': ['GA'] };
 function fakeDatabase() {
   return {
     exact: vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockImplementation(async (lemma, language) =>

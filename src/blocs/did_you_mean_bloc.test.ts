@@ -15,7 +15,7 @@ let asked: string[];
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
   asked = [];
-  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text) => headwords.filter((h) => h.prediction.startsWith(text)));
+  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text) => ({ headwords: headwords.filter((h) => h.prediction.startsWith(text)) }));
   vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockImplementation(async (text, language): Promise<Suggestion[]> => {
     asked.push(`${language}:${text}`);
     return text === 'qqq' ? [] : [{ term: 'house', language }];
