@@ -1,30 +1,10 @@
 // What a results page says of a lookup it had to forgive: the form that led
 // to its headword, under the title, and the near spellings of a text that found nothing.
 import { useBloc } from '../../../bloc_provider';
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import { formNoteLead } from '../../../blocs/form_names';
 import { useOutput } from '../../use_output';
 import { useTranslation } from '../../use_translation';
-import { resultsAddress, usePushResults } from '../results_navigation';
-
-/** A headword that opens its own results over these, as a prediction tap does. */
-function LookupLink(props: { term: string; language: string }) {
-  const pushResults = usePushResults();
-  const search = new SearchParameters(props.term, props.language);
-  return (
-    <a
-      class="lookup-link"
-      href={resultsAddress(search)}
-      lang={props.language}
-      onClick={(event) => {
-        event.preventDefault();
-        pushResults(search);
-      }}
-    >
-      {props.term}
-    </a>
-  );
-}
+import { LookupLink } from './lookup_link';
 
 /** "gath: soft mutation of cath", each headword a link; nothing when the text is the headword. */
 export function MatchedFormNote() {
@@ -37,7 +17,7 @@ export function MatchedFormNote() {
       {form.of.map((lemma, index) => (
         <span key={lemma}>
           {index > 0 && ', '}
-          <LookupLink term={lemma} language={form.language} />
+          <LookupLink class="lookup-link" push term={lemma} language={form.language} />
         </span>
       ))}
     </p>
@@ -55,7 +35,7 @@ export function DidYouMeanList() {
       <ul>
         {suggestions.map((suggestion) => (
           <li key={suggestion.term}>
-            <LookupLink term={suggestion.term} language={suggestion.language} />
+            <LookupLink class="lookup-link" push term={suggestion.term} language={suggestion.language} />
           </li>
         ))}
       </ul>

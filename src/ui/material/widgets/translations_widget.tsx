@@ -1,6 +1,5 @@
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
 import type { TermEntry } from '../../../models/dictionary_entry';
-import { resultsAddress, useReplaceWithResults } from '../results_navigation';
+import { LookupLink } from './lookup_link';
 import { PartOfSpeechButton } from './part_of_speech_button';
 
 export interface TranslationsWidgetProps {
@@ -33,19 +32,5 @@ function _translationTextSpans(props: TranslationsWidgetProps) {
 }
 
 function TranslationLink(props: { term: string; language: string }) {
-  const replaceWithResults = useReplaceWithResults();
-  const search = new SearchParameters(props.term, props.language);
-  return (
-    <a
-      class="_TranslationStyle translation-link"
-      href={resultsAddress(search)}
-      lang={props.language}
-      onClick={(event) => {
-        event.preventDefault();
-        replaceWithResults(search);
-      }}
-    >
-      {props.term}
-    </a>
-  );
+  return <LookupLink class="_TranslationStyle translation-link" term={props.term} language={props.language} />;
 }
