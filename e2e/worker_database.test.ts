@@ -9,6 +9,7 @@ import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
+import { NEAR_SPELLINGS_FUNCTION, spellingText } from '../src/models/spelling';
 import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
 import { OLD_ANSWERS_FOLDER } from '../src/platform/browser/old_answer_shelf';
 import type { Probe } from './pages/worker_database';
@@ -149,6 +150,9 @@ describe('the worker database storage', () => {
       // The rows of an English lookup and its tags, before they are read as entries.
       () => sqlite3_database.getDictionaryEntries_English('keystrokes', 'CAT', []),
     ]) statements.push(...(await recordStatements(sqlite3_database, run, node)));
+    // The walk "did you mean" runs where the folded keys are, a function each platform adds to its SQL.
+    const keys = spellingText(['cath', 'cathod', 'cymru'].map((key) => ({ key, headword: key === 'cymru' ? 'Cymru' : key })));
+    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, ?, ?) AS near`, params: ['cahd', keys, 2] });
     // Twice over, the second time backwards, so compiled statements are reused with other values.
     for (const { sql, params } of [...statements, ...[...statements].reverse()]) {
       const expected = await node.rawQuery(sql, params);

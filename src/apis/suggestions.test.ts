@@ -5,16 +5,19 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRelease } from '../../tools/release_builder';
 import { NodeDatabaseStorage } from '../platform/node/node_database_storage';
-import type { SqlConnection } from '../platform/ports';
+import type { SqlConnection, SqlRow } from '../platform/ports';
 import { Sqlite3Database } from './sqlite3_database';
 import { foldedText } from '../models/text';
 import { optimalStringAlignment } from '../models/spelling.test_support';
 import { SPELLING_KEYS_TABLE, suggestionsFor } from './suggestions';
 
-// The same release twice: as built, and with its table of folded keys dropped, as a database of elsewhere may lack it.
+// The same release three ways: as built, opened as the app opens it; as built, over a stand-in connection whose
+// SQL lacks the walk; and with its table of folded keys dropped, as a database of elsewhere may lack it.
 let folder: string;
 let withKeys: SqlConnection;
+let withKeysWalkedHere: SqlConnection;
 let withoutKeys: SqlConnection;
+let standIn: Database.Database;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-suggestions-'));
@@ -27,8 +30,13 @@ beforeAll(async () => {
   const storage = new NodeDatabaseStorage(folder);
   withKeys = await storage.open(built.databasePath);
   withoutKeys = await storage.open(bare);
+  standIn = new Database(built.databasePath, { readonly: true });
+  withKeysWalkedHere = { rawQuery: async (sql, params = []) => standIn.prepare(sql).all(...params) as SqlRow[] };
 });
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
+afterAll(() => {
+  standIn.close();
+  rmSync(folder, { recursive: true, force: true });
+});
 
 const filter = (ids: number[]) => new Sqlite3Database()._dictIdFilter(ids);
 
@@ -46,9 +54,10 @@ describe('suggestions', () => {
     ['dwr', 'cy', [2]],
     ['cath', 'cy', [1]],
     ['a', 'cy', []],
-  ])('"%s" in %s, dictionaries %j: the same with the ready keys as from the headwords', async (text, language, ids) => {
+  ])('"%s" in %s, dictionaries %j: the same with the ready keys, walked in SQL or here, as from the headwords', async (text, language, ids) => {
     const ready = await suggestionsFor(withKeys, text, language, filter(ids));
     expect(ready).toEqual(await suggestionsFor(withoutKeys, text, language, filter(ids)));
+    expect(ready).toEqual(await suggestionsFor(withKeysWalkedHere, text, language, filter(ids)));
     expect(ready.length).toBeLessThanOrEqual(5);
     expect(new Set(ready.map((s) => s.term)).size).toBe(ready.length);
   });

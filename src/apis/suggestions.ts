@@ -4,7 +4,7 @@
 // every headword; one without them is answered the same from the headwords
 // themselves, only slower.
 import { requireText } from '../models/headword';
-import { nearWords, spellingText, type NearWord } from '../models/spelling';
+import { NEAR_SPELLINGS_FUNCTION, nearWords, parsedNearSpellings, spellingText, type NearWord } from '../models/spelling';
 import { foldedText, lowerCase } from '../models/text';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 
@@ -93,16 +93,35 @@ function lengthsToSearch(length: number): number[] {
   return lengths.filter((each) => each > 0);
 }
 
-/** The spelling texts of keys of one length, from the ready keys when the database has them, else from every headword. */
-function textsOfLength(connection: SqlConnection, language: string, filter: string): (length: number) => Promise<string[]> {
+// Connections whose SQL lacks the walk (a stand-in of either platform's): they are sent the key texts to walk here.
+const withoutNearSpellings = new WeakSet<SqlConnection>();
+
+/**
+ * The headwords with keys of one length within `reach` of `key`. From the
+ * ready keys the connection walks them itself, so only what it finds crosses
+ * from the worker; failing that, the texts are read and walked here, or,
+ * without the table, made from every headword.
+ */
+function nearOfLength(connection: SqlConnection, language: string, filter: string): (key: string, length: number, reach: number) => Promise<NearWord[]> {
   let all: Promise<{ length: number; text: string }[]> | undefined;
-  return async (length) => {
-    if (await hasSpellingKeys(connection)) {
-      const rows = await connection.rawQuery(`SELECT words FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length = ? ${filter}`, [language, length]);
-      return rows.map((row) => requireText(row, 'words'));
+  const walked = (key: string, texts: string[], reach: number) => texts.flatMap((text) => nearWords(key, text, reach));
+  return async (key, length, reach) => {
+    if (!(await hasSpellingKeys(connection))) {
+      all ??= connection.rawQuery(HEADWORDS[language] + filter).then(textsByBucket);
+      return walked(key, (await all).filter((bucket) => bucket.length === length).map((bucket) => bucket.text), reach);
     }
-    all ??= connection.rawQuery(HEADWORDS[language] + filter).then(textsByBucket);
-    return (await all).filter((bucket) => bucket.length === length).map((bucket) => bucket.text);
+    const where = `FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length = ? ${filter}`;
+    if (!withoutNearSpellings.has(connection)) {
+      try {
+        const rows = await connection.rawQuery(`SELECT ${NEAR_SPELLINGS_FUNCTION}(?, words, ?) AS near ${where}`, [key, reach, language, length]);
+        return rows.flatMap((row) => (row['near'] == null ? [] : parsedNearSpellings(requireText(row, 'near'))));
+      } catch (error) {
+        if (!String(error).includes(`no such function: ${NEAR_SPELLINGS_FUNCTION}`)) throw error;
+        withoutNearSpellings.add(connection);
+      }
+    }
+    const rows = await connection.rawQuery(`SELECT words ${where}`, [language, length]);
+    return walked(key, rows.map((row) => requireText(row, 'words')), reach);
   };
 }
 
@@ -118,12 +137,12 @@ export async function suggestionsFor(connection: SqlConnection, text: string, se
   if (key.trim() === '') return [];
   const language = languageOf(searchLanguage);
   const typed = lowerCase(text);
-  const texts = textsOfLength(connection, language, filter);
+  const nearOf = nearOfLength(connection, language, filter);
   const near: NearWord[] = [];
   let reach = MAX_DISTANCE;
   for (const length of lengthsToSearch(key.length)) {
     if (Math.abs(length - key.length) > reach) continue;
-    for (const words of await texts(length)) near.push(...nearWords(key, words, reach));
+    near.push(...(await nearOf(key, length, reach)));
     reach = narrowedReach(near, typed, reach);
   }
   near.sort((a, b) => a.distance - b.distance || compare(a.key, b.key) || compare(a.headword, b.headword));

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { nearWords, spellingText } from './spelling';
+import { nearSpellings, nearWords, parsedNearSpellings, spellingText } from './spelling';
 import { optimalStringAlignment } from './spelling.test_support';
 import { foldedText } from './text';
 
@@ -41,6 +41,10 @@ describe('near words', () => {
         const found = nearWords(typed, text(sorted), 2);
         expect(found.map((near) => near.key)).toEqual(expected);
         for (const near of found) expect(near.distance).toBe(optimalStringAlignment(near.key, typed));
+        // The same as the SQL function answers it: null for none, else the same words back.
+        const answer = nearSpellings(typed, text(sorted), 2);
+        expect(answer === null ? [] : parsedNearSpellings(answer)).toEqual(found);
+        if (found.length === 0) expect(answer).toBeNull();
       }),
       { numRuns: 2000 },
     );

@@ -106,3 +106,26 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
   }
   return found;
 }
+
+/**
+ * The name under which both platforms give SQL `nearSpellings`, so the walk
+ * runs where the key texts are and only the few words it finds are answered.
+ */
+export const NEAR_SPELLINGS_FUNCTION = 'near_spellings';
+
+/**
+ * `nearWords` as one SQL value: a line per word found ("distance", tab, key,
+ * tab, headword), or null when none is.
+ */
+export function nearSpellings(text: string, lines: string, maxDistance: number): string | null {
+  const found = nearWords(text, lines, maxDistance);
+  return found.length === 0 ? null : found.map(({ key, headword, distance }) => `${distance}\t${key}\t${headword}`).join('\n');
+}
+
+/** The words of a `nearSpellings` answer. */
+export function parsedNearSpellings(answer: string): NearWord[] {
+  return answer.split('\n').map((line) => {
+    const [distance, key, headword] = line.split('\t');
+    return { key, headword, distance: Number(distance) };
+  });
+}

@@ -7,6 +7,7 @@ import { checkBodySize } from '../download_size';
 import { continuesAt, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
 import { UnusableDownloadError } from '../ports';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
+import { NEAR_SPELLINGS_FUNCTION, nearSpellings } from '../../models/spelling';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, loadNames, namesDictionary, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
@@ -225,6 +226,11 @@ function open(store: Store, path: string): number {
   const file = store.names[path];
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
+  db.createFunction(NEAR_SPELLINGS_FUNCTION, {
+    xFunc: (_context, text, lines, maxDistance) => nearSpellings(String(text), String(lines), Number(maxDistance)),
+    arity: 3,
+    deterministic: true,
+  });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);
   connections.set(++lastConnection, { path, db, statements });
   return lastConnection;

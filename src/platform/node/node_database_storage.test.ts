@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../ports';
+import { NEAR_SPELLINGS_FUNCTION, spellingText } from '../../models/spelling';
 import { NodeDatabaseStorage } from './node_database_storage';
 
 const SQL = 'SELECT n AS id, word, lemma FROM words WHERE n >= ? ORDER BY n DESC';
@@ -83,5 +84,14 @@ describe('answers by columns', () => {
     await storage.rename(join(folder, 'new.db'), path);
     const reopened = await storage.open(path);
     expect(await reopened.columnQuery!(SQL, [0], ['word'])).toEqual([['tŷ']]);
+  });
+});
+
+describe('the walk over folded keys', () => {
+  it('is a function of the connection\'s SQL, answering only the words within reach', async () => {
+    const words = spellingText(['horse', 'house', 'mouse'].map((key) => ({ key, headword: key })));
+    const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, ?, ?) AS near`;
+    expect(await connection.rawQuery(sql, ['hous', words, 1])).toEqual([{ near: '1\thouse\thouse' }]);
+    expect(await connection.rawQuery(sql, ['xyz', words, 2])).toEqual([{ near: null }]);
   });
 });

@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { NEAR_SPELLINGS_FUNCTION, nearSpellings } from '../../models/spelling';
 import type { DatabaseStorage, DownloadedFile, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
 import { nodeDownload } from './node_download';
 
@@ -115,7 +116,9 @@ export class NodeDatabaseStorage implements DatabaseStorage {
   async open(path: string): Promise<SqlConnection> {
     let connection = this._open.get(path);
     if (!connection) {
-      connection = new NodeSqlConnection(new Database(path, { fileMustExist: true }));
+      const db = new Database(path, { fileMustExist: true });
+      db.function(NEAR_SPELLINGS_FUNCTION, { deterministic: true }, nearSpellings);
+      connection = new NodeSqlConnection(db);
       this._open.set(path, connection);
     }
     return connection;
