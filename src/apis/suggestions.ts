@@ -30,6 +30,8 @@ const HEADWORDS: Record<string, string> = {
     'WHERE (lemma_if_different IS NULL OR keystrokes = lemma_if_different COLLATE NOCASE) ',
 };
 
+const utf8 = new TextEncoder();
+
 const languageOf = (language: string) => (language === 'en' ? 'en' : 'cy');
 
 /** The spelling texts of headword rows, per dictionary and key length. */
@@ -103,17 +105,18 @@ const withoutNearSpellings = new WeakSet<SqlConnection>();
  * without the table, made from every headword.
  */
 function nearOfLength(connection: SqlConnection, language: string, filter: string): (key: string, length: number, reach: number) => Promise<NearWord[]> {
-  let all: Promise<{ length: number; text: string }[]> | undefined;
-  const walked = (key: string, texts: string[], reach: number) => texts.flatMap((text) => nearWords(key, text, reach));
+  let all: Promise<{ length: number; bytes: Uint8Array }[]> | undefined;
+  const walked = (key: string, texts: Uint8Array[], reach: number) => texts.flatMap((text) => nearWords(key, text, reach));
   return async (key, length, reach) => {
     if (!(await hasSpellingKeys(connection))) {
-      all ??= connection.rawQuery(HEADWORDS[language] + filter).then(textsByBucket);
-      return walked(key, (await all).filter((bucket) => bucket.length === length).map((bucket) => bucket.text), reach);
+      all ??= connection.rawQuery(HEADWORDS[language] + filter).then((rows) => textsByBucket(rows).map(({ length, text }) => ({ length, bytes: utf8.encode(text) })));
+      return walked(key, (await all).filter((bucket) => bucket.length === length).map((bucket) => bucket.bytes), reach);
     }
     const where = `FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length = ? ${filter}`;
     if (!withoutNearSpellings.has(connection)) {
       try {
-        const rows = await connection.rawQuery(`SELECT ${NEAR_SPELLINGS_FUNCTION}(?, words, ?) AS near ${where}`, [key, reach, language, length]);
+        const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(words AS BLOB), ?) AS near ${where}`;
+        const rows = await connection.rawQuery(sql, [key, reach, language, length]);
         return rows.flatMap((row) => (row['near'] == null ? [] : parsedNearSpellings(requireText(row, 'near'))));
       } catch (error) {
         if (!String(error).includes(`no such function: ${NEAR_SPELLINGS_FUNCTION}`)) throw error;
@@ -121,7 +124,7 @@ function nearOfLength(connection: SqlConnection, language: string, filter: strin
       }
     }
     const rows = await connection.rawQuery(`SELECT words ${where}`, [language, length]);
-    return walked(key, rows.map((row) => requireText(row, 'words')), reach);
+    return walked(key, rows.map((row) => utf8.encode(requireText(row, 'words'))), reach);
   };
 }
 

@@ -4,8 +4,10 @@ import { nearSpellings, nearWords, parsedNearSpellings, spellingText } from './s
 import { optimalStringAlignment } from './spelling.test_support';
 import { foldedText } from './text';
 
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
 const text = (headwords: readonly string[]) =>
-  spellingText(headwords.map((headword) => ({ key: foldedText(headword), headword })).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)));
+  utf8(spellingText(headwords.map((headword) => ({ key: foldedText(headword), headword })).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))));
 const lines = (...headwords: string[]) => text(headwords);
 
 describe('near words', () => {
@@ -32,8 +34,12 @@ describe('near words', () => {
     expect(nearWords('hs', lines('house', 'hat', 'h'), 2).map((word) => word.headword)).toEqual(['h', 'hat']);
   });
 
-  it('finds exactly the words the whole table finds, for any words and text', () => {
-    const word = fc.string({ unit: fc.constantFrom('a', 'b', 'c', 'd'), maxLength: 7 });
+  it.each([
+    ['letters of ASCII', ['a', 'b', 'c', 'd']],
+    // Two, three and four bytes in UTF-8; the last two share their first unit in UTF-16.
+    ['letters beyond it', ['a', 'æ', '€', '𝔞', '𝔟']],
+  ])('finds exactly the words the whole table finds, for any words and text: %s', (_label, letters) => {
+    const word = fc.string({ unit: fc.constantFrom(...letters), maxLength: 7 });
     fc.assert(
       fc.property(fc.uniqueArray(word, { maxLength: 40 }), word, (words, typed) => {
         const sorted = [...words].sort();

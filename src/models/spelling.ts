@@ -14,6 +14,9 @@ export interface NearWord {
 // coding): sorted keys share much, so the text is short, and the search knows at once which rows it can keep.
 const SHARED_BASE = 0x21;
 const MAX_SHARED = 0x7e - SHARED_BASE;
+const NEWLINE = 0x0a;
+const TAB = 0x09;
+const utf8 = new TextDecoder();
 
 /**
  * The searchable text of headwords sorted by folded key: one line each, the
@@ -28,6 +31,8 @@ export function spellingText(words: readonly { key: string; headword: string }[]
     let shared = 0;
     const limit = Math.min(key.length, before.length, MAX_SHARED);
     while (shared < limit && key.charCodeAt(shared) === before.charCodeAt(shared)) shared++;
+    // A letter beyond the first 65,536 is two units: splitting them would leave neither encodable.
+    if (shared > 0 && (key.charCodeAt(shared - 1) & 0xfc00) === 0xd800) shared--;
     lines[at] = String.fromCharCode(SHARED_BASE + shared) + key.slice(shared) + (key === headword ? '' : `\t${headword}`);
     before = key;
   }
@@ -35,12 +40,14 @@ export function spellingText(words: readonly { key: string; headword: string }[]
 }
 
 /**
- * The words of a spelling text whose keys lie within `maxDistance` of the
- * folded `text`. The distance table's rows for a shared beginning are kept
- * from the key before, and a beginning already too far skips every key that
- * starts with it. The text is read in place: no string per line.
+ * The words of a spelling text, in UTF-8, whose keys lie within `maxDistance`
+ * of the folded `text`. The distance table's rows for a shared beginning are
+ * kept from the key before, and a beginning already too far for a key of its
+ * length skips every key of that length that starts with it. The bytes are
+ * read in place: no string but for the words found. SQLite hands a text over
+ * as bytes far faster than as a string.
  */
-export function nearWords(text: string, lines: string, maxDistance: number): NearWord[] {
+export function nearWords(text: string, lines: Uint8Array, maxDistance: number): NearWord[] {
   const folded = foldedText(text);
   const width = folded.length + 1;
   const query = Int32Array.from({ length: folded.length }, (_, j) => folded.charCodeAt(j));
@@ -48,28 +55,44 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
   const far = maxDistance + width + 1;
   const newRow = () => new Int32Array(width).fill(far);
   const rows: Int32Array[] = [Int32Array.from({ length: width }, (_, j) => (j <= maxDistance ? j : far))];
-  // The smallest value of each row: no later row goes below both the last one and the one before it plus one.
-  const smallest: number[] = [0];
   const found: NearWord[] = [];
   const key: number[] = [];
-  // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, none can come within reach.
+  // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, no key of `hopelessLength` can come within reach.
   let valid = 0;
   let hopeless = Infinity;
-  let nextTab = -1;
-  for (let start = 0; start < lines.length; ) {
-    let end = lines.indexOf('\n', start);
-    if (end < 0) end = lines.length;
-    // The next tab is looked for again only once passed: most lines have none, and a search from each would run to the end.
-    if (nextTab < start) nextTab = lines.indexOf('\t', start) >>> 0;
-    const keyEnd = nextTab < end ? nextTab : end;
-    const shared = lines.charCodeAt(start) - SHARED_BASE;
+  let hopelessLength = -1;
+  for (let at = 0; at < lines.length; ) {
+    const shared = lines[at++] - SHARED_BASE;
     let length = shared;
-    for (let at = start + 1; at < keyEnd; at++) key[length++] = lines.charCodeAt(at);
-    const lineEnd = end;
-    start = end + 1;
+    let byte = lines[at];
+    while (at < lines.length && byte !== NEWLINE && byte !== TAB) {
+      if (byte < 0x80) {
+        key[length++] = byte;
+        at++;
+      } else {
+        // The key's letters are counted as the text's are, in UTF-16 units, so a letter beyond ASCII stays one edit.
+        const extra = byte < 0xe0 ? 1 : byte < 0xf0 ? 2 : 3;
+        let point = byte & (0x3f >> extra);
+        for (let k = 1; k <= extra; k++) point = (point << 6) | (lines[at + k] & 0x3f);
+        at += extra + 1;
+        if (point > 0xffff) {
+          key[length++] = 0xd800 + ((point - 0x10000) >> 10);
+          key[length++] = 0xdc00 + ((point - 0x10000) & 0x3ff);
+        } else {
+          key[length++] = point;
+        }
+      }
+      byte = lines[at];
+    }
+    const headwordStart = byte === TAB ? at + 1 : -1;
+    while (at < lines.length && byte !== NEWLINE) byte = lines[++at];
+    const lineEnd = at++;
     if (shared < valid) valid = shared;
-    if (shared < hopeless) hopeless = Infinity;
-    if (hopeless !== Infinity || Math.abs(length - query.length) > maxDistance) continue;
+    if (shared >= hopeless && length === hopelessLength) continue;
+    hopeless = Infinity;
+    if (Math.abs(length - query.length) > maxDistance) continue;
+    // From cell (i, j) on, the letters left differ in number by |lengthApart - i + j|, and each one apart costs an edit.
+    const lengthApart = length - query.length;
     for (let i = valid + 1; i <= length; i++) {
       const row = (rows[i] ??= newRow());
       const above = rows[i - 1];
@@ -79,7 +102,9 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
       const low = Math.max(1, i - maxDistance);
       const high = Math.min(query.length, i + maxDistance);
       if (i <= maxDistance) row[0] = i;
-      let least = i <= maxDistance ? i : far;
+      // The least any whole alignment can cost: through this row, or over it by a swap from the row above.
+      let least = i <= maxDistance ? i + Math.abs(lengthApart - i) : far;
+      let leastOver = far;
       for (let j = low; j <= high; j++) {
         let best = above[j - 1] + (letter === query[j - 1] ? 0 : 1);
         const insert = above[j] + 1;
@@ -88,12 +113,14 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
         if (remove < best) best = remove;
         if (j > 1 && letter === query[j - 2] && before === query[j - 1] && twoAbove[j - 2] + 1 < best) best = twoAbove[j - 2] + 1;
         row[j] = best;
-        if (best < least) least = best;
+        const left = Math.abs(lengthApart - i + j);
+        if (best + left < least) least = best + left;
+        if (above[j - 1] + 1 + left < leastOver) leastOver = above[j - 1] + 1 + left;
       }
-      smallest[i] = least;
       valid = i;
-      if (least > maxDistance && smallest[i - 1] >= maxDistance) {
+      if (least > maxDistance && leastOver > maxDistance) {
         hopeless = i;
+        hopelessLength = length;
         break;
       }
     }
@@ -101,7 +128,7 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
     const distance = rows[length][width - 1];
     if (distance <= maxDistance) {
       const written = String.fromCharCode(...key.slice(0, length));
-      found.push({ key: written, headword: keyEnd < lineEnd ? lines.slice(keyEnd + 1, lineEnd) : written, distance });
+      found.push({ key: written, headword: headwordStart < 0 ? written : utf8.decode(lines.subarray(headwordStart, lineEnd)), distance });
     }
   }
   return found;
@@ -114,10 +141,14 @@ export function nearWords(text: string, lines: string, maxDistance: number): Nea
 export const NEAR_SPELLINGS_FUNCTION = 'near_spellings';
 
 /**
- * `nearWords` as one SQL value: a line per word found ("distance", tab, key,
- * tab, headword), or null when none is.
+ * `nearWords` as one SQL function of the text, the words as a blob and the
+ * distance: a line per word found ("distance", tab, key, tab, headword), or
+ * null when none is.
  */
-export function nearSpellings(text: string, lines: string, maxDistance: number): string | null {
+export function nearSpellings(text: unknown, lines: unknown, maxDistance: unknown): string | null {
+  if (typeof text !== 'string' || !(lines instanceof Uint8Array) || typeof maxDistance !== 'number') {
+    throw new TypeError(`${NEAR_SPELLINGS_FUNCTION} takes a text, the words as a blob and a distance`);
+  }
   const found = nearWords(text, lines, maxDistance);
   return found.length === 0 ? null : found.map(({ key, headword, distance }) => `${distance}\t${key}\t${headword}`).join('\n');
 }

@@ -227,7 +227,7 @@ function open(store: Store, path: string): number {
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   db.createFunction(NEAR_SPELLINGS_FUNCTION, {
-    xFunc: (_context, text, lines, maxDistance) => nearSpellings(String(text), String(lines), Number(maxDistance)),
+    xFunc: (_context, text, lines, maxDistance) => nearSpellings(text, lines, maxDistance),
     arity: 3,
     deterministic: true,
   });

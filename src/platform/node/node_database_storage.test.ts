@@ -90,7 +90,7 @@ describe('answers by columns', () => {
 describe('the walk over folded keys', () => {
   it('is a function of the connection\'s SQL, answering only the words within reach', async () => {
     const words = spellingText(['horse', 'house', 'mouse'].map((key) => ({ key, headword: key })));
-    const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, ?, ?) AS near`;
+    const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?) AS near`;
     expect(await connection.rawQuery(sql, ['hous', words, 1])).toEqual([{ near: '1\thouse\thouse' }]);
     expect(await connection.rawQuery(sql, ['xyz', words, 2])).toEqual([{ near: null }]);
   });
