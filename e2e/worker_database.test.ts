@@ -151,7 +151,7 @@ describe('the worker database storage', () => {
       () => sqlite3_database.getDictionaryEntries_English('keystrokes', 'CAT', []),
     ]) statements.push(...(await recordStatements(sqlite3_database, run, node)));
     // The walk "did you mean" runs where the folded keys are, a function each platform adds to its SQL.
-    const keys = spellingText(['cath', 'cathod', 'cymru'].map((key) => ({ key, headword: key === 'cymru' ? 'Cymru' : key })));
+    const keys = spellingText(['cant', 'cath', 'cwch'].map((key) => ({ key, headword: key === 'cwch' ? 'Cwch' : key })));
     statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?) AS near`, params: ['cahd', keys, 2] });
     // Twice over, the second time backwards, so compiled statements are reused with other values.
     for (const { sql, params } of [...statements, ...[...statements].reverse()]) {

@@ -6,9 +6,17 @@ import { foldedText } from './text';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
-const text = (headwords: readonly string[]) =>
-  utf8(spellingText(headwords.map((headword) => ({ key: foldedText(headword), headword })).sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))));
-const lines = (...headwords: string[]) => text(headwords);
+const byKey = (a: { key: string }, b: { key: string }) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0);
+
+/** The spelling texts of the headwords, one per key length, shortest first, each as SQL hands it over. */
+function texts(headwords: readonly string[]): Uint8Array[] {
+  const words = headwords.map((headword) => ({ key: foldedText(headword), headword })).sort(byKey);
+  const lengths = [...new Set(words.map((word) => word.key.length))].sort((a, b) => a - b);
+  return lengths.map((length) => utf8(spellingText(words.filter((word) => word.key.length === length))));
+}
+
+/** The near words of all the texts, shortest keys first. */
+const walk = (text: string, headwords: readonly string[], maxDistance = 2) => texts(headwords).flatMap((lines) => nearWords(text, lines, maxDistance));
 
 describe('near words', () => {
   it.each([
@@ -26,12 +34,16 @@ describe('near words', () => {
     ['tŷy', 'tŷ', 1],
     ['diolc', 'diolch', 1],
   ])('%s finds %s at distance %i', (text, headword, distance) => {
-    const found = nearWords(text, lines('house', 'water', 'friend', 'receive', 'morning', 'dŵr', 'tŷ', 'diolch', 'cath'), 2);
+    const found = walk(text, ['house', 'water', 'friend', 'receive', 'morning', 'dŵr', 'tŷ', 'diolch', 'cath']);
     expect(found).toContainEqual({ key: foldedText(headword), headword, distance });
   });
 
   it('leaves out words three edits away and words of a length too far off', () => {
-    expect(nearWords('hs', lines('house', 'hat', 'h'), 2).map((word) => word.headword)).toEqual(['h', 'hat']);
+    expect(walk('hs', ['house', 'hat', 'h']).map((word) => word.headword)).toEqual(['h', 'hat']);
+  });
+
+  it('refuses to make one text of keys of two lengths, which the walk would misread', () => {
+    expect(() => spellingText([{ key: 'cath', headword: 'cath' }, { key: 'cathod', headword: 'cathod' }])).toThrow(RangeError);
   });
 
   it.each([
@@ -42,15 +54,14 @@ describe('near words', () => {
     const word = fc.string({ unit: fc.constantFrom(...letters), maxLength: 7 });
     fc.assert(
       fc.property(fc.uniqueArray(word, { maxLength: 40 }), word, (words, typed) => {
-        const sorted = [...words].sort();
-        const expected = sorted.filter((key) => optimalStringAlignment(key, typed) <= 2);
-        const found = nearWords(typed, text(sorted), 2);
+        const expected = [...words].sort().filter((key) => optimalStringAlignment(key, typed) <= 2).sort((a, b) => a.length - b.length);
+        const found = walk(typed, words);
         expect(found.map((near) => near.key)).toEqual(expected);
         for (const near of found) expect(near.distance).toBe(optimalStringAlignment(near.key, typed));
         // The same as the SQL function answers it: null for none, else the same words back.
-        const answer = nearSpellings(typed, text(sorted), 2);
-        expect(answer === null ? [] : parsedNearSpellings(answer)).toEqual(found);
-        if (found.length === 0) expect(answer).toBeNull();
+        const answers = texts(words).map((lines) => nearSpellings(typed, lines, 2));
+        expect(answers.flatMap((answer) => (answer === null ? [] : parsedNearSpellings(answer)))).toEqual(found);
+        expect(answers).not.toContain('');
       }),
       { numRuns: 2000 },
     );

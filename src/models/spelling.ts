@@ -19,15 +19,17 @@ const TAB = 0x09;
 const utf8 = new TextDecoder();
 
 /**
- * The searchable text of headwords sorted by folded key: one line each, the
- * count of letters shared with the key before, the rest of the key, then a
- * tab and the headword where it differs from its key.
+ * The searchable text of headwords sorted by folded key, all keys of one
+ * length: one line each, the count of letters shared with the key before, the
+ * rest of the key, then a tab and the headword where it differs from its key.
  */
 export function spellingText(words: readonly { key: string; headword: string }[]): string {
   const lines = new Array<string>(words.length);
   let before = '';
   for (let at = 0; at < words.length; at++) {
     const { key, headword } = words[at];
+    // The walk rules out a beginning for every key of the text at once, which holds only for keys of one length.
+    if (key.length !== words[0].key.length) throw new RangeError(`A spelling text holds keys of one length: ${words[0].key} and ${key}`);
     let shared = 0;
     const limit = Math.min(key.length, before.length, MAX_SHARED);
     while (shared < limit && key.charCodeAt(shared) === before.charCodeAt(shared)) shared++;
@@ -42,10 +44,10 @@ export function spellingText(words: readonly { key: string; headword: string }[]
 /**
  * The words of a spelling text, in UTF-8, whose keys lie within `maxDistance`
  * of the folded `text`. The distance table's rows for a shared beginning are
- * kept from the key before, and a beginning already too far for a key of its
- * length skips every key of that length that starts with it. The bytes are
- * read in place: no string but for the words found. SQLite hands a text over
- * as bytes far faster than as a string.
+ * kept from the key before, and a beginning already too far for keys of the
+ * text's length passes over every key that starts with it unread. SQLite
+ * hands a text over as bytes far faster than as a string, and no string is
+ * made but for the words found.
  */
 export function nearWords(text: string, lines: Uint8Array, maxDistance: number): NearWord[] {
   const folded = foldedText(text);
@@ -57,12 +59,17 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
   const rows: Int32Array[] = [Int32Array.from({ length: width }, (_, j) => (j <= maxDistance ? j : far))];
   const found: NearWord[] = [];
   const key: number[] = [];
-  // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, no key of `hopelessLength` can come within reach.
+  // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, no key can come within reach.
   let valid = 0;
   let hopeless = Infinity;
-  let hopelessLength = -1;
   for (let at = 0; at < lines.length; ) {
     const shared = lines[at++] - SHARED_BASE;
+    if (shared >= hopeless) {
+      // The letters kept before `hopeless` stay as they were: the next key read shares fewer.
+      at = lineAfter(lines, at);
+      continue;
+    }
+    hopeless = Infinity;
     let length = shared;
     let byte = lines[at];
     while (at < lines.length && byte !== NEWLINE && byte !== TAB) {
@@ -85,12 +92,11 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
       byte = lines[at];
     }
     const headwordStart = byte === TAB ? at + 1 : -1;
-    while (at < lines.length && byte !== NEWLINE) byte = lines[++at];
-    const lineEnd = at++;
+    const lineEnd = lineAfter(lines, at) - 1;
+    at = lineEnd + 1;
     if (shared < valid) valid = shared;
-    if (shared >= hopeless && length === hopelessLength) continue;
-    hopeless = Infinity;
-    if (Math.abs(length - query.length) > maxDistance) continue;
+    // Every key of the text has this length.
+    if (Math.abs(length - query.length) > maxDistance) break;
     // From cell (i, j) on, the letters left differ in number by |lengthApart - i + j|, and each one apart costs an edit.
     const lengthApart = length - query.length;
     for (let i = valid + 1; i <= length; i++) {
@@ -120,7 +126,6 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
       valid = i;
       if (least > maxDistance && leastOver > maxDistance) {
         hopeless = i;
-        hopelessLength = length;
         break;
       }
     }
@@ -132,6 +137,12 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
     }
   }
   return found;
+}
+
+/** Where the line after the one `at` is in starts (the text's end for the last line). */
+function lineAfter(lines: Uint8Array, at: number): number {
+  const end = lines.indexOf(NEWLINE, at);
+  return end < 0 ? lines.length + 1 : end + 1;
 }
 
 /**
