@@ -141,8 +141,9 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
 
 /** Where the line after the one `at` is in starts (the text's end for the last line). */
 function lineAfter(lines: Uint8Array, at: number): number {
-  const end = lines.indexOf(NEWLINE, at);
-  return end < 0 ? lines.length + 1 : end + 1;
+  // Lines are short: a loop passes them sooner than a call to indexOf.
+  while (at < lines.length && lines[at] !== NEWLINE) at++;
+  return at + 1;
 }
 
 /**
