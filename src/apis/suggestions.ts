@@ -115,7 +115,8 @@ function nearOfLength(connection: SqlConnection, language: string, filter: strin
     const where = `FROM ${SPELLING_KEYS_TABLE} WHERE language = ? AND length = ? ${filter}`;
     if (!withoutNearSpellings.has(connection)) {
       try {
-        const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(words AS BLOB), ?) AS near ${where}`;
+        // The worker's JSON answer reads each column twice; a statement with a LIMIT is not merged into it, so each walk runs once.
+        const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(words AS BLOB), ?) AS near ${where} LIMIT -1`;
         const rows = await connection.rawQuery(sql, [key, reach, language, length]);
         return rows.flatMap((row) => (row['near'] == null ? [] : parsedNearSpellings(requireText(row, 'near'))));
       } catch (error) {
