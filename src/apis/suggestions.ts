@@ -95,7 +95,7 @@ function lengthsToSearch(length: number): number[] {
   return lengths.filter((each) => each > 0);
 }
 
-// Connections whose SQL lacks the walk (a stand-in of either platform's): they are sent the key texts to walk here.
+// Connections whose SQL lacks the walk (a stand-in that is neither platform's): they send the key texts to walk here.
 const withoutNearSpellings = new WeakSet<SqlConnection>();
 
 /**

@@ -226,6 +226,7 @@ function open(store: Store, path: string): number {
   const file = store.names[path];
   if (!file) throw new Error(`No database at ${path}`);
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
+  // "Did you mean" walks its key texts here, beside them: only the words found are answered.
   db.createFunction(NEAR_SPELLINGS_FUNCTION, {
     xFunc: (_context, text, lines, maxDistance) => nearSpellings(text, lines, maxDistance),
     arity: 3,

@@ -117,6 +117,7 @@ export class NodeDatabaseStorage implements DatabaseStorage {
     let connection = this._open.get(path);
     if (!connection) {
       const db = new Database(path, { fileMustExist: true });
+      // The same SQL as the browser's worker: "did you mean" walks its key texts in the statement.
       db.function(NEAR_SPELLINGS_FUNCTION, { deterministic: true }, nearSpellings);
       connection = new NodeSqlConnection(db);
       this._open.set(path, connection);
