@@ -3,7 +3,7 @@
 import { render } from 'preact';
 import { BlocProvider } from '../../src/bloc_provider';
 import type { ApplicationBlocView } from '../../src/blocs/application_bloc_view';
-import { DictionaryEntriesResult, type SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
 import { LocalizationBloc } from '../../src/blocs/localization_bloc';
 import { Dictionary } from '../../src/models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
@@ -22,6 +22,8 @@ const browser = createBrowserPlatform(createMemoryPlatform().databaseStorage);
 installPlatform({ ...browser, launcher: { openUrl: async (url) => (opened.push(url), true) } });
 
 const lookups: SearchParameters[] = [];
+// Names each lookup asked for as the bloc does, so a page opened by a link shows.
+const latestRequest = new Output(new SearchParameters());
 const main = new Output(new DictionaryEntriesResult());
 const localization = new LocalizationBloc();
 // The results page's favourite and share buttons read only these.
@@ -35,12 +37,18 @@ const savedLookupsParts: Partial<ApplicationBlocView['savedLookupsBloc']> = {
 const resultsPageParts: Partial<ApplicationBlocView> = {
   localizationBloc: localization,
   dictionaryEntriesBloc: {
-    requestDictionaryEntriesList: { add: (search: SearchParameters) => lookups.push(search) },
+    requestDictionaryEntriesList: {
+      add: (search: SearchParameters) => {
+        lookups.push(search);
+        latestRequest.add(search);
+      },
+    },
     matchedLemma: new Output('cath').stream,
     matchingDictionaryEntries: main.stream,
     matchingExtraDictionaryEntries: new Output(new DictionaryEntriesResult('cath', 'general', false, [])).stream,
     matchedForm: new Output(undefined).stream,
     suggestions: new Output([]).stream,
+    latestRequest: latestRequest.stream,
   },
   savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],
   isSearchOnline: new Output(false).stream,

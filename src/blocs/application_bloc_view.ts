@@ -37,7 +37,7 @@ export interface ApplicationBlocView {
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,
-    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries' | 'matchedForm' | 'suggestions'
+    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries' | 'matchedForm' | 'suggestions' | 'latestRequest'
   >;
   readonly dictionariesBloc: Pick<DictionariesBloc, 'dictionariesStatus' | 'toggleDictionaryStatus' | 'releaseSources'>;
   readonly savedLookupsBloc: Pick<

@@ -70,6 +70,7 @@ export class DictionaryEntriesBloc {
   private readonly _extra = new Output(new DictionaryEntriesResult());
   private readonly _matchedLemma = new Output('');
   private readonly _lookupOnShow = new Output(new SearchParameters());
+  private readonly _latestAsked = new Output(new SearchParameters());
 
   constructor(readonly _parent: DictionaryEntriesParent) {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
@@ -114,6 +115,15 @@ export class DictionaryEntriesBloc {
     return this._lookupOnShow.stream;
   }
 
+  /**
+   * The latest request with a lemma, its language filled in, named once the
+   * outputs have dropped the lookup before it: a refresh repeats it and names
+   * no new one. A page compares it with its own to know whose results show.
+   */
+  get latestRequest(): Observable<SearchParameters> {
+    return this._latestAsked.stream;
+  }
+
   private async _onRequestMatchingDictionaryEntriesList(request: SearchParameters): Promise<void> {
     const id = ++this._latestRequest;
     const isLatest = () => id === this._latestRequest;
@@ -126,6 +136,7 @@ export class DictionaryEntriesBloc {
     try {
       this._matching.add(new DictionaryEntriesResult());
       this._extra.add(new DictionaryEntriesResult());
+      if (request.lemma !== '') this._latestAsked.add(new SearchParameters(request.lemma, language, request.chosenForm));
       const typed = request.chosenForm || lemma;
       result.dictionaries = await this._lookUp(lemma, language);
       if (result.dictionaries.length === 0) {

@@ -7,7 +7,7 @@ import type { ReleaseSource } from '../apis/sqlite3_database';
 import type { Suggestion } from '../apis/suggestions';
 import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
-import { DictionaryEntriesResult, type SearchParameters } from '../blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult, SearchParameters } from '../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
@@ -62,6 +62,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     otherDirectionOffer: new Output<OtherDirectionOffer | undefined>(undefined),
     matchedForm: new Output<MatchedForm | undefined>(undefined),
     suggestions: new Output<Suggestion[]>([]),
+    latestRequest: new Output(new SearchParameters()),
     typedTextSuggestions: new Output<Suggestion[]>([]),
   };
   const inputs = {
@@ -103,6 +104,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       matchingExtraDictionaryEntries: outputs.extraEntries.stream,
       matchedForm: outputs.matchedForm.stream,
       suggestions: outputs.suggestions.stream,
+      latestRequest: outputs.latestRequest.stream,
     },
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,

@@ -13,14 +13,18 @@ export interface LazyPageProps<M> {
 /** A page whose code loads apart: a spinner under a title bar until it arrives, then the page. */
 export function LazyPage<M>(props: LazyPageProps<M>) {
   const [module, setModule] = useState(props.module.loaded);
-  const { tr } = useTranslation();
   useEffect(() => {
     if (!module) props.module.load().then(setModule, () => undefined);
   }, []);
-  if (module) return props.draw(module);
+  return module ? props.draw(module) : <WaitingPage title="" />;
+}
+
+/** A title bar over a spinner, for a page whose content is on its way. */
+export function WaitingPage(props: { title: string }) {
+  const { tr } = useTranslation();
   return (
     <>
-      <AppBar back title="" />
+      <AppBar back title={props.title} />
       <div class="page-body centred">
         <div class="spinner" role="progressbar" aria-label={tr('loading')} />
       </div>

@@ -1,5 +1,4 @@
 import type { ComponentChildren } from 'preact';
-import { first } from 'rxjs';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { ApplicationState } from '../../blocs/application_state';
@@ -27,7 +26,7 @@ const pagesByName: Record<string, () => PageRoute> = {
  */
 export function restorePage(bloc: ApplicationBlocView, address: string): PageRoute | undefined {
   const lookup = lookupFromAddress(address);
-  if (lookup) return lookup.shared ? undefined : restoredResultsRoute(bloc, lookup);
+  if (lookup) return lookup.shared ? undefined : restoredResultsRoute(lookup);
   const parameters = new URLSearchParams(address);
   const page = parameters.get('page') ?? '';
   if (Object.hasOwn(pagesByName, page)) return pagesByName[page]();
@@ -39,24 +38,13 @@ export function restorePage(bloc: ApplicationBlocView, address: string): PageRou
 }
 
 /**
- * A results page drawn again: its lookup runs again once the dictionaries are
- * open, since the page shows only the latest lookup's results; until then the
- * start-up or download page shows in its place, so a first start opened at a
- * lookup's address still shows its download.
+ * A results page drawn again, which asks for its lookup as it shows. Until the
+ * dictionaries are open the start-up or download page shows in its place, so a
+ * first start opened at a lookup's address still shows its download.
  */
-function restoredResultsRoute(bloc: ApplicationBlocView, lookup: AddressedLookup): PageRoute {
-  const search = new SearchParameters(lookup.lemma, lookup.language);
-  whenReady(bloc, () => {
-    // An address that names no language is looked up in the one that has the text.
-    if (lookup.language !== '') bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(search);
-    else void bloc.otherDirectionBloc.languageOf(lookup.lemma).then((language) => bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(lookup.lemma, language)));
-  });
-  const route = resultsRoute(search);
+function restoredResultsRoute(lookup: AddressedLookup): PageRoute {
+  const route = resultsRoute(new SearchParameters(lookup.lemma, lookup.language));
   return { ...route, render: () => <OnceReady>{route.render()}</OnceReady> };
-}
-
-function whenReady(bloc: ApplicationBlocView, action: () => void): void {
-  bloc.applicationState.pipe(first((state) => state === ApplicationState.ApplicationReady)).subscribe(action);
 }
 
 function OnceReady(props: { children: ComponentChildren }) {

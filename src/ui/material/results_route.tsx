@@ -9,7 +9,8 @@ import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { lookupFromAddress } from '../../models/lookup_address';
 import { lazyModule } from '../lazy_module';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
-import { LazyPage } from './lazy_page';
+import { LazyPage, WaitingPage } from './lazy_page';
+import { OwnLookup, useOwnLookup } from './own_lookup';
 import { resultsAddress, ResultsRouteContext } from './results_navigation';
 
 export const resultsPage = lazyModule('Results page', () => import('./dictionary_entries_list_page'));
@@ -19,20 +20,28 @@ let pageCount = 0;
 /** A results page of its own, so a replaced page starts afresh. */
 export function resultsRoute(search: SearchParameters): PageRoute {
   const key = ++pageCount;
+  const own = new OwnLookup(search);
   return {
     render: () => (
       <ResultsRouteContext.Provider value={resultsRoute}>
-        <LazyPage
-          key={key}
-          module={resultsPage}
-          draw={(page) => (
-            <page.DictionaryEntriesListPage lemma={search.lemma} language={search.language === '' ? undefined : search.language} />
-          )}
-        />
+        <OwnResultsPage key={key} own={own} />
       </ResultsRouteContext.Provider>
     ),
     search: resultsAddress(search),
   };
+}
+
+/** The results page once the bloc's results are its own lookup's; until then its lemma over a spinner. */
+function OwnResultsPage(props: { own: OwnLookup }) {
+  const shown = useOwnLookup(props.own);
+  const { lemma, language } = props.own.search;
+  if (!shown) return <WaitingPage title={lemma} />;
+  return (
+    <LazyPage
+      module={resultsPage}
+      draw={(page) => <page.DictionaryEntriesListPage lemma={lemma} language={language === '' ? undefined : language} />}
+    />
+  );
 }
 
 /** Looks a lemma up and shows its results over the current page. */

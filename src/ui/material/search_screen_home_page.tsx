@@ -44,7 +44,7 @@ export function SearchScreenHomePage() {
     const chosenForm = _getLemmaSubtitleWidget(headword.prediction, headword.lemma) === undefined ? undefined : headword.prediction;
     bloc.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters(headword.lemma, '', chosenForm));
     // The address names the search language, so a reload looks the lemma up the same way.
-    navigator.push(resultsRoute(new SearchParameters(headword.lemma, language)));
+    navigator.push(resultsRoute(new SearchParameters(headword.lemma, language, chosenForm)));
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
