@@ -155,6 +155,26 @@ describe('DictionaryEntriesBloc lookups', () => {
     expect(exact.filter((r) => !r.inProgress).map((r) => r.lemma)).toEqual(['cae', 'cat', 'cat']);
   });
 
+  it('names the latest request with its language once the lookup before it is dropped; a refresh names none', async () => {
+    fakeDatabase();
+    const { bloc, exact } = build();
+    const named: [string, string, string | undefined, boolean][] = [];
+    // What the outputs hold at the moment each request is named: never the lookup before it.
+    bloc.latestRequest.subscribe((latest) => named.push([latest.lemma, latest.language, latest.chosenForm, exact.at(-1)?.inProgress ?? true]));
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
+    await flush();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat', '', 'cats'));
+    await flush();
+    bloc.requestDictionaryEntriesList.add(new SearchParameters());
+    await flush();
+    expect(named).toEqual([
+      ['', '', undefined, true],
+      ['cath', 'cy', undefined, true],
+      ['cat', 'en', 'cats', true],
+    ]);
+    expect(exact.at(-1)?.lemma).toBe('cat');
+  });
+
   // The search box is set to Welsh ("cy") in every case; each step is a request or typed text, then a refresh.
   it.each<[string, (SearchParameters | string)[], string]>([
     ['a tapped translation keeps its own language', [new SearchParameters('cat', 'en')], 'cat/en'],

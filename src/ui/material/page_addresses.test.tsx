@@ -2,6 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationState } from '../../blocs/application_state';
+import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { createFakeBloc, type FakeBloc, pageDrawnBy, renderPage } from '../test_support';
 import { restorePage } from './page_addresses';
 
@@ -19,14 +20,16 @@ describe('restorePage', () => {
   ])('draws the results of %s again and looks them up once the dictionaries are open', async (address, search, own) => {
     const route = restorePage(app.bloc, address);
     expect(route?.search).toBe(own);
+    renderPage(app.bloc, route!.render());
     expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
-    app.outputs.applicationState.add(ApplicationState.ApplicationReady);
-    app.outputs.applicationState.add(ApplicationState.ApplicationReady);
+    await act(() => app.outputs.applicationState.add(ApplicationState.ApplicationReady));
+    await act(() => app.outputs.applicationState.add(ApplicationState.ApplicationReady));
     await vi.waitFor(() => expect(app.inputs.requestDictionaryEntriesList.values).toEqual([search]));
   });
 
   it('shows the start-up pages in place of restored results until the dictionaries are open', async () => {
     app.outputs.applicationState.add(ApplicationState.ApplicationDownloadInProgress);
+    app.outputs.latestRequest.add(new SearchParameters('cath', 'cy'));
     renderPage(app.bloc, restorePage(app.bloc, '?q=cath&lang=cy')!.render());
     expect(screen.getByText("Llwytho'r Geiriaduron i lawr...")).toBeTruthy();
     await act(() => app.outputs.applicationState.add(ApplicationState.ApplicationReady));
