@@ -1,0 +1,86 @@
+// Two results pages stacked, the upper one opened from a link of the lower:
+// Back and Forward each show the page's own lookup, never the latest one.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppSession, backToSearch, onTop, openApp, searchBoxOf, searchInWelsh, textsOf, tileTitlesOf, titleOf } from './app_harness';
+
+let session: AppSession;
+let page: Page;
+
+beforeAll(async () => {
+  session = await openApp();
+  page = session.page;
+});
+afterAll(() => session?.close());
+
+const addressLemma = () => new URL(page.url()).searchParams.get('q');
+
+/** What the page on top shows of its lookup: title, address, first tile, near spellings and form note. */
+async function onShow() {
+  return {
+    title: await titleOf(page),
+    address: addressLemma(),
+    firstTile: (await tileTitlesOf(page))[0] ?? null,
+    suggestions: await textsOf(page, '.did-you-mean a'),
+    note: await textsOf(page, '.matched-form'),
+  };
+}
+
+/** The page on top once its lookup has settled under `title`. */
+async function settled(title: string) {
+  await expect.poll(() => titleOf(page)).toBe(title);
+  await page.locator(`${onTop} details, ${onTop} .no-results`).first().waitFor();
+  return onShow();
+}
+
+async function lookUp(typed: string): Promise<void> {
+  await searchBoxOf(page).fill(typed);
+  await searchBoxOf(page).press('Enter');
+}
+
+async function searchInEnglish(): Promise<void> {
+  const direction = page.locator(`${onTop} .search-language`);
+  await direction.filter({ hasText: />>/ }).waitFor();
+  if ((await direction.textContent()) !== 'English >> Cymraeg') await direction.click();
+  await direction.filter({ hasText: 'English >> Cymraeg' }).waitFor();
+}
+
+describe('Back and Forward over a results page opened from another', () => {
+  it("a did-you-mean page comes back with its own suggestions, and Forward with the suggestion's entries", async () => {
+    await searchInEnglish();
+    await lookUp('watr');
+    const first = await settled('watr');
+    expect(first.firstTile).toBeNull();
+    expect(first.suggestions).toContain('water');
+
+    await page.locator(`${onTop} .did-you-mean a`, { hasText: 'water' }).click();
+    const pushed = await settled('water');
+    expect(pushed.firstTile).not.toBeNull();
+    expect(pushed.suggestions).toEqual([]);
+
+    await page.goBack();
+    await expect.poll(onShow).toEqual(first);
+    await page.goForward();
+    await expect.poll(onShow).toEqual(pushed);
+    await page.goBack();
+    await backToSearch(page);
+  });
+
+  it("a page with a form note comes back with its note after its radical's page, opened from the note", async () => {
+    await searchInWelsh(page);
+    await lookUp('nghath');
+    const first = await settled('cath');
+    expect(first.note).toEqual(['nghath: treiglad trwynol o cath']);
+
+    await page.locator(`${onTop} .matched-form a`, { hasText: 'cath' }).click();
+    await expect.poll(() => textsOf(page, '.matched-form')).toEqual([]);
+    const radical = await settled('cath');
+
+    await page.goBack();
+    await expect.poll(onShow).toEqual(first);
+    await page.goForward();
+    await expect.poll(onShow).toEqual(radical);
+    await page.goBack();
+    await backToSearch(page);
+  });
+});
