@@ -16,8 +16,8 @@ afterEach(cleanup);
 
 /** Draws a route as the page stack does each time it comes to the top. */
 const show = (route: PageRoute) => renderWithNavigator(app, recordingNavigator(), route.render());
-const titleOf = (page: HTMLElement) => page.querySelector('.app-bar-title')?.textContent;
-const switchOf = (page: HTMLElement) => page.querySelector('input[role="switch"]');
+const titleOf = (page: Element) => page.querySelector('.app-bar-title')?.textContent;
+const switchOf = (page: Element) => page.querySelector('input[role="switch"]');
 // The page's code is compiled on first import here, which on a busy machine takes a while.
 const slowly = { timeout: 15_000 };
 
