@@ -2,13 +2,13 @@
 // Back and Forward each show the page's own lookup, never the latest one.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, searchBoxOf, searchInWelsh, textsOf, tileTitlesOf, titleOf } from './app_harness';
+import { type AppSession, backToSearch, onTop, openApp, searchBoxOf, textsOf, tileTitlesOf, titleOf } from './app_harness';
 
 let session: AppSession;
 let page: Page;
 
 beforeAll(async () => {
-  session = await openApp();
+  session = await openApp({ searchWelsh: true });
   page = session.page;
 });
 afterAll(() => session?.close());
@@ -38,23 +38,15 @@ async function lookUp(typed: string): Promise<void> {
   await searchBoxOf(page).press('Enter');
 }
 
-async function searchInEnglish(): Promise<void> {
-  const direction = page.locator(`${onTop} .search-language`);
-  await direction.filter({ hasText: />>/ }).waitFor();
-  if ((await direction.textContent()) !== 'English >> Cymraeg') await direction.click();
-  await direction.filter({ hasText: 'English >> Cymraeg' }).waitFor();
-}
-
 describe('Back and Forward over a results page opened from another', () => {
   it("a did-you-mean page comes back with its own suggestions, and Forward with the suggestion's entries", async () => {
-    await searchInEnglish();
-    await lookUp('watr');
-    const first = await settled('watr');
+    await lookUp('caht');
+    const first = await settled('caht');
     expect(first.firstTile).toBeNull();
-    expect(first.suggestions).toContain('water');
+    expect(first.suggestions).toContain('cath');
 
-    await page.locator(`${onTop} .did-you-mean a`, { hasText: 'water' }).click();
-    const pushed = await settled('water');
+    await page.locator(`${onTop} .did-you-mean a`, { hasText: /^cath$/ }).click();
+    const pushed = await settled('cath');
     expect(pushed.firstTile).not.toBeNull();
     expect(pushed.suggestions).toEqual([]);
 
@@ -67,12 +59,11 @@ describe('Back and Forward over a results page opened from another', () => {
   });
 
   it("a page with a form note comes back with its note after its radical's page, opened from the note", async () => {
-    await searchInWelsh(page);
     await lookUp('nghath');
     const first = await settled('cath');
     expect(first.note).toEqual(['nghath: treiglad trwynol o cath']);
 
-    await page.locator(`${onTop} .matched-form a`, { hasText: 'cath' }).click();
+    await page.locator(`${onTop} .matched-form a`, { hasText: /^cath$/ }).click();
     await expect.poll(() => textsOf(page, '.matched-form')).toEqual([]);
     const radical = await settled('cath');
 
