@@ -20,11 +20,11 @@ export function LazyPage<M>(props: LazyPageProps<M>) {
 }
 
 /** A title bar over a spinner, for a page whose content is on its way. */
-export function WaitingPage(props: { title: string }) {
+export function WaitingPage(props: { title: string; titleLang?: string }) {
   const { tr } = useTranslation();
   return (
     <>
-      <AppBar back title={props.title} />
+      <AppBar back title={props.title} titleLang={props.titleLang} />
       <div class="page-body centred">
         <div class="spinner" role="progressbar" aria-label={tr('loading')} />
       </div>

@@ -34,14 +34,10 @@ export function resultsRoute(search: SearchParameters): PageRoute {
 /** The results page once the bloc's results are its own lookup's; until then its lemma over a spinner. */
 function OwnResultsPage(props: { own: OwnLookup }) {
   const shown = useOwnLookup(props.own);
-  const { lemma, language } = props.own.search;
-  if (!shown) return <WaitingPage title={lemma} />;
-  return (
-    <LazyPage
-      module={resultsPage}
-      draw={(page) => <page.DictionaryEntriesListPage lemma={lemma} language={language === '' ? undefined : language} />}
-    />
-  );
+  const { lemma } = props.own.search;
+  const language = props.own.search.language || undefined;
+  if (!shown) return <WaitingPage title={lemma} titleLang={language} />;
+  return <LazyPage module={resultsPage} draw={(page) => <page.DictionaryEntriesListPage lemma={lemma} language={language} />} />;
 }
 
 /** Looks a lemma up and shows its results over the current page. */
