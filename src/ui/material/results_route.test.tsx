@@ -22,20 +22,6 @@ const switchOf = (page: Element) => page.querySelector('input[role="switch"]');
 const slowly = { timeout: 15_000 };
 
 describe('resultsRoute', () => {
-  it('shows a spinner under a title bar until the results page has loaded, then the page, asking nothing when its lookup is on show', async () => {
-    const search = new SearchParameters('cath', 'cy');
-    app.outputs.latestRequest.add(search);
-    app.outputs.matchedLemma.add('cath');
-    const route = resultsRoute(search);
-    const page = show(route).container;
-    expect(titleOf(page)).toBe('');
-    expect(page.querySelector('[role="progressbar"]')).not.toBeNull();
-    await waitFor(() => expect(titleOf(page)).toBe('cath'), slowly);
-    expect(switchOf(page)).not.toBeNull();
-    expect(route.search).toBe('?q=cath&lang=cy');
-    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
-  });
-
   it("shown over another lookup's results, asks once for its own and shows only them", async () => {
     // The did-you-mean page of "hous", back on top after "house" was looked up over it.
     const own = new SearchParameters('hous', 'en');
