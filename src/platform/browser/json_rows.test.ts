@@ -28,18 +28,18 @@ afterAll(() => db.close());
 const prediction = (text: string, language: string, dictIds: number[] = []) =>
   recordStatement(sqlite3_database, () => sqlite3_database.getMatchingHeadwords(text, language, dictIds));
 
-async function viaJson(sql: string, params: readonly unknown[], pause = async () => undefined): Promise<{ json: string[]; rows: unknown }> {
+function viaJson(sql: string, params: readonly unknown[]): { json: string[]; rows: unknown } {
   const columns = db.prepare(sql).columns().map((column) => column.name);
   const json = db.prepare(jsonColumnsSql(sql, columns.length)).raw().get(...params) as string[];
-  return { json, rows: await rowsFromJsonColumns(columns, json, pause) };
+  return { json, rows: rowsFromJsonColumns(columns, json) };
 }
 
 /** Only the wanted columns, as the worker answers a query that names the columns it reads. */
-async function viaPickedJson(sql: string, params: readonly unknown[], wanted: readonly string[]): Promise<unknown> {
+function viaPickedJson(sql: string, params: readonly unknown[], wanted: readonly string[]): unknown {
   const columns = db.prepare(sql).columns().map((column) => column.name);
   const picked = pickedColumns(columns, wanted);
   const json = db.prepare(jsonColumnsSql(sql, columns.length, picked)).raw().get(...params) as string[];
-  return rowsFromJsonColumns(picked.map((position) => columns[position]), json, async () => undefined);
+  return rowsFromJsonColumns(picked.map((position) => columns[position]), json);
 }
 
 /** Rows cut to the named columns, in the order named. */
@@ -56,24 +56,12 @@ describe('jsonColumnsSql', () => {
     const { sql, params } = await statement();
     const plain = db.prepare(sql).all(...params);
     expect(plain.length).toBeGreaterThan(2);
-    expect((await viaJson(sql, params)).rows).toEqual(plain);
+    expect((viaJson(sql, params)).rows).toEqual(plain);
   });
 
   it('gives an empty array when nothing matches', async () => {
     const { sql } = await prediction('x', 'cy');
-    expect((await viaJson(sql, ['x', 'y', 'x', 48])).rows).toEqual([]);
-  });
-
-  it('builds a large result in slices with pauses between them, and a small one without', async () => {
-    const counted = 'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?) SELECT i, printf(\'w%05d\', i) AS word FROM n ORDER BY i DESC';
-    let pauses = 0;
-    const pause = async () => void pauses++;
-    const large = await viaJson(counted, [20_000], pause);
-    expect(large.rows).toEqual(db.prepare(counted).all(20_000));
-    expect(pauses).toBeGreaterThanOrEqual(2);
-    pauses = 0;
-    await viaJson(counted, [500], pause);
-    expect(pauses).toBe(0);
+    expect((viaJson(sql, ['x', 'y', 'x', 48])).rows).toEqual([]);
   });
 
   it.each([
@@ -84,7 +72,7 @@ describe('jsonColumnsSql', () => {
     ['a single column', 'SELECT dict_id FROM cy2en ORDER BY lemma'],
   ])('copes with %s', async (_name, sql) => {
     const plain = db.prepare(sql.replace(/;$/, '')).all();
-    expect((await viaJson(sql, [])).rows).toEqual(plain);
+    expect((viaJson(sql, [])).rows).toEqual(plain);
   });
 
   it.each([
@@ -95,13 +83,13 @@ describe('jsonColumnsSql', () => {
     ['a blob stored in a column of integer affinity', "(SELECT n FROM pictures)"],
     ['a blob stored in a column of text affinity', "(SELECT t FROM pictures)"],
   ])('fails on %s, so the caller falls back to plain rows', async (_name, blob) => {
-    await expect(viaJson(`SELECT lemma, ${blob} AS picture FROM cy2en ORDER BY lemma`, [])).rejects.toThrow();
-    await expect(viaJson(`SELECT p FROM (SELECT ${blob} AS p UNION ALL SELECT 'cath')`, [])).rejects.toThrow();
+    expect(() => viaJson(`SELECT lemma, ${blob} AS picture FROM cy2en ORDER BY lemma`, [])).toThrow();
+    expect(() => viaJson(`SELECT p FROM (SELECT ${blob} AS p UNION ALL SELECT 'cath')`, [])).toThrow();
   });
 
   // better-sqlite3 drops such a column, so the expectation is written out.
   it('keeps a column named __proto__ as a value, not as the prototype', async () => {
-    const rows = (await viaJson('SELECT lemma AS "__proto__", rowid AS n FROM cy2en WHERE rowid < 3 ORDER BY rowid', [])).rows as object[];
+    const rows = (viaJson('SELECT lemma AS "__proto__", rowid AS n FROM cy2en WHERE rowid < 3 ORDER BY rowid', [])).rows as object[];
     expect(rows.map((row) => Object.entries(row))).toEqual([[['__proto__', 'cath'], ['n', 1]], [['__proto__', 'Cymru'], ['n', 2]]]);
     expect(rows.every((row) => Object.getPrototypeOf(row) === Object.prototype)).toBe(true);
   });
@@ -115,8 +103,8 @@ describe('picked columns', () => {
     const { sql, params } = await statement();
     const plain = db.prepare(sql).all(...params);
     expect(plain.length).toBeGreaterThan(2);
-    expect(await viaPickedJson(sql, params, ['prediction', 'lemma'])).toEqual(only(plain, ['prediction', 'lemma']));
-    expect(await viaPickedJson(sql, params, ['lemma'])).toEqual(only(plain, ['lemma']));
+    expect(viaPickedJson(sql, params, ['prediction', 'lemma'])).toEqual(only(plain, ['prediction', 'lemma']));
+    expect(viaPickedJson(sql, params, ['lemma'])).toEqual(only(plain, ['lemma']));
   });
 
   it.each<[string, string[], string[], number[]]>([
@@ -151,16 +139,16 @@ describe('columns of an answer', () => {
     const expected = plainColumns(sql, params, wanted);
     expect(expected[0].length).toBeGreaterThan(2);
     const { names, json } = answer(sql, params, wanted, picked);
-    expect(await columnsFromJson(names, json, wanted, async () => undefined)).toEqual(expected);
+    expect(columnsFromJson(names, json, wanted)).toEqual(expected);
     expect(columnsOfRows(db.prepare(sql).all(...params) as never, wanted)).toEqual(expected);
   });
 
   it('fail for a column the statement lacks, and give empty columns when nothing matches', async () => {
     const { names, json } = answer('SELECT lemma FROM cy2en WHERE rowid < ?', [3], ['lemma', 'nowhere'], true);
-    await expect(columnsFromJson(names, json, ['lemma', 'nowhere'], async () => undefined)).rejects.toThrow('no column nowhere');
+    expect(() => columnsFromJson(names, json, ['lemma', 'nowhere'])).toThrow('no column nowhere');
     expect(() => columnsOfRows([{ lemma: 'cath' }], ['nowhere'])).toThrow('no column nowhere');
     const none = answer('SELECT lemma FROM cy2en WHERE rowid < ?', [0], ['lemma'], true);
-    expect(await columnsFromJson(none.names, none.json, ['lemma'], async () => undefined)).toEqual([[]]);
+    expect(columnsFromJson(none.names, none.json, ['lemma'])).toEqual([[]]);
     expect(columnsOfRows([], ['lemma'])).toEqual([[]]);
   });
 });
@@ -174,7 +162,7 @@ describe('jsonKeepsValues', () => {
     ['a real that needs 17 digits', 'SELECT 1.0 / 3 AS r', false],
     ['a real with digits on both sides of the point', 'SELECT 12345.678901234567 AS r', false],
   ])('%s', async (_name, sql, keeps) => {
-    const { json, rows } = await viaJson(sql, []);
+    const { json, rows } = viaJson(sql, []);
     expect(json.every(jsonKeepsValues)).toBe(keeps);
     if (keeps) expect(rows).toEqual(db.prepare(sql).all());
   });

@@ -4,10 +4,9 @@ import type { SqlRow, SqlValue } from '../ports';
 // the statement itself, so a read-only SELECT is wrapped to let SQLite build
 // each column of the result as one JSON text, and these few strings cross to
 // the page instead of thousands of cloned objects. Arrays of one kind of value
-// are the cheapest JSON to parse, the column names are sent once beside them,
-// and the page parses one column at a time and builds the row objects in
-// slices, each in a task of its own, so a first letter's tens of thousands of
-// rows never hold the page still for long.
+// are the cheapest JSON to parse, and the column names are sent once beside
+// them. Every answer is a window or an entry's rows, so the page decodes it
+// at once, in the task it arrives in.
 
 /**
  * The statement wrapped so that it yields one row: for each picked column (by
@@ -51,56 +50,30 @@ export function jsonKeepsValues(json: string): boolean {
   return !/[0-9][0-9.]{14}/.test(json);
 }
 
-// A slice this size is built in a few milliseconds even on a slow phone.
-const ROWS_PER_SLICE = 8_192;
-// Parsing a column text this long takes about as long as building a slice.
-const LONG_COLUMN_TEXT = 256 * 1024;
-
-/**
- * Row objects from the column texts of `jsonColumnsSql`, with `pause` between
- * the long steps; a small result is built without pausing. With duplicate
- * names the last column wins, as in plain rows.
- */
-export async function rowsFromJsonColumns(names: readonly string[], texts: readonly string[], pause: () => Promise<void>): Promise<SqlRow[]> {
-  const columns: SqlValue[][] = [];
-  for (const text of texts) {
-    if (columns.length > 0 && text.length > LONG_COLUMN_TEXT) await pause();
-    columns.push(JSON.parse(text) as SqlValue[]);
-  }
+/** Row objects from the column texts of `jsonColumnsSql`; with duplicate names the last column wins, as in plain rows. */
+export function rowsFromJsonColumns(names: readonly string[], texts: readonly string[]): SqlRow[] {
+  const columns = texts.map((text) => JSON.parse(text) as SqlValue[]);
   const rows: SqlRow[] = new Array<SqlRow>(columns[0].length);
   // Assigning "__proto__" would set the prototype instead of a column.
   const set = names.includes('__proto__') ? defineColumn : assignColumn;
-  for (let start = 0; start < rows.length; start += ROWS_PER_SLICE) {
-    if (start > 0) await pause();
-    const end = Math.min(rows.length, start + ROWS_PER_SLICE);
-    for (let r = start; r < end; r++) {
-      const row: SqlRow = {};
-      for (let c = 0; c < names.length; c++) set(row, names[c], columns[c][r]);
-      rows[r] = row;
-    }
+  for (let r = 0; r < rows.length; r++) {
+    const row: SqlRow = {};
+    for (let c = 0; c < names.length; c++) set(row, names[c], columns[c][r]);
+    rows[r] = row;
   }
-  // The caller's own pass over a large result (and drawing it) then starts in a task of its own.
-  if (rows.length > ROWS_PER_SLICE) await pause();
   return rows;
 }
 
 /**
  * The values of the `wanted` columns from the column texts of `jsonColumnsSql`
- * named `names`, one array per wanted name, with `pause` between long steps.
- * With duplicate names the last column counts, as in rows.
+ * named `names`, one array per wanted name. With duplicate names the last
+ * column counts, as in rows.
  */
-export async function columnsFromJson(names: readonly string[], texts: readonly string[], wanted: readonly string[], pause: () => Promise<void>): Promise<SqlValue[][]> {
+export function columnsFromJson(names: readonly string[], texts: readonly string[], wanted: readonly string[]): SqlValue[][] {
   const positions = positionsOf(names, wanted);
   const parsed = new Map<number, SqlValue[]>();
-  for (const position of positions) {
-    if (parsed.has(position)) continue;
-    if (parsed.size > 0 && texts[position].length > LONG_COLUMN_TEXT) await pause();
-    parsed.set(position, JSON.parse(texts[position]) as SqlValue[]);
-  }
-  const columns = positions.map((position) => parsed.get(position)!);
-  // The caller's own pass over a large result (and drawing it) then starts in a task of its own.
-  if ((columns[0]?.length ?? 0) > ROWS_PER_SLICE) await pause();
-  return columns;
+  for (const position of positions) if (!parsed.has(position)) parsed.set(position, JSON.parse(texts[position]) as SqlValue[]);
+  return positions.map((position) => parsed.get(position)!);
 }
 
 /** The values of the `wanted` columns of plain rows, one array per wanted name; no rows have no columns to lack. */

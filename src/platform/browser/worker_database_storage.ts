@@ -1,7 +1,6 @@
 import { UnusableDownloadError, type DatabaseStorage, type DownloadedFile, type DownloadRequest, type SqlConnection, type SqlRow, type SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { columnsFromJson, columnsOfRows, rowsFromJsonColumns } from './json_rows';
-import { nextTask } from './next_task';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -77,8 +76,6 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
   private readonly _pending = new Map<number, Pending>();
   private readonly _connections = new Map<string, Promise<SqlConnection>>();
   private _lastId = 0;
-  // Settles once every answer so far is decoded; see query().
-  private _decoded: Promise<unknown> = Promise.resolve();
   private _failure: Error | undefined;
   private _askedToPersist = false;
 
@@ -160,33 +157,19 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     return { resumedFromBytes: result.resumedFromBytes };
   }
 
-  /**
-   * A large answer is decoded over several tasks, so answers are decoded one
-   * after another in the order they were asked for: a small answer never
-   * overtakes a large one still being built, and callers get their rows in
-   * the order the worker ran the statements.
-   */
-  query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._decodedInTurn(this._answer(connection, sql, params), decodeRows);
+  /** The worker answers in order, and each answer is decoded as it arrives, so callers get their rows in that order. */
+  async query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
+    return decodeRows(await this._answer(connection, sql, params));
   }
 
   /** As `query`, but only the named columns cross from the worker, and no row objects are built. */
-  columnQuery(connection: number, sql: string, params: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]> {
-    return this._decodedInTurn(this._answer(connection, sql, params, columns), (result) => decodeColumns(result, columns));
+  async columnQuery(connection: number, sql: string, params: readonly SqlValue[], columns: readonly string[]): Promise<SqlValue[][]> {
+    return decodeColumns(await this._answer(connection, sql, params, columns), columns);
   }
 
   private _answer(connection: number, sql: string, params: readonly SqlValue[], columns?: readonly string[]): Promise<DbResult> {
     const asked = columns && { columns: [...columns] };
     return this._request({ op: 'query', connection, sql, params: [...params], ...asked });
-  }
-
-  /** The answer decoded once every answer asked for before it is. */
-  private _decodedInTurn<T>(answer: Promise<DbResult>, decode: (result: DbResult) => T | Promise<T>): Promise<T> {
-    // A failure is reported through the decoded answer, possibly after earlier answers are decoded.
-    answer.catch(() => undefined);
-    const decoded = this._decoded.then(async () => decode(await answer));
-    this._decoded = decoded.catch(() => undefined);
-    return decoded;
   }
 
   private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress'> = {}): Promise<DbResult> {
@@ -221,14 +204,14 @@ class WorkerSqlConnection implements SqlConnection {
   }
 }
 
-function decodeRows(result: DbResult): Promise<SqlRow[]> | SqlRow[] {
-  if (result.kind === 'json') return rowsFromJsonColumns(result.columns, result.json, nextTask);
+function decodeRows(result: DbResult): SqlRow[] {
+  if (result.kind === 'json') return rowsFromJsonColumns(result.columns, result.json);
   if (result.kind === 'rows') return result.rows;
   throw new Error(`Unexpected answer to a query: ${result.kind}`);
 }
 
-function decodeColumns(result: DbResult, columns: readonly string[]): Promise<SqlValue[][]> | SqlValue[][] {
-  if (result.kind === 'json') return columnsFromJson(result.columns, result.json, columns, nextTask);
+function decodeColumns(result: DbResult, columns: readonly string[]): SqlValue[][] {
+  if (result.kind === 'json') return columnsFromJson(result.columns, result.json, columns);
   if (result.kind === 'rows') return columnsOfRows(result.rows, columns);
   throw new Error(`Unexpected answer to a query: ${result.kind}`);
 }
