@@ -37,6 +37,11 @@ export class Preferences {
 
   /** Ids of the enabled dictionaries, in store order. Only plain decimal suffixes count: they reach SQL text. */
   async getPreferredDictionaries(): Promise<number[]> {
+    return this.preferredDictionaries();
+  }
+
+  /** As `getPreferredDictionaries`, at once: the store answers synchronously, and a keystroke's statement must not wait a turn. */
+  preferredDictionaries(): number[] {
     const store = platform().keyValueStore;
     const ids: number[] = [];
     for (const key of store.keys()) {

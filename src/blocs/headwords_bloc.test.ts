@@ -266,6 +266,24 @@ describe('HeadwordsBloc, the latest keystroke wins', () => {
     expect(failed.states).toEqual([L.LoadInProgress, L.LoadFailure]);
   });
 
+  it('sends a keystroke\'s statement while the keystroke is handled, ahead of work it set off, unless a statement is running', async () => {
+    const { held, query } = heldWindows();
+    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const sentWhenNextInLine = async (text: string) => {
+      bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+      // Queued after the keystroke's event, as the screen's redraw of the box is.
+      const sent = new Promise<number>((resolve) => queueMicrotask(() => resolve(query.mock.calls.length)));
+      return sent;
+    };
+    expect(await sentWhenNextInLine('c')).toBe(1);
+    expect(await sentWhenNextInLine('ca')).toBe(1);
+    held[0].answer();
+    await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(2));
+    held[1].answer();
+    await settle();
+    expect(await sentWhenNextInLine('cat')).toBe(3);
+  });
+
   it('sends only the last of keystrokes typed in one task', async () => {
     const { held, query } = heldWindows();
     const bloc = new HeadwordsBloc(new Sqlite3Database());

@@ -31,6 +31,8 @@ export class HeadwordsBloc {
    * before its turn never sends its statement.
    */
   private _turns: Promise<void> = Promise.resolve();
+  /** Turns begun and not yet settled; with none, the next begins at once. */
+  private _unsettledTurns = 0;
   /** Counts updates, so one can tell it has been overtaken. */
   private _lastUpdate = 0;
   /** The list published last, with what it needs to read on; none while cleared. */
@@ -134,13 +136,17 @@ export class HeadwordsBloc {
     this._shown = undefined;
   }
 
-  /** Runs `work` once everything before it in turn has settled; its failure is its caller's alone. */
+  /**
+   * Runs `work` once everything before it in turn has settled; its failure is
+   * its caller's alone. With nothing before it, it begins in the caller's own
+   * call, so a keystroke's statement leaves for the worker ahead of the redraw
+   * and the other work the keystroke set off.
+   */
   private _inTurn<T>(work: () => Promise<T>): Promise<T> {
-    const result = this._turns.then(work);
-    this._turns = result.then(
-      () => undefined,
-      () => undefined,
-    );
+    const result = this._unsettledTurns === 0 ? work() : this._turns.then(work);
+    this._unsettledTurns++;
+    const settled = () => void this._unsettledTurns--;
+    this._turns = result.then(settled, settled);
     return result;
   }
 
@@ -154,9 +160,11 @@ export class HeadwordsBloc {
     const language = this._searchLanguage;
     const update = ++this._lastUpdate;
     this._listState.add(HeadwordsListState.LoadInProgress);
+    // An event typed in the same task is already waiting: it overtakes this update, whose statement never runs.
+    if (this._events.waiting > 0) return;
     void this._inTurn(async () => {
       try {
-        const ids = await this._preferences.getPreferredDictionaries();
+        const ids = this._preferences.preferredDictionaries();
         // Overtaken: the newer update publishes instead, and this one's statement is never sent.
         if (update !== this._lastUpdate) return;
         const window = await this.platform.getMatchingHeadwordsWindow(text, language, ids);

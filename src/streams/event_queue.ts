@@ -18,6 +18,11 @@ export class EventQueue<T> implements Sink<T> {
     this._schedule();
   }
 
+  /** Values added and not yet delivered: inside the listener, those that came after the one in hand. */
+  get waiting(): number {
+    return this._buffer.length;
+  }
+
   listen(listener: (value: T) => void): void {
     if (this._listener) throw new Error('EventQueue already has a listener');
     this._listener = listener;

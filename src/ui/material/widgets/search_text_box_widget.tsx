@@ -34,9 +34,10 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
 
   const setControllerText = (value: string) => {
     controller.text = value;
-    rememberSearch({ text: value });
     setText(value);
   };
+  // Kept once the box is drawn: storage writes have no place between a keystroke and its predictions.
+  useEffect(() => rememberSearch({ text }), [text]);
   useEffect(() => {
     if (!restoredSearchPending) return;
     restoredSearchPending = false;
@@ -48,8 +49,15 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
   };
   const onInput = (event: JSX.TargetedEvent<HTMLInputElement>) => {
     const value = event.currentTarget.value;
+    // An emptied box clears instead.
+    if (value === '') {
+      clear();
+      return;
+    }
+    // Every change of text is a request as typed. It goes first, so its statement is on its way before the box
+    // is drawn again.
+    bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(value, ''));
     setControllerText(value);
-    _onChange(bloc, value, clear);
   };
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape') {
@@ -84,15 +92,6 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
       </button>
     </div>
   );
-}
-
-/** Every change of text is a request as typed; an emptied box clears instead. */
-function _onChange(bloc: ApplicationBlocView, text: string, clear: () => void): void {
-  if (text.length < 1) {
-    clear();
-    return;
-  }
-  bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(text, ''));
 }
 
 function _clear(bloc: ApplicationBlocView): void {
