@@ -1,8 +1,8 @@
 // Search-as-you-type in the app, measured from outside in Chromium: from a
 // keystroke to the list in the document and to the painted list, for every
 // prefix of 1 to 6 letters of two words in each language. On the first start
-// after a download (typing at once) and on a later start, then on that later
-// start with the page's CPU slowed 4× (a cheap phone). Also, on a profile of
+// after a download (typing at once) and on a later start, and each of them
+// again with the page's CPU slowed 4× (a cheap phone). Also, on a profile of
 // its own, the renderers' CPU time (page and database worker together, so an
 // upper bound on the worker's) over the first 60 s after a download while
 // nobody types, and the bytes the origin's private storage holds beside the
@@ -16,7 +16,7 @@ import { filesBesidePool, installThroughApp, onTop, searchBox, waitForSearchScre
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { buildFreedictRelease } from '../tools/release_builder';
 import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
-import { freshProfile, launchOnProfile } from './support/browser';
+import { freshProfile, launchOnProfile, type BenchBrowser } from './support/browser';
 import { largeDatabase } from './support/large_database';
 import { sampleWords, type SampleWords } from './support/sample_words';
 import { rendererCpuMs } from './support/renderer_memory';
@@ -129,6 +129,22 @@ function judged(label: string, pass: Pass, shortGoal: number, longGoal: number):
   return `${short.toFixed(1)} / ${long.toFixed(1)} ms`;
 }
 
+/** A pass over every prefix with the page's CPU slowed 4×. */
+async function slowedPass(browser: BenchBrowser, app: Page, words: SampleWords, label: string): Promise<string> {
+  const cdp = await browser.context.newCDPSession(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return judged(`${label}, CPU 4× slower`, await typeEveryPrefix(app, words, `${label}, the page's CPU slowed 4×`), GOALS.slowShort, GOALS.slowLong);
+}
+
+/** A new profile that downloads the release through the app, ready to type in at once. */
+async function firstStart(profile: string, url: string): Promise<{ browser: BenchBrowser; app: Page }> {
+  const browser = await launchOnProfile(profile);
+  const app = await browser.context.newPage();
+  await app.addInitScript({ content: watchKeystrokes });
+  await withDeadline('first start', 300_000, installThroughApp(app, url, 290_000));
+  return { browser, app };
+}
+
 const built = await scratchFolder('ordelix-bench-keystroke-app-');
 const distDir = await buildApp(join(built.path, 'dist'));
 
@@ -138,7 +154,7 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
   const releasesDir = join(scratch.path, 'releases');
   publishRelease(releasesDir, 5, databasePath);
   const server = await startAppServer(distDir, releasesDir);
-  const profiles = [await freshProfile(), await freshProfile()];
+  const profiles = [await freshProfile(), await freshProfile(), await freshProfile()];
   try {
     // An idle user after a download: nothing typed for a minute.
     const idle = await launchOnProfile(profiles[0].path);
@@ -162,26 +178,34 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
     console.log(`${name}: private storage beside the pool ${besideBytes} bytes (${JSON.stringify(beside)}), of which ${keptBytes} beyond its record of names (goal 0): ${verdict(keptBytes === 0)}`);
 
     // Typing at once on the first start, then on a later start, then on it with the CPU slowed.
-    let browser = await launchOnProfile(profiles[1].path);
-    let app = await browser.context.newPage();
-    await app.addInitScript({ content: watchKeystrokes });
-    await withDeadline('first start', 300_000, installThroughApp(app, server.url, 290_000));
+    let { browser, app } = await firstStart(profiles[1].path, server.url);
     const first = judged(`${name}, first start`, await typeEveryPrefix(app, words, `${name}, the first start after the download`), GOALS.short, GOALS.long);
     await browser.close();
     browser = await launchOnProfile(profiles[1].path);
+    let later: string;
+    let slowLater: string;
     try {
       app = await browser.context.newPage();
       await app.addInitScript({ content: watchKeystrokes });
       await app.goto(server.url);
       await waitForSearchScreen(app);
-      const later = judged(`${name}, later start`, await typeEveryPrefix(app, words, `${name}, a later start`), GOALS.short, GOALS.long);
-      const cdp = await browser.context.newCDPSession(app);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const slow = judged(`${name}, later start, CPU 4× slower`, await typeEveryPrefix(app, words, `${name}, a later start, the page's CPU slowed 4×`), GOALS.slowShort, GOALS.slowLong);
-      return `${name}: keystroke → painted p95 (1–2 / 3–6 letters) first start ${first}, later start ${later}, CPU 4× slower ${slow}; renderers' CPU in 60 s idle after the download ${idleCpu} ms; ${keptBytes} bytes kept beside the database`;
+      later = judged(`${name}, later start`, await typeEveryPrefix(app, words, `${name}, a later start`), GOALS.short, GOALS.long);
+      slowLater = await slowedPass(browser, app, words, `${name}, later start`);
     } finally {
       await browser.close();
     }
+    // A first start of its own, slowed from the moment the search screen shows, so nothing typed before warms it.
+    ({ browser, app } = await firstStart(profiles[2].path, server.url));
+    let slowFirst: string;
+    try {
+      slowFirst = await slowedPass(browser, app, words, `${name}, first start`);
+    } finally {
+      await browser.close();
+    }
+    return (
+      `${name}: keystroke → painted p95 (1–2 / 3–6 letters) first start ${first}, later start ${later}, ` +
+      `CPU 4× slower first start ${slowFirst}, later start ${slowLater}; renderers' CPU in 60 s idle after the download ${idleCpu} ms; ${keptBytes} bytes kept beside the database`
+    );
   } finally {
     await server.close();
     for (const profile of profiles) await profile.remove();
