@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
+import { foldedText } from '../models/text';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { SearchParameters } from './dictionaryentries_bloc';
@@ -9,7 +10,7 @@ import { OtherDirectionBloc } from './other_direction_bloc';
 import { record, settle } from './test_support';
 
 const predictions: Record<string, Headword[]> = {
-  cy: [new Headword('cath', 'cath'), new Headword('cath fach', 'cath fach'), new Headword('tram', 'tram')],
+  cy: [new Headword('cath', 'cath'), new Headword('cath fach', 'cath fach'), new Headword('tram', 'tram'), new Headword('tŷ', 'tŷ')],
   en: [new Headword('cat', 'cat'), new Headword('tram', 'tram')],
 };
 
@@ -20,7 +21,8 @@ beforeEach(() => {
   queries = [];
   const query = async (text: string, language: string) => {
     queries.push(`${language}:${text}`);
-    return text === '' ? [] : predictions[language].filter((h) => h.prediction.startsWith(text.toLowerCase()));
+    // Keys are folded, as the release stores them: ty finds tŷ.
+    return text === '' ? [] : predictions[language].filter((h) => foldedText(h.prediction).startsWith(foldedText(text)));
   };
   vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(query);
   // The search box's list, one window.
@@ -98,6 +100,9 @@ describe('the language of a text nobody named', () => {
     { text: 'cat', searching: 'cy', language: 'en' },
     { text: 'xyz', searching: 'cy', language: 'cy' },
     { text: 'xyz', searching: 'en', language: 'en' },
+    // Accents and capitals count for nothing, as in the lookup's fallback.
+    { text: 'ty', searching: 'en', language: 'cy' },
+    { text: 'TY', searching: 'en', language: 'cy' },
     // A phrase neither has goes by its first word: a shared "Bore da".
     { text: 'Cath ddu', searching: 'en', language: 'cy' },
     { text: 'cat food', searching: 'cy', language: 'en' },

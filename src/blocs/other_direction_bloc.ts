@@ -1,6 +1,5 @@
-import type { Headword } from '../models/headword';
+import { fallbackHeadword, type Headword } from '../models/headword';
 import type { LookupLanguage } from '../models/saved_lookup';
-import { lowerCase } from '../models/text';
 import { Output, type Observable } from '../streams/output';
 import { SearchParameters } from './dictionaryentries_bloc';
 import { isTypedTextRow, type HeadwordsBloc } from './headwords_bloc';
@@ -46,7 +45,8 @@ export class OtherDirectionBloc {
 
   /**
    * The language to look up a text in whose language nobody said, such as one
-   * shared from another app: the one that has it as its best prediction,
+   * shared from another app: the one that has it as its best prediction (but
+   * for case and diacritics, as the lookup's fallback compares),
    * Welsh first when both do; for a phrase neither has, the one that has its
    * first word; else the current search language.
    */
@@ -65,7 +65,7 @@ export class OtherDirectionBloc {
 
   private async _isBestPrediction(text: string, language: LookupLanguage): Promise<boolean> {
     const predictions = await this._headwords.getMatchingHeadwords(new SearchParameters(text, language));
-    return predictions.length > 0 && lowerCase(predictions[0].prediction) === lowerCase(text);
+    return fallbackHeadword(text, predictions) !== undefined;
   }
 
   private _withdraw(): number {
