@@ -9,13 +9,24 @@ export interface OrdelixRun {
   stderr: string;
 }
 
+export interface RunningOrdelix {
+  /** What the command has written to stderr so far. */
+  stderr(): string;
+  finished: Promise<OrdelixRun>;
+}
+
+export function startOrdelix(args: string[], env: Record<string, string> = {}): RunningOrdelix {
+  const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], { env: { ...process.env, ...env } });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  return {
+    stderr: () => stderr,
+    finished: new Promise((resolve) => child.on('close', (code) => resolve({ code, stdout, stderr }))),
+  };
+}
+
 export function runOrdelix(args: string[], env: Record<string, string> = {}): Promise<OrdelixRun> {
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], { env: { ...process.env, ...env } });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
+  return startOrdelix(args, env).finished;
 }

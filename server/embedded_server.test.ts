@@ -12,6 +12,8 @@ const IDLE_TIMEOUT_MS = 300;
 
 let folder: string;
 let server: RunningServer;
+/** The same files and routes with a short idle time-out, for the connection tests alone: a busy machine can leave an ordinary request idle that long. */
+let impatientServer: RunningServer;
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-server-'));
@@ -27,13 +29,14 @@ beforeAll(async () => {
   mkdirSync(join(releases, 'databases', '1'), { recursive: true });
   // Many times what the server reads at once, so a client that stops reading leaves it waiting.
   writeFileSync(join(releases, 'databases', '1', 'geiriaduron.db'), Buffer.alloc(64 * 1024 * 1024, 7));
-  server = await startEmbeddedServer({ distDir: dist, host: '127.0.0.1', port: 0, idleTimeoutMs: IDLE_TIMEOUT_MS }, [
-    downloadRoute({ releasesDir: releases, basePath: '/ordelix-v3', user: 'u', password: 'p' }),
-  ]);
+  const routes = [downloadRoute({ releasesDir: releases, basePath: '/ordelix-v3', user: 'u', password: 'p' })];
+  server = await startEmbeddedServer({ distDir: dist, host: '127.0.0.1', port: 0 }, routes);
+  impatientServer = await startEmbeddedServer({ distDir: dist, host: '127.0.0.1', port: 0, idleTimeoutMs: IDLE_TIMEOUT_MS }, routes);
 });
 
 afterAll(async () => {
-  await server.close();
+  await server?.close();
+  await impatientServer?.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -104,7 +107,7 @@ describe('the app’s files', () => {
 
 describe('connections', () => {
   it('closes the connection of a client that stops reading a download', async () => {
-    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    const socket = connect(Number(new URL(impatientServer.url).port), '127.0.0.1');
     const authorization = Buffer.from('u:p').toString('base64');
     socket.write(`GET /ordelix-v3/databases/1/geiriaduron.db HTTP/1.1\r\nHost: x\r\nAuthorization: Basic ${authorization}\r\n\r\n`);
     let received = 0;

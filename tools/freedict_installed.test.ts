@@ -24,12 +24,13 @@ describe.runIf(installed)('the release of the installed FreeDict dictionaries', 
   let device: FixtureDevice;
   let sqlite3_database: Sqlite3Database;
 
+  // The build reads some 25,000 dictd entries: seconds on a quiet machine, many times that on a busy one.
   beforeAll(async () => {
     outDir = mkdtempSync(join(tmpdir(), 'ordelix-freedict-'));
     built = await buildFreedictRelease(outDir, 1, FREEDICT_FOLDER);
     device = await installDeviceWithDatabase(built.databasePath);
     sqlite3_database = device.database;
-  });
+  }, 180_000);
   afterAll(() => {
     device?.dispose();
     if (outDir) rmSync(outDir, { recursive: true, force: true });

@@ -2,7 +2,7 @@ import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFile
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lockfile from 'proper-lockfile';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { downloadRoute } from '../../server/download_route';
 import { startEmbeddedServer, type RunningServer } from '../../server/embedded_server';
 import { DATABASE_FILE_NAME } from '../../src/apis/database_file_name';
@@ -10,7 +10,7 @@ import { PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER } from '../../src/apis/p
 import { closedPortUrl } from '../../src/platform/node/testing_http_server';
 import { buildRelease } from '../../tools/release_builder';
 import { downloadBaseUrl } from './update';
-import { runOrdelix, type OrdelixRun } from '../run_ordelix.test_support';
+import { startOrdelix, type OrdelixRun, type RunningOrdelix } from '../run_ordelix.test_support';
 
 const PASSWORD = 'geiriad';
 let folder: string;
@@ -65,8 +65,12 @@ function dataFolder(installed: boolean): string {
 const isProgress = (line: string) => line.startsWith('Downloading [') || line.startsWith('\r');
 const lines = (text: string) => text.split('\n').filter((line) => line !== '' && !isProgress(line));
 
+function startUpdate(args: string[], data: string, env: Record<string, string> = {}): RunningOrdelix {
+  return startOrdelix(['update', '--data', data, ...args], { ORDELIX_DOWNLOAD_USER: 'ordelix-app', ORDELIX_DOWNLOAD_PASSWORD: PASSWORD, ...env });
+}
+
 function update(args: string[], data: string, env: Record<string, string> = {}): Promise<OrdelixRun> {
-  return runOrdelix(['update', '--data', data, ...args], { ORDELIX_DOWNLOAD_USER: 'ordelix-app', ORDELIX_DOWNLOAD_PASSWORD: PASSWORD, ...env });
+  return startUpdate(args, data, env).finished;
 }
 
 describe('ordelix update', () => {
@@ -158,12 +162,12 @@ describe('ordelix update', () => {
     writeFileSync(join(data, 'databases', `${DATABASE_FILE_NAME}.tmp.0a1b2c3d4e5f.part`), 'half a file');
     const unlock = await lockfile.lock(data, { lockfilePath: join(data, 'update.lock') });
     const before = databaseRequests.length;
-    const pending = [update(['--server', server.url], data), update(['--server', server.url], data)];
-    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    const waiting = `ordelix update: another ordelix update is using ${data}; waiting for it to finish`;
+    const started = [startUpdate(['--server', server.url], data), startUpdate(['--server', server.url], data)];
+    await vi.waitFor(() => expect(started.map((run) => lines(run.stderr())[0])).toEqual([waiting, waiting]), { timeout: 15_000 });
     expect(existsSync(join(data, 'databases', DATABASE_FILE_NAME))).toBe(false);
     await unlock();
-    const runs = await Promise.all(pending);
-    expect(runs.map((run) => lines(run.stderr)[0])).toContain(`ordelix update: another ordelix update is using ${data}; waiting for it to finish`);
+    const runs = await Promise.all(started.map((run) => run.finished));
     for (const run of runs) {
       expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
     }

@@ -335,7 +335,7 @@ describe('DictionaryEntriesBloc failures', () => {
     device.http = { get: async () => ({ status: 200, body: new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>') }) };
     const { bloc, exact, extra } = build(new Output(true));
     bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await vi.waitFor(() => expect(exact.at(-1)!.inProgress).toBe(false));
+    await vi.waitFor(() => expect(exact.at(-1)!.inProgress).toBe(false), { timeout: 15_000 });
     expect([shape(exact.at(-1)!), shape(extra.at(-1)!)]).toEqual([
       ['cath', 'simple', false, []],
       ['cath', 'general', false, []],

@@ -71,11 +71,11 @@ function publish(release: number, body: Buffer, announced = body.length): void {
   releaseFile = () => ({ status: 200, body: `${release}:${announced}\n` });
 }
 
-function install(release: number, body: Buffer, lastCheck: number): void {
+async function install(release: number, body: Buffer, lastCheck: number): Promise<void> {
   mkdirSync(join(folder, 'data', 'databases'), { recursive: true });
   writeFileSync(dbPath(), body);
-  void device.keyValueStore.setInt(PREF_RELEASE_NUMBER, release);
-  void device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, lastCheck);
+  await device.keyValueStore.setInt(PREF_RELEASE_NUMBER, release);
+  await device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, lastCheck);
 }
 
 /** One launch of the app: a fresh process's platform over the same data folder, run to its final state; `adjust` may change the platform first. */
@@ -89,7 +89,7 @@ async function launch(
   device = createNodePlatform({
     dataFolder: join(folder, 'data'),
     connectionKind,
-    settings: { downloadBaseUrl: `${server.url}/ordelix-v3`, downloadStallTimeoutMs: 2000 },
+    settings: { downloadBaseUrl: `${server.url}/ordelix-v3` },
   });
   adjust(device);
   installPlatform(device);
@@ -209,7 +209,7 @@ describe('start-up sequence', () => {
   });
 
   it('opens an installed database offline without touching the check time', async () => {
-    install(3, buildDatabase('cat'), 12345);
+    await install(3, buildDatabase('cat'), 12345);
     const { states } = await launch('none');
     expect(states.at(-1)).toBe(S.ApplicationReady);
     expect(device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)).toBe(12345);
@@ -218,7 +218,7 @@ describe('start-up sequence', () => {
 
   it('skips the release check when it is not due, and leaves the check time as it was', async () => {
     const lastCheck = Date.now() - 1000;
-    install(3, buildDatabase('cat'), lastCheck);
+    await install(3, buildDatabase('cat'), lastCheck);
     publish(4, buildDatabase('dog'));
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationReady);
@@ -230,7 +230,7 @@ describe('start-up sequence', () => {
     ['never checked', () => 0],
     ['checked exactly a week ago', () => Date.now() - RELEASE_CHECK_INTERVAL_MS],
   ])('downloads a newer release when the check is due (%s)', async (_name, lastCheck) => {
-    install(3, buildDatabase('cat'), lastCheck());
+    await install(3, buildDatabase('cat'), lastCheck());
     publish(4, buildDatabase('dog'));
     const before = Date.now();
     const { states } = await launch();
@@ -248,7 +248,7 @@ describe('start-up sequence', () => {
     ['a failed release fetch', () => (releaseFile = () => ({ status: 500, body: '' })), false],
     ['a release file that is not one', () => (releaseFile = () => ({ status: 200, body: '<html></html>' })), false],
   ])('keeps the installed database for %s, moving the check time on only when the check was settled', async (_name, serverState, settled) => {
-    install(3, buildDatabase('cat'), 0);
+    await install(3, buildDatabase('cat'), 0);
     serverState();
     const { states } = await launch();
     expect(distinct(states)).toEqual([S.ApplicationStartingUp, S.ApplicationInitializingFromDatabase, S.ApplicationReady]);
@@ -269,7 +269,7 @@ describe('start-up sequence', () => {
     ],
   ])('opens the installed database when the update download is %s', async (_name, failure) => {
     const installed = buildDatabase('cat');
-    install(3, installed, 0);
+    await install(3, installed, 0);
     publish(4, buildDatabase('dog'));
     serveDatabase = failure;
     const { states } = await launch();
@@ -288,7 +288,7 @@ describe('start-up sequence', () => {
   });
 
   it('tries an update killed mid-download again at the next start', async () => {
-    install(3, buildDatabase('cat'), 0);
+    await install(3, buildDatabase('cat'), 0);
     publish(4, buildDatabase('dog'));
     let killed!: () => void;
     const killedMidway = new Promise<void>((resolve) => (killed = resolve));
@@ -325,7 +325,7 @@ describe('start-up sequence', () => {
   });
 
   it('stops after one download when an installed damaged file is replaced by a damaged release', async () => {
-    install(3, Buffer.from('this is not a database'), Date.now() - 1000);
+    await install(3, Buffer.from('this is not a database'), Date.now() - 1000);
     publish(3, Buffer.alloc(4096, 0x5a));
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationException);
@@ -355,7 +355,7 @@ describe('a damaged release', () => {
 
   it.each(damagedReleases)('%s never replaces the installed one, and a good release is taken afterwards', async (_name, damaged, reason) => {
     const installed = buildDatabase('cat');
-    install(3, installed, 0);
+    await install(3, installed, 0);
     const { body, announced } = damaged();
     publish(4, body, announced);
     const { states } = await launch();
@@ -380,7 +380,7 @@ describe('a damaged release', () => {
   it.each([['an empty file', () => ({ body: Buffer.alloc(0) }), /./], ...damagedReleases.slice(2, 4)] as typeof damagedReleases)(
     'installed as %s, which counts as a failed opening, is replaced by the current release',
     async (_name, damaged) => {
-      install(3, damaged().body, Date.now() - 1000);
+      await install(3, damaged().body, Date.now() - 1000);
       publish(3, buildDatabase('cat'));
       const { states } = await launch();
       expect(distinct(states)).toEqual([
@@ -420,7 +420,7 @@ function damagedLate(): { body: Buffer; lateWord: string } {
 describe('an installed database that fails at query time', () => {
   it('counts as one that failed to open: the next start with a connection downloads the current release again', async () => {
     const { body, lateWord } = damagedLate();
-    install(4, body, Date.now() - 1000);
+    await install(4, body, Date.now() - 1000);
     publish(4, buildDatabase('cat'));
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
     await expect(launched.sqlite3_database.getDictionaryEntries(lateWord, 'en', [])).rejects.toThrow(/malformed/);
@@ -439,7 +439,7 @@ describe('weekly release check', () => {
   it('reaches a daily user: twenty launches a day apart install a release published after the first', async () => {
     const DAY = 24 * 3600_000;
     const start = Date.now();
-    install(3, buildDatabase('cat'), 0);
+    await install(3, buildDatabase('cat'), 0);
     publish(3, buildDatabase('cat'));
     vi.useFakeTimers({ toFake: ['Date'], now: start });
     const installedOn: number[] = [];
@@ -460,7 +460,7 @@ describe('weekly release check', () => {
 
 describe('installation identifier', () => {
   it('is a version-1 UUID made once and kept across launches', async () => {
-    install(3, buildDatabase('cat'), Date.now() - 1000);
+    await install(3, buildDatabase('cat'), Date.now() - 1000);
     await launch('none');
     const first = device.keyValueStore.getString(PREF_UID);
     expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);

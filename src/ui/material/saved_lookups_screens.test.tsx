@@ -7,7 +7,6 @@ import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Headword } from '../../models/headword';
 import type { SavedLookup } from '../../models/saved_lookup';
 import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../test_support';
-import { SPINNER_DELAY_MS } from '../use_list_state';
 import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
 import { restorePage } from './page_addresses';
 import { openResultsFromAddress } from './results_route';
@@ -44,8 +43,7 @@ describe('recent searches on the search screen', () => {
     renderWithNavigator(app, navigator, <SearchScreenHomePage />);
     act(() => app.outputs.headwordListState.add(HeadwordsListState.LoadInProgress));
     expect(screen.queryByRole('heading', { name: 'Chwiliadau diweddar' })).not.toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, SPINNER_DELAY_MS + 50)));
-    expect(screen.queryByRole('heading', { name: 'Chwiliadau diweddar' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Chwiliadau diweddar' })).toBeNull());
   });
 
   it('opens a recent lookup in its own language and removes one', () => {
