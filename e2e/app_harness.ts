@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { onTop, predictionRow, predictions, searchBoxOf, searchInWelsh, waitForSearchScreen } from './app_page';
+import { onTop, predictionRow, predictions, searchBoxOf, searchIn, waitForSearchScreen } from './app_page';
 import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer, type Route } from '../server/embedded_server';
@@ -84,7 +84,7 @@ function slowDatabaseFiles(route: Route, delayMs: number): Route {
 }
 
 // The page object's names, for the tests that take them from here.
-export { backToSearch, onTop, predictionRow, predictions, searchBoxOf, searchInWelsh, shellCached, textsOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_page';
+export { backToSearch, onTop, predictionRow, predictions, searchBoxOf, searchIn, shellCached, textsOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_page';
 
 /** Types into an emptied search box and waits until the prediction is listed. */
 export async function typeAndWaitFor(page: Page, typed: string, prediction: string): Promise<void> {
@@ -116,7 +116,7 @@ export async function openApp(
   if (options.viewport) await page.setViewportSize(options.viewport);
   await page.goto(app.url);
   await waitForSearchScreen(page);
-  if (options.searchWelsh) await searchInWelsh(page);
+  if (options.searchWelsh) await searchIn(page, 'cy');
   return {
     url: app.url,
     page,

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, openPrediction, searchInWelsh, shellCached, startApp, tileTitlesOf, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
+import { onTop, openPrediction, searchIn, shellCached, startApp, tileTitlesOf, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
 
 // Texts only the answer parser and the HTML parser carry.
 const ONLINE_PARSER = 'TVN_Dictionaries';
@@ -41,7 +41,7 @@ describe('parts of the app that load on first use', () => {
     const scripts = await scriptsDuring(async () => {
       await page.goto(app.url);
       await waitForSearchScreen(page);
-      await searchInWelsh(page);
+      await searchIn(page, 'cy');
       await openPrediction(page, 'cath', 'cath');
       await expect.poll(() => tileTitlesOf(page)).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
       await page.goBack();

@@ -37,13 +37,15 @@ export async function backToSearch(page: Page): Promise<void> {
   await waitForSearchScreen(page);
 }
 
-/** Switches the search to Welsh → English, unless a launch before chose it already, and waits until the button says so. */
-export async function searchInWelsh(page: Page): Promise<void> {
+const DIRECTION_LABELS = { cy: 'Cymraeg >> English', en: 'English >> Cymraeg' };
+
+/** Sets the search to start from `language`, whichever way a launch before left it, and waits until the button says so. */
+export async function searchIn(page: Page, language: 'cy' | 'en'): Promise<void> {
   const button = page.locator(`${onTop} .search-language`);
   // The button reads the direction from the first draw on: a fresh profile searches English to Welsh.
   await button.filter({ hasText: />>/ }).waitFor();
-  if ((await button.textContent()) !== 'Cymraeg >> English') await button.click();
-  await page.locator(`${onTop} .search-language`, { hasText: 'Cymraeg >> English' }).waitFor();
+  if ((await button.textContent()) !== DIRECTION_LABELS[language]) await button.click();
+  await page.locator(`${onTop} .search-language`, { hasText: DIRECTION_LABELS[language] }).waitFor();
 }
 
 export interface FirstStart {

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, typeAndWaitFor, waitForSearchScreen } from './app_harness';
+import { searchIn } from './app_page';
 
 let session: AppSession;
 let page: Page;
@@ -12,6 +13,12 @@ beforeAll(async () => {
 
 afterAll(() => session?.close());
 
+// Each test starts on a freshly loaded search screen and sets the direction it needs.
+beforeEach(async () => {
+  await page.goto(session.url);
+  await waitForSearchScreen(page);
+});
+
 const box = () => searchBoxOf(page);
 const directionButton = () => page.locator(`${onTop} .search-language`);
 
@@ -22,6 +29,7 @@ async function type(text: string) {
 
 describe('the search screen', () => {
   it('lists predictions as the user types, the typed text first', async () => {
+    await searchIn(page, 'en');
     await type('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
     await type('cat');
@@ -30,6 +38,7 @@ describe('the search screen', () => {
   });
 
   it('switches the direction of search and searches the other language', async () => {
+    await searchIn(page, 'en');
     await type('cath');
     expect(await directionButton().textContent()).toBe('English >> Cymraeg');
     await directionButton().click();
@@ -39,6 +48,8 @@ describe('the search screen', () => {
   });
 
   it('opens the entries page from a prediction, and back returns to the same search', async () => {
+    await searchIn(page, 'cy');
+    await typeAndWaitFor(page, 'cath', 'cath fach');
     await page.locator(`${onTop} [role="option"]`, { hasText: 'cath fach' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('cath fach');
     expect(new URL(page.url()).searchParams.get('lang')).toBe('cy');
@@ -53,6 +64,7 @@ describe('the search screen', () => {
   });
 
   it('moves through the predictions with the keyboard and opens the highlighted one with Enter', async () => {
+    await searchIn(page, 'cy');
     await type('cath');
     // The lists of the shorter texts come first; wait for the one of the whole word.
     await expect

@@ -56,7 +56,10 @@ describe('hostile markup in the browser', () => {
     }
     // Each in-app lookup replaced the page, and the new one shows the same entry again.
     await page.locator('.page:not([hidden]) .definition a', { hasText: 'web' }).click();
-    await page.waitForTimeout(500);
+    // Script would have run by now: the last tap reached the app, every image has loaded or failed, and a frame has been drawn since.
+    await expect.poll(() => probe((p) => p.opened)).toEqual(['https://example.org/page']);
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
     expect(await page.evaluate(() => (window as unknown as { hacked?: string }).hacked)).toBeUndefined();
     expect(await page.locator('#app script, #app svg:not(.icon svg), #app [onerror], #app [onload], #app [onclick]').count()).toBe(0);

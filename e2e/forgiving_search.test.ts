@@ -3,7 +3,7 @@
 // mutation that led to a headword named on its page.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, predictions, searchBoxOf, searchInWelsh, titleOf, waitForSearchScreen } from './app_harness';
+import { type AppSession, backToSearch, onTop, openApp, predictions, searchBoxOf, searchIn, titleOf, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;
@@ -36,7 +36,7 @@ describe('the direction of search', () => {
     ['Welsh', 'Cymraeg >> English', 'dŵr'],
     ['English', 'English >> Cymraeg', 'water'],
   ])('stays %s across a relaunch, and the first search after it runs that way', async (_name, button, word) => {
-    if (button === 'Cymraeg >> English') await searchInWelsh(page);
+    if (button === 'Cymraeg >> English') await searchIn(page, 'cy');
     else await searchInEnglish();
     await relaunch();
     expect(await direction().textContent()).toBe(button);
@@ -89,7 +89,7 @@ describe('near spellings', () => {
 
 describe('forms named', () => {
   it('says under the title which mutation led to the headword, in the interface language, the radical a link', async () => {
-    await searchInWelsh(page);
+    await searchIn(page, 'cy');
     await searchBoxOf(page).fill('nghath');
     await searchBoxOf(page).press('Enter');
     await expect.poll(() => titleOf(page)).toBe('cath');

@@ -5,7 +5,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, searchInWelsh, textsOf, waitForSearchScreen } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, searchIn, textsOf, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
@@ -107,7 +107,7 @@ describe('with the text twice its size', () => {
     // What a user's font-size setting does: the root size the rem sizes follow.
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     expect(await page.locator(`${onTop} .app-bar-title`).evaluate((title) => getComputedStyle(title).fontSize)).toBe('40px');
-    await searchInWelsh(page);
+    await searchIn(page, 'cy');
     await searchBoxOf(page).fill('cath');
     await page.locator(`${onTop} [role="option"]`, { hasText: /^cath$/ }).first().click();
     await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
