@@ -1,8 +1,8 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildRelease } from '../tools/release_builder';
 import { launchBrowser, type TestBrowser } from './browser';
 import {
@@ -18,23 +18,30 @@ import {
 } from './app_harness';
 
 let app: RunningApp;
-let first: TestBrowser;
+/** Each test's own browser profile, so no test sees another's lookups. */
+let browser: TestBrowser;
 let page: Page;
-const exportFile = join(tmpdir(), `ordelix-export-${process.pid}.json`);
 
 beforeAll(async () => {
   app = await startApp();
-  first = await launchBrowser();
-  await first.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  page = await first.context.newPage();
-  await page.goto(app.url);
-  await waitForSearchScreen(page);
 });
 
-afterAll(async () => {
-  await first?.close();
-  await app?.close();
+afterAll(() => app?.close());
+
+async function openInFreshProfile(): Promise<{ browser: TestBrowser; page: Page }> {
+  const opened = await launchBrowser();
+  await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  const fresh = await opened.context.newPage();
+  await fresh.goto(app.url);
+  await waitForSearchScreen(fresh);
+  return { browser: opened, page: fresh };
+}
+
+beforeEach(async () => {
+  ({ browser, page } = await openInFreshProfile());
 });
+
+afterEach(() => browser?.close());
 
 const recentTitles = (on: Page) => on.locator(`${onTop} .recent-lookups .list-row-title`).allTextContents();
 const favouriteTitles = (on: Page) => on.locator(`${onTop} .favourites .list-row-title`).allTextContents();
@@ -59,18 +66,47 @@ function exportOfLength(length: number): string {
   return file();
 }
 
+
+/** Looks up kitten, then cat, and shows them under the emptied search box, cat first. */
+async function lookUpKittenThenCat(on: Page) {
+  await openPrediction(on, 'kitt', 'kitten');
+  await backToSearch(on);
+  await openPrediction(on, 'cat', 'cat');
+  await backToSearch(on);
+  await searchBoxOf(on).press('Escape');
+  await on.locator(`${onTop} h2`, { hasText: 'Chwiliadau diweddar' }).waitFor();
+}
+
+/** Opens kitten from the recent lookups and stars it: recent kitten, cat; favourite kitten. Ends on its results page. */
+async function starKittenFromRecent(on: Page) {
+  await on.locator(`${onTop} .recent-lookups .list-row`, { hasText: 'kitten' }).click();
+  await expect.poll(() => titleOf(on)).toBe('kitten');
+  await starButton(on).click();
+  await expect.poll(() => starButton(on).getAttribute('aria-pressed')).toBe('true');
+}
+
+/** Exports the favourites and recent lookups from the favourites page into `path`. */
+async function exportTo(on: Page, path: string): Promise<string> {
+  const [download] = await Promise.all([on.waitForEvent('download'), on.getByRole('button', { name: 'Allforio' }).click()]);
+  await download.saveAs(path);
+  return download.suggestedFilename();
+}
+
+async function importFile(on: Page, path: string) {
+  const [chooser] = await Promise.all([on.waitForEvent('filechooser'), on.getByRole('button', { name: 'Mewnforio' }).click()]);
+  await chooser.setFiles(path);
+}
+
+const exportPath = (name: string) => join(tmpdir(), `ordelix-${name}-${process.pid}-${Date.now()}.json`);
+
 describe('recent searches and favourites', () => {
   it('lists two lookups, newest first, under the empty search box', async () => {
-    await openPrediction(page, 'kitt', 'kitten');
-    await backToSearch(page);
-    await openPrediction(page, 'cat', 'cat');
-    await backToSearch(page);
-    await searchBoxOf(page).press('Escape');
-    await page.locator(`${onTop} h2`, { hasText: 'Chwiliadau diweddar' }).waitFor();
+    await lookUpKittenThenCat(page);
     expect(await recentTitles(page)).toEqual(['cat', 'kitten']);
   });
 
   it('opens one from the list, stars it, and finds it starred after a reload and on the favourites page', async () => {
+    await lookUpKittenThenCat(page);
     await page.locator(`${onTop} .recent-lookups .list-row`, { hasText: 'kitten' }).click();
     await expect.poll(() => titleOf(page)).toBe('kitten');
     expect(await starButton(page).getAttribute('aria-pressed')).toBe('false');
@@ -80,40 +116,49 @@ describe('recent searches and favourites', () => {
     await page.reload();
     await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
     await expect.poll(() => starButton(page).getAttribute('aria-pressed')).toBe('true');
-    await page.goBack();
-    await waitForSearchScreen(page);
+    await backToSearch(page);
     await openFavourites(page);
     expect(await favouriteTitles(page)).toEqual(['kitten']);
   });
 
   it('exports a file with the favourites and the recent lookups', async () => {
-    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'Allforio' }).click()]);
-    expect(download.suggestedFilename()).toMatch(/^ordelix-\d{4}-\d\d-\d\d\.json$/);
-    await download.saveAs(exportFile);
-    const saved = JSON.parse(await readFile(exportFile, 'utf8')) as { version: number; favourites: { text: string }[]; recent: { text: string }[] };
-    expect(saved.version).toBe(1);
-    expect(saved.favourites.map((lookup) => lookup.text)).toEqual(['kitten']);
-    expect(saved.recent.map((lookup) => lookup.text)).toEqual(['kitten', 'cat']);
+    await lookUpKittenThenCat(page);
+    await starKittenFromRecent(page);
+    await backToSearch(page);
+    await openFavourites(page);
+    const file = exportPath('export');
+    try {
+      expect(await exportTo(page, file)).toMatch(/^ordelix-\d{4}-\d\d-\d\d\.json$/);
+      const saved = JSON.parse(await readFile(file, 'utf8')) as { version: number; favourites: { text: string }[]; recent: { text: string }[] };
+      expect(saved.version).toBe(1);
+      expect(saved.favourites.map((lookup) => lookup.text)).toEqual(['kitten']);
+      expect(saved.recent.map((lookup) => lookup.text)).toEqual(['kitten', 'cat']);
+    } finally {
+      await rm(file, { force: true });
+    }
   });
 
   it('keeps them through a database update', async () => {
-    await buildRelease({ outDir: app.releasesDir, release: 2 });
+    await lookUpKittenThenCat(page);
+    await starKittenFromRecent(page);
+    const installed = Number(JSON.parse((await page.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber'))) ?? '{"i":0}').i);
+    await buildRelease({ outDir: app.releasesDir, release: installed + 1 });
     await page.goto(`${app.url}/?check-release`);
     await waitForSearchScreen(page);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber')), { timeout: 60_000 }).toBe('{"i":2}');
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber')), { timeout: 60_000 })
+      .toBe(JSON.stringify({ i: installed + 1 }));
     expect(await recentTitles(page)).toEqual(['kitten', 'cat']);
     await openFavourites(page);
     expect(await favouriteTitles(page)).toEqual(['kitten']);
   });
 
   it('clears the history after a confirmation', async () => {
-    await page.goBack();
-    await page.goBack();
-    await waitForSearchScreen(page);
+    await lookUpKittenThenCat(page);
     await page.getByRole('button', { name: "Clirio'r hanes" }).click();
     const dialog = page.locator('dialog[open]');
     await dialog.getByRole('button', { name: 'Canslo' }).click();
-    expect(await recentTitles(page)).toEqual(['kitten', 'cat']);
+    expect(await recentTitles(page)).toEqual(['cat', 'kitten']);
     await page.getByRole('button', { name: "Clirio'r hanes" }).click();
     await dialog.getByRole('button', { name: "Clirio'r hanes" }).click();
     await expect.poll(() => recentTitles(page)).toEqual([]);
@@ -128,7 +173,6 @@ describe('sharing', () => {
     await page.locator('.snackbar', { hasText: "Cyfeiriad wedi'i gopïo" }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(new URL(copied).search).toBe('?q=kitten&lang=en');
-    await backToSearch(page);
   });
 
   it('opens the lookup of a shared text at the share-target address the manifest declares', async () => {
@@ -144,7 +188,6 @@ describe('sharing', () => {
       expect(await titleOf(page)).toBe(title);
       expect(new URL(page.url()).searchParams.get('lang')).toBe(language);
     }
-    await backToSearch(page);
   });
 
   it('offers the other direction for a word that only the other language knows', async () => {
@@ -158,63 +201,72 @@ describe('sharing', () => {
   });
 });
 
-describe('in a fresh profile', () => {
-  let second: TestBrowser;
-  let fresh: Page;
-
-  beforeAll(async () => {
-    second = await launchBrowser();
-    fresh = await second.context.newPage();
-    await fresh.goto(app.url);
-    await waitForSearchScreen(fresh);
-  });
-  afterAll(() => second?.close());
-
-  async function importFile(path: string) {
-    const [chooser] = await Promise.all([fresh.waitForEvent('filechooser'), fresh.getByRole('button', { name: 'Mewnforio' }).click()]);
-    await chooser.setFiles(path);
-  }
-
+describe('importing into another profile', () => {
   it('refuses a foreign file and changes nothing', async () => {
-    const foreign = join(tmpdir(), `ordelix-foreign-${process.pid}.json`);
+    const foreign = exportPath('foreign');
     await writeFile(foreign, JSON.stringify({ bookmarks: ['kitten'] }));
-    await openFavourites(fresh);
-    await importFile(foreign);
-    await fresh.locator(`${onTop} [role="status"]`, { hasText: 'Nid ffeil allforio Ordelix yw hon.' }).waitFor();
-    expect(await favouriteTitles(fresh)).toEqual([]);
+    try {
+      await openFavourites(page);
+      await importFile(page, foreign);
+      await page.locator(`${onTop} [role="status"]`, { hasText: 'Nid ffeil allforio Ordelix yw hon.' }).waitFor();
+      expect(await favouriteTitles(page)).toEqual([]);
+    } finally {
+      await rm(foreign, { force: true });
+    }
   });
 
-  it('imports the exported file', async () => {
-    await importFile(exportFile);
-    await fresh.locator(`${onTop} [role="status"]`, { hasText: 'Ffefrynnau newydd: 1. Chwiliadau diweddar newydd: 2.' }).waitFor();
-    expect(await favouriteTitles(fresh)).toEqual(['kitten']);
-    await fresh.goBack();
-    await fresh.goBack();
-    await waitForSearchScreen(fresh);
-    expect(await recentTitles(fresh)).toEqual(['kitten', 'cat']);
+  it('imports a file exported from another profile', async () => {
+    await lookUpKittenThenCat(page);
+    await starKittenFromRecent(page);
+    await backToSearch(page);
+    await openFavourites(page);
+    const file = exportPath('export');
+    await exportTo(page, file);
+    const other = await openInFreshProfile();
+    try {
+      await openFavourites(other.page);
+      await importFile(other.page, file);
+      await other.page.locator(`${onTop} [role="status"]`, { hasText: 'Ffefrynnau newydd: 1. Chwiliadau diweddar newydd: 2.' }).waitFor();
+      expect(await favouriteTitles(other.page)).toEqual(['kitten']);
+      await other.page.goBack();
+      await other.page.goBack();
+      await waitForSearchScreen(other.page);
+      expect(await recentTitles(other.page)).toEqual(['kitten', 'cat']);
+    } finally {
+      await other.browser.close();
+      await rm(file, { force: true });
+    }
   });
 
   it('refuses up front an import the browser cannot keep, and keeps what it had', async () => {
     // 100 characters short of the largest file it reads: with what it holds already, more than localStorage keeps.
     const file = exportOfLength(5 * 1024 * 1024 - 100);
-    const large = join(tmpdir(), `ordelix-large-${process.pid}.json`);
+    const large = exportPath('large');
     await writeFile(large, file);
-    await openFavourites(fresh);
-    await importFile(large);
-    await fresh.locator(`${onTop} [role="status"]`, { hasText: 'Nid oes lle ar y ddyfais hon' }).waitFor();
-    expect(await favouriteTitles(fresh)).toEqual(['kitten']);
-    await fresh.reload();
-    await fresh.locator(`${onTop} .app-bar-title`, { hasText: 'Ffefrynnau' }).waitFor({ timeout: 60_000 });
-    await expect.poll(() => favouriteTitles(fresh)).toEqual(['kitten']);
+    try {
+      await lookUpKittenThenCat(page);
+      await starKittenFromRecent(page);
+      await backToSearch(page);
+      await openFavourites(page);
+      await importFile(page, large);
+      await page.locator(`${onTop} [role="status"]`, { hasText: 'Nid oes lle ar y ddyfais hon' }).waitFor();
+      expect(await favouriteTitles(page)).toEqual(['kitten']);
+      await page.reload();
+      await page.locator(`${onTop} .app-bar-title`, { hasText: 'Ffefrynnau' }).waitFor({ timeout: 60_000 });
+      await expect.poll(() => favouriteTitles(page)).toEqual(['kitten']);
+    } finally {
+      await rm(large, { force: true });
+    }
   });
 
   it('records a padded lookup address trimmed, and reads every lookup back at the next start', async () => {
-    await fresh.goto(`${app.url}/?q=cath${'+'.repeat(600)}&lang=cy`);
-    await fresh.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
-    expect(await titleOf(fresh)).toBe('cath');
-    await fresh.goto(app.url);
-    await waitForSearchScreen(fresh);
-    await expect.poll(() => recentTitles(fresh)).toEqual(['cath', 'kitten', 'cat']);
-    expect(await fresh.locator(`${onTop} .saved-lookups-problem`).count()).toBe(0);
+    await lookUpKittenThenCat(page);
+    await page.goto(`${app.url}/?q=cath${'+'.repeat(600)}&lang=cy`);
+    await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
+    expect(await titleOf(page)).toBe('cath');
+    await page.goto(app.url);
+    await waitForSearchScreen(page);
+    await expect.poll(() => recentTitles(page)).toEqual(['cath', 'cat', 'kitten']);
+    expect(await page.locator(`${onTop} .saved-lookups-problem`).count()).toBe(0);
   });
 });

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
@@ -116,16 +116,28 @@ beforeAll(async () => {
   server.routes.set('/fixture/page.html', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>Maintenance</p>'.padEnd(1024));
   });
-  browser = await launchBrowser();
-  page = await openProbe();
 });
 
 afterAll(async () => {
   for (const response of stalled) response.destroy();
-  await browser?.close();
   await server?.close();
   rmSync(folder, { recursive: true, force: true });
 });
+
+// A browser profile of its own for each test: its private files start empty.
+beforeEach(async () => {
+  browser = await launchBrowser();
+  page = await openProbe();
+});
+
+afterEach(() => browser?.close());
+
+/** Puts a fixture in place as the installed database, as a finished download does. */
+async function install(fixture: 'first' | 'second'): Promise<void> {
+  const outcome = await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, TMP, 5000);
+  expect(outcome.error).toBeUndefined();
+  await call(page, 'rename', TMP, DB);
+}
 
 describe('the worker database storage', () => {
   it('downloads into OPFS with progress, takes the database name by rename, and answers as SQLite does in Node', async () => {
@@ -165,6 +177,7 @@ describe('the worker database storage', () => {
   });
 
   it('keeps the installed database across a reload', async () => {
+    await install('first');
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
     expect(await call(page, 'exists', DB)).toBe(true);
@@ -181,6 +194,8 @@ describe('the worker database storage', () => {
   });
 
   it('closes a connection open on the replaced database, and the next open sees the new file', async () => {
+    await install('first');
+    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
     const outcome = await call(page, 'download', `${server.origin}/fixture/second.db`, auth, TMP, 5000);
     expect(outcome.error).toBeUndefined();
     expect(await call(page, 'queryAcross', DB, dictionaryNames, 'rename', TMP)).toMatch(/closed/);
@@ -195,6 +210,7 @@ describe('the worker database storage', () => {
     ['the credentials are refused', '/fixture/first.db', /HTTP status 401/],
     ['the body is not a database', '/fixture/page.html', /database header/i],
   ])('fails when %s, removes the partial file and leaves the installed database alone', async (_name, path, message) => {
+    await install('second');
     const headers = path === '/fixture/first.db' ? { authorization: 'Basic d3Jvbmc6d3Jvbmc=' } : auth;
     const outcome = await call(page, 'download', `${server.origin}${path}`, headers, TMP, 1000);
     expect(outcome.error).toMatch(/^Download failed: /);
@@ -224,6 +240,7 @@ describe('the worker database storage', () => {
   });
 
   it('rejects opening or renaming a database that is not there, and remove takes a database away', async () => {
+    await install('first');
     await expect(call(page, 'query', '/databases/none.db', dictionaryNames)).rejects.toThrow(/No database at \/databases\/none.db/);
     await expect(call(page, 'rename', '/databases/none.db', DB)).rejects.toThrow(/No database/);
     const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, '/databases/spare.db', 5000);
@@ -234,6 +251,7 @@ describe('the worker database storage', () => {
   });
 
   it('makes a second tab wait for the first to let go of the files, then opens the same database', async () => {
+    await install('second');
     const other = await openProbe();
     let settled = false;
     const answer = call(other, 'exists', DB).finally(() => (settled = true));
@@ -246,7 +264,6 @@ describe('the worker database storage', () => {
     expect(await answer).toBe(true);
     expect(await other.evaluate(() => (window as unknown as { probe: Probe }).probe.waiting)).toEqual([true, false]);
     expect(await call(other, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
-    page = other;
   });
 
   it('rebuilds a lost record of names from the pool, the newest of two dictionary files taking the dictionary\'s name', async () => {

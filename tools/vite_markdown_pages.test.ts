@@ -51,12 +51,14 @@ describe('markdownPages in the dev server', () => {
   afterAll(() => server?.close());
 
   it('renders a page from its markdown on request, reading the file anew each time', async () => {
-    const first = await fetch(`${origin}/assets/markdown/cy/key.html`);
+    // A file of its own: the build test reads the others.
+    write('public/assets/markdown/cy/changing.md', '- **eb** – enw benywaidd\n');
+    const first = await fetch(`${origin}/assets/markdown/cy/changing.html`);
     expect(first.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await first.text()).toBe('<ul>\n<li><strong>eb</strong> – enw benywaidd</li>\n</ul>\n');
 
-    write('public/assets/markdown/cy/key.md', '# Allwedd\n');
-    expect(await (await fetch(`${origin}/assets/markdown/cy/key.html`)).text()).toBe('<h1>Allwedd</h1>\n');
+    write('public/assets/markdown/cy/changing.md', '# Allwedd\n');
+    expect(await (await fetch(`${origin}/assets/markdown/cy/changing.html`)).text()).toBe('<h1>Allwedd</h1>\n');
   });
 
   it.each(['/assets/markdown/cy/missing.html', '/assets/markdown/..%2f..%2fsecret.html'])(

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PageStack, useNavigator, type Navigator } from './navigation';
 
 afterEach(cleanup);
+// The document's history outlives each test: start each one on a fresh last entry of its own, at the root.
+beforeEach(() => history.pushState(null, '', '/'));
 
 let navigator: Navigator;
 function Root() {
