@@ -57,6 +57,9 @@ describe('parts of the app that load on first use', () => {
   });
 
   it('loads the online parser when online search is first used', async () => {
+    await page.goto(app.url);
+    await waitForSearchScreen(page);
+    await searchIn(page, 'cy');
     const scripts = await scriptsDuring(async () => {
       await openPrediction(page, 'cath', 'cath');
       const toggle = page.locator(`${onTop} input[role="switch"]`);

@@ -2,19 +2,20 @@
 // page, a page that keeps its own lookup whatever the search box brings back,
 // where focus lands after each page change, and tiles by keyboard.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, onTop, openApp, openPrediction, predictions, searchBoxOf, titleOf, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
+// A fresh app and browser profile for each test, so none depends on what another left behind.
+beforeEach(async () => {
   session = await openApp({ viewport: { width: 412, height: 915 }, searchWelsh: true });
   page = session.page;
   await page.locator('#splash').waitFor({ state: 'detached' });
 });
 
-afterAll(() => session?.close());
+afterEach(() => session?.close());
 
 interface Shown {
   title: string | null;

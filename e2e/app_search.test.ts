@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, typeAndWaitFor, waitForSearchScreen } from './app_harness';
-import { searchIn } from './app_page';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;

@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, onTop, openApp, predictions, searchBoxOf, textsOf, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
+// A fresh app and browser profile for each test, so none depends on what another left behind.
+beforeEach(async () => {
   session = await openApp();
   page = session.page;
 });
 
-afterAll(() => session?.close());
+afterEach(() => session?.close());
 
 const texts = (selector: string) => textsOf(page, selector);
 

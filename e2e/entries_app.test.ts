@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, backToSearch, onTop, openApp, openPrediction, searchBoxOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
@@ -8,12 +8,13 @@ const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
+// A fresh app and browser profile for each test, so none depends on what another left behind.
+beforeEach(async () => {
   session = await openApp({ viewport: { width: 412, height: 915 }, searchWelsh: true });
   page = session.page;
 });
 
-afterAll(() => session?.close());
+afterEach(() => session?.close());
 
 const box = () => searchBoxOf(page);
 const title = () => titleOf(page);

@@ -1,16 +1,17 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, backToSearch, onTop, openApp, openPrediction, predictionRow, searchBoxOf, tileTitlesOf, titleOf, typeAndWaitFor } from './app_harness';
 
 let session: AppSession;
 let page: Page;
 
-beforeAll(async () => {
+// A fresh app and browser profile for each test, so none depends on what another left behind.
+beforeEach(async () => {
   session = await openApp({ viewport: { width: 412, height: 915 }, searchWelsh: true });
   page = session.page;
 });
 
-afterAll(() => session?.close());
+afterEach(() => session?.close());
 
 const box = () => searchBoxOf(page);
 const title = () => titleOf(page);

@@ -31,6 +31,7 @@ const overflowing = () =>
       .map((element) => element.className || element.tagName);
   });
 
+/** Each test starts here: the page loaded afresh at the root in the given language, size and look. */
 async function startIn(
   locale: string,
   width: number,
@@ -45,6 +46,14 @@ async function startIn(
   await waitForSearchScreen(page);
   // The splash lies over everything for its first 2 s.
   await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
+/** Starts as startIn does, with "ca" typed into an English search and its predictions listed. */
+async function startTyping(...start: Parameters<typeof startIn>) {
+  await startIn(...start);
+  await searchIn(page, 'en');
+  await searchBoxOf(page).pressSequentially('ca');
+  await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
 }
 
 async function shoot(name: string) {
@@ -69,14 +78,13 @@ describe.each([
       const name = (screen: string) => `${screen}_${locale}_${width}${look}`;
 
       it('the search screen with predictions', async () => {
-        await startIn(locale, width, height, contrast, colorScheme);
-        await searchBoxOf(page).pressSequentially('ca');
-        await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['ca', 'cat', 'cat food']));
+        await startTyping(locale, width, height, contrast, colorScheme);
         expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
         await shoot(name('search'));
       });
 
       it('the results page', async () => {
+        await startTyping(locale, width, height, contrast, colorScheme);
         await page.locator(`${onTop} [role="option"]`, { hasText: /^cat$/ }).first().click();
         await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
         expect(await texts('.app-bar-title')).toEqual(['cat']);
@@ -89,6 +97,7 @@ describe.each([
       });
 
       it('the settings page', async () => {
+        await startIn(locale, width, height, contrast, colorScheme);
         await page.locator(`${onTop} .app-bar .icon-button`).click();
         await page.locator(`${onTop} .settings-list`).waitFor();
         expect(await texts('.app-bar-title')).toEqual([settings]);
