@@ -85,6 +85,14 @@ async function starKittenFromRecent(on: Page) {
   await expect.poll(() => starButton(on).getAttribute('aria-pressed')).toBe('true');
 }
 
+/** Recent kitten, cat and favourite kitten, as the favourites page shows them. */
+async function openFavouritesWithKitten(on: Page) {
+  await lookUpKittenThenCat(on);
+  await starKittenFromRecent(on);
+  await backToSearch(on);
+  await openFavourites(on);
+}
+
 /** Exports the favourites and recent lookups from the favourites page into `path`. */
 async function exportTo(on: Page, path: string): Promise<string> {
   const [download] = await Promise.all([on.waitForEvent('download'), on.getByRole('button', { name: 'Allforio' }).click()]);
@@ -122,10 +130,7 @@ describe('recent searches and favourites', () => {
   });
 
   it('exports a file with the favourites and the recent lookups', async () => {
-    await lookUpKittenThenCat(page);
-    await starKittenFromRecent(page);
-    await backToSearch(page);
-    await openFavourites(page);
+    await openFavouritesWithKitten(page);
     const file = exportPath('export');
     try {
       expect(await exportTo(page, file)).toMatch(/^ordelix-\d{4}-\d\d-\d\d\.json$/);
@@ -216,10 +221,7 @@ describe('importing into another profile', () => {
   });
 
   it('imports a file exported from another profile', async () => {
-    await lookUpKittenThenCat(page);
-    await starKittenFromRecent(page);
-    await backToSearch(page);
-    await openFavourites(page);
+    await openFavouritesWithKitten(page);
     const file = exportPath('export');
     await exportTo(page, file);
     const other = await openInFreshProfile();
