@@ -246,10 +246,7 @@ describe('importing into another profile', () => {
     const large = exportPath('large');
     await writeFile(large, file);
     try {
-      await lookUpKittenThenCat(page);
-      await starKittenFromRecent(page);
-      await backToSearch(page);
-      await openFavourites(page);
+      await openFavouritesWithKitten(page);
       await importFile(page, large);
       await page.locator(`${onTop} [role="status"]`, { hasText: 'Nid oes lle ar y ddyfais hon' }).waitFor();
       expect(await favouriteTitles(page)).toEqual(['kitten']);

@@ -185,6 +185,7 @@ describe('the worker database storage', () => {
   });
 
   it('removes at start the answers an earlier version kept beside the pool, and keeps the database', async () => {
+    await install('first');
     await call(page, 'plantOldAnswers', 1 << 20);
     expect(await call(page, 'topLevelNames')).toContain(OLD_ANSWERS_FOLDER);
     await page.reload();
