@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { installDeviceWithDatabase } from '../tools/fixture_database';
 import { buildFreedictRelease } from '../tools/release_builder';
 import type { Headword } from '../src/models/headword';
 import { axeViolations, type Violation } from './axe';
-import { type AppSession, onTop, openApp, openPrediction, predictions, textsOf, tileTitlesOf, typeAndWaitFor } from './app_harness';
+import { type AppSession, onTop, openApp, openPrediction, predictions, textsOf, tileTitlesOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
 import { scrollPredictionsTo } from './app_page';
 
 /** The whole Welsh list of a text, read in Node from a release of the same dictionaries. */
@@ -39,10 +39,17 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
   let page: Page;
 
   beforeAll(async () => {
-    session = await openApp({ searchWelsh: true, freedictFolder: FREEDICT_FOLDER });
+    session = await openApp({ freedictFolder: FREEDICT_FOLDER });
     page = session.page;
   });
   afterAll(() => session?.close());
+
+  // The release is built once for the file; each test starts on a freshly loaded Welsh search screen.
+  beforeEach(async () => {
+    await page.goto(session.url);
+    await waitForSearchScreen(page);
+    await searchIn(page, 'cy');
+  });
 
   it('lists an accented spelling beside its plain one, and scrolls a long list down to its last row', async () => {
     await typeAndWaitFor(page, 'ty', 'tŷ');
