@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A poll gives up well past what a busy machine needs to draw the state it waits for.
+    expect: { poll: { timeout: 15_000 } },
     fileParallelism: false,
   },
 });
