@@ -5,7 +5,7 @@
 // costs the same whatever the length of the list; the few rows of one key are
 // grouped and ranked here.
 import { Headword, textValue } from '../models/headword';
-import { lowerCase } from '../models/text';
+import { codeUnitOrder, lowerCase } from '../models/text';
 import type { SqlConnection, SqlStatement, SqlValue } from '../platform/ports';
 import { textPerFilter } from './statement_text';
 
@@ -163,9 +163,6 @@ function rankedKey(rows: Rows, start: number, stop: number, typed: string): Head
 function byRank(a: Group, b: Group): number {
   if (a.headword !== b.headword) return a.headword ? -1 : 1;
   if (a.exact !== b.exact) return a.exact ? -1 : 1;
-  return compare(a.shown, b.shown) || compare(a.lemma, b.lemma);
+  return codeUnitOrder(a.shown, b.shown) || codeUnitOrder(a.lemma, b.lemma);
 }
 
-function compare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}

@@ -5,7 +5,7 @@
 // themselves, only slower.
 import { requireText } from '../models/headword';
 import { NEAR_SPELLINGS_FUNCTION, nearWords, parsedNearSpellings, spellingText, type NearWord } from '../models/spelling';
-import { foldedText, lowerCase } from '../models/text';
+import { codeUnitOrder, foldedText, lowerCase } from '../models/text';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 
 /** A headword offered for a text that found nothing, and the language to look it up in. */
@@ -40,7 +40,7 @@ function textsByBucket(rows: readonly SqlRow[]): { dictId: string; length: numbe
     const headword = requireText(row, 'headword');
     return { key: foldedText(headword), headword, dictId: String(row['dict_id']) };
   });
-  words.sort((a, b) => compare(a.key, b.key) || compare(a.headword, b.headword));
+  words.sort((a, b) => codeUnitOrder(a.key, b.key) || codeUnitOrder(a.headword, b.headword));
   const buckets = new Map<string, { dictId: string; length: number; words: typeof words }>();
   for (const word of words) {
     const name = `${word.dictId} ${word.key.length}`;
@@ -51,9 +51,6 @@ function textsByBucket(rows: readonly SqlRow[]): { dictId: string; length: numbe
   return [...buckets.values()].map(({ dictId, length, words }) => ({ dictId, length, text: spellingText(words) }));
 }
 
-function compare(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** One row of the table of folded keys. */
 export interface SpellingKeysRow {
@@ -149,7 +146,7 @@ export async function suggestionsFor(connection: SqlConnection, text: string, se
     near.push(...(await nearOf(key, length, reach)));
     reach = narrowedReach(near, typed, reach);
   }
-  near.sort((a, b) => a.distance - b.distance || compare(a.key, b.key) || compare(a.headword, b.headword));
+  near.sort((a, b) => a.distance - b.distance || codeUnitOrder(a.key, b.key) || codeUnitOrder(a.headword, b.headword));
   const terms: string[] = [];
   for (const { headword } of near) {
     // The text itself is what found nothing; the same letters with accents (café for cafe) are worth offering.

@@ -40,3 +40,8 @@ export function lowerCase(text: string): string {
 export function foldedText(text: string): string {
   return text.toLowerCase().normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
 }
+
+/** Code-unit order, as SQLite's default collation sorts text. */
+export function codeUnitOrder(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
