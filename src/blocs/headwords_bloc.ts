@@ -209,7 +209,6 @@ function withTypedTextFirst(text: string, predictions: Headword[]): Headword[] {
   if (predictions.length > 0 && lowerCase(predictions[0].prediction) === lowerCase(text)) return predictions;
   const typed = new Headword(text, text);
   typedTextRows.add(typed);
-  // concat copies in one block; a spread walks the iterator over tens of thousands of rows.
-  return [typed].concat(predictions);
+  return [typed, ...predictions];
 }
 
