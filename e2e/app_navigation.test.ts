@@ -136,6 +136,9 @@ describe('navigation', () => {
     // The search box keeps "cath" for this tab, and a reload puts it back while llyfr is looked up.
     await openPrediction(page, 'cath', 'cath');
     await page.goto(`${session.url}/?q=llyfr&lang=cy`);
+    // The reload waits until the app has put its own entries in the history: one sent while the page
+    // stack sets them up can reload the results page's entry with the search screen's gone from below it.
+    await expect.poll(() => titleOf(page)).toBe('llyfr');
     await page.reload();
     await expect.poll(() => titleOf(page)).toBe('llyfr');
     await star.click();
