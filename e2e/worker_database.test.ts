@@ -267,19 +267,25 @@ describe('the worker database storage', () => {
     expect(await call(other, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
   });
 
-  it('rebuilds a lost record of names from the pool, the newest of two dictionary files taking the dictionary\'s name', async () => {
-    // The installed file holds the second dictionary too, so only the newest file answers with the first.
-    for (const [fixture, path] of [['second', '/databases/older.db'], ['first', '/databases/newer.db']]) {
-      expect((await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000)).error).toBeUndefined();
+  it.each<[string, number | undefined, string]>([
+    ['the newer of two dictionary files', undefined, 'Geiriadur Cyntaf'],
+    ['the older of two files, whose release the preferences record', 2, 'Geiriadur Newydd'],
+  ])("rebuilds a lost record of names from the pool, %s taking the dictionary's name and the other kept aside", async (_name, recorded, winner) => {
+    // Release 2 is made first; each file names its own first dictionary.
+    for (const [fixture, path, release] of [['second', '/databases/older.db', 2], ['first', '/databases/newer.db', 1]] as const) {
+      expect((await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000, release)).error).toBeUndefined();
     }
-    await page.evaluate(async () => {
+    await page.evaluate(async (release) => {
+      if (release !== undefined) localStorage.setItem('ordelix.RemoteDatabase_ReleaseNumber', JSON.stringify({ i: release }));
       const writable = await (await (await navigator.storage.getDirectory()).getFileHandle('ordelix-database-names.json')).createWritable();
       await writable.write('{}');
       await writable.close();
-    });
+    }, recorded);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
+    const loser = winner === 'Geiriadur Cyntaf' ? 'Geiriadur Newydd' : 'Geiriadur Cyntaf';
+    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: winner }, { name: 'Geiriadur Termau' }]);
+    expect(await call(page, 'query', `${DB}.spare`, dictionaryNames)).toEqual([{ name: loser }, { name: 'Geiriadur Termau' }]);
     expect([await call(page, 'exists', '/databases/older.db'), await call(page, 'exists', '/databases/newer.db')]).toEqual([false, false]);
   });
 });

@@ -2,10 +2,13 @@
 import { suggestionsFor } from '../../src/apis/suggestions';
 import type { SqlRow, SqlValue } from '../../src/platform/ports';
 import { OLD_ANSWERS_FOLDER } from '../../src/platform/browser/old_answer_shelf';
-import { createWorkerDatabaseStorage } from '../../src/platform/browser/worker_database_storage';
+import { PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
+import { storedInt } from '../../src/platform/browser/local_storage_store';
+import { createWorkerDatabaseStorage, startDatabaseWorker } from '../../src/platform/browser/worker_database_storage';
 
 const waiting: boolean[] = [];
-const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) });
+// As the app does, the worker learns the release the preferences record.
+const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) }, startDatabaseWorker(storedInt(PREF_RELEASE_NUMBER)));
 
 export interface DownloadOutcome {
   progress: number[];
@@ -20,10 +23,10 @@ const probe = {
   exists: (path: string) => storage.exists(path),
   rename: (from: string, to: string) => storage.rename(from, to),
   remove: (path: string) => storage.remove(path),
-  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number): Promise<DownloadOutcome> {
+  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number, release?: number): Promise<DownloadOutcome> {
     const progress: number[] = [];
     try {
-      const { resumedFromBytes } = await storage.download({ url, headers, targetPath, stallTimeoutMs, onProgress: (bytes) => progress.push(bytes) });
+      const { resumedFromBytes } = await storage.download({ url, headers, targetPath, stallTimeoutMs, release, onProgress: (bytes) => progress.push(bytes) });
       return { progress, resumedFromBytes };
     } catch (error) {
       return { progress, error: error instanceof Error ? error.message : String(error) };

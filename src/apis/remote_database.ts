@@ -104,6 +104,7 @@ export async function downloadDatabase(
       url: `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`,
       headers: { authorization },
       targetPath: await temporaryPath(database),
+      release: details.releaseNumber,
       onProgress: (bytes) => onProgress((bytes / details.checksumSize) * 100),
       stallTimeoutMs: settings.downloadStallTimeoutMs,
       // 0: the release file named no size.

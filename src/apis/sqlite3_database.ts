@@ -8,6 +8,7 @@ import { checkDictionaryDatabase, type CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
 import { textPerFilter } from './statement_text';
+import { dropSpareDatabase, restoreSpareDatabase } from './spare_database';
 import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
 import type { Suggestion } from './suggestions';
 import {
@@ -347,6 +348,16 @@ export class Sqlite3Database {
 
   activateDictionariesAfterDownload(): Promise<void> {
     return activateDownloadedDatabase(this);
+  }
+
+  /** Frees a dictionary kept aside by a rebuilt record of files, once the one in use has passed its check. */
+  dropSpareDatabase(): Promise<void> {
+    return dropSpareDatabase(this);
+  }
+
+  /** Puts a dictionary kept aside in the place of one that failed its check; false when none was kept. */
+  restoreSpareDatabase(): Promise<boolean> {
+    return restoreSpareDatabase(this);
   }
 }
 

@@ -66,6 +66,8 @@ export interface DownloadRequest {
   targetPath: string;
   /** Called with the bytes held so far: first with those a resumed download starts from, then once per received chunk. */
   onProgress(receivedBytes: number): void;
+  /** The release these bytes are, where known: the stored file keeps it, so two files can be told apart later. */
+  release?: number;
   /** The download fails when no byte arrives for this long. */
   stallTimeoutMs: number;
   /** When given, a body of any other length fails the download with an `UnusableDownloadError`. */

@@ -433,6 +433,22 @@ describe('an installed database that fails at query time', () => {
   });
 });
 
+describe('a dictionary kept aside by a rebuilt record of files', () => {
+  const sparePath = () => `${dbPath()}.spare`;
+
+  it.each<[string, () => Buffer, string]>([
+    ['goes once the one in use passes its check', () => buildDatabase('cat'), 'cat'],
+    ['takes the place of one that fails its check, offline, with no download', () => scrambled(buildDatabase('cat')), 'dog'],
+  ])('%s', async (_name, installed, found) => {
+    await install(4, installed(), Date.now() - 1000);
+    writeFileSync(sparePath(), buildDatabase('dog'));
+    expect((await launch('none')).states.at(-1)).toBe(S.ApplicationReady);
+    expect(await searchFinds(found.slice(0, 2))).toEqual([found]);
+    await expect.poll(() => existsSync(sparePath())).toBe(false);
+    expect(databaseRequests()).toBe(0);
+  });
+});
+
 describe('weekly release check', () => {
   afterEach(() => vi.useRealTimers());
 

@@ -145,7 +145,12 @@ export class ApplicationBlocPlatform {
       await this._parent.sqlite3_database.checkOpenDatabase();
       await this._parent.dictionariesBloc.initialiseEnabledDictionaries();
     } catch (error) {
-      platform().debugLog.log(`Error while opening dictionary. ${String(error)}`);
+      const log = platform().debugLog;
+      log.log(`Error while opening dictionary. ${String(error)}`);
+      if (await this._parent.sqlite3_database.restoreSpareDatabase().catch(() => false)) {
+        log.log('The dictionary kept aside takes its place');
+        return this.openData();
+      }
       if (this._downloads >= MAX_DOWNLOADS_PER_LAUNCH) {
         this._parent.broadcastApplicationStateChange(S.ApplicationException);
         return;
@@ -154,6 +159,8 @@ export class ApplicationBlocPlatform {
       return;
     }
     this._parent.broadcastApplicationStateChange(S.ApplicationReady);
+    // Only now is a dictionary kept aside no longer needed.
+    this._parent.sqlite3_database.dropSpareDatabase().catch((error: unknown) => platform().debugLog.log(failureText(error)));
   }
 
   /** The installation's identifier: made once, written back at every launch. */

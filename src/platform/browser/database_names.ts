@@ -43,15 +43,24 @@ export async function saveNames(table: NameTable): Promise<void> {
   await writable.close();
 }
 
-/** A pool name no logical path has used, carrying when it was made, so a rebuilt table can tell the newest file. */
-export function freshPoolName(now = Date.now()): string {
-  return `/db-${now}-${crypto.randomUUID()}`;
+/**
+ * A pool name no logical path has used, carrying when it was made and, for a
+ * download, the release it holds: a rebuilt table tells the files apart by them.
+ */
+export function freshPoolName(now = Date.now(), release?: number): string {
+  return `/db-${now}-${release === undefined ? '' : `r${release}-`}${crypto.randomUUID()}`;
 }
 
 /** When a pool file was made; 0 for names made before they carried it. */
 function madeAt(file: string): number {
   const made = /^\/db-(\d+)-/.exec(file);
   return made ? Number(made[1]) : 0;
+}
+
+/** The release a pool file holds, when its name says. */
+function releaseOf(file: string): number | undefined {
+  const release = /^\/db-\d+-r(\d+)-/.exec(file);
+  return release ? Number(release[1]) : undefined;
 }
 
 // SQLite names a database's journals after it: "<name>-journal", "<name>-wal".
@@ -72,9 +81,12 @@ export function namesDictionary(table: NameTable | undefined, dictionaryPath: st
 
 /**
  * The table rebuilt from what the pool holds, when the stored one is missing,
- * unreadable or names no dictionary file: of the files recognised as a
- * dictionary the newest takes the dictionary's path, one no other path names
- * (a download not yet verified) before one that is named. Entries of other
+ * unreadable or names no dictionary file. Of the files recognised as a
+ * dictionary, one no other path names (a download not yet verified) comes
+ * before one that is named; among those, the release the preferences record
+ * as installed wins, and otherwise the newest file. The best of the others is
+ * kept at `sparePath` until the winner has passed the app's opening check, so
+ * a rebuild never deletes a dictionary on its own judgement. Entries of other
  * paths whose files are there stay. With no dictionary, nothing was installed.
  */
 export function rebuiltNames(
@@ -82,14 +94,30 @@ export function rebuiltNames(
   dictionaryPath: string,
   poolFiles: readonly string[],
   isDictionary: (file: string) => boolean,
+  choice: { installedRelease?: number; sparePath: string },
 ): NameTable {
-  const others = Object.entries(table ?? {}).filter(([path, file]) => path !== dictionaryPath && poolFiles.includes(file));
+  const { installedRelease, sparePath } = choice;
+  const kept = Object.entries(table ?? {}).filter(([path, file]) => path !== dictionaryPath && poolFiles.includes(file));
+  const others = kept.filter(([path]) => path !== sparePath);
   const named = new Set(others.map(([, file]) => file));
   const dictionaries = poolFiles.filter((file) => !isJournal(file) && isDictionary(file));
   const unnamed = dictionaries.filter((file) => !named.has(file));
-  const chosen = newest(unnamed.length > 0 ? unnamed : dictionaries);
-  if (chosen === undefined) return Object.fromEntries(others);
-  return Object.fromEntries([...others.filter(([, file]) => file !== chosen), [dictionaryPath, chosen]]);
+  const chosen = preferred(unnamed.length > 0 ? unnamed : dictionaries, installedRelease);
+  if (chosen === undefined) return Object.fromEntries(kept);
+  const rebuilt = new Map(others.filter(([, file]) => file !== chosen));
+  rebuilt.set(dictionaryPath, chosen);
+  // A spare an earlier rebuild kept is one of the losers like any other.
+  const spare = preferred(
+    unnamed.filter((file) => file !== chosen),
+    installedRelease,
+  );
+  if (spare !== undefined) rebuilt.set(sparePath, spare);
+  return Object.fromEntries(rebuilt);
+}
+
+function preferred(files: readonly string[], installedRelease: number | undefined): string | undefined {
+  const installed = files.filter((file) => installedRelease !== undefined && releaseOf(file) === installedRelease);
+  return newest(installed.length > 0 ? installed : files);
 }
 
 function newest(files: readonly string[]): string | undefined {

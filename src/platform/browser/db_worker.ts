@@ -6,7 +6,7 @@ import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkBodySize } from '../download_size';
 import { continuesAt, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
 import { UnusableDownloadError } from '../ports';
-import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
+import { DATABASE_FILE_NAME, SPARE_DATABASE_SUFFIX } from '../../apis/database_file_name';
 import { NEAR_SPELLINGS_FUNCTION, nearSpellings } from '../../models/spelling';
 import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, loadNames, namesDictionary, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
@@ -27,6 +27,7 @@ const PROGRESS_INTERVAL_MS = 50;
 const CHUNK_BYTES = 1 << 20;
 // Where the app keeps its dictionary: a rebuilt record of names can learn it only here.
 const DICTIONARY_PATH = `/databases/${DATABASE_FILE_NAME}`;
+const SPARE_PATH = `${DICTIONARY_PATH}${SPARE_DATABASE_SUFFIX}`;
 // Plain HTTP away from localhost gives a page neither.
 const NEEDS_SECURE_ORIGIN = 'the app needs HTTPS or localhost';
 
@@ -34,6 +35,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Until the page names a channel of its own, or where there is none, messages go the worker's own way.
 let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
+// The page sends its setup at once, before any request.
+let setUp: (setup: DbSetup) => void = () => undefined;
+const setup = new Promise<DbSetup>((resolve) => (setUp = resolve));
 // The page holds its own start back until this arrives (see started_database_worker.ts).
 post({ type: 'running' });
 
@@ -57,8 +61,9 @@ let queue: Promise<unknown> = Promise.resolve();
 
 scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   const request = event.data;
-  if (request.op === 'replyThrough') {
-    replies = new BroadcastChannel(request.channel);
+  if (request.op === 'setup') {
+    if (request.channel !== undefined) replies = new BroadcastChannel(request.channel);
+    setUp(request);
     return;
   }
   queue = queue
@@ -90,7 +95,8 @@ async function start(): Promise<Store> {
     names = stored;
   } else {
     // Only what opening each file shows counts, never a guess: no dictionary is deleted for want of a record.
-    names = rebuiltNames(stored, DICTIONARY_PATH, files, (file) => isDictionary(pool, file));
+    const { installedRelease } = await setup;
+    names = rebuiltNames(stored, DICTIONARY_PATH, files, (file) => isDictionary(pool, file), { installedRelease, sparePath: SPARE_PATH });
     await saveNames(names);
   }
   for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
@@ -290,7 +296,7 @@ async function remove(store: Store, path: string): Promise<void> {
  * for the rest.
  */
 async function download(store: Store, request: Extract<DbRequest, { op: 'download' }>): Promise<DbResult> {
-  const file = freshPoolName();
+  const file = freshPoolName(Date.now(), request.release);
   const controller = new AbortController();
   // The body stream may report an abort as a plain network error, so the stall is remembered here.
   let stall: Error | undefined;

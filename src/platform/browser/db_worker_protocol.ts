@@ -15,6 +15,7 @@ export type DbRequest =
       url: string;
       headers: Record<string, string>;
       targetPath: string;
+      release?: number;
       stallTimeoutMs: number;
       expectedBytes?: number;
     };
@@ -39,12 +40,14 @@ export type DbReply =
   | { id: number; type: 'progress'; receivedBytes: number };
 
 /**
- * Sent once, before any request: the name of a broadcast channel for the
- * worker's messages. The browser holds a worker's messages back until it has
- * drawn the frame after a keystroke, and delivers a channel's at once, so a
- * short list reaches the page in time for that same frame.
+ * Sent once, before any request. `channel`: the name of a broadcast channel
+ * for the worker's messages; the browser holds a worker's messages back until
+ * it has drawn the frame after a keystroke, and delivers a channel's at once,
+ * so a short list reaches the page in time for that same frame.
+ * `installedRelease`: the release the preferences record as installed, which
+ * decides between two dictionary files when the record of names is rebuilt.
  */
-export type DbSetup = { op: 'replyThrough'; channel: string };
+export type DbSetup = { op: 'setup'; channel?: string; installedRelease?: number };
 
 /**
  * Sent without a request: the worker waits for, or has got, the one-tab lock

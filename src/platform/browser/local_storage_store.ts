@@ -18,6 +18,29 @@ function isEncoded(value: unknown): value is Encoded {
 }
 
 /**
+ * An integer the store holds, read without the store's side effects: a
+ * damaged value, or storage the browser refuses, reads as absent.
+ */
+export function storedInt(key: string, storage?: Pick<Storage, 'getItem'>): number | undefined {
+  try {
+    const value = decoded((storage ?? window.localStorage).getItem(PREFIX + key));
+    return value && 'i' in value ? value.i : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function decoded(text: string | null): Encoded | undefined {
+  if (text === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return isEncoded(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The key-value store in localStorage. A damaged value is copied aside, once,
  * under "ordelix-damaged.KEY.damaged-TIME", reported to `report` in one line,
  * and reads as absent, so the default applies. A failed write is reported too.
@@ -73,16 +96,9 @@ export class LocalStorageStore implements KeyValueStore {
 
   private _read(key: string): Encoded | undefined {
     const text = this._storage.getItem(PREFIX + key);
-    if (text === null) return undefined;
-    let value: unknown;
-    try {
-      value = JSON.parse(text);
-    } catch {
-      value = undefined;
-    }
-    if (isEncoded(value)) return value;
-    this._keepAside(key, text);
-    return undefined;
+    const value = decoded(text);
+    if (text !== null && !value) this._keepAside(key, text);
+    return value;
   }
 
   private _keepAside(key: string, text: string): void {

@@ -26,10 +26,15 @@ export interface DatabaseWorker {
   replies?: BroadcastChannel;
 }
 
-/** Starts the worker, which at once begins loading SQLite and opening its files. */
-export function startDatabaseWorker(): DatabaseWorker {
+/**
+ * Starts the worker, which at once begins loading SQLite and opening its
+ * files; `installedRelease` is the release the preferences record, if any.
+ */
+export function startDatabaseWorker(installedRelease?: number): DatabaseWorker {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
-  return { worker, replies: replyChannel(worker) };
+  const channel = replyChannelName();
+  worker.postMessage({ op: 'setup', channel, installedRelease } satisfies DbSetup);
+  return { worker, replies: channel === undefined ? undefined : new BroadcastChannel(channel) };
 }
 
 /** Resolves once the worker's script runs, once it fails to load, or after `timeoutMs`, whichever comes first. */
@@ -59,17 +64,15 @@ export function createWorkerDatabaseStorage(
 }
 
 /**
- * A broadcast channel only this page and its worker know the name of, for the
+ * The name of a broadcast channel only this page and its worker know, for the
  * worker's answers: a worker's own messages wait until the frame after a
  * keystroke is drawn, a channel's arrive at once. None where there are no
  * broadcast channels (or, away from HTTPS, no random names); the worker then
  * answers the usual way.
  */
-function replyChannel(worker: Worker): BroadcastChannel | undefined {
+function replyChannelName(): string | undefined {
   if (typeof BroadcastChannel !== 'function' || typeof crypto.randomUUID !== 'function') return undefined;
-  const channel = `ordelix-database-${crypto.randomUUID()}`;
-  worker.postMessage({ op: 'replyThrough', channel } satisfies DbSetup);
-  return new BroadcastChannel(channel);
+  return `ordelix-database-${crypto.randomUUID()}`;
 }
 
 export class WorkerDatabaseStorage implements DatabaseStorage {
@@ -150,8 +153,8 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
 
   async download(request: DownloadRequest): Promise<DownloadedFile> {
     this._connections.delete(request.targetPath);
-    const { url, headers, targetPath, stallTimeoutMs, expectedBytes } = request;
-    const result = await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
+    const { url, headers, targetPath, release, stallTimeoutMs, expectedBytes } = request;
+    const result = await this._request({ op: 'download', url, headers, targetPath, release, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
     if (result.kind !== 'download') throw new Error(`Unexpected answer to download: ${result.kind}`);
     this._persistOnce();
     return { resumedFromBytes: result.resumedFromBytes };
