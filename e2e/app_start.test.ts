@@ -1,4 +1,6 @@
+import { readFileSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildRelease } from '../tools/release_builder';
 import { launchBrowser, type TestBrowser } from './browser';
 import { onTop, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
 
@@ -48,6 +50,39 @@ describe('first start', () => {
       expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('cath');
       await page.goBack();
       await waitForSearchScreen(page);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('tries an update killed with its tab again at the next start, asking only for the bytes it lacks', async () => {
+    const fresh = await launchBrowser();
+    try {
+      // Every request for a database file, from any page of the profile and its worker, with the range it asks for.
+      const asked: { path: string; range: string | undefined }[] = [];
+      fresh.context.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('/databases/')) asked.push({ path, range: request.headers().range });
+      });
+      const first = await fresh.context.newPage();
+      await first.goto(app.url);
+      await waitForSearchScreen(first, 120_000);
+
+      const built = await buildRelease({ outDir: app.releasesDir, release: 2 });
+      writeFileSync(built.checksumPath, `2:${readFileSync(built.databasePath).length}`);
+      await first.goto(`${app.url}/?check-release`);
+      // Killed once part of the release has arrived.
+      await first.waitForFunction(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > 0);
+      await first.close();
+
+      const next = await fresh.context.newPage();
+      await next.goto(app.url);
+      await waitForSearchScreen(next, 120_000);
+      await expect.poll(() => next.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber'))).toBe(JSON.stringify({ i: 2 }));
+      const release2 = asked.filter(({ path }) => path.endsWith('/databases/2/geiriaduron.db'));
+      expect(release2).toHaveLength(2);
+      expect(release2[0].range).toBeUndefined();
+      expect(release2[1].range).toMatch(/^bytes=[1-9]\d*-$/);
     } finally {
       await fresh.close();
     }
