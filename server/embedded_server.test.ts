@@ -69,6 +69,7 @@ describe('the app’s files', () => {
     expect(response.headers.etag).toBeTruthy();
     expect(response.headers['content-security-policy']).toContain("default-src 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect([response.headers['cross-origin-opener-policy'], response.headers['cross-origin-embedder-policy']]).toEqual(['same-origin', 'credentialless']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
+import { deliverShared } from './shared_answers';
 import { WorkerDatabaseStorage, whenWorkerRuns } from './worker_database_storage';
 
 /** Stands in for the database worker: records requests, and the test answers them. */
@@ -63,6 +64,34 @@ describe('query answers', () => {
     worker.answer({ id: worker.sent[1].id, type: 'done', result: asColumns(['cath']) });
     await expect(failing).rejects.toThrow('no such column: nonsense');
     expect(await next).toEqual([{ word: 'cath' }]);
+  });
+});
+
+describe('answers in shared memory', () => {
+  it('settle a column query within the task that asked, when the worker writes them while the page waits; other queries and late answers come as messages', async () => {
+    const memory = new SharedArrayBuffer(8 + 4096);
+    const worker = new ScriptedWorker();
+    // This worker answers column queries at once, as a fast one does while the page waits.
+    const post = worker.postMessage.bind(worker);
+    worker.postMessage = (request) => {
+      post(request);
+      if (request.op === 'query' && request.columns && request.sql === 'fast') deliverShared(memory, request.id, asColumns(['cath', 'cathod']));
+    };
+    const storage = new WorkerDatabaseStorage(worker as unknown as Worker, {}, undefined, memory);
+    let settled = false;
+    const fast = storage.columnQuery(1, 'fast', [], ['word']).then((columns) => ((settled = true), columns));
+    const rows = storage.query(1, 'fast', []);
+    const slow = storage.columnQuery(1, 'slow', [], ['word']);
+    // Settled before any message: microtasks run, no task.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(true);
+    expect(await fast).toEqual([['cath', 'cathod']]);
+    const [, rowsRequest, slowRequest] = worker.sent;
+    worker.answer({ id: rowsRequest.id, type: 'done', result: asColumns(['ci']) });
+    worker.answer({ id: slowRequest.id, type: 'done', result: asColumns(['cŵn']) });
+    expect(await rows).toEqual([{ word: 'ci' }]);
+    expect(await slow).toEqual([['cŵn']]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { UnusableDownloadError, type DatabaseStorage, type DownloadedFile, type DownloadRequest, type SqlConnection, type SqlRow, type SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { columnsFromJson, columnsOfRows, rowsFromJsonColumns } from './json_rows';
+import { awaitSharedAnswer, markAwaited, sharedAnswerMemory } from './shared_answers';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -20,10 +21,11 @@ type Pending = {
 // Spreading the request type over its members keeps each op's own fields.
 type Outgoing = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'> : never) : never;
 
-/** The database worker and the channel it answers through. */
+/** The database worker, the channel it answers through, and the memory it may answer a column query in. */
 export interface DatabaseWorker {
   worker: Worker;
   replies?: BroadcastChannel;
+  sharedAnswers?: SharedArrayBuffer;
 }
 
 /**
@@ -33,8 +35,9 @@ export interface DatabaseWorker {
 export function startDatabaseWorker(installedRelease?: number): DatabaseWorker {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
   const channel = replyChannelName();
-  worker.postMessage({ op: 'setup', channel, installedRelease } satisfies DbSetup);
-  return { worker, replies: channel === undefined ? undefined : new BroadcastChannel(channel) };
+  const sharedAnswers = sharedAnswerMemory();
+  worker.postMessage({ op: 'setup', channel, installedRelease, sharedAnswers } satisfies DbSetup);
+  return { worker, replies: channel === undefined ? undefined : new BroadcastChannel(channel), sharedAnswers };
 }
 
 /** Resolves once the worker's script runs, once it fails to load, or after `timeoutMs`, whichever comes first. */
@@ -60,7 +63,7 @@ export function createWorkerDatabaseStorage(
   options: WorkerDatabaseStorageOptions = {},
   started: DatabaseWorker = startDatabaseWorker(),
 ): DatabaseStorage {
-  return new WorkerDatabaseStorage(started.worker, options, started.replies);
+  return new WorkerDatabaseStorage(started.worker, options, started.replies, started.sharedAnswers);
 }
 
 /**
@@ -86,6 +89,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     private readonly _worker: Worker,
     options: WorkerDatabaseStorageOptions,
     replies?: Pick<BroadcastChannel, 'onmessage'>,
+    private readonly _sharedAnswers?: SharedArrayBuffer,
   ) {
     const receive = (event: MessageEvent<DbMessage>) => {
       const message = event.data;
@@ -172,15 +176,22 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
 
   private _answer(connection: number, sql: string, params: readonly SqlValue[], columns?: readonly string[]): Promise<DbResult> {
     const asked = columns && { columns: [...columns] };
-    return this._request({ op: 'query', connection, sql, params: [...params], ...asked });
+    // A column query is a prediction window, which a keystroke's frame waits for.
+    return this._request({ op: 'query', connection, sql, params: [...params], ...asked }, {}, columns !== undefined);
   }
 
-  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress'> = {}): Promise<DbResult> {
+  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress'> = {}, awaitInTask = false): Promise<DbResult> {
     const id = ++this._lastId;
     if (this._failure) return Promise.reject(this._failure);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, ...listeners });
+      const shared = awaitInTask ? this._sharedAnswers : undefined;
+      if (shared) markAwaited(shared, id);
       this._worker.postMessage({ ...request, id } as DbRequest);
+      const answer = shared && awaitSharedAnswer(shared, id);
+      if (!answer) return;
+      this._pending.delete(id);
+      resolve(answer);
     });
   }
 
