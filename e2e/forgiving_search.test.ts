@@ -16,12 +16,6 @@ afterAll(() => session?.close());
 
 const direction = () => page.locator(`${onTop} .search-language`);
 
-async function searchInEnglish(): Promise<void> {
-  await direction().filter({ hasText: />>/ }).waitFor();
-  if ((await direction().textContent()) !== 'English >> Cymraeg') await direction().click();
-  await direction().filter({ hasText: 'English >> Cymraeg' }).waitFor();
-}
-
 /** Closes the app's page and opens it afresh in the same profile, as a relaunch does. */
 async function relaunch(): Promise<void> {
   const context = page.context();
@@ -33,11 +27,10 @@ async function relaunch(): Promise<void> {
 
 describe('the direction of search', () => {
   it.each([
-    ['Welsh', 'Cymraeg >> English', 'dŵr'],
-    ['English', 'English >> Cymraeg', 'water'],
-  ])('stays %s across a relaunch, and the first search after it runs that way', async (_name, button, word) => {
-    if (button === 'Cymraeg >> English') await searchIn(page, 'cy');
-    else await searchInEnglish();
+    ['Welsh', 'cy', 'Cymraeg >> English', 'dŵr'],
+    ['English', 'en', 'English >> Cymraeg', 'water'],
+  ] as const)('stays %s across a relaunch, and the first search after it runs that way', async (_name, language, button, word) => {
+    await searchIn(page, language);
     await relaunch();
     expect(await direction().textContent()).toBe(button);
     await searchBoxOf(page).fill(word);
@@ -50,7 +43,7 @@ describe('the direction of search', () => {
     ['cath', 'cath', 'cy'],
     ['kitten', 'kitten', 'en'],
   ])('looks the shared text "%s" up in the language that has it', async (shared, title, language) => {
-    await searchInEnglish();
+    await searchIn(page, 'en');
     await page.goto(`${session.url}/?share=${encodeURIComponent(shared)}`);
     await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
     expect(await titleOf(page)).toBe(title);
@@ -61,7 +54,7 @@ describe('the direction of search', () => {
 
 describe('near spellings', () => {
   it('offers them under a typed text that finds nothing, each opening its results', async () => {
-    await searchInEnglish();
+    await searchIn(page, 'en');
     await searchBoxOf(page).fill('freind');
     const offered = page.locator(`${onTop} .headwords button.list-row`, { hasText: 'friend' });
     await offered.waitFor();
@@ -71,7 +64,7 @@ describe('near spellings', () => {
   });
 
   it('lists them on the no-results page as links that push their own lookup', async () => {
-    await searchInEnglish();
+    await searchIn(page, 'en');
     await searchBoxOf(page).fill('watr');
     await searchBoxOf(page).press('Enter');
     const link = page.locator(`${onTop} .did-you-mean a`, { hasText: 'water' });

@@ -267,10 +267,10 @@ describe('the worker database storage', () => {
     expect(await call(other, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
   });
 
-  it.each<[string, number | undefined, string]>([
-    ['the newer of two dictionary files', undefined, 'Geiriadur Cyntaf'],
-    ['the older of two files, whose release the preferences record', 2, 'Geiriadur Newydd'],
-  ])("rebuilds a lost record of names from the pool, %s taking the dictionary's name and the other kept aside", async (_name, recorded, winner) => {
+  it.each<[string, number | undefined, string, string]>([
+    ['the newer of two dictionary files', undefined, 'Geiriadur Cyntaf', 'Geiriadur Newydd'],
+    ['the older of two files, whose release the preferences record', 2, 'Geiriadur Newydd', 'Geiriadur Cyntaf'],
+  ])("rebuilds a lost record of names from the pool, %s taking the dictionary's name and the other kept aside", async (_name, recorded, winner, loser) => {
     // Release 2 is made first; each file names its own first dictionary.
     for (const [fixture, path, release] of [['second', '/databases/older.db', 2], ['first', '/databases/newer.db', 1]] as const) {
       expect((await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000, release)).error).toBeUndefined();
@@ -283,7 +283,6 @@ describe('the worker database storage', () => {
     }, recorded);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    const loser = winner === 'Geiriadur Cyntaf' ? 'Geiriadur Newydd' : 'Geiriadur Cyntaf';
     expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: winner }, { name: 'Geiriadur Termau' }]);
     expect(await call(page, 'query', `${DB}.spare`, dictionaryNames)).toEqual([{ name: loser }, { name: 'Geiriadur Termau' }]);
     expect([await call(page, 'exists', '/databases/older.db'), await call(page, 'exists', '/databases/newer.db')]).toEqual([false, false]);

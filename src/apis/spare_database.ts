@@ -7,10 +7,9 @@ import type { DownloadableDatabase } from './remote_database';
 
 const sparePath = async (database: DownloadableDatabase) => `${await database.databaseFilePath()}${SPARE_DATABASE_SUFFIX}`;
 
+/** Removing a path that holds nothing does nothing, so no question goes first. */
 export async function dropSpareDatabase(database: DownloadableDatabase): Promise<void> {
-  const storage = platform().databaseStorage;
-  const spare = await sparePath(database);
-  if (await storage.exists(spare)) await storage.remove(spare);
+  await platform().databaseStorage.remove(await sparePath(database));
 }
 
 /** True when a spare took the database's place, which is then opened afresh. */
