@@ -5,6 +5,7 @@
 // prediction fallback found, which of these led there.
 import type { Dictionary } from '../models/dictionary';
 import { foldedText, trimWhiteSpace } from '../models/text';
+import { englishBaseForms } from '../models/english_base_forms';
 import { radicalsOf, type MutationKind } from '../models/welsh_mutations';
 
 export type FormKind = MutationKind | 'inflection';
@@ -26,30 +27,6 @@ export interface BaseForm {
 
 /** The entries of a headword in the lookup's language and dictionaries. */
 export type LookUp = (lemma: string) => Promise<Dictionary[]>;
-
-type Lemmatizer = (typeof import('wink-lemmatizer'))['default'];
-
-// WordNet's lists weigh megabytes: they load with the first English text that needs them, not with the page.
-let lemmatizer: Promise<Lemmatizer> | undefined;
-
-function loadLemmatizer(): Promise<Lemmatizer> {
-  lemmatizer ??= import('wink-lemmatizer').then(
-    (module) => module.default,
-    (error: unknown) => {
-      lemmatizer = undefined;
-      throw error;
-    },
-  );
-  return lemmatizer;
-}
-
-/** The word's base forms as a verb, a noun and an adjective, each once, the word itself left out. */
-export async function englishBaseForms(word: string): Promise<string[]> {
-  const lemmatize = await loadLemmatizer();
-  const lower = word.toLowerCase();
-  const forms = [lemmatize.verb(lower), lemmatize.noun(lower), lemmatize.adjective(lower)];
-  return [...new Set(forms)].filter((form) => form !== lower);
-}
 
 const LEADING_WORD = /^(?:to|a|an|the)\s+/iu;
 
