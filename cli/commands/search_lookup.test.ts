@@ -141,6 +141,20 @@ describe('ordelix lookup', () => {
     ]);
   });
 
+  it('asks for the near matches at once, without the screen\'s delay behind the exact result', async () => {
+    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
+    vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
+    // With no timer ever firing, only a lookup that does not wait for one can finish.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'cath'])).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    const lines = printed.join('\n').split('\n');
+    expect(lines.slice(lines.indexOf('# Near matches of cath'))).toEqual(['# Near matches of cath', 'Termau Bwyd - Bioleg', 'bwyd cath eb (cathod)', '  → cat food']);
+  });
+
   it.each([
     ['the entry query', 'getDictionaryEntries'],
     ['the near-match query', 'getExtraDictionaryEntriesFromDb'],

@@ -72,7 +72,11 @@ export class DictionaryEntriesBloc {
   private readonly _lookupOnShow = new Output(new SearchParameters());
   private readonly _latestAsked = new Output(new SearchParameters());
 
-  constructor(readonly _parent: DictionaryEntriesParent) {
+  /** `nearMatchDelayMs`: how long the near matches wait behind the exact result; a screen shows the exact result first, a command waits for both. */
+  constructor(
+    readonly _parent: DictionaryEntriesParent,
+    private readonly _nearMatchDelayMs = NEAR_MATCH_DELAY_MS,
+  ) {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
     this._forgiving = new ForgivingLookup(async (text, language) =>
       this.platform.getSuggestions(text, language, await this._preferences.getPreferredDictionaries()),
@@ -157,7 +161,8 @@ export class DictionaryEntriesBloc {
       this._lookupOnShow.add(new SearchParameters(lemma, language));
       this._matchedLemma.add(lemma);
       this._matching.add(result);
-      setTimeout(() => void this._lookUpNearMatches(lemma, language, isLatest), NEAR_MATCH_DELAY_MS);
+      if (this._nearMatchDelayMs > 0) setTimeout(() => void this._lookUpNearMatches(lemma, language, isLatest), this._nearMatchDelayMs);
+      else void this._lookUpNearMatches(lemma, language, isLatest);
     } catch (error) {
       platform().debugLog.log('fetch dict entries exception');
       if (!isLatest()) return;
