@@ -7,6 +7,7 @@ import type { DidYouMeanBloc } from './did_you_mean_bloc';
 import type { HeadwordsBloc } from './headwords_bloc';
 import type { LocalizationBloc } from './localization_bloc';
 import type { OtherDirectionBloc } from './other_direction_bloc';
+import type { ReviewBloc } from './review_bloc';
 import type { SavedLookupsBloc } from './saved_lookups_bloc';
 
 /** The text of the search box; one per app, so the typed text survives other pages. */
@@ -55,7 +56,10 @@ export interface ApplicationBlocView {
     | 'requestExport'
     | 'requestImport'
     | 'requestShare'
+    | 'dueReviews'
   >;
+  /** A review session over the favourites due now. */
+  openReview(): Promise<Pick<ReviewBloc, 'card' | 'remaining' | 'reveal' | 'grade'>>;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
   readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
 }

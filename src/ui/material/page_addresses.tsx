@@ -9,6 +9,7 @@ import { useOutput } from '../use_output';
 import { resultsRoute } from './results_route';
 import { Home } from './home';
 import { informationDocuments, informationRoute, type InformationDocument } from './information_route';
+import { reviewRoute } from './review_route';
 import { acknowledgementRoute, dictionariesRoute, favouritesRoute, licenceRoute, settingsRoute } from './settings_routes';
 
 const pagesByName: Record<string, () => PageRoute> = {
@@ -17,6 +18,7 @@ const pagesByName: Record<string, () => PageRoute> = {
   licences: licenceRoute,
   acknowledgement: acknowledgementRoute,
   favourites: favouritesRoute,
+  review: reviewRoute,
 };
 
 /**
