@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { REVIEW_GRADES, type ReviewGrade } from '../../models/review_schedule';
@@ -29,8 +29,9 @@ function ReviewSessionPage({ session }: { session: ReviewSession }) {
   const card = useOutput(session.card);
   const left = useOutput(session.remaining) ?? 0;
   const { onTop } = usePageShown();
-  // Space shows the answer and 1 to 4 grade it, while this page is the one on show and no control has the key.
-  useEffect(() => {
+  // Space shows the answer and 1 to 4 grade it, while this page is the one on show and no control has the key;
+  // bound as the card is drawn, so a key pressed as soon as it shows counts.
+  useLayoutEffect(() => {
     if (!onTop) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.altKey || event.ctrlKey || event.metaKey || !card) return;
