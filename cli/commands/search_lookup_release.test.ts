@@ -72,7 +72,7 @@ describe('ordelix lookup on a release', () => {
 
 interface Looked {
   matchedLemma: string;
-  form?: { kind: string; of: string[] };
+  form?: { readings: { kind: string; of: string[] }[] };
   suggestions: { term: string; language: string }[];
   result: { dictionaries: unknown[] };
 }
@@ -119,23 +119,23 @@ describe('did you mean', () => {
 describe('word forms and mutations', () => {
   it.each([
     // English forms, by WordNet's rules and its lists of exceptions.
-    ['en', 'houses', 'house', { kind: 'inflection', of: ['house'] }],
-    ['en', 'talked', 'talk', { kind: 'inflection', of: ['talk'] }],
-    ['en', 'sang', 'sing', { kind: 'inflection', of: ['sing'] }],
-    ['en', 'ran', 'run', { kind: 'inflection', of: ['run'] }],
-    ['en', 'better', 'good', { kind: 'inflection', of: ['good'] }],
+    ['en', 'houses', 'house', { readings: [{ kind: 'inflection', of: ['house'] }] }],
+    ['en', 'talked', 'talk', { readings: [{ kind: 'inflection', of: ['talk'] }] }],
+    ['en', 'sang', 'sing', { readings: [{ kind: 'inflection', of: ['sing'] }] }],
+    ['en', 'ran', 'run', { readings: [{ kind: 'inflection', of: ['run'] }] }],
+    ['en', 'better', 'good', { readings: [{ kind: 'inflection', of: ['good'] }] }],
     // A verb or noun after its "to" or article is the headword itself.
     ['en', 'to walk', 'walk', undefined],
     ['en', 'the sun', 'sun', undefined],
     ['en', 'an apple', 'apple', undefined],
     // Each Welsh mutation, named.
-    ['cy', 'gath', 'cath', { kind: 'soft', of: ['cath'] }],
-    ['cy', 'wyn', 'gwyn', { kind: 'soft', of: ['gwyn'] }],
-    ['cy', 'ddŵr', 'dŵr', { kind: 'soft', of: ['dŵr'] }],
-    ['cy', 'nghath', 'cath', { kind: 'nasal', of: ['cath'] }],
-    ['cy', 'mhen', 'pen', { kind: 'nasal', of: ['pen'] }],
-    ['cy', 'chath', 'cath', { kind: 'aspirate', of: ['cath'] }],
-    ['cy', 'hafal', 'afal', { kind: 'h', of: ['afal'] }],
+    ['cy', 'gath', 'cath', { readings: [{ kind: 'soft', of: ['cath'] }] }],
+    ['cy', 'wyn', 'gwyn', { readings: [{ kind: 'soft', of: ['gwyn'] }] }],
+    ['cy', 'ddŵr', 'dŵr', { readings: [{ kind: 'soft', of: ['dŵr'] }] }],
+    ['cy', 'nghath', 'cath', { readings: [{ kind: 'nasal', of: ['cath'] }] }],
+    ['cy', 'mhen', 'pen', { readings: [{ kind: 'nasal', of: ['pen'] }] }],
+    ['cy', 'chath', 'cath', { readings: [{ kind: 'aspirate', of: ['cath'] }] }],
+    ['cy', 'hafal', 'afal', { readings: [{ kind: 'h', of: ['afal'] }] }],
     // Words that take no mutation, or are headwords as typed.
     ['cy', 'cath', 'cath', undefined],
     ['cy', 'ffrind', 'ffrind', undefined],
@@ -154,9 +154,10 @@ describe('word forms and mutations', () => {
   it('names both radicals of a form that two lead to', async () => {
     const out = await lookUp('cy', 'law');
     expect(['llaw', 'glaw']).toContain(out.matchedLemma);
-    expect(out.form?.kind).toBe('soft');
-    expect([...(out.form?.of ?? [])].sort()).toEqual(['glaw', 'llaw']);
-    expect(out.form?.of[0]).toBe(out.matchedLemma);
+    const [reading] = out.form?.readings ?? [];
+    expect(reading?.kind).toBe('soft');
+    expect([...(reading?.of ?? [])].sort()).toEqual(['glaw', 'llaw']);
+    expect(reading?.of[0]).toBe(out.matchedLemma);
   });
 
   it('prints the form under the title', async () => {

@@ -52,10 +52,16 @@ export async function englishBaseForms(word: string): Promise<string[]> {
   return baseFormsFrom(word, await loadExceptions());
 }
 
+/** The base forms WordNet lists for the word as an exception: went → go; none for a regular form. */
+export async function exceptionBases(word: string): Promise<string[]> {
+  return listedBases(word.toLowerCase(), await loadExceptions());
+}
+
+// Own keys only: "constructor" is no inflected form.
+const listedBases = (lower: string, lists: readonly Exceptions[]) => lists.filter((list) => Object.hasOwn(list, lower)).map((list) => list[lower]);
+
 /** The same from lists at hand, for the release builder, which stores what the lookup would guess. */
 export function baseFormsFrom(word: string, lists: readonly Exceptions[]): string[] {
   const lower = word.toLowerCase();
-  // Own keys only: "constructor" is no inflected form.
-  const exceptions = lists.filter((list) => Object.hasOwn(list, lower)).map((list) => list[lower]);
-  return [...new Set([...exceptions, ...detachedForms(lower)])].filter((form) => form !== lower);
+  return [...new Set([...listedBases(lower, lists), ...detachedForms(lower)])].filter((form) => form !== lower);
 }
