@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,11 +9,19 @@ import { runCli } from '../run_cli';
 // The commands on a release built from the sample dictionaries, through the real queries.
 let outDir: string;
 let db: string;
+let release: string;
+// The same release as a database of the maker's may be: no stored word forms, the rules alone.
+let withoutForms: string;
 let printed: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'ordelix-cli-release-'));
-  db = (await buildRelease({ outDir, release: 1 })).databasePath;
+  db = release = (await buildRelease({ outDir, release: 1 })).databasePath;
+  withoutForms = join(outDir, 'without_forms.db');
+  copyFileSync(release, withoutForms);
+  const bare = new Database(withoutForms);
+  bare.exec('DROP TABLE word_forms');
+  bare.close();
 });
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 beforeEach(() => {
@@ -116,7 +125,13 @@ describe('did you mean', () => {
   });
 });
 
-describe('word forms and mutations', () => {
+describe.each([
+  ['stored', () => release],
+  ['guessed by the rules', () => withoutForms],
+])('word forms and mutations, %s', (_how, database) => {
+  beforeEach(() => void (db = database()));
+  afterAll(() => void (db = release));
+
   it.each([
     // English forms, by WordNet's rules and its lists of exceptions.
     ['en', 'houses', 'house', { readings: [{ kind: 'inflection', of: ['house'] }] }],
@@ -149,6 +164,19 @@ describe('word forms and mutations', () => {
     expect(out.matchedLemma).toBe(lemma);
     expect(out.form).toEqual(form);
     if (lemma !== 'ffrind') expect(out.result.dictionaries.length).toBeGreaterThan(0);
+  });
+
+  it('offers the headword nearer than a form a misspelling reads as: begining, beginning', async () => {
+    const out = await lookUp('en', 'begining');
+    expect(out.suggestions.map((s) => s.term)).toContain('beginning');
+    // The rules read it as begin + ing; a release stores no such form of begin.
+    if (out.form) expect(out.form).toEqual({ readings: [{ kind: 'inflection', of: ['begin'] }] });
+  });
+
+  it.each(['talked', 'sang', 'beginnings'])('offers no near spelling beside a form spelt right: %s', async (text) => {
+    const out = await lookUp('en', text);
+    expect(out.form).toBeDefined();
+    expect(out.suggestions).toEqual([]);
   });
 
   it('names both radicals of a form that two lead to', async () => {

@@ -137,6 +137,15 @@ describe('DictionaryEntriesListPage', () => {
     expect(page.querySelector('.did-you-mean')).toBeNull();
   });
 
+  it('offers the nearer headword under the note of a form a misspelling was read as', () => {
+    app.outputs.entries.add(finished([dictionary(1, 'A', 'begin')]));
+    app.outputs.matchedForm.add({ text: 'begining', language: 'en', readings: [{ kind: 'inflection', of: ['begin'] }] });
+    app.outputs.suggestions.add([{ term: 'beginning', language: 'en' }]);
+    const page = showPage();
+    expect(page.querySelector('.matched-form')?.textContent).toBe('begining: ffurf ar begin');
+    expect([...page.querySelectorAll('.did-you-mean a')].map((link) => link.textContent)).toEqual(['beginning']);
+  });
+
   it('lists near spellings on the no-results page, each pushing its own lookup', async () => {
     app.outputs.entries.add(finished([]));
     app.outputs.extraEntries.add(finished([], 'general'));
