@@ -101,11 +101,12 @@ describe('ordelix lookup', () => {
       lemma === 'cath' ? [dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')] : [],
     );
     vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
+    vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockResolvedValue(new Set());
     const extra = vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
     expect(await runCli(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
     const out = JSON.parse(printed.join('\n'));
     expect(out.matchedLemma).toBe('cath');
-    expect(out.form).toEqual({ kind: 'inflection', of: ['cath'] });
+    expect(out.form).toEqual({ readings: [{ kind: 'inflection', of: ['cath'] }] });
     expect(out.suggestions).toEqual([]);
     expect([out.result.lemma, out.result.resultType, out.result.inProgress, out.result.dictionaries[0].name]).toEqual([
       'gathod',

@@ -8,7 +8,7 @@ import type { Suggestion } from '../apis/suggestions';
 import { ForgivingLookup } from './forgiving_lookup';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { DictionaryEntriesBlocPlatform, type OnlineSearchSource } from './mobile/dictionaryentries_bloc';
-import type { MatchedForm } from './word_forms';
+import type { FormSources, MatchedForm } from './word_forms';
 
 /**
  * One lookup request; empty fields keep the bloc's current lemma and language.
@@ -151,7 +151,7 @@ export class DictionaryEntriesBloc {
           result.dictionaries = await this._lookUp(lemma, language);
         }
       }
-      const forgiven = await this._forgiving.forgive(typed, lemma, result.dictionaries, language, (each) => this._lookUp(each, language));
+      const forgiven = await this._forgiving.forgive(typed, lemma, result.dictionaries, language, this._formSources(language));
       if (!isLatest()) return;
       lemma = forgiven.lemma;
       this._currentLemma = lemma;
@@ -180,6 +180,15 @@ export class DictionaryEntriesBloc {
     if (request.language !== '') return request.language;
     if (request.lemma === '') return this._shownLanguage ?? this._currentLanguage;
     return this._currentLanguage;
+  }
+
+  /** What the readings of a typed text ask of the dictionaries the lookup reads. */
+  private _formSources(language: string): FormSources {
+    return {
+      lookUp: (lemma) => this._lookUp(lemma, language),
+      withEntries: async (words) => this.platform.headwordsAmong(words, language, await this._preferences.getPreferredDictionaries()),
+      storedLemmas: (form) => this.platform.storedLemmas(form, language),
+    };
   }
 
   private async _lookUp(lemma: string, language: string): Promise<Dictionary[]> {

@@ -3,7 +3,8 @@
 // detachment rules (its "Morphy"). Only guesses: the caller asks the
 // dictionaries which of them are words, which is why no word list is needed.
 
-type Exceptions = Readonly<Record<string, string>>;
+/** One of WordNet's exception lists: an inflected form → its base form. */
+export type Exceptions = Readonly<Record<string, string>>;
 
 // Each list weighs about 100 KB: they load with the first English word that needs them, not with the page.
 let exceptionLists: Promise<Exceptions[]> | undefined;
@@ -48,7 +49,19 @@ export function detachedForms(word: string): string[] {
 
 /** The word's possible base forms, exceptions first, each once, the word itself left out. */
 export async function englishBaseForms(word: string): Promise<string[]> {
+  return baseFormsFrom(word, await loadExceptions());
+}
+
+/** The base forms WordNet lists for the word as an exception: went → go; none for a regular form. */
+export async function exceptionBases(word: string): Promise<string[]> {
+  return listedBases(word.toLowerCase(), await loadExceptions());
+}
+
+// Own keys only: "constructor" is no inflected form.
+const listedBases = (lower: string, lists: readonly Exceptions[]) => lists.filter((list) => Object.hasOwn(list, lower)).map((list) => list[lower]);
+
+/** The same from lists at hand, for the release builder, which stores what the lookup would guess. */
+export function baseFormsFrom(word: string, lists: readonly Exceptions[]): string[] {
   const lower = word.toLowerCase();
-  const exceptions = (await loadExceptions()).map((list) => list[lower]).filter((base): base is string => base !== undefined);
-  return [...new Set([...exceptions, ...detachedForms(lower)])].filter((form) => form !== lower);
+  return [...new Set([...listedBases(lower, lists), ...detachedForms(lower)])].filter((form) => form !== lower);
 }
