@@ -24,8 +24,3 @@ export function nextValue<T>(stream: Stream<T>, accept: (value: T) => boolean = 
     replaying = false;
   });
 }
-
-/** Lets a few rounds of tasks run: queued events, answered queries and the publishes after them. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
