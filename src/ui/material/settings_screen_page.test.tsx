@@ -165,7 +165,9 @@ describe('SettingsInformationPage', () => {
     const fake = createFakeBloc({ assets: { ...assets, loadText: (path) => (load = assets.loadText(path)) } });
     renderPage(fake.bloc, <SettingsInformationPage title="Telerau ac Amodau" assetPath="assets/markdown/cy/terms.md" />);
     // The page took up the failed load before this test hears of it.
-    await act(() => load?.catch(() => undefined));
+    await act(async () => {
+      await load?.catch(() => undefined);
+    });
     expect(load).toBeDefined();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Telerau ac Amodau');
     expect(document.querySelector('.markdown')?.textContent).toBe('');
