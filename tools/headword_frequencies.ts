@@ -7,7 +7,8 @@
 // is said more often than the word for "decompress".
 import type Database from 'better-sqlite3';
 import { createRequire } from 'node:module';
-import { DictionaryEntry } from '../src/models/dictionary_entry';
+import { DictionaryEntry, type TermEntry } from '../src/models/dictionary_entry';
+import { FormatError } from '../src/models/format_error';
 
 /** A headword's count in the corpus, 0 for one it lacks. */
 export type HeadwordCount = (headword: string) => number;
@@ -35,9 +36,18 @@ export function welshCounts(db: Database.Database): HeadwordCount {
   const byHeadword = new Map<string, number>();
   const rows = db.prepare('SELECT c.lemma AS headword, d.info AS text FROM cy2en c JOIN data d ON d.rowid = c.info').iterate() as Iterable<{ headword: string; text: string }>;
   for (const { headword, text } of rows) {
-    const translations = DictionaryEntry.fromCompactString(text, 'cy', '').flatMap((entry) => entry.translations);
-    const count = Math.max(0, ...translations.map((translation) => englishCount(translation.term)));
+    const count = Math.max(0, ...translationsOf(text).map((translation) => englishCount(translation.term)));
     if (count > (byHeadword.get(headword) ?? 0)) byHeadword.set(headword, count);
   }
   return (headword) => byHeadword.get(headword) ?? 0;
+}
+
+/** The English translations of a Welsh entry text; none from a text that does not read, which the lookup reports. */
+function translationsOf(text: string): TermEntry[] {
+  try {
+    return DictionaryEntry.fromCompactString(text, 'cy', '').flatMap((entry) => entry.translations);
+  } catch (error) {
+    if (error instanceof FormatError) return [];
+    throw error;
+  }
 }
