@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { SOUND_KEYS_SQL, soundKeysRows } from '../src/apis/sound_alikes';
 import { SPELLING_KEYS_SQL, spellingKeysRows } from '../src/apis/suggestions';
 import type { SqlRow } from '../src/platform/ports';
-import { englishCount, welshCounts } from './headword_frequencies';
+import { englishCount, welshCounts, type HeadwordCount } from './headword_frequencies';
 
 const TABLES = `
 CREATE TABLE dicts (id TEXT NOT NULL PRIMARY KEY, name TEXT NOT NULL, display_order INTEGER NOT NULL);
@@ -58,13 +58,13 @@ export function createSpellingKeys(db: Database.Database): void {
   db.transaction(() => {
     db.exec(SPELLING_KEYS_SQL.create);
     const insert = db.prepare(SPELLING_KEYS_SQL.insert);
-    const counts = { cy: welshCounts(db), en: englishCount };
-    for (const [language, sql] of Object.entries(SPELLING_KEYS_SQL.headwords)) {
-      const rows = spellingKeysRows(language, db.prepare(sql).all() as SqlRow[], counts[language as keyof typeof counts]);
-      for (const row of rows) insert.run(row.language, row.dictId, row.length, row.words, row.frequencies);
+    const counts: Record<string, HeadwordCount> = { cy: welshCounts(db), en: englishCount };
+    const headwords = new Map(Object.entries(SPELLING_KEYS_SQL.headwords).map(([language, sql]) => [language, db.prepare(sql).all() as SqlRow[]]));
+    for (const [language, rows] of headwords) {
+      for (const row of spellingKeysRows(language, rows, counts[language])) insert.run(row.language, row.dictId, row.length, row.words, row.frequencies);
     }
     db.exec(SOUND_KEYS_SQL.create);
     const insertSound = db.prepare(SOUND_KEYS_SQL.insert);
-    for (const row of soundKeysRows(db.prepare(SPELLING_KEYS_SQL.headwords.en).all() as SqlRow[], englishCount)) insertSound.run(row.key, row.dictId, row.headwords);
+    for (const row of soundKeysRows(headwords.get('en') ?? [], englishCount)) insertSound.run(row.key, row.dictId, row.headwords);
   })();
 }
