@@ -1,0 +1,316 @@
+// A text glossed word by word: the headword each word or phrase leads to, its
+// first translation and the form that led there. The words of a batch are read
+// with a few statements over all their distinct spellings; only the words that
+// find nothing then go one by one through the forgiving word forms, whose
+// lookups are gathered into shared statements too.
+import { englishEntriesByKey, welshEntriesByLemma, welshHeadwordsByKey } from '../apis/gloss_queries';
+import { Dictionary } from '../models/dictionary';
+import { textValue } from '../models/headword';
+import { joinsPhrase, lookupSpelling, readingTokens, type ReadingToken } from '../models/reading_tokens';
+import type { LookupLanguage } from '../models/saved_lookup';
+import { codeUnitOrder, foldedText, lowerCase } from '../models/text';
+import type { SqlConnection, SqlRow } from '../platform/ports';
+import { glossWordForms, type GlossWordForms } from './gloss_word_forms';
+import type { LookUp, MatchedForm } from './word_forms';
+
+/** One word of a text, or a phrase of several glossed as one, and what it leads to. */
+export interface Gloss {
+  /** As written, and its code-unit offsets in the text (`end` exclusive). */
+  text: string;
+  start: number;
+  end: number;
+  /** Undefined, with `lemma`, for a word that leads nowhere. */
+  language: LookupLanguage | undefined;
+  lemma: string | undefined;
+  /** The first translation of the headword's first entry; empty when it has none. */
+  translation: string;
+  /** Why the headword differs from the text (ddu: soft mutation of du); undefined when it does not. */
+  form: MatchedForm | undefined;
+}
+
+export interface GlossOptions {
+  connection: SqlConnection;
+  /** The dictionary filter clause of the enabled dictionaries ("" for all). */
+  filter: string;
+  /** The languages a word may be read in, the first preferred when a word is found alike in both. */
+  languages: readonly LookupLanguage[];
+  /** Words per batch: each batch is published as soon as it is glossed. */
+  batchWords?: number;
+  forms?: GlossWordForms;
+}
+
+/** The longest phrase looked for, in words. */
+export const LONGEST_PHRASE = 5;
+const BATCH_WORDS = 400;
+
+/**
+ * The glosses of a text in text order, a batch at a time: every word once,
+ * a phrase of the dictionaries as one, longest first.
+ */
+export async function* glossText(text: string, options: GlossOptions): AsyncGenerator<Gloss[]> {
+  const tokens = readingTokens(text);
+  const joined = tokens.map((token, index) => index + 1 < tokens.length && joinsPhrase(text, token, tokens[index + 1]));
+  const forgiving = new ForgivenWords(options);
+  const size = options.batchWords ?? BATCH_WORDS;
+  for (let start = 0; start < tokens.length; ) {
+    let end = Math.min(start + size, tokens.length);
+    // A batch ends where no phrase runs on, when one is near.
+    for (let back = end; back > start && end < tokens.length && back > end - LONGEST_PHRASE; back--) {
+      if (!joined[back - 1]) {
+        end = back;
+        break;
+      }
+    }
+    yield await glossBatch(text, tokens.slice(start, end), joined.slice(start, end), options, forgiving);
+    start = end;
+  }
+}
+
+/** Every gloss of a text at once. */
+export async function glossAll(text: string, options: GlossOptions): Promise<Gloss[]> {
+  const glosses: Gloss[] = [];
+  for await (const batch of glossText(text, options)) for (const gloss of batch) glosses.push(gloss);
+  return glosses;
+}
+
+/** The language most glossed words of a text were read in; Welsh when none was. */
+export function mainLanguage(glosses: readonly Gloss[]): LookupLanguage {
+  let welsh = 0;
+  let english = 0;
+  for (const gloss of glosses) {
+    if (gloss.language === 'cy') welsh++;
+    else if (gloss.language === 'en') english++;
+  }
+  return english > welsh ? 'en' : 'cy';
+}
+
+/** A headword a phrase leads to in one language, and whether it is the phrase itself (but for case and accents). */
+interface Reading {
+  language: LookupLanguage;
+  lemma: string;
+  direct: boolean;
+  /** English rows carry their entries; Welsh ones are read after the choice. */
+  rows?: SqlRow[];
+}
+
+async function glossBatch(text: string, tokens: ReadingToken[], joined: boolean[], options: GlossOptions, forgiving: ForgivenWords): Promise<Gloss[]> {
+  const { connection, filter, languages } = options;
+  const forms = options.forms ?? glossWordForms;
+  const phrases = new Set<string>();
+  for (let i = 0; i < tokens.length; i++) {
+    let phrase = '';
+    for (let n = 0; n < LONGEST_PHRASE && i + n < tokens.length; n++) {
+      phrase += (n === 0 ? '' : ' ') + lookupSpelling(tokens[i + n].text);
+      phrases.add(phrase);
+      if (!joined[i + n]) break;
+    }
+  }
+  const all = [...phrases];
+  const [welshRows, englishRows] = await Promise.all([
+    languages.includes('cy') ? welshHeadwordsByKey(connection, distinct(all.map(foldedText)), filter) : [],
+    languages.includes('en') ? englishEntriesByKey(connection, distinct(all.map(lowerCase)), filter) : [],
+  ]);
+  const welsh = groupBy(welshRows, 'key');
+  const english = groupBy(englishRows, 'key');
+  const readingOf = (phrase: string): Reading | undefined => {
+    const found: Reading[] = [];
+    const lemma = bestWelshLemma(welsh.get(foldedText(phrase)), phrase);
+    if (lemma !== undefined) found.push({ language: 'cy', lemma, direct: foldedText(lemma) === foldedText(phrase) });
+    const rows = english.get(lowerCase(phrase));
+    if (rows) {
+      const first = rows.find((row) => lowerCase(textValue(row['lemma'], 'lemma')) === lowerCase(phrase)) ?? rows[0];
+      const englishLemma = textValue(first['lemma'], 'lemma');
+      const own = rows.filter((row) => row['lemma'] === englishLemma);
+      found.push({ language: 'en', lemma: englishLemma, direct: lowerCase(englishLemma) === lowerCase(phrase), rows: own });
+    }
+    return preferred(found, languages);
+  };
+
+  // Longest first from each word on.
+  const chosen: { first: number; last: number; reading: Reading | undefined }[] = [];
+  for (let i = 0; i < tokens.length; ) {
+    let taken = { last: i, reading: undefined as Reading | undefined };
+    let phrase = lookupSpelling(tokens[i].text);
+    const spans: { last: number; phrase: string }[] = [{ last: i, phrase }];
+    for (let n = 1; n < LONGEST_PHRASE && joined[i + n - 1] && i + n < tokens.length; n++) {
+      phrase += ` ${lookupSpelling(tokens[i + n].text)}`;
+      spans.push({ last: i + n, phrase });
+    }
+    for (const span of spans.reverse()) {
+      const reading = readingOf(span.phrase);
+      if (reading || span.last === i) {
+        taken = { last: span.last, reading };
+        if (reading) break;
+      }
+    }
+    chosen.push({ first: i, ...taken });
+    i = taken.last + 1;
+  }
+
+  const spelled = (first: number, last: number) => tokens.slice(first, last + 1).map((token) => lookupSpelling(token.text)).join(' ');
+  // The Welsh headwords chosen, and those the notes of their forms may name beside them, in one read.
+  const welshLemmas = new Set<string>();
+  for (const { first, last, reading } of chosen) {
+    if (reading?.language !== 'cy') continue;
+    welshLemmas.add(reading.lemma);
+    if (!reading.direct) for (const other of await forms.namedAlongside(spelled(first, last), 'cy')) welshLemmas.add(other);
+  }
+  const welshEntries = entriesByLemma(welshLemmas.size === 0 ? [] : await welshEntriesByLemma(connection, [...welshLemmas], filter), 'cy');
+  const known: LookUp = async (lemma) => welshEntries.get(lowerCase(lemma)) ?? [];
+
+  return Promise.all(
+    chosen.map(async ({ first, last, reading }): Promise<Gloss> => {
+      const place = { text: text.slice(tokens[first].start, tokens[last].end), start: tokens[first].start, end: tokens[last].end };
+      const typed = spelled(first, last);
+      if (!reading) return { ...place, ...(await forgiving.gloss(typed)) };
+      const dictionaries = reading.rows ? Dictionary.fromHierarchicalSql('en', reading.rows) : await known(reading.lemma);
+      const form = reading.direct ? undefined : await forms.nameForm(typed, reading.lemma, reading.language, reading.language === 'cy' ? known : async () => []);
+      return { ...place, language: reading.language, lemma: reading.lemma, translation: firstTranslation(dictionaries), form };
+    }),
+  );
+}
+
+/** The reading of the languages' order: a headword that is the text itself comes before a form leading to another. */
+function preferred(found: readonly Reading[], languages: readonly LookupLanguage[]): Reading | undefined {
+  for (const direct of [true, false]) {
+    for (const language of languages) {
+      const reading = found.find((each) => each.language === language && each.direct === direct);
+      if (reading) return reading;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The headword a Welsh key leads to, as the prediction list puts it first: a
+ * headword itself before a form of another, then the form typed exactly, then
+ * by form, then by headword.
+ */
+function bestWelshLemma(rows: readonly SqlRow[] | undefined, typed: string): string | undefined {
+  let best: { shown: string; lemma: string; rank: number } | undefined;
+  const lowerTyped = lowerCase(typed);
+  for (const row of rows ?? []) {
+    const shown = lowerCase(textValue(row['shown'], 'shown'));
+    const lemma = textValue(row['lemma'], 'lemma');
+    const rank = (shown === lowerCase(lemma) ? 0 : 2) + (shown === lowerTyped ? 0 : 1);
+    if (!best || rank < best.rank || (rank === best.rank && (codeUnitOrder(shown, best.shown) || codeUnitOrder(lemma, best.lemma)) < 0)) {
+      best = { shown, lemma, rank };
+    }
+  }
+  return best?.lemma;
+}
+
+function firstTranslation(dictionaries: readonly Dictionary[]): string {
+  for (const dictionary of dictionaries) {
+    for (const entry of dictionary.entries) {
+      const term = entry.translations.find((translation) => translation.term !== '')?.term;
+      if (term !== undefined) return term;
+    }
+  }
+  return '';
+}
+
+function distinct(values: readonly string[]): string[] {
+  return [...new Set(values)];
+}
+
+function groupBy(rows: readonly SqlRow[], column: string): Map<string, SqlRow[]> {
+  const groups = new Map<string, SqlRow[]>();
+  for (const row of rows) {
+    const key = textValue(row[column], column);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return groups;
+}
+
+/** Entry rows as each headword's dictionaries, by the headword in lower case. */
+function entriesByLemma(rows: readonly SqlRow[], language: LookupLanguage): Map<string, Dictionary[]> {
+  const byLemma = new Map<string, Dictionary[]>();
+  for (const [key, group] of groupBy(
+    rows.map((row) => ({ ...row, key: lowerCase(textValue(row['lemma'], 'lemma')) })),
+    'key',
+  )) {
+    byLemma.set(key, Dictionary.fromHierarchicalSql(language, group));
+  }
+  return byLemma;
+}
+
+type Forgiven = Pick<Gloss, 'language' | 'lemma' | 'translation' | 'form'>;
+
+/**
+ * Words that found nothing, through the forgiving word forms, each distinct
+ * word once per text. Their lookups wait for the end of the task and go
+ * together, one statement for all that asked meanwhile.
+ */
+class ForgivenWords {
+  private readonly _words = new Map<string, Promise<Forgiven>>();
+  private readonly _lookUps: Record<LookupLanguage, GatheredLookUps>;
+
+  constructor(private readonly _options: GlossOptions) {
+    this._lookUps = { cy: new GatheredLookUps(_options, 'cy'), en: new GatheredLookUps(_options, 'en') };
+  }
+
+  gloss(typed: string): Promise<Forgiven> {
+    const key = lowerCase(typed);
+    let found = this._words.get(key);
+    if (!found) this._words.set(key, (found = this._forgive(typed)));
+    return found;
+  }
+
+  private async _forgive(typed: string): Promise<Forgiven> {
+    const forms = this._options.forms ?? glossWordForms;
+    for (const language of this._options.languages) {
+      const lookUp = this._lookUps[language];
+      const base = await forms.findBaseForm(typed, language, (lemma) => lookUp.entries(lemma));
+      if (base) return { language, lemma: base.lemma, translation: firstTranslation(base.dictionaries), form: base.form };
+    }
+    return { language: undefined, lemma: undefined, translation: '', form: undefined };
+  }
+}
+
+class GatheredLookUps {
+  private _waiting = new Map<string, { resolve: (found: Dictionary[]) => void; reject: (error: unknown) => void }[]>();
+  private readonly _known = new Map<string, Promise<Dictionary[]>>();
+
+  constructor(
+    private readonly _options: GlossOptions,
+    private readonly _language: LookupLanguage,
+  ) {}
+
+  entries(lemma: string): Promise<Dictionary[]> {
+    const key = lowerCase(lemma);
+    let found = this._known.get(key);
+    if (!found) {
+      found = new Promise<Dictionary[]>((resolve, reject) => {
+        if (this._waiting.size === 0) setTimeout(() => void this._send(), 0);
+        const waiting = this._waiting.get(key) ?? [];
+        waiting.push({ resolve, reject });
+        this._waiting.set(key, waiting);
+      });
+      this._known.set(key, found);
+    }
+    return found;
+  }
+
+  private async _send(): Promise<void> {
+    const waiting = this._waiting;
+    this._waiting = new Map();
+    const keys = [...waiting.keys()];
+    const { connection, filter } = this._options;
+    try {
+      const rows = this._language === 'cy' ? await welshEntriesByLemma(connection, keys, filter) : await englishEntriesByKey(connection, keys, filter);
+      const found = this._language === 'cy' ? entriesByLemma(rows, 'cy') : englishByKey(rows);
+      for (const [key, callers] of waiting) for (const { resolve } of callers) resolve(found.get(key) ?? []);
+    } catch (error) {
+      for (const callers of waiting.values()) for (const { reject } of callers) reject(error);
+    }
+  }
+}
+
+function englishByKey(rows: readonly SqlRow[]): Map<string, Dictionary[]> {
+  const byKey = new Map<string, Dictionary[]>();
+  for (const [key, group] of groupBy(rows, 'key')) byKey.set(key, Dictionary.fromHierarchicalSql('en', group));
+  return byKey;
+}
