@@ -22,8 +22,8 @@ export interface Gloss {
   /** Undefined, with `lemma`, for a word that leads nowhere. */
   language: LookupLanguage | undefined;
   lemma: string | undefined;
-  /** The first translation of the headword's first entry; empty when it has none. */
-  translation: string;
+  /** The translations of the headword's first entry that has any, the first foremost; empty when it has none. */
+  translations: string[];
   /** Why the headword differs from the text (ddu: soft mutation of du); undefined when it does not. */
   form: MatchedForm | undefined;
 }
@@ -165,7 +165,7 @@ async function glossBatch(text: string, tokens: ReadingToken[], joined: boolean[
       if (!reading) return { ...place, ...(await forgiving.gloss(typed)) };
       const dictionaries = reading.rows ? Dictionary.fromHierarchicalSql('en', reading.rows) : await known(reading.lemma);
       const form = reading.direct ? undefined : await forms.nameForm(typed, reading.lemma, reading.language, reading.language === 'cy' ? known : async () => []);
-      return { ...place, language: reading.language, lemma: reading.lemma, translation: firstTranslation(dictionaries), form };
+      return { ...place, language: reading.language, lemma: reading.lemma, translations: firstTranslations(dictionaries), form };
     }),
   );
 }
@@ -200,14 +200,14 @@ function bestWelshLemma(rows: readonly SqlRow[] | undefined, typed: string): str
   return best?.lemma;
 }
 
-function firstTranslation(dictionaries: readonly Dictionary[]): string {
+function firstTranslations(dictionaries: readonly Dictionary[]): string[] {
   for (const dictionary of dictionaries) {
     for (const entry of dictionary.entries) {
-      const term = entry.translations.find((translation) => translation.term !== '')?.term;
-      if (term !== undefined) return term;
+      const terms = entry.translations.map((translation) => translation.term).filter((term) => term !== '');
+      if (terms.length > 0) return terms;
     }
   }
-  return '';
+  return [];
 }
 
 function distinct(values: readonly string[]): string[] {
@@ -237,7 +237,7 @@ function entriesByLemma(rows: readonly SqlRow[], language: LookupLanguage): Map<
   return byLemma;
 }
 
-type Forgiven = Pick<Gloss, 'language' | 'lemma' | 'translation' | 'form'>;
+type Forgiven = Pick<Gloss, 'language' | 'lemma' | 'translations' | 'form'>;
 
 /**
  * Words that found nothing, through the forgiving word forms, each distinct
@@ -264,9 +264,9 @@ class ForgivenWords {
     for (const language of this._options.languages) {
       const lookUp = this._lookUps[language];
       const base = await forms.findBaseForm(typed, language, (lemma) => lookUp.entries(lemma));
-      if (base) return { language, lemma: base.lemma, translation: firstTranslation(base.dictionaries), form: base.form };
+      if (base) return { language, lemma: base.lemma, translations: firstTranslations(base.dictionaries), form: base.form };
     }
-    return { language: undefined, lemma: undefined, translation: '', form: undefined };
+    return { language: undefined, lemma: undefined, translations: [], form: undefined };
   }
 }
 
