@@ -38,7 +38,7 @@ export interface AddressedReading {
 // Longer texts are cut: a page of this many characters is more than anyone reads from one address.
 const MAX_READING_LENGTH = 200_000;
 // Line breaks and tabs are kept, as they shape the text; no other control character is shown.
-const HIDDEN_CONTROLS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/gu;
+const HIDDEN_CONTROLS = /(?![\n\t])\p{Cc}/gu;
 
 /** The address of a reading page: "?read=Bore+da&lang=cy". */
 export function readingAddress(reading: AddressedReading): string {
