@@ -62,12 +62,10 @@ describe('the reading page', () => {
   it('takes the keyboard through the words in reading order, into the gloss and back', async () => {
     await readShared(page, session.url, SHARED);
     await page.locator(`${onTop} #reading-language`).focus();
-    const order: string[] = [];
-    for (let step = 0; step < 4; step++) {
+    for (const next of ["Mae'r", 'gath fach', 'ddu', 'yn']) {
       await page.keyboard.press('Tab');
-      order.push(await focused(page));
+      await expect.poll(() => focused(page)).toBe(next);
     }
-    expect(order).toEqual(["Mae'r", 'gath fach', 'ddu', 'yn']);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
     await expect.poll(() => focused(page)).toBe('du');
