@@ -10,9 +10,9 @@ const npm = (...names) => names.map((name) => `^node_modules/${name}/`);
 /** What each logic layer may import besides itself and the layers listed. */
 const core = {
   streams: [...npm('rxjs')],
-  models: [...PORTS, ...npm('parse5')],
+  models: [...PORTS, ...npm('parse5', 'wink-lexicon', 'ts-fsrs')],
   apis: ['^src/(models|streams)/', ...PORTS],
-  blocs: ['^src/(apis|models|streams)/', ...PORTS, ...npm('rxjs', 'uuid', 'wink-lemmatizer')],
+  blocs: ['^src/(apis|models|streams)/', ...PORTS, ...npm('rxjs', 'uuid')],
 };
 
 /** @type {import('dependency-cruiser').IConfiguration} */

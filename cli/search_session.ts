@@ -36,6 +36,7 @@ export async function openSearchSession(options: SessionOptions): Promise<Search
     debugLog: new MemoryDebugLog(),
   });
   const headwordsBloc = new HeadwordsBloc(database);
-  const dictionaryEntriesBloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: new Output(false).stream, sqlite3_database: database });
+  // Nothing is drawn, so the near matches need not wait behind the exact result as on the screen.
+  const dictionaryEntriesBloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: new Output(false).stream, sqlite3_database: database }, 0);
   return { headwordsBloc, dictionaryEntriesBloc };
 }

@@ -11,7 +11,7 @@ import { onTop, predictionRow, predictions, searchBoxOf, searchIn, waitForSearch
 import { launchBrowser } from './browser';
 import { downloadRoute } from '../server/download_route';
 import { startEmbeddedServer, type Route } from '../server/embedded_server';
-import { ensureFirstRelease } from '../server/first_release';
+import { prepareReleases } from '../server/first_release';
 import { createTervaneStandIn } from '../server/tervane_stand_in';
 import { settingsFromEnvironment } from '../src/platform/node/index';
 
@@ -34,7 +34,7 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const distDir = inject('distDir');
   const dataDir = await mkdtemp(join(tmpdir(), 'ordelix-data-'));
   const releasesDir = join(dataDir, 'releases');
-  await ensureFirstRelease(releasesDir, { freedictFolder: options.freedictFolder });
+  await prepareReleases(releasesDir, { freedictFolder: options.freedictFolder });
   // The app is built with the defaults, which point at its own origin; the server takes the same.
   const settings = settingsFromEnvironment({});
   const downloads = downloadRoute({

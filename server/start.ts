@@ -8,7 +8,7 @@ import { FREEDICT_FOLDER } from '../tools/freedict_source';
 import { ensureFreshBuild } from './app_build';
 import { downloadRoute } from './download_route';
 import { PortInUseError, startEmbeddedServer, type Route } from './embedded_server';
-import { ensureFirstRelease } from './first_release';
+import { prepareReleases } from './first_release';
 import { createTervaneStandIn } from './tervane_stand_in';
 
 const distDir = join(projectRoot, 'dist');
@@ -29,8 +29,7 @@ function settingOrExit<T>(read: () => T): T {
 const settings = settingOrExit(() => settingsFromEnvironment());
 const port = settingOrExit(() => embeddedServerPort());
 const releasesDir = process.env.ORDELIX_RELEASES_DIR ?? join(projectRoot, '.data', 'releases');
-const built = await ensureFirstRelease(releasesDir, { freedictFolder: FREEDICT_FOLDER });
-if (built) console.log(built);
+for (const line of await prepareReleases(releasesDir, { freedictFolder: FREEDICT_FOLDER })) console.log(line);
 
 const routes: Route[] = [
   downloadRoute({

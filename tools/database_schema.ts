@@ -2,6 +2,7 @@
 // that keep every keystroke and every exact lookup off a table scan.
 import type Database from 'better-sqlite3';
 import { SPELLING_KEYS_SQL, spellingKeysRows } from '../src/apis/suggestions';
+import { WORD_FORMS_SQL } from '../src/apis/word_forms';
 import type { SqlRow } from '../src/platform/ports';
 
 const TABLES = `
@@ -36,6 +37,15 @@ const PRONUNCIATIONS = 'CREATE TABLE pronunciations (info INTEGER PRIMARY KEY, i
 
 export function createPronunciationsTable(db: Database.Database): void {
   db.exec(PRONUNCIATIONS);
+}
+
+/** The word forms a release stores for the lookup, written once the rows are in. */
+export function createWordForms(db: Database.Database, language: string, forms: readonly { formKey: string; lemmas: readonly string[] }[]): void {
+  db.transaction(() => {
+    db.exec(WORD_FORMS_SQL.create);
+    const insert = db.prepare(WORD_FORMS_SQL.insert);
+    for (const { formKey, lemmas } of forms) lemmas.forEach((lemma, reading) => insert.run(language, formKey, reading, lemma));
+  })();
 }
 
 export function createTables(db: Database.Database): void {

@@ -3,18 +3,15 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSy
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { partOfSpeechName } from '../src/blocs/part_of_speech_names';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { FREEDICT_PARTS_OF_SPEECH } from './freedict_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
+import { writeDictd } from './dictd_fixture.test_support';
 
 const PUBLIC_MARKDOWN = join(dirname(fileURLToPath(import.meta.url)), '../public/assets/markdown');
-
-const DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const b64 = (n: number): string => (n < 64 ? DIGITS[n] : b64(Math.floor(n / 64)) + DIGITS[n % 64]);
 
 // Headwords under each code of the source, from both files, as [code, headword].
 const WELSH_CODES: [string, string][] = [
@@ -60,20 +57,6 @@ const ENGLISH_WELSH: [string, string][] = [
   ['sing', 'sing /sɪŋ/ <v>\ncanu <v>\n'],
   ['wales', 'Wales /weɪlz/ <n>\nCymru <np, s, f>\n'],
 ];
-
-/** Writes NAME.index and NAME.dict.dz as dictd does; `index` may rewrite the index lines to damage them. */
-function writeDictd(folder: string, name: string, entries: [string, string][], index = (lines: string[]) => lines): void {
-  const lines: string[] = [];
-  let offset = 0;
-  const bodies = entries.map(([key, text]) => {
-    const bytes = Buffer.from(text);
-    lines.push(`${key}\t${b64(offset)}\t${b64(bytes.length)}`);
-    offset += bytes.length;
-    return bytes;
-  });
-  writeFileSync(join(folder, `${name}.index`), index(lines).join('\n') + '\n');
-  writeFileSync(join(folder, `${name}.dict.dz`), gzipSync(Buffer.concat(bodies)));
-}
 
 function fixtureFolder(damage: (folder: string) => void = () => undefined): string {
   const folder = mkdtempSync(join(tmpdir(), 'ordelix-dictd-'));

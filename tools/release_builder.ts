@@ -8,7 +8,8 @@ import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeF
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createSpellingKeys, createTables } from './database_schema';
+import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createSpellingKeys, createTables, createWordForms } from './database_schema';
+import { englishWordForms, type EnglishHeadword } from './english_word_forms';
 import { loadFreedict } from './freedict_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
@@ -117,9 +118,18 @@ export function buildDatabase(path: string, data: SampleData): void {
     })();
     createIndexes(db);
     createSpellingKeys(db);
+    createWordForms(db, 'en', englishWordForms(englishHeadwords(data)));
   } finally {
     db.close();
   }
+}
+
+/** Every spelling the English lookup finds: the headwords with their parts of speech, and the forms the data gives, which lead nowhere new. */
+function englishHeadwords(data: SampleData): EnglishHeadword[] {
+  return data.dictionaries
+    .filter((dictionary) => dictionary.headwordLanguage !== 'cy')
+    .flatMap((dictionary) => dictionary.entries.flatMap((entry) => entry.english))
+    .flatMap((term) => [{ term: term.term, partOfSpeech: term.partOfSpeech }, ...term.forms.map((form) => ({ term: form, partOfSpeech: '-' }))]);
 }
 
 /** The lemma and its forms are offered by prefix; mutations only when typed in full. */

@@ -53,7 +53,7 @@ describe('ordelix gloss', () => {
     expect(lines).toEqual([
       { token: 'Caerdyd', start: 0, end: 7, language: null, lemma: null, form: null, translations: [], suggestions: ['Caerdydd'] },
       { token: 'a’r', start: 8, end: 11, language: null, lemma: null, form: null, translations: [], suggestions: expect.any(Array) },
-      { token: 'gath', start: 12, end: 16, language: 'cy', lemma: 'cath', form: { kind: 'soft', of: ['cath'] }, translations: ['cat', 'moggy'] },
+      { token: 'gath', start: 12, end: 16, language: 'cy', lemma: 'cath', form: { readings: [{ kind: 'soft', of: ['cath'] }] }, translations: ['cat', 'moggy'] },
     ]);
   });
 

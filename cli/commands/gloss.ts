@@ -21,7 +21,7 @@ export const command = defineCommand({
     db,
     lang: { type: 'string', value: 'cy|en', help: 'read every word in this language (default: the one that has it)' },
     dicts,
-    json: { ...json, help: 'print one JSON object per word (JSON Lines): token, start, end (UTF-16 offsets),\nlanguage, lemma, form, translations, and suggestions for a word that leads nowhere' },
+    json: { ...json, help: 'print one JSON object per word (JSON Lines): token, start, end (UTF-16 offsets),\nlanguage, lemma, form (its readings), translations, and suggestions for a word that leads nowhere' },
   },
   async run(values, operands) {
     const languages = parseLanguages(values.lang);
@@ -83,7 +83,7 @@ function jsonLine(gloss: Gloss, suggestions: string[] | undefined): string {
     end: gloss.end,
     language: gloss.language ?? null,
     lemma: gloss.lemma ?? null,
-    form: gloss.form ? { kind: gloss.form.kind, of: gloss.form.of } : null,
+    form: gloss.form ? { readings: gloss.form.readings } : null,
     translations: gloss.translations,
     ...(suggestions && { suggestions }),
   });

@@ -44,7 +44,7 @@ interface Forgiven {
 function resultsJson(matchedLemma: string, result: DictionaryEntriesResult, extra: DictionaryEntriesResult, { form, suggestions }: Forgiven): string {
   // An absent scientific term shows as null, as in the other commands' records; a printed result never failed.
   return JSON.stringify(
-    { matchedLemma, ...(form && { form: { kind: form.kind, of: form.of } }), result, extra, suggestions },
+    { matchedLemma, ...(form && { form: { readings: form.readings } }), result, extra, suggestions },
     (key, value) => (key === 'scientificTerm' && value === undefined ? null : key === 'failure' ? undefined : value),
     2,
   );

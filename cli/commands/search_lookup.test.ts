@@ -101,11 +101,12 @@ describe('ordelix lookup', () => {
       lemma === 'cath' ? [dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')] : [],
     );
     vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
+    vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockResolvedValue(new Set());
     const extra = vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
     expect(await runCli(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
     const out = JSON.parse(printed.join('\n'));
     expect(out.matchedLemma).toBe('cath');
-    expect(out.form).toEqual({ kind: 'inflection', of: ['cath'] });
+    expect(out.form).toEqual({ readings: [{ kind: 'inflection', of: ['cath'] }] });
     expect(out.suggestions).toEqual([]);
     expect([out.result.lemma, out.result.resultType, out.result.inProgress, out.result.dictionaries[0].name]).toEqual([
       'gathod',
@@ -139,6 +140,20 @@ describe('ordelix lookup', () => {
       'bwyd cath eb (cathod)',
       '  → cat food',
     ]);
+  });
+
+  it('asks for the near matches at once, without the screen\'s delay behind the exact result', async () => {
+    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
+    vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
+    // With no timer ever firing, only a lookup that does not wait for one can finish.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'cath'])).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+    const lines = printed.join('\n').split('\n');
+    expect(lines.slice(lines.indexOf('# Near matches of cath'))).toEqual(['# Near matches of cath', 'Termau Bwyd - Bioleg', 'bwyd cath eb (cathod)', '  → cat food']);
   });
 
   it.each([

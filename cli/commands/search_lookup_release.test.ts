@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,11 +9,19 @@ import { runCli } from '../run_cli';
 // The commands on a release built from the sample dictionaries, through the real queries.
 let outDir: string;
 let db: string;
+let release: string;
+// The same release as a database of the maker's may be: no stored word forms, the rules alone.
+let withoutForms: string;
 let printed: string[];
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), 'ordelix-cli-release-'));
-  db = (await buildRelease({ outDir, release: 1 })).databasePath;
+  db = release = (await buildRelease({ outDir, release: 1 })).databasePath;
+  withoutForms = join(outDir, 'without_forms.db');
+  copyFileSync(release, withoutForms);
+  const bare = new Database(withoutForms);
+  bare.exec('DROP TABLE word_forms');
+  bare.close();
 });
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 beforeEach(() => {
@@ -72,7 +81,7 @@ describe('ordelix lookup on a release', () => {
 
 interface Looked {
   matchedLemma: string;
-  form?: { kind: string; of: string[] };
+  form?: { readings: { kind: string; of: string[] }[] };
   suggestions: { term: string; language: string }[];
   result: { dictionaries: unknown[] };
 }
@@ -116,26 +125,32 @@ describe('did you mean', () => {
   });
 });
 
-describe('word forms and mutations', () => {
+describe.each([
+  ['stored', () => release],
+  ['guessed by the rules', () => withoutForms],
+])('word forms and mutations, %s', (_how, database) => {
+  beforeEach(() => void (db = database()));
+  afterAll(() => void (db = release));
+
   it.each([
     // English forms, by WordNet's rules and its lists of exceptions.
-    ['en', 'houses', 'house', { kind: 'inflection', of: ['house'] }],
-    ['en', 'talked', 'talk', { kind: 'inflection', of: ['talk'] }],
-    ['en', 'sang', 'sing', { kind: 'inflection', of: ['sing'] }],
-    ['en', 'ran', 'run', { kind: 'inflection', of: ['run'] }],
-    ['en', 'better', 'good', { kind: 'inflection', of: ['good'] }],
+    ['en', 'houses', 'house', { readings: [{ kind: 'inflection', of: ['house'] }] }],
+    ['en', 'talked', 'talk', { readings: [{ kind: 'inflection', of: ['talk'] }] }],
+    ['en', 'sang', 'sing', { readings: [{ kind: 'inflection', of: ['sing'] }] }],
+    ['en', 'ran', 'run', { readings: [{ kind: 'inflection', of: ['run'] }] }],
+    ['en', 'better', 'good', { readings: [{ kind: 'inflection', of: ['good'] }] }],
     // A verb or noun after its "to" or article is the headword itself.
     ['en', 'to walk', 'walk', undefined],
     ['en', 'the sun', 'sun', undefined],
     ['en', 'an apple', 'apple', undefined],
     // Each Welsh mutation, named.
-    ['cy', 'gath', 'cath', { kind: 'soft', of: ['cath'] }],
-    ['cy', 'wyn', 'gwyn', { kind: 'soft', of: ['gwyn'] }],
-    ['cy', 'ddŵr', 'dŵr', { kind: 'soft', of: ['dŵr'] }],
-    ['cy', 'nghath', 'cath', { kind: 'nasal', of: ['cath'] }],
-    ['cy', 'mhen', 'pen', { kind: 'nasal', of: ['pen'] }],
-    ['cy', 'chath', 'cath', { kind: 'aspirate', of: ['cath'] }],
-    ['cy', 'hafal', 'afal', { kind: 'h', of: ['afal'] }],
+    ['cy', 'gath', 'cath', { readings: [{ kind: 'soft', of: ['cath'] }] }],
+    ['cy', 'wyn', 'gwyn', { readings: [{ kind: 'soft', of: ['gwyn'] }] }],
+    ['cy', 'ddŵr', 'dŵr', { readings: [{ kind: 'soft', of: ['dŵr'] }] }],
+    ['cy', 'nghath', 'cath', { readings: [{ kind: 'nasal', of: ['cath'] }] }],
+    ['cy', 'mhen', 'pen', { readings: [{ kind: 'nasal', of: ['pen'] }] }],
+    ['cy', 'chath', 'cath', { readings: [{ kind: 'aspirate', of: ['cath'] }] }],
+    ['cy', 'hafal', 'afal', { readings: [{ kind: 'h', of: ['afal'] }] }],
     // Words that take no mutation, or are headwords as typed.
     ['cy', 'cath', 'cath', undefined],
     ['cy', 'ffrind', 'ffrind', undefined],
@@ -151,12 +166,26 @@ describe('word forms and mutations', () => {
     if (lemma !== 'ffrind') expect(out.result.dictionaries.length).toBeGreaterThan(0);
   });
 
+  it('offers the headword nearer than a form a misspelling reads as: begining, beginning', async () => {
+    const out = await lookUp('en', 'begining');
+    expect(out.suggestions.map((s) => s.term)).toContain('beginning');
+    // The rules read it as begin + ing; a release stores no such form of begin.
+    if (out.form) expect(out.form).toEqual({ readings: [{ kind: 'inflection', of: ['begin'] }] });
+  });
+
+  it.each(['talked', 'sang', 'beginnings'])('offers no near spelling beside a form spelt right: %s', async (text) => {
+    const out = await lookUp('en', text);
+    expect(out.form).toBeDefined();
+    expect(out.suggestions).toEqual([]);
+  });
+
   it('names both radicals of a form that two lead to', async () => {
     const out = await lookUp('cy', 'law');
     expect(['llaw', 'glaw']).toContain(out.matchedLemma);
-    expect(out.form?.kind).toBe('soft');
-    expect([...(out.form?.of ?? [])].sort()).toEqual(['glaw', 'llaw']);
-    expect(out.form?.of[0]).toBe(out.matchedLemma);
+    const [reading] = out.form?.readings ?? [];
+    expect(reading?.kind).toBe('soft');
+    expect([...(reading?.of ?? [])].sort()).toEqual(['glaw', 'llaw']);
+    expect(reading?.of[0]).toBe(out.matchedLemma);
   });
 
   it('prints the form under the title', async () => {

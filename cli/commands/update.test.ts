@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lockfile from 'proper-lockfile';
@@ -137,7 +137,8 @@ describe('ordelix update', () => {
 
   it('shows the bytes as well as the percentage while it downloads', async () => {
     const run = await update(['--server', server.url], dataFolder(false));
-    expect(run.stderr).toMatch(/Downloading \[#{40}\] 100% {2}131 kB of 131 kB/);
+    const kilobytes = Math.round(statSync(release1).size / 1000);
+    expect(run.stderr).toContain(`Downloading [${'#'.repeat(40)}] 100%  ${kilobytes} kB of ${kilobytes} kB`);
   });
 
   it('resumes a download a killed run left, asking only for the rest of the same file', async () => {

@@ -3,6 +3,7 @@
 // round trips to the database instead of one per word.
 import type { SqlConnection, SqlRow, SqlValue } from '../platform/ports';
 import { textPerFilter } from './statement_text';
+import { WORD_FORMS_TABLE } from './word_forms';
 
 // Well under SQLite's limit of bound values. A shorter list is padded with NULLs, which match nothing, to the
 // nearest of a few lengths: each length is one statement text, compiled once and kept.
@@ -68,4 +69,14 @@ export function welshEntriesByLemma(connection: SqlConnection, lemmas: readonly 
 /** Rows `key`, `lemma`, `info`, `name`, `dict_id` and an empty `tags`: the English entries each lower-cased key finds, in dictionary order. */
 export function englishEntriesByKey(connection: SqlConnection, keys: readonly string[], filter: string): Promise<SqlRow[]> {
   return rowsFor(connection, ENGLISH_ENTRIES, keys, filter);
+}
+
+const STORED_FORMS = statementTexts((list) =>
+  textPerFilter(() => `SELECT form_key AS key, lemma FROM ${WORD_FORMS_TABLE} WHERE language = ? AND form_key IN (${list}) ORDER BY form_key, reading`),
+);
+
+/** Rows `key`, `lemma`: the headwords a release stores for each folded form, most likely first; the caller knows the table is there. */
+export async function storedLemmasByKey(connection: SqlConnection, language: 'cy' | 'en', keys: readonly string[]): Promise<SqlRow[]> {
+  const withLanguage: SqlConnection = { rawQuery: (sql, params = []) => connection.rawQuery(sql, [language, ...params]) };
+  return rowsFor(withLanguage, STORED_FORMS, keys, '');
 }

@@ -1,6 +1,6 @@
 import { Dictionary } from '../models/dictionary';
 import { Headword, requireText } from '../models/headword';
-import { lowerCase, trimWhiteSpace } from '../models/text';
+import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
@@ -11,6 +11,7 @@ import { textPerFilter } from './statement_text';
 import { dropSpareDatabase, restoreSpareDatabase } from './spare_database';
 import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
 import type { Suggestion } from './suggestions';
+import { hasWordForms, headwordsAmong, storedLemmas } from './word_forms';
 import {
   RemoteDatabaseReleaseDetails,
   activateDownloadedDatabase,
@@ -90,6 +91,8 @@ export class Sqlite3Database {
   // when it opens or at its first lookup, and known without a wait from the answer on.
   private _entryStatementsAsked: Promise<EntryStatements> | undefined = undefined;
   private _entryStatementsKnown: EntryStatements | undefined = undefined;
+  // Whether the open file stores word forms: asked once per connection, at its first lookup that needs them.
+  private _wordFormsAsked: Promise<boolean> | undefined = undefined;
 
   /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
   constructor(private readonly _ownConnection?: SqlConnection) {}
@@ -121,6 +124,7 @@ export class Sqlite3Database {
   }
 
   private _forgetEntryStatements(): void {
+    this._wordFormsAsked = undefined;
     this._entryStatementsAsked = undefined;
     this._entryStatementsKnown = undefined;
   }
@@ -278,6 +282,27 @@ export class Sqlite3Database {
   private async _englishEntryRows(connection: SqlConnection, column: 'lemma_if_different' | 'keystrokes', lemma: string, filter: string): Promise<SqlRow[]> {
     const statements = this._entryStatementsKnown ?? (await this._askEntryStatements(connection));
     return this._withTags(connection, await connection.rawQuery(statements.english[column](filter), [lemma]));
+  }
+
+  /** Which of the words have entries in the language and dictionaries, by their lower case: one statement. */
+  async getHeadwordsAmong(words: readonly string[], language: string, dictIds: readonly number[]): Promise<Set<string>> {
+    const filter = this._dictIdFilter(dictIds);
+    return headwordsAmong(this._openConnection() ?? (await this.database), words, language, filter);
+  }
+
+  /** The headwords the release stores for a form, most likely first; undefined for a file that stores no forms. */
+  async getStoredLemmas(form: string, language: string): Promise<string[] | undefined> {
+    const connection = this._openConnection() ?? (await this.database);
+    if (!(await this._askWordForms(connection))) return undefined;
+    return storedLemmas(connection, language, foldedText(trimWhiteSpace(form)));
+  }
+
+  private _askWordForms(connection: SqlConnection): Promise<boolean> {
+    const asked = (this._wordFormsAsked ??= hasWordForms(connection));
+    asked.catch(() => {
+      if (this._wordFormsAsked === asked) this._wordFormsAsked = undefined;
+    });
+    return asked;
   }
 
   /** Headwords of the language spelt nearest to a text that found nothing; the search loads with the first text that needs it. */

@@ -15,6 +15,7 @@ import { OtherDirectionBloc } from './other_direction_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
 import { ReadingBloc } from './reading_bloc';
+import type { ReviewBloc } from './review_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
 export class ApplicationBloc implements ApplicationBlocView {
@@ -111,6 +112,15 @@ export class ApplicationBloc implements ApplicationBlocView {
       this.broadcastApplicationStateChange(state);
       this._currentState = state;
     }
+  }
+
+  /** A review session over the favourites due now, offline; its scheduler loads with it, not with the first page. */
+  async openReview(): Promise<ReviewBloc> {
+    const { ReviewBloc } = await import('./review_bloc');
+    await this.savedLookupsBloc.settled();
+    return new ReviewBloc(this.savedLookupsBloc, async ({ text, language }) =>
+      this.sqlite3_database.getDictionaryEntries(text, language, await this._preferences.getPreferredDictionaries()),
+    );
   }
 
   private async _initAsync(): Promise<void> {

@@ -8,6 +8,7 @@ import type { HeadwordsBloc } from './headwords_bloc';
 import type { LocalizationBloc } from './localization_bloc';
 import type { OtherDirectionBloc } from './other_direction_bloc';
 import type { ReadingBloc } from './reading_bloc';
+import type { ReviewBloc } from './review_bloc';
 import type { SavedLookupsBloc } from './saved_lookups_bloc';
 
 /** The text of the search box; one per app, so the typed text survives other pages. */
@@ -63,7 +64,10 @@ export interface ApplicationBlocView {
     | 'requestExport'
     | 'requestImport'
     | 'requestShare'
+    | 'dueReviews'
   >;
+  /** A review session over the favourites due now. */
+  openReview(): Promise<Pick<ReviewBloc, 'card' | 'remaining' | 'reveal' | 'grade'>>;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
   readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
   readonly readingBloc: Pick<ReadingBloc, 'offer' | 'read' | 'isTextToRead' | 'suggestionsFor'>;

@@ -46,6 +46,10 @@ function fakeDatabase() {
     extra: vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
     predictions: vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([]),
     suggestions: vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockResolvedValue([]),
+    among: vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockImplementation(
+      async (words, language) => new Set(words.filter((word) => offline[`${word}/${language}`]).map((word) => word.toLowerCase())),
+    ),
+    stored: vi.spyOn(Sqlite3Database.prototype, 'getStoredLemmas').mockResolvedValue(undefined),
   };
 }
 
@@ -122,10 +126,10 @@ describe('DictionaryEntriesBloc lookups', () => {
   });
 
   it.each([
-    // After the one fallback, only the radical a mutation could come from is tried.
-    ['no prediction', [], ['gathod', 'cathod'], 'gathod'],
-    ['a first prediction other than the word', [new Headword('gathodyn', 'cath')], ['gathod', 'cathod'], 'gathod'],
-    ['a prediction whose lemma finds nothing either', [new Headword('Gathod', 'gath')], ['gathod', 'gath', 'cathod'], 'gath'],
+    // After the one fallback, only the radical a mutation could come from is asked about, in one question.
+    ['no prediction', [], ['gathod'], 'gathod'],
+    ['a first prediction other than the word', [new Headword('gathodyn', 'cath')], ['gathod'], 'gathod'],
+    ['a prediction whose lemma finds nothing either', [new Headword('Gathod', 'gath')], ['gathod', 'gath'], 'gath'],
   ])('ends in a finished empty result after at most one fallback: %s', async (_case, predictions, lookedUp, lemma) => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue(predictions);
@@ -136,6 +140,7 @@ describe('DictionaryEntriesBloc lookups', () => {
     const welsh = <T extends unknown[]>(calls: T[]) => calls.filter((call) => call[1] === 'cy');
     expect(welsh(db.predictions.mock.calls)).toHaveLength(1);
     expect(welsh(db.exact.mock.calls).map((call) => call[0])).toEqual(lookedUp);
+    expect(welsh(db.among.mock.calls).map((call) => call[0])).toEqual([['cathod']]);
     expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, []]);
     expect(matched.at(-1)).toBe(lemma);
   });

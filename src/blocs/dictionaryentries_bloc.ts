@@ -9,7 +9,7 @@ import type { Suggestion } from '../apis/suggestions';
 import { ForgivingLookup } from './forgiving_lookup';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { DictionaryEntriesBlocPlatform, type OnlineSearchSource } from './mobile/dictionaryentries_bloc';
-import type { MatchedForm } from './word_forms';
+import type { FormSources, MatchedForm } from './word_forms';
 
 /**
  * One lookup request; empty fields keep the bloc's current lemma and language.
@@ -83,7 +83,11 @@ export class DictionaryEntriesBloc {
   private readonly _latestAsked = new Output(new SearchParameters());
   private readonly _otherDirection = new Output<OtherDirectionEntries | undefined>(undefined);
 
-  constructor(readonly _parent: DictionaryEntriesParent) {
+  /** `nearMatchDelayMs`: how long the near matches wait behind the exact result; a screen shows the exact result first, a command waits for both. */
+  constructor(
+    readonly _parent: DictionaryEntriesParent,
+    private readonly _nearMatchDelayMs = NEAR_MATCH_DELAY_MS,
+  ) {
     this.platform = new DictionaryEntriesBlocPlatform(_parent);
     this._forgiving = new ForgivingLookup(async (text, language) =>
       this.platform.getSuggestions(text, language, await this._preferences.getPreferredDictionaries()),
@@ -164,7 +168,7 @@ export class DictionaryEntriesBloc {
           result.dictionaries = await this._lookUp(lemma, language);
         }
       }
-      const forgiven = await this._forgiving.forgive(typed, lemma, result.dictionaries, language, (each) => this._lookUp(each, language));
+      const forgiven = await this._forgiving.forgive(typed, lemma, result.dictionaries, language, this._formSources(language));
       const otherDirection = forgiven.dictionaries.length === 0 ? await this._inOtherDirection(typed, language) : undefined;
       if (!isLatest()) return;
       lemma = forgiven.lemma;
@@ -176,7 +180,8 @@ export class DictionaryEntriesBloc {
       this._lookupOnShow.add(new SearchParameters(lemma, language));
       this._matchedLemma.add(lemma);
       this._matching.add(result);
-      setTimeout(() => void this._lookUpNearMatches(lemma, language, isLatest), NEAR_MATCH_DELAY_MS);
+      if (this._nearMatchDelayMs > 0) setTimeout(() => void this._lookUpNearMatches(lemma, language, isLatest), this._nearMatchDelayMs);
+      else void this._lookUpNearMatches(lemma, language, isLatest);
     } catch (error) {
       platform().debugLog.log('fetch dict entries exception');
       if (!isLatest()) return;
@@ -194,6 +199,15 @@ export class DictionaryEntriesBloc {
     if (request.language !== '') return request.language;
     if (request.lemma === '') return this._shownLanguage ?? this._currentLanguage;
     return this._currentLanguage;
+  }
+
+  /** What the readings of a typed text ask of the dictionaries the lookup reads. */
+  private _formSources(language: string): FormSources {
+    return {
+      lookUp: (lemma) => this._lookUp(lemma, language),
+      withEntries: async (words) => this.platform.headwordsAmong(words, language, await this._preferences.getPreferredDictionaries()),
+      storedLemmas: (form) => this.platform.storedLemmas(form, language),
+    };
   }
 
   private async _lookUp(lemma: string, language: string): Promise<Dictionary[]> {

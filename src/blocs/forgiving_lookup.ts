@@ -2,7 +2,7 @@ import type { Suggestion } from '../apis/suggestions';
 import type { Dictionary } from '../models/dictionary';
 import { platform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
-import type { LookUp, MatchedForm } from './word_forms';
+import type { FormSources, MatchedForm } from './word_forms';
 
 // Needed only once a lookup misses or lands on another headword: it loads apart from the first page.
 const wordForms = () => import('./word_forms');
@@ -32,21 +32,30 @@ export class ForgivingLookup {
     return this._form.stream;
   }
 
-  /** "Did you mean": headwords for a lookup that found nothing, else empty. */
+  /** "Did you mean": headwords for a lookup that found nothing, or nearer than the form it was read as; else empty. */
   get suggestions(): Observable<Suggestion[]> {
     return this._suggestions.stream;
   }
 
   /** `matched` and `dictionaries`: what the exact lookup and the fallback found for `typed`. */
-  async forgive(typed: string, matched: string, dictionaries: Dictionary[], language: string, lookUp: LookUp): Promise<ForgivenLookup> {
+  async forgive(typed: string, matched: string, dictionaries: Dictionary[], language: string, sources: FormSources): Promise<ForgivenLookup> {
     if (dictionaries.length > 0) {
-      const form = matched === typed ? undefined : await this._explained(async () => (await wordForms()).nameForm(typed, matched, language, lookUp));
+      const form = matched === typed ? undefined : await this._explained(async () => (await wordForms()).nameForm(typed, matched, language, sources));
       return { lemma: matched, dictionaries, form, suggestions: [] };
     }
-    const base = await this._explained(async () => (await wordForms()).findBaseForm(typed, language, lookUp));
-    if (base) return { ...base, suggestions: [] };
-    const suggestions = await this._suggest(typed, language).catch((error: unknown) => this._logged(error, []));
-    return { lemma: matched, dictionaries, form: undefined, suggestions };
+    const base = await this._explained(async () => (await wordForms()).findBaseForm(typed, language, sources));
+    if (base) return { ...base, suggestions: base.guessed ? await this._nearerForms(typed, base.lemma, language) : [] };
+    return { lemma: matched, dictionaries, form: undefined, suggestions: await this._suggested(typed, language) };
+  }
+
+  /** For a form the rules only guessed, the near headwords that are that headword's own forms: begining → beginning. */
+  private async _nearerForms(typed: string, lemma: string, language: string): Promise<Suggestion[]> {
+    const near = await this._suggested(typed, language);
+    return (await this._explained(async () => (await wordForms()).nearerForms(typed, lemma, near))) ?? [];
+  }
+
+  private _suggested(typed: string, language: string): Promise<Suggestion[]> {
+    return this._suggest(typed, language).catch((error: unknown) => this._logged(error, []));
   }
 
   /** Publishes what the lookup shown was forgiven. */

@@ -1,8 +1,8 @@
 import type { LocaleCode } from './translations';
-import type { FormKind, MatchedForm } from './word_forms';
+import type { FormReading, MatchedForm } from './word_forms';
 
-/** What each kind of form is called before the headwords it comes from, in each interface language. */
-const formNames: Readonly<Record<LocaleCode, Readonly<Record<FormKind, string>>>> = {
+/** What each kind of reading is called before the headwords it comes from, in each interface language. */
+const formNames: Readonly<Record<LocaleCode, Readonly<Record<FormReading['kind'], string>>>> = {
   en: {
     soft: 'soft mutation of',
     nasal: 'nasal mutation of',
@@ -19,12 +19,26 @@ const formNames: Readonly<Record<LocaleCode, Readonly<Record<FormKind, string>>>
   },
 };
 
-/** The note's words before the headwords ("gath: soft mutation of "), which follow it, each a link where shown. */
-export function formNoteLead(form: MatchedForm, locale: string): string {
-  return `${form.text}: ${formNames[locale === 'en' ? 'en' : 'cy'][form.kind]} `;
+/** A piece of the note: words, or a headword shown as a link to its lookup. */
+export type NotePiece = string | { term: string };
+
+const localeOf = (locale: string): LocaleCode => (locale === 'en' ? 'en' : 'cy');
+
+function readingPieces(reading: FormReading, locale: LocaleCode): NotePiece[] {
+  const terms = reading.of.flatMap((term, at): NotePiece[] => (at === 0 ? [{ term }] : [', ', { term }]));
+  return [`${formNames[locale][reading.kind]} `, ...terms];
+}
+
+/** "law: soft mutation of llaw, glaw; …": the text, then each reading, its headwords as links. */
+export function formNotePieces(form: MatchedForm, locale: string): NotePiece[] {
+  const pieces: NotePiece[] = [`${form.text}: `];
+  form.readings.forEach((reading, at) => pieces.push(...(at === 0 ? [] : ['; ']), ...readingPieces(reading, localeOf(locale))));
+  return pieces;
 }
 
 /** The whole note as plain text: "law: soft mutation of llaw, glaw". */
 export function formNote(form: MatchedForm, locale: string): string {
-  return formNoteLead(form, locale) + form.of.join(', ');
+  return formNotePieces(form, locale)
+    .map((piece) => (typeof piece === 'string' ? piece : piece.term))
+    .join('');
 }

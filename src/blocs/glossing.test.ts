@@ -79,7 +79,7 @@ describe('glossing a text', () => {
     const text = 'Y gath ddu\na’r mice';
     const glosses = await gloss(text);
     expect(glosses.map((g) => text.slice(g.start, g.end))).toEqual(glosses.map((g) => g.text));
-    expect(glosses.map(({ text, translations, form }) => ({ text, translation: translations[0] ?? '', form: form && `${form.kind} of ${form.of.join(', ')}` }))).toEqual([
+    expect(glosses.map(({ text, translations, form }) => ({ text, translation: translations[0] ?? '', form: form?.readings.map((reading) => `${reading.kind} of ${reading.of.join(', ')}`).join('; ') }))).toEqual([
       { text: 'Y', translation: '', form: undefined },
       { text: 'gath', translation: 'cat', form: 'soft of cath' },
       { text: 'ddu', translation: 'black', form: 'soft of du' },

@@ -3,15 +3,16 @@
 // with a few statements over all their distinct spellings; only the words that
 // find nothing then go one by one through the forgiving word forms, whose
 // lookups are gathered into shared statements too.
-import { englishEntriesByKey, welshEntriesByLemma, welshHeadwordsByKey } from '../apis/gloss_queries';
+import { englishEntriesByKey, storedLemmasByKey, welshEntriesByLemma, welshHeadwordsByKey } from '../apis/gloss_queries';
+import { hasWordForms } from '../apis/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { textValue } from '../models/headword';
 import { joinsPhrase, lookupSpelling, readingTokens, type ReadingToken } from '../models/reading_tokens';
 import type { LookupLanguage } from '../models/saved_lookup';
-import { codeUnitOrder, foldedText, lowerCase } from '../models/text';
+import { codeUnitOrder, foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 import { glossWordForms, type GlossWordForms } from './gloss_word_forms';
-import type { LookUp, MatchedForm } from './word_forms';
+import type { FormSources, MatchedForm } from './word_forms';
 
 /** One word of a text, or a phrase of several glossed as one, and what it leads to. */
 export interface Gloss {
@@ -50,7 +51,8 @@ const BATCH_WORDS = 400;
 export async function* glossText(text: string, options: GlossOptions): AsyncGenerator<Gloss[]> {
   const tokens = readingTokens(text);
   const joined = tokens.map((token, index) => index + 1 < tokens.length && joinsPhrase(text, token, tokens[index + 1]));
-  const forgiving = new ForgivenWords(options);
+  const sources = new GlossSources(options);
+  const forgiving = new ForgivenWords(options, sources);
   const size = options.batchWords ?? BATCH_WORDS;
   for (let start = 0; start < tokens.length; ) {
     let end = Math.min(start + size, tokens.length);
@@ -61,7 +63,7 @@ export async function* glossText(text: string, options: GlossOptions): AsyncGene
         break;
       }
     }
-    yield await glossBatch(text, tokens.slice(start, end), joined.slice(start, end), options, forgiving);
+    yield await glossBatch(text, tokens.slice(start, end), joined.slice(start, end), options, sources, forgiving);
     start = end;
   }
 }
@@ -93,7 +95,14 @@ interface Reading {
   rows?: SqlRow[];
 }
 
-async function glossBatch(text: string, tokens: ReadingToken[], joined: boolean[], options: GlossOptions, forgiving: ForgivenWords): Promise<Gloss[]> {
+async function glossBatch(
+  text: string,
+  tokens: ReadingToken[],
+  joined: boolean[],
+  options: GlossOptions,
+  sources: GlossSources,
+  forgiving: ForgivenWords,
+): Promise<Gloss[]> {
   const { connection, filter, languages } = options;
   const forms = options.forms ?? glossWordForms;
   const phrases = new Set<string>();
@@ -156,15 +165,16 @@ async function glossBatch(text: string, tokens: ReadingToken[], joined: boolean[
     if (!reading.direct) for (const other of await forms.namedAlongside(spelled(first, last), 'cy')) welshLemmas.add(other);
   }
   const welshEntries = entriesByLemma(welshLemmas.size === 0 ? [] : await welshEntriesByLemma(connection, [...welshLemmas], filter), 'cy');
-  const known: LookUp = async (lemma) => welshEntries.get(lowerCase(lemma)) ?? [];
+  // Every headword asked for was read: those without entries have none.
+  sources.know('cy', new Map([...welshLemmas].map((lemma) => [lowerCase(lemma), welshEntries.get(lowerCase(lemma)) ?? []])));
 
   return Promise.all(
     chosen.map(async ({ first, last, reading }): Promise<Gloss> => {
       const place = { text: text.slice(tokens[first].start, tokens[last].end), start: tokens[first].start, end: tokens[last].end };
       const typed = spelled(first, last);
       if (!reading) return { ...place, ...(await forgiving.gloss(typed)) };
-      const dictionaries = reading.rows ? Dictionary.fromHierarchicalSql('en', reading.rows) : await known(reading.lemma);
-      const form = reading.direct ? undefined : await forms.nameForm(typed, reading.lemma, reading.language, reading.language === 'cy' ? known : async () => []);
+      const dictionaries = reading.rows ? Dictionary.fromHierarchicalSql('en', reading.rows) : (welshEntries.get(lowerCase(reading.lemma)) ?? []);
+      const form = reading.direct ? undefined : await forms.nameForm(typed, reading.lemma, reading.language, sources.of(reading.language));
       return { ...place, language: reading.language, lemma: reading.lemma, translations: firstTranslations(dictionaries), form };
     }),
   );
@@ -240,17 +250,95 @@ function entriesByLemma(rows: readonly SqlRow[], language: LookupLanguage): Map<
 type Forgiven = Pick<Gloss, 'language' | 'lemma' | 'translations' | 'form'>;
 
 /**
- * Words that found nothing, through the forgiving word forms, each distinct
- * word once per text. Their lookups wait for the end of the task and go
- * together, one statement for all that asked meanwhile.
+ * What the word forms ask of the dictionaries while a text is glossed, in each
+ * language: each distinct word once per text, and the questions asked in one
+ * task sent together, one statement for them all.
  */
-class ForgivenWords {
-  private readonly _words = new Map<string, Promise<Forgiven>>();
-  private readonly _lookUps: Record<LookupLanguage, GatheredLookUps>;
+class GlossSources {
+  private readonly _entries: Record<LookupLanguage, Gathered<Dictionary[]>>;
+  private readonly _stored: Record<LookupLanguage, Gathered<string[]>>;
+  private _storesForms: Promise<boolean> | undefined;
 
   constructor(private readonly _options: GlossOptions) {
-    this._lookUps = { cy: new GatheredLookUps(_options, 'cy'), en: new GatheredLookUps(_options, 'en') };
+    const { connection, filter } = _options;
+    this._entries = {
+      cy: new Gathered(async (keys) => entriesByLemma(await welshEntriesByLemma(connection, keys, filter), 'cy'), []),
+      en: new Gathered(async (keys) => englishByKey(await englishEntriesByKey(connection, keys, filter)), []),
+    };
+    const stored = (language: LookupLanguage) => new Gathered(async (keys) => lemmasByKey(await storedLemmasByKey(connection, language, keys)), []);
+    this._stored = { cy: stored('cy'), en: stored('en') };
   }
+
+  /** Entries already read, so the forms need not ask for them again. */
+  know(language: LookupLanguage, entries: ReadonlyMap<string, Dictionary[]>): void {
+    for (const [key, dictionaries] of entries) this._entries[language].know(key, dictionaries);
+  }
+
+  of(language: LookupLanguage): FormSources {
+    const entries = this._entries[language];
+    const lookUp = (lemma: string) => entries.get(lowerCase(lemma));
+    return {
+      lookUp,
+      async withEntries(words) {
+        const found = await Promise.all(words.map(async (word) => ((await lookUp(word)).length > 0 ? lowerCase(word) : undefined)));
+        return new Set(found.filter((word) => word !== undefined));
+      },
+      storedLemmas: async (form) => ((await this._hasStoredForms()) ? this._stored[language].get(foldedText(trimWhiteSpace(form))) : undefined),
+    };
+  }
+
+  private _hasStoredForms(): Promise<boolean> {
+    this._storesForms ??= hasWordForms(this._options.connection);
+    return this._storesForms;
+  }
+}
+
+/** Values asked for by key, those asked in one task fetched together; each key fetched once. */
+class Gathered<T> {
+  private _waiting = new Map<string, { resolve: (value: T) => void; reject: (error: unknown) => void }>();
+  private readonly _known = new Map<string, Promise<T>>();
+
+  constructor(
+    private readonly _fetch: (keys: string[]) => Promise<Map<string, T>>,
+    private readonly _none: T,
+  ) {}
+
+  know(key: string, value: T): void {
+    this._known.set(key, Promise.resolve(value));
+  }
+
+  get(key: string): Promise<T> {
+    let found = this._known.get(key);
+    if (!found) {
+      found = new Promise<T>((resolve, reject) => {
+        if (this._waiting.size === 0) setTimeout(() => void this._send(), 0);
+        this._waiting.set(key, { resolve, reject });
+      });
+      this._known.set(key, found);
+    }
+    return found;
+  }
+
+  private async _send(): Promise<void> {
+    const waiting = this._waiting;
+    this._waiting = new Map();
+    try {
+      const found = await this._fetch([...waiting.keys()]);
+      for (const [key, { resolve }] of waiting) resolve(found.get(key) ?? this._none);
+    } catch (error) {
+      for (const { reject } of waiting.values()) reject(error);
+    }
+  }
+}
+
+/** Words that found nothing, through the forgiving word forms, each distinct word once per text. */
+class ForgivenWords {
+  private readonly _words = new Map<string, Promise<Forgiven>>();
+
+  constructor(
+    private readonly _options: GlossOptions,
+    private readonly _sources: GlossSources,
+  ) {}
 
   gloss(typed: string): Promise<Forgiven> {
     const key = lowerCase(typed);
@@ -262,55 +350,21 @@ class ForgivenWords {
   private async _forgive(typed: string): Promise<Forgiven> {
     const forms = this._options.forms ?? glossWordForms;
     for (const language of this._options.languages) {
-      const lookUp = this._lookUps[language];
-      const base = await forms.findBaseForm(typed, language, (lemma) => lookUp.entries(lemma));
+      const base = await forms.findBaseForm(typed, language, this._sources.of(language));
       if (base) return { language, lemma: base.lemma, translations: firstTranslations(base.dictionaries), form: base.form };
     }
     return { language: undefined, lemma: undefined, translations: [], form: undefined };
   }
 }
 
-class GatheredLookUps {
-  private _waiting = new Map<string, { resolve: (found: Dictionary[]) => void; reject: (error: unknown) => void }[]>();
-  private readonly _known = new Map<string, Promise<Dictionary[]>>();
-
-  constructor(
-    private readonly _options: GlossOptions,
-    private readonly _language: LookupLanguage,
-  ) {}
-
-  entries(lemma: string): Promise<Dictionary[]> {
-    const key = lowerCase(lemma);
-    let found = this._known.get(key);
-    if (!found) {
-      found = new Promise<Dictionary[]>((resolve, reject) => {
-        if (this._waiting.size === 0) setTimeout(() => void this._send(), 0);
-        const waiting = this._waiting.get(key) ?? [];
-        waiting.push({ resolve, reject });
-        this._waiting.set(key, waiting);
-      });
-      this._known.set(key, found);
-    }
-    return found;
-  }
-
-  private async _send(): Promise<void> {
-    const waiting = this._waiting;
-    this._waiting = new Map();
-    const keys = [...waiting.keys()];
-    const { connection, filter } = this._options;
-    try {
-      const rows = this._language === 'cy' ? await welshEntriesByLemma(connection, keys, filter) : await englishEntriesByKey(connection, keys, filter);
-      const found = this._language === 'cy' ? entriesByLemma(rows, 'cy') : englishByKey(rows);
-      for (const [key, callers] of waiting) for (const { resolve } of callers) resolve(found.get(key) ?? []);
-    } catch (error) {
-      for (const callers of waiting.values()) for (const { reject } of callers) reject(error);
-    }
-  }
-}
-
 function englishByKey(rows: readonly SqlRow[]): Map<string, Dictionary[]> {
   const byKey = new Map<string, Dictionary[]>();
   for (const [key, group] of groupBy(rows, 'key')) byKey.set(key, Dictionary.fromHierarchicalSql('en', group));
+  return byKey;
+}
+
+function lemmasByKey(rows: readonly SqlRow[]): Map<string, string[]> {
+  const byKey = new Map<string, string[]>();
+  for (const [key, group] of groupBy(rows, 'key')) byKey.set(key, group.map((row) => textValue(row['lemma'], 'lemma')));
   return byKey;
 }

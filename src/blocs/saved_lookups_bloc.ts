@@ -13,6 +13,7 @@ import {
   type SavedLookup,
   type SavedLookups,
 } from '../models/saved_lookup';
+import { dueCards, type ReviewState } from '../models/review_card';
 import { platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
@@ -22,6 +23,12 @@ import { SavedLookupsKeeper, type StoreProblem } from './saved_lookups_keeper';
 
 /** A lookup as the lists name it: its text and its language. */
 export type LookupKey = Pick<SavedLookup, 'text' | 'language'>;
+
+/** A favourite's review state as its latest grading left it. */
+export interface GradedFavourite {
+  lookup: LookupKey;
+  review: ReviewState;
+}
 
 export type ImportOutcome =
   | { kind: 'imported'; favourites: number; recent: number }
@@ -57,13 +64,19 @@ export class SavedLookupsBloc {
   private readonly _export = new EventQueue<unknown>();
   private readonly _import = new EventQueue<unknown>();
   private readonly _share = new EventQueue<unknown>();
+  private readonly _review = new EventQueue<GradedFavourite>();
   private readonly _recentOutput = new Output<SavedLookup[]>([]);
   private readonly _favouritesOutput = new Output<SavedLookup[]>([]);
   private readonly _favouriteOnShow = new Output<boolean | undefined>(undefined);
+  private readonly _dueReviews = new Output(0);
   private readonly _importOutcome = new Output<ImportOutcome | undefined>(undefined);
   private readonly _shareOutcome = new Output<ShareOutcome | undefined>(undefined);
 
-  constructor(shown: ShownLookups) {
+  /** `now`: the clock the due count reads. */
+  constructor(
+    shown: ShownLookups,
+    private readonly _now: () => number = Date.now,
+  ) {
     this._work = this._refresh();
     shown.lookupOnShow.subscribe((lookup) => this._onLookupOnShow(lookup));
     shown.matchingDictionaryEntries.subscribe((result) => this._onMainResult(result));
@@ -75,6 +88,7 @@ export class SavedLookupsBloc {
     this._export.listen(() => void this._exportFile());
     this._import.listen(() => void this._importFile());
     this._share.listen(() => void this._shareLookupOnShow());
+    this._review.listen((graded) => void this._change((lists) => ({ ...lists, favourites: withReview(lists.favourites, graded) })));
   }
 
   /** Newest first, each lookup once, at most 1,000. */
@@ -85,6 +99,11 @@ export class SavedLookupsBloc {
   /** Newest first, each lookup once. */
   get favourites(): Observable<SavedLookup[]> {
     return this._favouritesOutput.stream;
+  }
+
+  /** How many favourites are due for review, as of the latest change of the favourites. */
+  get dueReviews(): Observable<number> {
+    return this._dueReviews.stream;
   }
 
   /** Whether the lookup on show is a favourite; undefined while none is (before the first, while one runs, after a failure). */
@@ -121,6 +140,11 @@ export class SavedLookupsBloc {
 
   get removeFavourite(): Sink<LookupKey> {
     return this._removeFavourite;
+  }
+
+  /** Keeps a favourite's new review state; a favourite removed meanwhile stays removed. */
+  get reviewFavourite(): Sink<GradedFavourite> {
+    return this._review;
   }
 
   /** Downloads both lists as one file. */
@@ -214,6 +238,7 @@ export class SavedLookupsBloc {
     if (changed.recent) this._recentOutput.add(lists.recent);
     if (changed.favourites) {
       this._favouritesOutput.add(lists.favourites);
+      this._dueReviews.add(dueCards(lists.favourites, this._now()).length);
       this._publishFavouriteOnShow();
     }
   }
@@ -288,4 +313,9 @@ export class SavedLookupsBloc {
 function countNew(merged: readonly SavedLookup[], before: readonly SavedLookup[]): number {
   const held = new Set(before.map(lookupKey));
   return merged.filter((lookup) => !held.has(lookupKey(lookup))).length;
+}
+
+function withReview(favourites: SavedLookup[], { lookup, review }: GradedFavourite): SavedLookup[] {
+  if (!favourites.some((favourite) => sameLookup(favourite, lookup))) return favourites;
+  return favourites.map((favourite) => (sameLookup(favourite, lookup) ? { ...favourite, review } : favourite));
 }

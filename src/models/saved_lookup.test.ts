@@ -80,7 +80,7 @@ describe('reading a file', () => {
     { name: 'JSON of another app', text: JSON.stringify({ bookmarks: ['cath'] }), reason: 'notOurs' },
     { name: 'a JSON array', text: JSON.stringify([good]), reason: 'notOurs' },
     { name: 'no version', text: JSON.stringify({ ...good, version: undefined }), reason: 'notOurs' },
-    { name: 'a later version', text: JSON.stringify({ ...good, version: 2 }), reason: 'newerVersion' },
+    { name: 'a later version', text: JSON.stringify({ ...good, version: 3 }), reason: 'newerVersion' },
   ])('refuses $name ($reason)', ({ text, reason }) => {
     expect(parseSavedLookups(text)).toEqual({ ok: false, reason });
   });

@@ -1,12 +1,14 @@
+import { laterReview, readReviewState, type ReviewState } from './review_card';
 import { lowerCase, trimWhiteSpace } from './text';
 
 export type LookupLanguage = 'cy' | 'en';
 
-/** One remembered lookup: the word as looked up, its search language and when (ms since 1970). */
+/** One remembered lookup: the word as looked up, its search language and when (ms since 1970); a favourite also its place in the review. */
 export interface SavedLookup {
   text: string;
   language: LookupLanguage;
   time: number;
+  review?: ReviewState;
 }
 
 /** The recent lookups keep this many; older ones drop off. Favourites have no cap. */
@@ -14,7 +16,8 @@ export const RECENT_LOOKUPS_CAP = 1000;
 
 /** The file the app writes and reads back: its store and its export alike. */
 export const SAVED_LOOKUPS_FORMAT = 'ordelix-saved-lookups';
-export const SAVED_LOOKUPS_VERSION = 1;
+// Version 2 added the favourites' review state; version 1 files read as favourites never reviewed.
+export const SAVED_LOOKUPS_VERSION = 2;
 /** Longer texts are no lookup of ours, in characters: the search box never sends one this long in practice. */
 const MAX_TEXT_LENGTH = 500;
 
@@ -48,13 +51,18 @@ export function withoutLookup(list: readonly SavedLookup[], lookup: Pick<SavedLo
   return list.filter((other) => !sameLookup(other, lookup));
 }
 
-/** Both lists together, newest first, each lookup once with its latest time; beyond the cap the oldest drop. */
+/**
+ * Both lists together, newest first, each lookup once with its latest time and
+ * its latest review; beyond the cap the oldest drop.
+ */
 export function mergeLookups(ours: readonly SavedLookup[], theirs: readonly SavedLookup[], cap = Infinity): SavedLookup[] {
   const newest = new Map<string, SavedLookup>();
   for (const lookup of [...ours, ...theirs]) {
     const key = lookupKey(lookup);
     const held = newest.get(key);
-    if (!held || lookup.time > held.time) newest.set(key, lookup);
+    const kept = !held || lookup.time > held.time ? lookup : held;
+    const review = laterReview(held?.review, lookup.review);
+    newest.set(key, review === kept.review ? kept : { ...kept, review });
   }
   // A stable sort keeps our order among equal times.
   return [...newest.values()].sort((a, b) => b.time - a.time).slice(0, cap);
@@ -112,7 +120,11 @@ function readList(value: unknown): { lookups: SavedLookup[]; dropped: number } {
   return { lookups, dropped: value.length - lookups.length };
 }
 
-/** A record in shape; white space around its text, which earlier versions recorded, is trimmed away. */
+/**
+ * A record in shape; white space around its text, which earlier versions
+ * recorded, is trimmed away. A review state out of shape is left out, so the
+ * favourite stays, as a card never reviewed.
+ */
 function readLookup(item: unknown): SavedLookup | undefined {
   if (!isObject(item)) return undefined;
   const { language, time } = item;
@@ -120,7 +132,8 @@ function readLookup(item: unknown): SavedLookup | undefined {
   if (text === '' || longerThan(text, MAX_TEXT_LENGTH)) return undefined;
   if (language !== 'cy' && language !== 'en') return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time) || time < 0) return undefined;
-  return { text, language, time };
+  const review = readReviewState(item.review);
+  return review ? { text, language, time, review } : { text, language, time };
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

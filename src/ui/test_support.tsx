@@ -12,9 +12,12 @@ import { GlossedText } from '../blocs/reading_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
-import type { ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
+import { ReviewBloc } from '../blocs/review_bloc';
+import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
 import type { MatchedForm } from '../blocs/word_forms';
+import { Dictionary } from '../models/dictionary';
+import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
 import type { Headword } from '../models/headword';
 import type { SavedLookup } from '../models/saved_lookup';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
@@ -36,6 +39,18 @@ export interface Status {
   dictId: number;
   name: string;
   selected: boolean;
+}
+
+/** The clock of the stand-in's review sessions. */
+export const REVIEW_NOW = Date.UTC(2027, 0, 4, 9);
+
+/** A favourite's translations in the stand-in's review: "TEXT-translation". */
+async function reviewTranslations({ text }: LookupKey): Promise<Dictionary[]> {
+  const dictionary = new Dictionary(1, 'Geiriadur');
+  const entry = new DictionaryEntry('cy', '');
+  entry.translations = [new TermEntry(`${text}-translation`, '', '', '')];
+  dictionary.entries = [entry];
+  return [dictionary];
 }
 
 export function createFakeBloc(overrides: Partial<Platform> = {}) {
@@ -64,6 +79,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     matchedForm: new Output<MatchedForm | undefined>(undefined),
     suggestions: new Output<Suggestion[]>([]),
     latestRequest: new Output(new SearchParameters()),
+    dueReviews: new Output(0),
     typedTextSuggestions: new Output<Suggestion[]>([]),
     otherDirectionEntries: new Output<OtherDirectionEntries | undefined>(undefined),
     readingOffer: new Output<string | undefined>(undefined),
@@ -82,6 +98,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     requestExport: new RecordingSink<unknown>(),
     requestImport: new RecordingSink<unknown>(),
     requestShare: new RecordingSink<unknown>(),
+    reviewFavourite: new RecordingSink<GradedFavourite>(),
   };
   const localizationBloc = new LocalizationBloc();
   const bloc = {
@@ -129,7 +146,10 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       requestExport: inputs.requestExport,
       requestImport: inputs.requestImport,
       requestShare: inputs.requestShare,
+      dueReviews: outputs.dueReviews.stream,
     },
+    /** A real session over the stand-in's favourites at a fixed time, its translations from `reviewTranslations`. */
+    openReview: vi.fn(async () => new ReviewBloc({ favourites: outputs.favourites.stream, reviewFavourite: inputs.reviewFavourite }, reviewTranslations, () => REVIEW_NOW)),
     otherDirectionBloc: {
       offer: outputs.otherDirectionOffer.stream,
       languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),

@@ -36,6 +36,19 @@ export class DictionaryEntriesBlocPlatform {
     return this._parent.sqlite3_database.getSuggestions(text, language, dictIds);
   }
 
+  /** Which of the words have entries, by their lower case: the service is asked word by word, the offline database once. */
+  async headwordsAmong(words: readonly string[], language: string, dictIds: readonly number[]): Promise<Set<string>> {
+    if (!this._isOnline()) return this._parent.sqlite3_database.getHeadwordsAmong(words, language, dictIds);
+    const unique = [...new Set(words.map((word) => word.toLowerCase()))];
+    const found = await Promise.all(unique.map((word) => this.getDictionaryEntries(word, language, dictIds)));
+    return new Set(unique.filter((_word, at) => found[at].length > 0));
+  }
+
+  /** The headwords the offline release stores for a form, online or not; undefined when it stores none. */
+  storedLemmas(form: string, language: string): Promise<string[] | undefined> {
+    return this._parent.sqlite3_database.getStoredLemmas(form, language);
+  }
+
   // The online client and its answer parser load with the first online search, not with the first page;
   // a failed load is tried again at the next search.
   private _online(): Promise<Tervane> {

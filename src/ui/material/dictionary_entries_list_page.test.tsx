@@ -109,22 +109,24 @@ describe('DictionaryEntriesListPage', () => {
   });
 
   it.each([
-    ['cy', { text: 'gath', language: 'cy', kind: 'soft', of: ['cath'] }, 'gath: treiglad meddal o cath'],
-    ['en', { text: 'nghath', language: 'cy', kind: 'nasal', of: ['cath'] }, 'nghath: nasal mutation of cath'],
-    ['cy', { text: 'chath', language: 'cy', kind: 'aspirate', of: ['cath'] }, 'chath: treiglad llaes o cath'],
-    ['en', { text: 'henw', language: 'cy', kind: 'h', of: ['enw'] }, 'henw: h before the vowel of enw'],
-    ['cy', { text: 'went', language: 'en', kind: 'inflection', of: ['go'] }, 'went: ffurf ar go'],
-    ['en', { text: 'law', language: 'cy', kind: 'soft', of: ['llaw', 'glaw'] }, 'law: soft mutation of llaw, glaw'],
+    ['cy', { text: 'gath', language: 'cy', readings: [{ kind: 'soft', of: ['cath'] }] }, 'gath: treiglad meddal o cath'],
+    ['en', { text: 'nghath', language: 'cy', readings: [{ kind: 'nasal', of: ['cath'] }] }, 'nghath: nasal mutation of cath'],
+    ['cy', { text: 'chath', language: 'cy', readings: [{ kind: 'aspirate', of: ['cath'] }] }, 'chath: treiglad llaes o cath'],
+    ['en', { text: 'henw', language: 'cy', readings: [{ kind: 'h', of: ['enw'] }] }, 'henw: h before the vowel of enw'],
+    ['cy', { text: 'went', language: 'en', readings: [{ kind: 'inflection', of: ['go'] }] }, 'went: ffurf ar go'],
+    ['en', { text: 'law', language: 'cy', readings: [{ kind: 'soft', of: ['llaw', 'glaw'] }] }, 'law: soft mutation of llaw, glaw'],
+    ['en', { text: 'mae', language: 'cy', readings: [{ kind: 'inflection', of: ['bod'] }, { kind: 'nasal', of: ['bae'] }] }, 'mae: a form of bod; nasal mutation of bae'],
   ] as const)('names the form under the title in %s: %s', async (locale, form, note) => {
     await app.switchLanguage(locale);
-    app.outputs.entries.add(finished([dictionary(1, 'A', form.of[0])]));
-    app.outputs.matchedForm.add({ ...form, of: [...form.of] });
+    const lemmas = form.readings.flatMap((reading) => reading.of);
+    app.outputs.entries.add(finished([dictionary(1, 'A', lemmas[0])]));
+    app.outputs.matchedForm.add({ ...form, readings: form.readings.map((reading) => ({ ...reading, of: [...reading.of] })) });
     const page = showPage();
     expect(page.querySelector('.matched-form')?.textContent).toBe(note);
     const links = [...page.querySelectorAll<HTMLAnchorElement>('.matched-form a')];
-    expect(links.map((link) => [link.textContent, link.getAttribute('lang')])).toEqual(form.of.map((lemma) => [lemma, form.language]));
+    expect(links.map((link) => [link.textContent, link.getAttribute('lang')])).toEqual(lemmas.map((lemma) => [lemma, form.language]));
     await act(() => void fireEvent.click(links.at(-1)!));
-    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: form.of.at(-1), language: form.language }]);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([{ lemma: lemmas.at(-1), language: form.language }]);
     expect(navigator.push).toHaveBeenCalledTimes(1);
   });
 
@@ -133,6 +135,15 @@ describe('DictionaryEntriesListPage', () => {
     const page = showPage();
     expect(page.querySelector('.matched-form')).toBeNull();
     expect(page.querySelector('.did-you-mean')).toBeNull();
+  });
+
+  it('offers the nearer headword under the note of a form a misspelling was read as', () => {
+    app.outputs.entries.add(finished([dictionary(1, 'A', 'begin')]));
+    app.outputs.matchedForm.add({ text: 'begining', language: 'en', readings: [{ kind: 'inflection', of: ['begin'] }] });
+    app.outputs.suggestions.add([{ term: 'beginning', language: 'en' }]);
+    const page = showPage();
+    expect(page.querySelector('.matched-form')?.textContent).toBe('begining: ffurf ar begin');
+    expect([...page.querySelectorAll('.did-you-mean a')].map((link) => link.textContent)).toEqual(['beginning']);
   });
 
   it('lists near spellings on the no-results page, each pushing its own lookup', async () => {

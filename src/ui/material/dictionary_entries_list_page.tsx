@@ -112,6 +112,8 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
       />
       <main class="page-main">
         <MatchedFormNote />
+        {/* Beside entries only for a form the rules read a misspelling as (begining: begin, and beginning offered). */}
+        {body.kind === 'list' && <DidYouMeanList />}
         {body.kind === 'spinner' && (
           <div class="page-body centred">
             <div class="spinner" role="progressbar" aria-label={tr('loading')} />

@@ -8,6 +8,7 @@ import { useOutput } from '../use_output';
 import { AppBar } from './app_bar';
 import { useSavedLookupsTexts, type SavedLookupsTextKey } from './saved_lookups_texts';
 import './saved_lookups.css';
+import { ReviewRow } from './widgets/review_row';
 import { SavedLookupList, StoreProblemNotice } from './widgets/saved_lookup_list';
 
 const refusalTexts: Record<Extract<ImportOutcome, { kind: 'refused' }>['reason'], SavedLookupsTextKey> = {
@@ -45,6 +46,7 @@ export function FavouritesPage() {
           {outcome?.kind === 'imported' && text('imported', { favourites: outcome.favourites, recent: outcome.recent })}
           {outcome?.kind === 'refused' && text(refusalTexts[outcome.reason])}
         </p>
+        <ReviewRow />
         {favourites.length === 0 ? (
           <p class="favourites-empty">{text('no_favourites')}</p>
         ) : (

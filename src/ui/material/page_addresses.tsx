@@ -10,6 +10,7 @@ import { readingRoute } from './reading_route';
 import { resultsRoute } from './results_route';
 import { Home } from './home';
 import { informationDocuments, informationRoute, type InformationDocument } from './information_route';
+import { reviewRoute } from './review_route';
 import { acknowledgementRoute, dictionariesRoute, favouritesRoute, licenceRoute, settingsRoute } from './settings_routes';
 
 const pagesByName: Record<string, () => PageRoute> = {
@@ -18,6 +19,7 @@ const pagesByName: Record<string, () => PageRoute> = {
   licences: licenceRoute,
   acknowledgement: acknowledgementRoute,
   favourites: favouritesRoute,
+  review: reviewRoute,
 };
 
 /**

@@ -24,7 +24,17 @@ export type SavedLookupsTextKey =
   | 'import_cannot_keep'
   | 'saved_lookups_damaged'
   | 'saved_lookups_records_dropped'
-  | 'saved_lookups_unsaved';
+  | 'saved_lookups_unsaved'
+  | 'review'
+  | 'review_due'
+  | 'review_left'
+  | 'review_done'
+  | 'show_answer'
+  | 'grade_again'
+  | 'grade_hard'
+  | 'grade_good'
+  | 'grade_easy'
+  | 'review_keys';
 
 const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, string>>>> = {
   en: {
@@ -51,6 +61,16 @@ const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, s
     saved_lookups_damaged: 'Your recent searches and favourites were damaged. A copy was kept ({name}) and new lists started.',
     saved_lookups_records_dropped: 'Damaged records left out of your recent searches and favourites: {count}. The rest are kept, and a copy was kept ({name}).',
     saved_lookups_unsaved: 'Your recent searches and favourites cannot be stored on this device: changes last only until the app closes.',
+    review: 'Review',
+    review_due: 'Due: {count}',
+    review_left: 'Cards left: {count}',
+    review_done: 'Nothing is due for review. Come back later, or star more lookups.',
+    show_answer: 'Show the answer',
+    grade_again: 'Again',
+    grade_hard: 'Hard',
+    grade_good: 'Good',
+    grade_easy: 'Easy',
+    review_keys: 'Keys: Space shows the answer, 1 to 4 grade it.',
 
   },
   cy: {
@@ -77,6 +97,16 @@ const texts: Readonly<Record<'cy' | 'en', Readonly<Record<SavedLookupsTextKey, s
     saved_lookups_damaged: "Roedd eich chwiliadau diweddar a'ch ffefrynnau wedi'u difrodi. Cadwyd copi ({name}) a dechreuwyd rhestrau newydd.",
     saved_lookups_records_dropped: "Cofnodion wedi'u difrodi a adawyd allan o'ch chwiliadau diweddar a'ch ffefrynnau: {count}. Cadwyd y gweddill, a chadwyd copi ({name}).",
     saved_lookups_unsaved: "Nid oes modd cadw eich chwiliadau diweddar a'ch ffefrynnau ar y ddyfais hon: mae newidiadau'n para nes i'r ap gau.",
+    review: 'Adolygu',
+    review_due: "I'w hadolygu: {count}",
+    review_left: 'Cardiau ar ôl: {count}',
+    review_done: "Does dim i'w adolygu. Dewch yn ôl yn nes ymlaen, neu rhowch seren ar ragor o chwiliadau.",
+    show_answer: "Dangos yr ateb",
+    grade_again: 'Eto',
+    grade_hard: 'Anodd',
+    grade_good: 'Da',
+    grade_easy: 'Hawdd',
+    review_keys: "Bysellau: mae Bwlch yn dangos yr ateb, 1 i 4 yn ei raddio.",
 
   },
 };

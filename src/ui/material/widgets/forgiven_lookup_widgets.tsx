@@ -1,25 +1,21 @@
 // What a results page says of a lookup it had to forgive: the form that led
 // to its headword, under the title, and the near spellings of a text that found nothing.
 import { useBloc } from '../../../bloc_provider';
-import { formNoteLead } from '../../../blocs/form_names';
+import { formNotePieces } from '../../../blocs/form_names';
 import { useOutput } from '../../use_output';
 import { useTranslation } from '../../use_translation';
 import { LookupLink } from './lookup_link';
 
-/** "gath: soft mutation of cath", each headword a link; nothing when the text is the headword. */
+/** "gath: soft mutation of cath", each reading of the text, each headword a link; nothing when there is none. */
 export function MatchedFormNote() {
   const form = useOutput(useBloc().dictionaryEntriesBloc.matchedForm);
   const { locale } = useTranslation();
   if (!form) return null;
   return (
     <p class="matched-form">
-      {formNoteLead(form, locale)}
-      {form.of.map((lemma, index) => (
-        <span key={lemma}>
-          {index > 0 && ', '}
-          <LookupLink class="lookup-link" push term={lemma} language={form.language} />
-        </span>
-      ))}
+      {formNotePieces(form, locale).map((piece, index) =>
+        typeof piece === 'string' ? piece : <LookupLink key={index} class="lookup-link" push term={piece.term} language={form.language} />,
+      )}
     </p>
   );
 }

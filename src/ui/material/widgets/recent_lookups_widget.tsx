@@ -3,6 +3,7 @@ import { useBloc } from '../../../bloc_provider';
 import { useOutput } from '../../use_output';
 import { useSavedLookupsTexts } from '../saved_lookups_texts';
 import '../saved_lookups.css';
+import { ReviewRow } from './review_row';
 import { SavedLookupList, StoreProblemNotice } from './saved_lookup_list';
 
 /** What the search screen shows under an empty box: the recent lookups, and a way to clear them. */
@@ -16,6 +17,7 @@ export function RecentLookupsWidget() {
   return (
     <section ref={section} class="recent-lookups" aria-labelledby="recent-lookups-title">
       <StoreProblemNotice />
+      <ReviewRow />
       {recent.length > 0 && (
         <>
           <div class="saved-lookups-header">
