@@ -67,7 +67,7 @@ try {
     const times: number[] = [];
     for (let run = 0; run < 3; run++) {
       const started = performance.now();
-      const result = spawnSync(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), 'gloss', '--db', large, ...args, file], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const result = spawnSync(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), 'gloss', '--db', large, ...args, file], { stdio: ['ignore', 'pipe', 'pipe'], maxBuffer: 256 * 1024 * 1024 });
       times.push(performance.now() - started);
       if (result.status !== 0) throw new Error(`ordelix gloss failed: ${result.stderr.toString()}`);
     }
