@@ -38,8 +38,8 @@ describe('the direction of search', () => {
   });
 
   it.each([
-    // Welsh first, whichever way the box searches; a phrase neither has goes by its first word.
-    ['Bore da', 'Bore', 'cy'],
+    // Welsh first, whichever way the box searches; a phrase is looked up whole.
+    ['cath fach', 'cath fach', 'cy'],
     ['cath', 'cath', 'cy'],
     ['kitten', 'kitten', 'en'],
   ])('looks the shared text "%s" up in the language that has it', async (shared, title, language) => {
