@@ -46,7 +46,7 @@ async function watchLanguageOfTexts() {
 const watched = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
 
 describe('the settings', () => {
-  it('switch every translated text with the language row, both ways, and the document language with them', async () => {
+  it('switch every translated text with the language row, both ways, the document language with them, and keep the choice over a reload', async () => {
     await openSettings();
     const welsh = { lang: 'cy', title: ['Gosodiadau'], sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'], language: ['Cymraeg'] };
     const english = { lang: 'en', title: ['Settings'], sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'], language: ['English'] };
