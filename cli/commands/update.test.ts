@@ -14,6 +14,9 @@ import { downloadBaseUrl } from './update';
 import { startOrdelix, type OrdelixRun, type RunningOrdelix } from '../run_ordelix.test_support';
 
 const PASSWORD = 'geiriad';
+const WEEK = 7 * 24 * 3600_000;
+const LONGEST_WAIT = (16 * 24 + 11) * 3600_000;
+const YEAR = 365 * 24 * 3600_000;
 let folder: string;
 let server: RunningServer;
 let release1: string;
@@ -48,15 +51,15 @@ afterAll(async () => {
 });
 
 let folders = 0;
-/** A fresh data folder; `installed` puts release 1 in it, checked a moment ago. */
-function dataFolder(installed: boolean): string {
+/** A fresh data folder; `installed` puts release 1 in it, with the check time stored a moment ago unless given. */
+function dataFolder(installed: boolean, lastCheck = Date.now()): string {
   const data = join(folder, `data-${++folders}`);
   mkdirSync(join(data, 'databases'), { recursive: true });
   if (installed) {
     copyFileSync(release1, join(data, 'databases', DATABASE_FILE_NAME));
     const preferences = [
       [PREF_RELEASE_NUMBER, { kind: 'int', value: 1 }],
-      [PREF_LAST_CHECK_TIMESTAMP, { kind: 'int', value: Date.now() }],
+      [PREF_LAST_CHECK_TIMESTAMP, { kind: 'int', value: lastCheck }],
     ];
     writeFileSync(join(data, 'preferences.json'), JSON.stringify(preferences));
   }
@@ -75,7 +78,7 @@ function update(args: string[], data: string, env: Record<string, string> = {}):
 }
 
 describe('ordelix update', () => {
-  type Case = [name: string, installed: boolean, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp];
+  type Case = [name: string, installed: boolean | { lastCheck: number }, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp];
   const server_ = () => ['--server', server.url];
   const broken = () => ['--server', `${server.url}/broken-v3`];
   const cases: Case[] = [
@@ -85,6 +88,11 @@ describe('ordelix update', () => {
       () => `ordelix update: the download of ${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME} failed: HTTP status 401`],
     ['a newer release that fails to download', true, () => [...broken(), '--check-now'], {}, 1, 'stderr',
       () => `ordelix update: the download of ${server.url}/broken-v3/databases/2/${DATABASE_FILE_NAME} failed: HTTP status 404; release 1 stays in use`],
+    // The next check lies a week after the stored time; more than 16 days 11 hours ahead, a wrong clock stored it.
+    ['a check time stored a year ahead, due', { lastCheck: Date.now() + YEAR }, broken, {}, 1, 'stderr',
+      () => `ordelix update: the download of ${server.url}/broken-v3/databases/2/${DATABASE_FILE_NAME} failed: HTTP status 404; release 1 stays in use`],
+    ['a next check 16 days 11 hours ahead, not due', { lastCheck: Date.now() + LONGEST_WAIT - WEEK }, broken, {}, 0, 'stdout',
+      (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
     ['a data folder that is not a folder', false, () => [...server_(), '--data', '/dev/null'], {}, 1, 'stderr',
       () => 'ordelix update: cannot use /dev/null as the data folder: not a folder'],
     ['credentials in the download address', false, () => [], { ORDELIX_DOWNLOAD_BASE_URL: 'http://user:hunter22@127.0.0.1:1/ordelix-v3' }, 2, 'stderr',
@@ -96,7 +104,7 @@ describe('ordelix update', () => {
   ];
 
   it.concurrent.each(cases)('%s', async (_name, installed, args, env, code, stream, first) => {
-    const data = dataFolder(installed);
+    const data = typeof installed === 'object' ? dataFolder(true, installed.lastCheck) : dataFolder(installed);
     const run = await update(args(data), data, env);
     expect(lines(run[stream])[0]).toMatch(asPattern(first(data)));
     expect(run.code).toBe(code);
