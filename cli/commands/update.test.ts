@@ -14,6 +14,12 @@ import { downloadBaseUrl } from './update';
 import { startOrdelix, type OrdelixRun, type RunningOrdelix } from '../run_ordelix.test_support';
 
 const PASSWORD = 'geiriad';
+/** A folder name and the release file's text. */
+const DAMAGED_LINES = [
+  ['size-not-a-number', '2:abc\n'],
+  ['no-size', '2\n'],
+  ['two-lines', '2:126976\n3:126976\n'],
+] as const;
 const WEEK = 7 * 24 * 3600_000;
 const LONGEST_WAIT = (16 * 24 + 11) * 3600_000;
 const YEAR = 365 * 24 * 3600_000;
@@ -30,6 +36,12 @@ beforeAll(async () => {
   // A release file announcing release 2, whose database file is missing.
   mkdirSync(join(folder, 'broken', 'databases', '1'), { recursive: true });
   writeFileSync(join(folder, 'broken', 'checksum.txt'), '2:126976');
+  // Release files with a damaged line, each beside a release 2 that would install if the line were read as a release.
+  for (const [name, line] of DAMAGED_LINES) {
+    mkdirSync(join(folder, name, 'databases', '2'), { recursive: true });
+    copyFileSync(release1, join(folder, name, 'databases', '2', DATABASE_FILE_NAME));
+    writeFileSync(join(folder, name, 'checksum.txt'), line);
+  }
   mkdirSync(join(folder, 'dist'));
   const route = (releasesDir: string, basePath: string) => downloadRoute({ releasesDir, basePath, user: 'ordelix-app', password: PASSWORD });
   const counted = route(join(folder, 'releases'), '/ordelix-v3');
@@ -42,6 +54,7 @@ beforeAll(async () => {
       return counted(request, response, path);
     },
     route(join(folder, 'broken'), '/broken-v3'),
+    ...DAMAGED_LINES.map(([name]) => route(join(folder, name), `/${name}`)),
   ]);
 });
 
@@ -121,6 +134,30 @@ describe('ordelix update', () => {
     );
     expect(run.code).toBe(1);
     expect(readFileSync(join(data, 'databases', DATABASE_FILE_NAME))).toEqual(readFileSync(release1));
+  });
+
+  describe.each(DAMAGED_LINES)('a release file of %s', (name, line) => {
+    const reason = line.includes(':abc') ? 'size "abc" is not a whole number above 0' : line === '2\n' ? 'no size' : 'more than one line';
+    const check = () => `${server.url}/${name}/checksum.txt`;
+
+    it('is refused: the installed release stays in use, nothing is downloaded, and the run says so and exits 1', async () => {
+      const data = dataFolder(true);
+      const before = databaseRequests.length;
+      const run = await update(['--server', `${server.url}/${name}`, '--check-now'], data);
+      expect(lines(run.stderr)[0]).toBe(`ordelix update: the release check at ${check()} failed: Release file: ${reason}; release 1 stays in use`);
+      expect(lines(run.stdout)).toEqual([]);
+      expect(run.code).toBe(1);
+      expect(databaseRequests.length).toBe(before);
+      expect(JSON.parse(readFileSync(join(data, 'preferences.json'), 'utf8'))).toContainEqual([PREF_RELEASE_NUMBER, { kind: 'int', value: 1 }]);
+    });
+
+    it('installs nothing at a first start, and the run says the check failed and exits 1', async () => {
+      const data = dataFolder(false);
+      const run = await update(['--server', `${server.url}/${name}`], data);
+      expect(lines(run.stderr)[0]).toBe(`ordelix update: the release check at ${check()} failed: Release file: ${reason}`);
+      expect(run.code).toBe(1);
+      expect(existsSync(join(data, 'databases', DATABASE_FILE_NAME))).toBe(false);
+    });
   });
 
   it('keeps a damaged preferences file aside, says so once and starts from the defaults', async () => {

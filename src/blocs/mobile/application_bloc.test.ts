@@ -247,6 +247,7 @@ describe('start-up sequence', () => {
     ['the same release', () => publish(3, buildDatabase('dog')), true],
     ['a failed release fetch', () => (releaseFile = () => ({ status: 500, body: '' })), false],
     ['a release file that is not one', () => (releaseFile = () => ({ status: 200, body: '<html></html>' })), false],
+    ['a newer release whose line has no usable size', () => (publish(4, buildDatabase('dog')), (releaseFile = () => ({ status: 200, body: '4:abc\n' }))), false],
   ])('keeps the installed database for %s, moving the check time on only when the check was settled', async (_name, serverState, settled) => {
     await install(3, buildDatabase('cat'), 0);
     serverState();
