@@ -42,6 +42,10 @@ beforeAll(async () => {
     copyFileSync(release1, join(folder, name, 'databases', '2', DATABASE_FILE_NAME));
     writeFileSync(join(folder, name, 'checksum.txt'), line);
   }
+  // A good release 2.
+  mkdirSync(join(folder, 'newer', 'databases', '2'), { recursive: true });
+  copyFileSync(release1, join(folder, 'newer', 'databases', '2', DATABASE_FILE_NAME));
+  writeFileSync(join(folder, 'newer', 'checksum.txt'), `2:${statSync(release1).size}`);
   mkdirSync(join(folder, 'dist'));
   const route = (releasesDir: string, basePath: string) => downloadRoute({ releasesDir, basePath, user: 'ordelix-app', password: PASSWORD });
   const counted = route(join(folder, 'releases'), '/ordelix-v3');
@@ -54,6 +58,7 @@ beforeAll(async () => {
       return counted(request, response, path);
     },
     route(join(folder, 'broken'), '/broken-v3'),
+    route(join(folder, 'newer'), '/newer-v3'),
     ...DAMAGED_LINES.map(([name]) => route(join(folder, name), `/${name}`)),
   ]);
 });
@@ -91,14 +96,17 @@ function update(args: string[], data: string, env: Record<string, string> = {}):
 }
 
 describe('ordelix update', () => {
-  type Case = [name: string, installed: boolean | { lastCheck: number }, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp];
+  type Case = [name: string, installed: boolean | { lastCheck: number }, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp, then?: string];
   const server_ = () => ['--server', server.url];
   const broken = () => ['--server', `${server.url}/broken-v3`];
   const cases: Case[] = [
-    ['first download', false, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
-    ['release installed, check not due', true, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
+    ['first download', false, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`, 'Installed release 1'],
+    ['release installed, check not due', true, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`, 'Release 1 stays; no release check was due'],
+    ['release installed, checked now and current', true, () => [...server_(), '--check-now'], {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`, 'Release 1 is the latest the server offers'],
     ['refused credentials', false, server_, { ORDELIX_DOWNLOAD_PASSWORD: 'not-the-password' }, 1, 'stderr',
       () => `ordelix update: the download of ${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME} failed: HTTP status 401`],
+    ['a newer release', true, () => ['--server', `${server.url}/newer-v3`, '--check-now'], {}, 0, 'stdout',
+      (data) => `The dictionary database is ready (release 2) in ${join(data, 'databases')}`, 'Installed release 2 in place of release 1'],
     ['a newer release that fails to download', true, () => [...broken(), '--check-now'], {}, 1, 'stderr',
       () => `ordelix update: the download of ${server.url}/broken-v3/databases/2/${DATABASE_FILE_NAME} failed: HTTP status 404; release 1 stays in use`],
     // The next check lies a week after the stored time; more than 16 days 11 hours ahead, a wrong clock stored it.
@@ -116,10 +124,11 @@ describe('ordelix update', () => {
     ['an unknown option', false, () => ['--force'], {}, 2, 'stderr', () => /^ordelix update: Unknown option '--force'/],
   ];
 
-  it.concurrent.each(cases)('%s', async (_name, installed, args, env, code, stream, first) => {
+  it.concurrent.each(cases)('%s', async (_name, installed, args, env, code, stream, first, then) => {
     const data = typeof installed === 'object' ? dataFolder(true, installed.lastCheck) : dataFolder(installed);
     const run = await update(args(data), data, env);
     expect(lines(run[stream])[0]).toMatch(asPattern(first(data)));
+    if (then) expect(lines(run[stream])[1]).toBe(then);
     expect(run.code).toBe(code);
     expect(run.stdout + run.stderr).not.toContain('hunter22');
     expect(run.stdout + run.stderr).not.toMatch(/^\s+at /m);
