@@ -1,6 +1,7 @@
 // The headwords a typed text stands for besides its own spelling, each a
-// reading of it: a Welsh mutated form's radical (gath → cath), an English word
-// form's base (went → go). The rules only guess; one question to the database
+// reading of it: a Welsh mutated form's radical (gath → cath), plural's
+// singular, clitic's host or phrase's noun (src/blocs/welsh_readings.ts), an
+// English word form's base (went → go). The rules only guess; one question to the database
 // keeps the guesses that are headwords. A release's stored English forms stand
 // in for the English rules, so those load only for a database without them.
 // Failing every reading, a phrase's verb or noun without its "to" or article
@@ -8,12 +9,10 @@
 import type { Dictionary } from '../models/dictionary';
 import { englishBaseForms, exceptionBases } from '../models/english_base_forms';
 import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
-import { radicalsOf, type MutationKind } from '../models/welsh_mutations';
+import type { FormReading } from './form_reading';
+import { welshGuesses } from './welsh_readings';
 
-/** One reading of a typed text: it is a `kind` of each headword in `of`. */
-export type FormReading = { kind: MutationKind | 'inflection'; of: string[] };
-
-export type FormKind = FormReading['kind'];
+export type { FormKind, FormReading } from './form_reading';
 
 /** Why the matched headword differs from the typed text, or what else the text reads as: every reading, the one shown first. */
 export interface MatchedForm {
@@ -43,12 +42,9 @@ export interface FormSources {
   storedLemmas(form: string): Promise<string[] | undefined>;
 }
 
-// Only guesses until the dictionaries have answered.
-type Guess = FormReading;
-
 const LEADING_WORD = /^(?:to|a|an|the)\s+/iu;
 
-async function englishGuesses(text: string, sources: FormSources): Promise<Guess[]> {
+async function englishGuesses(text: string, sources: FormSources): Promise<FormReading[]> {
   if (/\s/u.test(text)) return [];
   // A release's stored forms answer alone: the rules' lists load only for a database without them.
   const stored = await sources.storedLemmas(text);
@@ -56,34 +52,47 @@ async function englishGuesses(text: string, sources: FormSources): Promise<Guess
   return bases.map((base) => ({ kind: 'inflection', of: [base] }));
 }
 
-function welshGuesses(text: string): Guess[] {
-  const radicals = radicalsOf(text);
-  const kinds = [...new Set(radicals.map(({ kind }) => kind))];
-  // Two radicals of one mutation make one reading: law is a soft mutation of llaw and glaw.
-  return kinds.map((kind) => ({ kind, of: radicals.filter((radical) => radical.kind === kind).map(({ radical }) => radical) }));
+/** The readings of a text whose headwords have entries, and the headword the text leads to. */
+interface Confirmed {
+  readings: FormReading[];
+  lemma: string | undefined;
 }
 
-/** Keeps the headwords of each guess that have entries, and the guesses left with any. */
-async function confirmed(guesses: readonly Guess[], sources: FormSources): Promise<FormReading[]> {
+/**
+ * Keeps the headwords of each guess that have entries, and the guesses left
+ * with any. A clitic's reading names both its words as typed, and is kept
+ * while either word, or a reading of its host, has entries.
+ */
+async function confirmed(guesses: readonly FormReading[], sources: FormSources): Promise<Confirmed> {
   const found = await sources.withEntries(guesses.flatMap((guess) => guess.of));
+  const has = (word: string) => found.has(lowerCase(word));
   const readings: FormReading[] = [];
   const seen = new Set<string>();
-  for (const guess of guesses) {
-    const of = guess.of.filter((lemma) => found.has(lowerCase(lemma)));
-    const key = `${guess.kind} ${of.join(' ')}`;
-    if (of.length === 0 || seen.has(key)) continue;
+  const clitic = guesses.find((guess) => guess.kind === 'clitic');
+  // A headword is read as itself: a clitic's host has no other readings, nor a radical a plural's.
+  const kept = clitic && has(clitic.of[0]) ? [clitic] : guesses.filter((guess) => !('through' in guess && guess.through && has(guess.through.form)));
+  for (const guess of kept) {
+    const reading = guess.kind === 'clitic' ? guess : { ...guess, of: guess.of.filter(has) };
+    const key = JSON.stringify(reading);
+    if (reading.of.length === 0 || seen.has(key)) continue;
     seen.add(key);
-    readings.push({ ...guess, of });
+    readings.push(reading);
   }
-  return readings;
+  if (clitic && readings.length === 1 && !clitic.of.some(has)) return { readings: [], lemma: undefined };
+  // A clitic leads to its host, else to a reading of its host, else to its full word.
+  const leads = readings.flatMap((reading) => (reading.kind === 'clitic' ? reading.of.slice(0, 1) : reading.of));
+  return { readings, lemma: [...leads, ...(clitic?.of.slice(1) ?? [])].find(has) };
+}
+
+async function confirmedReadings(typed: string, language: string, sources: FormSources): Promise<Confirmed> {
+  const text = trimWhiteSpace(typed);
+  const guesses = text === '' ? [] : language === 'en' ? await englishGuesses(text, sources) : welshGuesses(text);
+  return guesses.length === 0 ? { readings: [], lemma: undefined } : confirmed(guesses, sources);
 }
 
 /** Every reading of the text whose headwords have entries, grammatical readings first. */
 export async function readingsOf(typed: string, language: string, sources: FormSources): Promise<FormReading[]> {
-  const text = trimWhiteSpace(typed);
-  if (text === '') return [];
-  const guesses = language === 'en' ? await englishGuesses(text, sources) : welshGuesses(text);
-  return guesses.length === 0 ? [] : confirmed(guesses, sources);
+  return (await confirmedReadings(typed, language, sources)).readings;
 }
 
 /** The text without a leading "to" or article, then its first word: tried when no reading has entries. */
@@ -98,15 +107,14 @@ function fallbacks(text: string, language: string): string[] {
 
 /**
  * The headword the text stands for that has entries, with every reading that
- * led there: the first reading's first headword, else a fallback, which is
- * named by no reading. Undefined when none has.
+ * led there: the first reading's first headword (a clitic's host), else a
+ * fallback, which is named by no reading. Undefined when none has.
  */
 export async function findBaseForm(typed: string, language: string, sources: FormSources): Promise<BaseForm | undefined> {
   const text = trimWhiteSpace(typed);
   if (text === '') return undefined;
-  const readings = await readingsOf(text, language, sources);
-  if (readings.length > 0) {
-    const lemma = readings[0].of[0];
+  const { readings, lemma } = await confirmedReadings(text, language, sources);
+  if (lemma !== undefined) {
     const guessed = language === 'en' && readings[0].kind === 'inflection' && (await sources.storedLemmas(text)) === undefined;
     return { lemma, dictionaries: await sources.lookUp(lemma), form: { text, language, readings }, guessed };
   }
@@ -130,6 +138,7 @@ export async function nameForm(typed: string, lemma: string, language: string, s
   const leading = readings.findIndex((reading) => reading.of.some((each) => foldedText(each) === key));
   if (leading < 0) return { text, language, readings: [{ kind: 'inflection', of: [lemma] }, ...readings] };
   const [first] = readings.splice(leading, 1);
+  if (first.kind === 'clitic') return { text, language, readings: [first, ...readings] };
   // The headword shown leads its reading's list, as it leads the page.
   const of = [lemma, ...first.of.filter((each) => foldedText(each) !== key)];
   return { text, language, readings: [{ ...first, of }, ...readings] };
