@@ -38,8 +38,8 @@ describe('the direction of search', () => {
   });
 
   it.each([
-    // Welsh first, whichever way the box searches; a phrase neither has goes by its first word.
-    ['Bore da', 'Bore', 'cy'],
+    // Welsh first, whichever way the box searches; a phrase is looked up whole.
+    ['cath fach', 'cath fach', 'cy'],
     ['cath', 'cath', 'cy'],
     ['kitten', 'kitten', 'en'],
   ])('looks the shared text "%s" up in the language that has it', async (shared, title, language) => {
@@ -53,13 +53,17 @@ describe('the direction of search', () => {
 });
 
 describe('near spellings', () => {
-  it('offers them under a typed text that finds nothing, each opening its results', async () => {
+  it.each([
+    ['freind', 'friend'],
+    // Three edits away, but it sounds the same.
+    ['fotosinthesis', 'photosynthesis'],
+  ])('offers them under a typed text that finds nothing ("%s"), each opening its results', async (typed, headword) => {
     await searchIn(page, 'en');
-    await searchBoxOf(page).fill('freind');
-    const offered = page.locator(`${onTop} .headwords button.list-row`, { hasText: 'friend' });
+    await searchBoxOf(page).fill(typed);
+    const offered = page.locator(`${onTop} .headwords button.list-row`, { hasText: headword });
     await offered.waitFor();
     await offered.click();
-    await expect.poll(() => titleOf(page)).toBe('friend');
+    await expect.poll(() => titleOf(page)).toBe(headword);
     await backToSearch(page);
   });
 

@@ -184,9 +184,9 @@ describe('sharing', () => {
     const manifest = (await (await fetch(`${app.url}/manifest.webmanifest`)).json()) as { share_target: unknown };
     expect(manifest.share_target).toEqual({ action: '/', method: 'GET', params: { text: 'share' } });
     for (const [shared, title, language] of [
-      ['"kitten", she said. And more words.', 'kitten', 'en'],
-      // A Welsh word is looked up as Welsh, though the search starts English to Welsh.
-      ['cath fach\nand a second line', 'cath fach', 'cy'],
+      ['"kitten"!', 'kitten', 'en'],
+      // A Welsh phrase is looked up as Welsh, though the search starts English to Welsh.
+      ['cath fach\n', 'cath fach', 'cy'],
     ]) {
       await page.goto(`${app.url}/?share=${encodeURIComponent(shared)}`);
       await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });

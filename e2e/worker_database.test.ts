@@ -164,7 +164,9 @@ describe('the worker database storage', () => {
     ]) statements.push(...(await recordStatements(sqlite3_database, run, node)));
     // The walk "did you mean" runs where the folded keys are, a function each platform adds to its SQL.
     const keys = spellingText(['cant', 'cath', 'cwch'].map((key) => ({ key, headword: key === 'cwch' ? 'Cwch' : key })));
-    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?) AS near`, params: ['cahd', keys, 2] });
+    // With a frequency byte per word, and without.
+    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?, X'07FE01') AS near`, params: ['cahd', keys, 2] });
+    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?, NULL) AS near`, params: ['cahd', keys, 2] });
     // Twice over, the second time backwards, so compiled statements are reused with other values.
     for (const { sql, params } of [...statements, ...[...statements].reverse()]) {
       const expected = await node.rawQuery(sql, params);

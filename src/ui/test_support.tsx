@@ -7,7 +7,8 @@ import type { ReleaseSource } from '../apis/sqlite3_database';
 import type { Suggestion } from '../apis/suggestions';
 import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
-import { DictionaryEntriesResult, SearchParameters } from '../blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult, SearchParameters, type OtherDirectionEntries } from '../blocs/dictionaryentries_bloc';
+import { GlossedText } from '../blocs/reading_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
@@ -80,6 +81,8 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     latestRequest: new Output(new SearchParameters()),
     dueReviews: new Output(0),
     typedTextSuggestions: new Output<Suggestion[]>([]),
+    otherDirectionEntries: new Output<OtherDirectionEntries | undefined>(undefined),
+    readingOffer: new Output<string | undefined>(undefined),
   };
   const inputs = {
     requestMatchingHeadwordsList: new RecordingSink<SearchParameters>(),
@@ -122,6 +125,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       matchedForm: outputs.matchedForm.stream,
       suggestions: outputs.suggestions.stream,
       latestRequest: outputs.latestRequest.stream,
+      otherDirectionEntries: outputs.otherDirectionEntries.stream,
     },
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,
@@ -151,6 +155,12 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),
     },
     didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream },
+    readingBloc: {
+      offer: outputs.readingOffer.stream,
+      read: vi.fn((_text: string, _language: 'cy' | 'en' | '') => new GlossedText()),
+      isTextToRead: vi.fn(async (text: string) => text.trim().includes(' ')),
+      suggestionsFor: vi.fn(async (_word: string, _language: 'cy' | 'en'): Promise<Suggestion[]> => []),
+    },
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,

@@ -119,7 +119,7 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
             <div class="spinner" role="progressbar" aria-label={tr('loading')} />
           </div>
         )}
-        {body.kind === 'noResults' && <NoResultsFound />}
+        {body.kind === 'noResults' && <NoResultsFound openState={openState} />}
         {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
         {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
       </main>
@@ -127,8 +127,25 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
   );
 }
 
-function NoResultsFound() {
+function NoResultsFound(props: { openState: TileOpenState }) {
   const { tr } = useTranslation();
+  const other = useOutput(useBloc().dictionaryEntriesBloc.otherDirectionEntries);
+  if (other) {
+    return (
+      <div class="page-body results-list">
+        <p class="no-results">{tr('no_results_title')}</p>
+        <section class="other-direction-entries" aria-labelledby="other-direction-title">
+          <h2 id="other-direction-title">
+            <span lang={other.language}>{other.text}</span> {tr(other.language === 'cy' ? 'in_language_cy' : 'in_language_en')}
+          </h2>
+          {other.dictionaries.map((dictionary) => (
+            <DictionaryTileWidget key={keyOf(dictionary)} dictionary={dictionary} lemma={other.lemma} openState={props.openState} />
+          ))}
+        </section>
+        <DidYouMeanList />
+      </div>
+    );
+  }
   return (
     <div class="page-body centred">
       <p class="no-results">{tr('no_results_title')}</p>

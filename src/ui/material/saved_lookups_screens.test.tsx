@@ -107,14 +107,25 @@ describe('the favourite and share buttons of the results page', () => {
 });
 
 describe('the share-target address', () => {
-  it('looks the shared text up in the language that has it, then pushes its page', async () => {
+  it('looks a shared word or phrase up in the language that has it, then pushes its page', async () => {
     // It names no page of its own to draw again.
-    expect(restorePage(app.bloc, '?share=%22Cath%22%2C+meddai.')).toBeUndefined();
-    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.')).toBe(true);
+    expect(restorePage(app.bloc, '?share=%22Cath%22.')).toBeUndefined();
+    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22.')).toBe(true);
     await act(async () => undefined);
+    expect(app.bloc.readingBloc.isTextToRead).toHaveBeenCalledWith('"Cath".');
     expect(app.bloc.otherDirectionBloc.languageOf).toHaveBeenCalledWith('Cath');
     expect(app.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('Cath', 'cy')]);
     expect(navigator.push.mock.calls[0][0].search).toBe('?q=Cath&lang=cy');
+  });
+
+  it('opens a shared text to read, whole, on a reading page of its own address', async () => {
+    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.%0AIe.')).toBe(true);
+    await act(async () => undefined);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
+    const address = navigator.push.mock.calls[0][0].search;
+    expect(address).toBe('?read=%22Cath%22%2C+meddai.%0AIe.');
+    // Its address draws it again.
+    expect(restorePage(app.bloc, address!)?.search).toBe(address);
   });
 
   it('leaves a lookup address to the page stack, which draws its page', () => {
