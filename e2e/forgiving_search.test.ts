@@ -32,7 +32,7 @@ describe('the direction of search', () => {
   ] as const)('stays %s across a relaunch, and the first search after it runs that way', async (_name, language, button, word) => {
     await searchIn(page, language);
     await relaunch();
-    expect(await direction().textContent()).toBe(button);
+    await expect.poll(() => direction().textContent()).toBe(button);
     await searchBoxOf(page).fill(word);
     await expect.poll(async () => (await predictions(page))[0]).toBe(word);
   });
@@ -46,8 +46,8 @@ describe('the direction of search', () => {
     await searchIn(page, 'en');
     await page.goto(`${session.url}/?share=${encodeURIComponent(shared)}`);
     await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
-    expect(await titleOf(page)).toBe(title);
-    expect(new URL(page.url()).searchParams.get('lang')).toBe(language);
+    await expect.poll(() => titleOf(page)).toBe(title);
+    await expect.poll(() => new URL(page.url()).searchParams.get('lang')).toBe(language);
     await backToSearch(page);
   });
 });
@@ -73,7 +73,7 @@ describe('near spellings', () => {
     await searchBoxOf(page).press('Enter');
     const link = page.locator(`${onTop} .did-you-mean a`, { hasText: 'water' });
     await link.waitFor();
-    expect(await page.locator(`${onTop} .did-you-mean p`).textContent()).toBe("Oeddech chi'n golygu:");
+    await expect.poll(() => page.locator(`${onTop} .did-you-mean p`).textContent()).toBe("Oeddech chi'n golygu:");
     await link.click();
     await expect.poll(() => titleOf(page)).toBe('water');
     await page.locator(`${onTop} details`).first().waitFor();
@@ -92,7 +92,7 @@ describe('forms named', () => {
     await expect.poll(() => titleOf(page)).toBe('cath');
     const note = page.locator(`${onTop} .matched-form`);
     await expect.poll(() => note.textContent()).toBe('nghath: treiglad trwynol o cath');
-    expect(await note.locator('a').getAttribute('href')).toBe('?q=cath&lang=cy');
+    await expect.poll(() => note.locator('a').getAttribute('href')).toBe('?q=cath&lang=cy');
     await backToSearch(page);
   });
 });

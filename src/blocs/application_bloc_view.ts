@@ -70,5 +70,5 @@ export interface ApplicationBlocView {
   openReview(): Promise<Pick<ReviewBloc, 'card' | 'remaining' | 'reveal' | 'grade'>>;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
   readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
-  readonly readingBloc: Pick<ReadingBloc, 'offer' | 'read' | 'isTextToRead' | 'suggestionsFor'>;
+  readonly readingBloc: Pick<ReadingBloc, 'offer' | 'glossOptions' | 'isTextToRead' | 'suggestionsFor'>;
 }

@@ -7,7 +7,7 @@ import { englishEntriesByKey, storedLemmasByKey, welshEntriesByLemma, welshHeadw
 import { hasWordForms } from '../apis/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { textValue } from '../models/headword';
-import { joinsPhrase, lookupSpelling, readingTokens, type ReadingToken } from '../models/reading_tokens';
+import { joinsPhrase, LONGEST_PHRASE, lookupSpelling, readingTokens, type ReadingToken } from '../models/reading_tokens';
 import type { LookupLanguage } from '../models/saved_lookup';
 import { codeUnitOrder, foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import type { SqlConnection, SqlRow } from '../platform/ports';
@@ -40,8 +40,6 @@ export interface GlossOptions {
   forms?: GlossWordForms;
 }
 
-/** The longest phrase looked for, in words. */
-export const LONGEST_PHRASE = 5;
 const BATCH_WORDS = 400;
 
 /**
@@ -73,6 +71,15 @@ export async function glossAll(text: string, options: GlossOptions): Promise<Glo
   const glosses: Gloss[] = [];
   for await (const batch of glossText(text, options)) for (const gloss of batch) glosses.push(gloss);
   return glosses;
+}
+
+/** More than one word, and not itself a headword or phrase of the dictionaries in the languages given. */
+export async function isTextToRead(text: string, options: GlossOptions): Promise<boolean> {
+  const words = readingTokens(text).length;
+  if (words < 2) return false;
+  if (words > LONGEST_PHRASE) return true;
+  const glosses = await glossAll(text, options);
+  return !(glosses.length === 1 && glosses[0].lemma !== undefined);
 }
 
 /** The language most glossed words of a text were read in; Welsh when none was. */

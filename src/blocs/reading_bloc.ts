@@ -1,43 +1,14 @@
 import { Preferences } from '../apis/preferences';
 import type { Sqlite3Database } from '../apis/sqlite3_database';
 import type { Suggestion } from '../apis/suggestions';
-import { readingTokens } from '../models/reading_tokens';
 import type { LookupLanguage } from '../models/saved_lookup';
-import { platform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
-import { glossAll, glossText, LONGEST_PHRASE, mainLanguage, type Gloss } from './glossing';
+import type { GlossOptions } from './glossing';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { isTypedTextAlone } from './other_direction_bloc';
 
-/** A text being glossed: its glosses in text order, a batch at a time, and how far it has got. */
-export class GlossedText {
-  private readonly _batches = new Output<readonly Gloss[][]>([]);
-  private readonly _state = new Output<'reading' | 'done' | 'failed'>('reading');
-
-  /** The batches glossed so far, each in text order, one after another. */
-  get batches(): Observable<readonly Gloss[][]> {
-    return this._batches.stream;
-  }
-
-  get state(): Observable<'reading' | 'done' | 'failed'> {
-    return this._state.stream;
-  }
-
-  /** The language most of the text was read in, for the "did you mean" of a word that leads nowhere. */
-  mainLanguage(): LookupLanguage {
-    return mainLanguage(this._batches.value.flat());
-  }
-
-  async _read(batches: AsyncGenerator<Gloss[]>): Promise<void> {
-    try {
-      for await (const batch of batches) this._batches.add([...this._batches.value, batch]);
-      this._state.add('done');
-    } catch (error) {
-      platform().debugLog.log(`gloss failed: ${String(error)}`);
-      this._state.add('failed');
-    }
-  }
-}
+// The glossing code loads with the first text to read, not with the first page.
+const glossing = () => import('./glossing');
 
 /** Languages a word may be read in: the one asked for, else both, Welsh first. */
 function languagesOf(language: LookupLanguage | ''): LookupLanguage[] {
@@ -78,24 +49,13 @@ export class ReadingBloc {
     return this._offer.stream;
   }
 
-  /** Starts glossing a text, in `language` alone or ('') each word in the language that has it. */
-  read(text: string, language: LookupLanguage | ''): GlossedText {
-    const glossed = new GlossedText();
-    void glossed._read(this._glossed(text, language));
-    return glossed;
-  }
-
   /** More than one word, and not itself a headword or phrase of the dictionaries in either language. */
   async isTextToRead(text: string): Promise<boolean> {
-    const words = readingTokens(text).length;
-    if (words < 2) return false;
-    if (words > LONGEST_PHRASE) return true;
     try {
-      const glosses = await glossAll(text, await this._options(['cy', 'en']));
-      return !(glosses.length === 1 && glosses[0].lemma !== undefined);
+      return await (await glossing()).isTextToRead(text, await this._options(['cy', 'en']));
     } catch {
       // Nothing to go by: a text of several words is read.
-      return true;
+      return /\S\s+\S/u.test(text);
     }
   }
 
@@ -104,11 +64,12 @@ export class ReadingBloc {
     return this._database.getSuggestions(word, language, await this._preferences.getPreferredDictionaries());
   }
 
-  private async *_glossed(text: string, language: LookupLanguage | ''): AsyncGenerator<Gloss[]> {
-    yield* glossText(text, await this._options(languagesOf(language)));
+  /** What glossing a text reads, in `language` alone or ('') each word in the language that has it. */
+  glossOptions(language: LookupLanguage | ''): Promise<GlossOptions> {
+    return this._options(languagesOf(language));
   }
 
-  private async _options(languages: LookupLanguage[]) {
+  private async _options(languages: LookupLanguage[]): Promise<GlossOptions> {
     const ids = await this._preferences.getPreferredDictionaries();
     return { connection: await this._database.database, filter: this._database._dictIdFilter(ids), languages };
   }

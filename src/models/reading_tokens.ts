@@ -2,6 +2,9 @@
 // text, so the text can be drawn as written around them.
 
 /** One word of a text: `start` and `end` are code-unit offsets into the text, `end` exclusive. */
+/** The longest phrase looked for, in words. */
+export const LONGEST_PHRASE = 5;
+
 export interface ReadingToken {
   text: string;
   start: number;

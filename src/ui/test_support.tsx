@@ -8,13 +8,13 @@ import type { Suggestion } from '../apis/suggestions';
 import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
 import { DictionaryEntriesResult, SearchParameters, type OtherDirectionEntries } from '../blocs/dictionaryentries_bloc';
-import { GlossedText } from '../blocs/reading_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
 import { ReviewBloc } from '../blocs/review_bloc';
 import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
+import type { GlossOptions } from '../blocs/glossing';
 import type { MatchedForm } from '../blocs/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
@@ -157,7 +157,10 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream },
     readingBloc: {
       offer: outputs.readingOffer.stream,
-      read: vi.fn((_text: string, _language: 'cy' | 'en' | '') => new GlossedText()),
+      // The stand-in has no database: a text it is asked to gloss fails.
+      glossOptions: vi.fn(async (_language: 'cy' | 'en' | ''): Promise<GlossOptions> => {
+        throw new Error('The stand-in has no database');
+      }),
       isTextToRead: vi.fn(async (text: string) => text.trim().includes(' ')),
       suggestionsFor: vi.fn(async (_word: string, _language: 'cy' | 'en'): Promise<Suggestion[]> => []),
     },

@@ -1,3 +1,4 @@
+import { readText } from '../../blocs/glossed_text';
 import { Component, type JSX } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
@@ -9,6 +10,7 @@ import type { PageRoute } from '../navigation';
 import { useNavigator } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
+import { useReadingTexts } from './reading_texts';
 import { AppBar } from './app_bar';
 import type { ReadingSession } from './reading_route';
 import { LookupLink } from './widgets/lookup_link';
@@ -29,9 +31,9 @@ export function ReadingPage(props: ReadingPageProps) {
   const { text, language } = session.reading;
   const bloc = useBloc();
   const navigator = useNavigator();
-  const { tr } = useTranslation();
+  const readingText = useReadingTexts();
   // Glossed once per page: Back to it draws the glosses it has.
-  const glossed = useMemo(() => (session.glossed ??= bloc.readingBloc.read(text, language)), []);
+  const glossed = useMemo(() => (session.glossed ??= readText(text, () => bloc.readingBloc.glossOptions(language))), []);
   const batches = useOutput(glossed.batches) ?? [];
   const state = useOutput(glossed.state);
   const firsts = useMemo(() => firstIndexes(batches), [batches]);
@@ -77,17 +79,17 @@ export function ReadingPage(props: ReadingPageProps) {
 
   return (
     <>
-      <AppBar back title={tr('reading_title')} />
+      <AppBar back title={readingText('reading_title')} />
       <main class="page-main">
         <div class="page-body reading-body" ref={scroller} onScroll={(event) => (session.scrollTop = event.currentTarget.scrollTop)}>
           <div class="reading-options">
-            <label for="reading-language">{tr('reading_language')}</label>
+            <label for="reading-language">{readingText('reading_language')}</label>
             <select
               id="reading-language"
               value={language}
               onChange={(event) => navigator.replace(props.inLanguage(event.currentTarget.value as AddressedReading['language']))}
             >
-              <option value="">{tr('reading_language_auto')}</option>
+              <option value="">{readingText('reading_language_auto')}</option>
               <option value="cy" lang="cy">
                 Cymraeg
               </option>
@@ -96,11 +98,11 @@ export function ReadingPage(props: ReadingPageProps) {
               </option>
             </select>
           </div>
-          {state === 'failed' && <p class="reading-status failure">{tr('reading_failed')}</p>}
+          {state === 'failed' && <p class="reading-status failure">{readingText('reading_failed')}</p>}
           <div
             class="reading-text"
             role="region"
-            aria-label={tr('reading_text')}
+            aria-label={readingText('reading_text')}
             aria-busy={state === 'reading' || drawn < batches.length ? 'true' : undefined}
             lang={language || undefined}
             onClick={onClick}
@@ -119,12 +121,12 @@ export function ReadingPage(props: ReadingPageProps) {
           </div>
           {state === 'reading' && (
             <p class="reading-status" role="status">
-              {tr('reading_in_progress')}
+              {readingText('reading_in_progress')}
             </p>
           )}
         </div>
-        <section class="gloss-panel" id={GLOSS_PANEL_ID} aria-label={tr('reading_gloss')} tabIndex={-1} ref={panel} onKeyDown={backToWord}>
-          {gloss ? <GlossDetails gloss={gloss} textLanguage={language || glossed.mainLanguage()} /> : <p>{tr('reading_choose_word')}</p>}
+        <section class="gloss-panel" id={GLOSS_PANEL_ID} aria-label={readingText('reading_gloss')} tabIndex={-1} ref={panel} onKeyDown={backToWord}>
+          {gloss ? <GlossDetails gloss={gloss} textLanguage={language || glossed.mainLanguage()} /> : <p>{readingText('reading_choose_word')}</p>}
         </section>
       </main>
     </>
@@ -194,7 +196,8 @@ class GlossBatch extends Component<GlossBatchProps> {
 
 function WordButton(props: { gloss: Gloss; index: number; chosen: boolean }) {
   const { gloss } = props;
-  const { tr, locale } = useTranslation();
+  const { locale } = useTranslation();
+  const readingText = useReadingTexts();
   const found = gloss.lemma !== undefined;
   return (
     <button
@@ -202,7 +205,7 @@ function WordButton(props: { gloss: Gloss; index: number; chosen: boolean }) {
       class={`reading-word${found ? '' : ' unknown'}${props.chosen ? ' chosen' : ''}`}
       data-word={props.index}
       lang={gloss.language}
-      aria-label={found ? glossLabel(gloss, locale) : `${gloss.text}, ${tr('reading_not_found')}`}
+      aria-label={found ? glossLabel(gloss, locale) : `${gloss.text}, ${readingText('reading_not_found')}`}
       aria-controls={GLOSS_PANEL_ID}
       aria-expanded={props.chosen}
     >
@@ -220,7 +223,8 @@ function glossLabel(gloss: Gloss, locale: string): string {
 
 function GlossDetails(props: { gloss: Gloss; textLanguage: 'cy' | 'en' }) {
   const { gloss } = props;
-  const { tr, locale } = useTranslation();
+  const { locale } = useTranslation();
+  const readingText = useReadingTexts();
   if (gloss.lemma === undefined || gloss.language === undefined) {
     return (
       <>
@@ -228,7 +232,7 @@ function GlossDetails(props: { gloss: Gloss; textLanguage: 'cy' | 'en' }) {
           <span class="gloss-word" lang={props.textLanguage}>
             {gloss.text}
           </span>{' '}
-          — {tr('reading_not_found')}
+          — {readingText('reading_not_found')}
         </p>
         <NearSpellings word={gloss.text} language={props.textLanguage} />
       </>

@@ -1,7 +1,7 @@
 // How reading pages are opened. The page itself loads apart from the first
 // page, on first use or ahead once the app is idle.
 import type { SearchParameters } from '../../blocs/dictionaryentries_bloc';
-import type { GlossedText } from '../../blocs/reading_bloc';
+import type { GlossedText } from '../../blocs/glossed_text';
 import { readingAddress, type AddressedReading } from '../../models/lookup_address';
 import { lazyModule } from '../lazy_module';
 import type { PageRoute } from '../navigation';

@@ -11,6 +11,7 @@ import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
 import { restorePage } from './page_addresses';
 import { openResultsFromAddress } from './results_route';
 import { FavouritesPage } from './favourites_page';
+import { favouritesTexts } from './favourites_texts';
 import { savedLookupsTexts } from './saved_lookups_texts';
 import { SearchScreenHomePage } from './search_screen_home_page';
 
@@ -157,18 +158,18 @@ describe('the favourites page', () => {
 
   it('says when there are none yet', () => {
     renderWithNavigator(app, navigator, <FavouritesPage />);
-    expect(screen.getByText(savedLookupsTexts.cy.no_favourites)).toBeTruthy();
+    expect(screen.getByText(favouritesTexts.cy.no_favourites)).toBeTruthy();
   });
 
   it.each<[ImportOutcome, string]>([
     [{ kind: 'imported', favourites: 2, recent: 0 }, 'Imported. New favourites: 2. New recent searches: 0.'],
-    [{ kind: 'refused', reason: 'notJson' }, savedLookupsTexts.en.import_not_json],
-    [{ kind: 'refused', reason: 'notText' }, savedLookupsTexts.en.import_not_json],
-    [{ kind: 'refused', reason: 'notOurs' }, savedLookupsTexts.en.import_not_ours],
-    [{ kind: 'refused', reason: 'newerVersion' }, savedLookupsTexts.en.import_newer_version],
-    [{ kind: 'refused', reason: 'badRecord' }, savedLookupsTexts.en.import_bad_record],
-    [{ kind: 'refused', reason: 'tooLarge' }, savedLookupsTexts.en.import_too_large],
-    [{ kind: 'refused', reason: 'cannotKeep' }, savedLookupsTexts.en.import_cannot_keep],
+    [{ kind: 'refused', reason: 'notJson' }, favouritesTexts.en.import_not_json],
+    [{ kind: 'refused', reason: 'notText' }, favouritesTexts.en.import_not_json],
+    [{ kind: 'refused', reason: 'notOurs' }, favouritesTexts.en.import_not_ours],
+    [{ kind: 'refused', reason: 'newerVersion' }, favouritesTexts.en.import_newer_version],
+    [{ kind: 'refused', reason: 'badRecord' }, favouritesTexts.en.import_bad_record],
+    [{ kind: 'refused', reason: 'tooLarge' }, favouritesTexts.en.import_too_large],
+    [{ kind: 'refused', reason: 'cannotKeep' }, favouritesTexts.en.import_cannot_keep],
   ])('tells the outcome of an import: %j', async (outcome, text) => {
     await app.switchLanguage('en');
     renderWithNavigator(app, navigator, <FavouritesPage />);
@@ -178,6 +179,8 @@ describe('the favourites page', () => {
 });
 
 it('has every text in both interface languages', () => {
-  expect(Object.keys(savedLookupsTexts.cy).sort()).toEqual(Object.keys(savedLookupsTexts.en).sort());
-  expect(Object.values({ ...savedLookupsTexts.cy, ...savedLookupsTexts.en }).every((text) => text.trim() !== '')).toBe(true);
+  for (const table of [savedLookupsTexts, favouritesTexts]) {
+    expect(Object.keys(table.cy).sort()).toEqual(Object.keys(table.en).sort());
+    expect(Object.values({ ...table.cy, ...table.en }).every((text) => text.trim() !== '')).toBe(true);
+  }
 });
