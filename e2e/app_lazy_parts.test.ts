@@ -77,7 +77,8 @@ describe('parts of the app that load on first use', () => {
       await searchIn(page, 'cy');
       await openPrediction(page, 'cath', 'cath');
     });
-    expect(withPage.some((path) => /\/word_forms-[\w-]+\.js$/.test(path)), withPage.join()).toBe(true);
+    // The readings and their statements.
+    expect(withPage.filter((path) => /\/word_forms-[\w-]+\.js$/.test(path)), withPage.join()).toHaveLength(2);
     await backToSearch(page);
     const throughForm = await scriptsRequestedDuring(async () => {
       await searchBoxOf(page).fill('nghath');

@@ -5,11 +5,12 @@ import { Output, type Observable } from '../streams/output';
 import type { FormSources, MatchedForm } from './word_forms';
 
 /**
- * The readings of a typed text, needed only once a lookup misses or lands on
- * another headword: apart from the first page, with the results page, so a
- * lookup that goes through a word's forms loads nothing more.
+ * The readings of a typed text and the statements they ask the database,
+ * needed only once a lookup misses or lands on another headword: apart from
+ * the first page, with the results page, so a lookup that goes through a
+ * word's forms loads nothing more.
  */
-export const loadWordForms = () => import('./word_forms');
+export const loadWordForms = async () => (await Promise.all([import('./word_forms'), import('../apis/word_forms')]))[0];
 
 /** What a lookup found once it has forgiven the typed text, the form that led there, and what to offer instead of nothing. */
 export interface ForgivenLookup {
