@@ -21,7 +21,11 @@ const WELSH: [string, string, string][] = [
   ['cath', 'eb', 'cat'], ['tad', 'eg', 'father'], ['ysgol', 'eb', 'school'], ['ci', 'eg', 'dog'], ['chi', 'rhag', 'you'],
   ['neges', 'eb', 'message'], ['ffenestr', 'eb', 'window'], ['gardd', 'eb', 'garden'], ['mam', 'eb', 'mother'],
 ];
-const ENGLISH: [string, string, string][] = [['colour', 'n', 'lliw'], ['walk', 'v', 'cerdded']];
+// Every release carries the grammar words too (can, could, do, will, it): the hosts of most contractions.
+const ENGLISH: [string, string, string][] = [
+  ['colour', 'n', 'lliw'], ['centre', 'n', 'canol'], ['realise', 'v', 'sylweddoli'], ['grey', 'adj', 'llwyd'],
+  ['travel', 'v', 'teithio'], ['dialogue', 'n', 'deialog'], ['programme', 'n', 'rhaglen'], ['I', 'pron', 'fi'], ['they', 'pron', 'nhw'],
+];
 
 const data: SampleData = {
   dictionaries: [
@@ -106,5 +110,30 @@ describe.each(['stored', 'rules'])('readings of running text, word forms %s', (w
     ['tri chi', 'ci', "tri chi: ci after tri 'three' (aspirate mutation); chi after tri 'three'", 'tri chi: ci ar ôl tri, gyda threiglad llaes; chi ar ôl tri'],
   ])('a phrase: %s', async (text, lemma, note, welsh) => {
     expect(await looked('cy', text)).toEqual([lemma, note, welsh]);
+  });
+
+  it.each([
+    ['color', 'colour', 'color: US spelling of colour', 'color: sillafiad Americanaidd o colour'],
+    ['centers', 'centre', 'centers: US spelling of centres, a form of centre', 'centers: sillafiad Americanaidd o centres, ffurf ar centre'],
+    ['realized', 'realise', 'realized: US spelling of realised, a form of realise', 'realized: sillafiad Americanaidd o realised, ffurf ar realise'],
+    ['gray', 'grey', 'gray: US spelling of grey', 'gray: sillafiad Americanaidd o grey'],
+    ['traveled', 'travel', 'traveled: US spelling of travelled, a form of travel', 'traveled: sillafiad Americanaidd o travelled, ffurf ar travel'],
+    ['dialog', 'dialogue', 'dialog: US spelling of dialogue', 'dialog: sillafiad Americanaidd o dialogue'],
+    ['program', 'programme', 'program: US spelling of programme', 'program: sillafiad Americanaidd o programme'],
+  ])('a US spelling: %s', async (text, lemma, note, welsh) => {
+    expect(await looked('en', text)).toEqual([lemma, note, welsh]);
+  });
+
+  it.each([
+    ["can't", 'can', "can't: can + not"],
+    ['cannot', 'can', 'cannot: can + not'],
+    ["couldn't", 'could', "couldn't: could + not"],
+    ["don't", 'do', "don't: do + not"],
+    ["won't", 'will', "won't: will + not"],
+    ["it's", 'it', "it's: it + is"],
+    ['I’m', 'I', 'I’m: I + am'],
+    ["they're", 'they', "they're: they + are"],
+  ])('a contraction: %s', async (text, lemma, note) => {
+    expect(await looked('en', text)).toEqual([lemma, note, note]);
   });
 });

@@ -11,6 +11,7 @@ const formNames: Readonly<Record<LocaleCode, Readonly<Record<WordReading['kind']
     aspirate: 'aspirate mutation of',
     h: 'h before the vowel of',
     inflection: 'a form of',
+    spelling: 'US spelling of',
     plural: 'a plural of',
   },
   cy: {
@@ -19,6 +20,7 @@ const formNames: Readonly<Record<LocaleCode, Readonly<Record<WordReading['kind']
     aspirate: 'treiglad llaes o',
     h: 'h o flaen llafariad',
     inflection: 'ffurf ar',
+    spelling: 'sillafiad Americanaidd o',
     plural: 'lluosog o',
   },
 };
@@ -46,7 +48,7 @@ function phrasePieces({ of, trigger, meaning, mutation }: PhraseReading, locale:
 }
 
 function readingPieces(reading: FormReading, locale: LocaleCode): NotePiece[] {
-  if (reading.kind === 'clitic') return [{ term: reading.of[0] }, ' + ', { term: reading.of[1] }];
+  if (reading.kind === 'clitic') return reading.of.flatMap((term, at): NotePiece[] => (at === 0 ? [{ term }] : [' + ', { term }]));
   if (reading.kind === 'phrase') return phrasePieces(reading, locale);
   const through = reading.through ? [`${formNames[locale][reading.through.kind]} ${reading.through.form}, `] : [];
   return [...through, `${formNames[locale][reading.kind]} `, ...terms(reading.of)];

@@ -2,23 +2,26 @@
 // naming the headwords it comes from.
 import type { MutationKind } from '../models/welsh_mutations';
 
-/** The typed text is a `kind` mutation of `form`, and `form` is what the reading says of its headwords (gathod: cathod, a plural of cath). */
-export interface ThroughMutation {
-  kind: MutationKind;
+/**
+ * The typed text is a `kind` of `form` (a mutation, a US spelling), and `form`
+ * is what the reading says of its headwords (gathod: cathod, a plural of cath).
+ */
+export interface Through {
+  kind: MutationKind | 'spelling';
   form: string;
 }
 
-/** A mutation of each headword in `of`, an English inflection or a Welsh plural of it. */
+/** A mutation of each headword in `of`, an English inflection, US spelling or Welsh plural of it. */
 export interface WordReading {
-  kind: MutationKind | 'inflection' | 'plural';
+  kind: MutationKind | 'inflection' | 'spelling' | 'plural';
   of: string[];
-  through?: ThroughMutation;
+  through?: Through;
 }
 
-/** A short form joined to the word before it: `of` is the host as typed, then the full word (i'r: i + yr). */
+/** A short form joined to the word before it: `of` is the words it stands for, the host first (i'r: i + yr, can't: can + not). */
 export interface CliticReading {
   kind: 'clitic';
-  of: [host: string, full: string];
+  of: string[];
 }
 
 /** A noun after a word that mutates it: `of` is the noun (ei thad: tad after ei 'her', aspirate mutation). */

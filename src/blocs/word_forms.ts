@@ -7,7 +7,8 @@
 // Failing every reading, a phrase's verb or noun without its "to" or article
 // (to be → be) or its first word (thank you → thank).
 import type { Dictionary } from '../models/dictionary';
-import { englishBaseForms, exceptionBases } from '../models/english_base_forms';
+import { exceptionBases } from '../models/english_base_forms';
+import { englishGuesses } from './english_readings';
 import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import type { FormReading } from './form_reading';
 import { welshGuesses } from './welsh_readings';
@@ -44,13 +45,7 @@ export interface FormSources {
 
 const LEADING_WORD = /^(?:to|a|an|the)\s+/iu;
 
-async function englishGuesses(text: string, sources: FormSources): Promise<FormReading[]> {
-  if (/\s/u.test(text)) return [];
-  // A release's stored forms answer alone: the rules' lists load only for a database without them.
-  const stored = await sources.storedLemmas(text);
-  const bases = stored ?? (await englishBaseForms(text));
-  return bases.map((base) => ({ kind: 'inflection', of: [base] }));
-}
+const throughOf = (reading: FormReading) => ('through' in reading ? reading.through : undefined);
 
 /** The readings of a text whose headwords have entries, and the headword the text leads to. */
 interface Confirmed {
@@ -60,26 +55,28 @@ interface Confirmed {
 
 /**
  * Keeps the headwords of each guess that have entries, and the guesses left
- * with any. A clitic's reading names both its words as typed, and is kept
- * while either word, or a reading of its host, has entries.
+ * with any. A clitic's reading names its words as typed, and is kept while
+ * one of them, or a reading of its host, has entries.
  */
 async function confirmed(guesses: readonly FormReading[], sources: FormSources): Promise<Confirmed> {
   const found = await sources.withEntries(guesses.flatMap((guess) => guess.of));
   const has = (word: string) => found.has(lowerCase(word));
   const readings: FormReading[] = [];
-  const seen = new Set<string>();
+  // By what a reading says of its headwords: one through a spelling or mutation says more than the same without.
+  const seen = new Map<string, number>();
   const clitic = guesses.find((guess) => guess.kind === 'clitic');
-  // A headword is read as itself: a clitic's host has no other readings, nor a radical a plural's.
-  const kept = clitic && has(clitic.of[0]) ? [clitic] : guesses.filter((guess) => !('through' in guess && guess.through && has(guess.through.form)));
+  // A headword is read as itself: a clitic's host has no other readings, nor a radical or British spelling those through it.
+  const kept = clitic && has(clitic.of[0]) ? [clitic] : guesses.filter((guess) => !has(throughOf(guess)?.form ?? ''));
   for (const guess of kept) {
     const reading = guess.kind === 'clitic' ? guess : { ...guess, of: guess.of.filter(has) };
-    const key = JSON.stringify(reading);
-    if (reading.of.length === 0 || seen.has(key)) continue;
-    seen.add(key);
-    readings.push(reading);
+    const key = JSON.stringify({ ...reading, through: undefined });
+    const earlier = seen.get(key);
+    if (reading.of.length === 0) continue;
+    if (earlier === undefined) seen.set(key, readings.push(reading) - 1);
+    else if (throughOf(reading) && !throughOf(readings[earlier])) readings[earlier] = reading;
   }
   if (clitic && readings.length === 1 && !clitic.of.some(has)) return { readings: [], lemma: undefined };
-  // A clitic leads to its host, else to a reading of its host, else to its full word.
+  // A clitic leads to its host, else to a reading of its host, else to its other words.
   const leads = readings.flatMap((reading) => (reading.kind === 'clitic' ? reading.of.slice(0, 1) : reading.of));
   return { readings, lemma: [...leads, ...(clitic?.of.slice(1) ?? [])].find(has) };
 }
