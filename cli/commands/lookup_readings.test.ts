@@ -112,6 +112,10 @@ describe.each(['stored', 'rules'])('readings of running text, word forms %s', (w
     expect(await looked('cy', text)).toEqual([lemma, note, welsh]);
   });
 
+  it('shows a grammar word\'s own entries, and names what else it reads as', async () => {
+    expect(await looked('cy', 'mae')).toEqual(['mae', 'mae: nasal mutation of bae', 'mae: treiglad trwynol o bae']);
+  });
+
   it.each([
     ['color', 'colour', 'color: US spelling of colour', 'color: sillafiad Americanaidd o colour'],
     ['centers', 'centre', 'centers: US spelling of centres, a form of centre', 'centers: sillafiad Americanaidd o centres, ffurf ar centre'],

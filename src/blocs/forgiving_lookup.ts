@@ -1,5 +1,5 @@
 import type { Suggestion } from '../apis/suggestions';
-import type { Dictionary } from '../models/dictionary';
+import { GRAMMAR_WORDS_ID, type Dictionary } from '../models/dictionary';
 import { platform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
 import type { FormSources, MatchedForm } from './word_forms';
@@ -45,7 +45,12 @@ export class ForgivingLookup {
   /** `matched` and `dictionaries`: what the exact lookup and the fallback found for `typed`. */
   async forgive(typed: string, matched: string, dictionaries: Dictionary[], language: string, sources: FormSources): Promise<ForgivenLookup> {
     if (dictionaries.length > 0) {
-      const form = matched === typed ? undefined : await this._explained(async () => (await loadWordForms()).nameForm(typed, matched, language, sources));
+      const form = await this._explained(async () => {
+        if (matched !== typed) return (await loadWordForms()).nameForm(typed, matched, language, sources);
+        // A grammar word is often a form of another headword too: the learner reading mae looks for bod.
+        const grammatical = dictionaries.some(({ dictId }) => dictId === GRAMMAR_WORDS_ID);
+        return grammatical ? (await loadWordForms()).otherReadings(typed, language, sources) : undefined;
+      });
       return { lemma: matched, dictionaries, form, suggestions: [] };
     }
     const base = await this._explained(async () => (await loadWordForms()).findBaseForm(typed, language, sources));

@@ -141,6 +141,13 @@ export async function nameForm(typed: string, lemma: string, language: string, s
   return { text, language, readings: [{ ...first, of }, ...readings] };
 }
 
+/** The readings of a text that has entries of its own, named beside them: mae is a grammar word, and a form of bod. Undefined when it has none. */
+export async function otherReadings(typed: string, language: string, sources: FormSources): Promise<MatchedForm | undefined> {
+  const text = trimWhiteSpace(typed);
+  const readings = await readingsOf(text, language, sources);
+  return readings.length === 0 ? undefined : { text, language, readings };
+}
+
 /**
  * Of the headwords spelt near a text the English rules read as a form of
  * `lemma`, those WordNet lists as that headword's own forms: begining reads as
