@@ -30,14 +30,19 @@ function blocs() {
   return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
 }
 
-/** Runs `event` on the search box, then waits for its list to end and for every suggestion query to be answered and handled. */
+/**
+ * Runs `event` on the search box, then waits for its list to end and for the
+ * suggestion queries asked meanwhile to be answered. The bloc asks as a list is
+ * published and awaits the answer before anyone else, so it has taken each up
+ * by the time this goes on.
+ */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const suggesting = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
+  const query = vi.mocked(Sqlite3Database.prototype.getSuggestions);
+  const before = query.mock.results.length;
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
-  await Promise.all(suggesting.mock.results.map((result) => result.value));
-  suggesting.mockRestore();
+  await Promise.allSettled(query.mock.results.slice(before).map((result) => result.value));
 }
 
 const type = (bloc: HeadwordsBloc, text: string) => untilHandled(bloc, () => bloc.requestMatchingHeadwordsList.add(new SearchParameters(text)));

@@ -48,7 +48,8 @@ export class DidYouMeanBloc {
 
   private async _suggest(text: string, language: string, generation: number): Promise<void> {
     try {
-      const found = await this._database.getSuggestions(text, language, await this._preferences.getPreferredDictionaries());
+      // Asked at once, as the keystroke's own statement is: it leaves with the list that needs it.
+      const found = await this._database.getSuggestions(text, language, this._preferences.preferredDictionaries());
       if (generation === this._generation && found.length > 0) this._suggestions.add(found);
     } catch {
       // Only the offer is lost; the list itself stands.
