@@ -19,6 +19,10 @@ const WELSH: [string, string, string][] = [
   ['i', 'ardd', 'to'], ['yr', 'bann', 'the'], ['yn', 'ardd', 'in'], ['wedi', 'ardd', 'after'], ['ei', 'rhag', 'his'],
   ['gyda', 'ardd', 'with'], ['o', 'ardd', 'from'], ['defnyddio', 'be', 'use'], ['bae', 'eg', 'bay'],
   ['cath', 'eb', 'cat'], ['tad', 'eg', 'father'], ['ysgol', 'eb', 'school'], ['ci', 'eg', 'dog'], ['chi', 'rhag', 'you'],
+  ['bod', 'be', 'be'], ['gweld', 'be', 'see'], ['gallu', 'be', 'be able'], ['cynnal', 'be', 'hold'], ['methu', 'be', 'fail'],
+  ['dewis', 'be', 'choose'], ['clicio', 'be', 'click'], ['dod', 'be', 'come'], ['cael', 'be', 'get'],
+  // A noun a regular verb's ending could be read off: welais is no form of it.
+  ['wal', 'eb', 'wall'],
   ['neges', 'eb', 'message'], ['ffenestr', 'eb', 'window'], ['gardd', 'eb', 'garden'], ['mam', 'eb', 'mother'],
 ];
 // Every release carries the grammar words too (can, could, do, will, it): the hosts of most contractions.
@@ -112,8 +116,37 @@ describe.each(['stored', 'rules'])('readings of running text, word forms %s', (w
     expect(await looked('cy', text)).toEqual([lemma, note, welsh]);
   });
 
-  it('shows a grammar word\'s own entries, and names what else it reads as', async () => {
-    expect(await looked('cy', 'mae')).toEqual(['mae', 'mae: nasal mutation of bae', 'mae: treiglad trwynol o bae']);
+  it.each([
+    // Regular and impersonal.
+    ['gwelais', 'gweld', 'gwelais: a form of gweld (past, I)', 'gwelais: ffurf ar gweld (gorffennol, fi)'],
+    ['dewiswch', 'dewis', 'dewiswch: a form of dewis (present, you (chi) or command, you (chi))', 'dewiswch: ffurf ar dewis (presennol, chi neu gorchymyn, chi)'],
+    ['cliciwch', 'clicio', 'cliciwch: a form of clicio (present, you (chi) or command, you (chi))', 'cliciwch: ffurf ar clicio (presennol, chi neu gorchymyn, chi)'],
+    ['gellir', 'gallu', 'gellir: a form of gallu (present, impersonal)', 'gellir: ffurf ar gallu (presennol, amhersonol)'],
+    ['cynhelir', 'cynnal', 'cynhelir: a form of cynnal (present, impersonal)', 'cynhelir: ffurf ar cynnal (presennol, amhersonol)'],
+    ['methwyd', 'methu', 'methwyd: a form of methu (past, impersonal)', 'methwyd: ffurf ar methu (gorffennol, amhersonol)'],
+    // Mutated.
+    ['welais', 'gweld', 'welais: soft mutation of gwelais, a form of gweld (past, I)', 'welais: treiglad meddal o gwelais, ffurf ar gweld (gorffennol, fi)'],
+    ['ellir', 'gallu', 'ellir: soft mutation of gellir, a form of gallu (present, impersonal)', 'ellir: treiglad meddal o gellir, ffurf ar gallu (presennol, amhersonol)'],
+  ])('a verb form: %s', async (text, lemma, note, welsh) => {
+    expect(await looked('cy', text)).toEqual([lemma, note, welsh]);
+  });
+
+  // The grammar words list some irregular forms: a mutation of one leads to its entry, then to its verb-noun.
+  it.each([
+    ['daeth', 'daeth', 'daeth: a form of dod (past, he/she)', 'daeth: ffurf ar dod (gorffennol, e/hi)'],
+    ['ddaeth', 'daeth', 'ddaeth: soft mutation of daeth; a form of dod (past, he/she)', 'ddaeth: treiglad meddal o daeth; ffurf ar dod (gorffennol, e/hi)'],
+    ['chafodd', 'cafodd', 'chafodd: aspirate mutation of cafodd; a form of cael (past, he/she)', 'chafodd: treiglad llaes o cafodd; ffurf ar cael (gorffennol, e/hi)'],
+    ['fydd', 'bydd', 'fydd: soft mutation of bydd; a form of bod (future, he/she or command, you (ti))', 'fydd: treiglad meddal o bydd; ffurf ar bod (dyfodol, e/hi neu gorchymyn, ti)'],
+  ])('a listed irregular form: %s', async (text, lemma, note, welsh) => {
+    expect(await looked('cy', text)).toEqual([lemma, note, welsh]);
+  });
+
+  it("shows a grammar word's own entries, and names its other readings, the grammatical first", async () => {
+    expect(await looked('cy', 'mae')).toEqual([
+      'mae',
+      'mae: a form of bod (present, he/she); nasal mutation of bae',
+      'mae: ffurf ar bod (presennol, e/hi); treiglad trwynol o bae',
+    ]);
   });
 
   it.each([

@@ -1,16 +1,18 @@
 import type { MutationKind } from '../models/welsh_mutations';
-import type { FormReading, PhraseReading, WordReading } from './form_reading';
+import type { FormReading, PhraseReading, VerbReading, WordReading } from './form_reading';
+import { verbFormName } from './verb_form_names';
 import type { LocaleCode } from './translations';
 import type { MatchedForm } from './word_forms';
 
 /** What each kind of reading of a word is called before the headwords it comes from, in each interface language. */
-const formNames: Readonly<Record<LocaleCode, Readonly<Record<WordReading['kind'], string>>>> = {
+const formNames: Readonly<Record<LocaleCode, Readonly<Record<WordReading['kind'] | VerbReading['kind'], string>>>> = {
   en: {
     soft: 'soft mutation of',
     nasal: 'nasal mutation of',
     aspirate: 'aspirate mutation of',
     h: 'h before the vowel of',
     inflection: 'a form of',
+    verb: 'a form of',
     spelling: 'US spelling of',
     plural: 'a plural of',
   },
@@ -20,6 +22,7 @@ const formNames: Readonly<Record<LocaleCode, Readonly<Record<WordReading['kind']
     aspirate: 'treiglad llaes o',
     h: 'h o flaen llafariad',
     inflection: 'ffurf ar',
+    verb: 'ffurf ar',
     spelling: 'sillafiad Americanaidd o',
     plural: 'lluosog o',
   },
@@ -39,6 +42,9 @@ export type NotePiece = string | { term: string };
 
 const localeOf = (locale: string): LocaleCode => (locale === 'en' ? 'en' : 'cy');
 
+// Between the tenses and persons one verb form is: dewiswch is a present and a command.
+const or: Readonly<Record<LocaleCode, string>> = { en: ' or ', cy: ' neu ' };
+
 const terms = (words: readonly string[]) => words.flatMap((term, at): NotePiece[] => (at === 0 ? [{ term }] : [', ', { term }]));
 
 function phrasePieces({ of, trigger, meaning, mutation }: PhraseReading, locale: LocaleCode): NotePiece[] {
@@ -47,17 +53,23 @@ function phrasePieces({ of, trigger, meaning, mutation }: PhraseReading, locale:
   return [...terms(of), after + caused];
 }
 
-function readingPieces(reading: FormReading, locale: LocaleCode): NotePiece[] {
+/** `earlier`: the readings named before it, which may have named the form it goes through (ddaeth: soft mutation of daeth; a form of dod). */
+function readingPieces(reading: FormReading, locale: LocaleCode, earlier: readonly FormReading[]): NotePiece[] {
   if (reading.kind === 'clitic') return reading.of.flatMap((term, at): NotePiece[] => (at === 0 ? [{ term }] : [' + ', { term }]));
   if (reading.kind === 'phrase') return phrasePieces(reading, locale);
-  const through = reading.through ? [`${formNames[locale][reading.through.kind]} ${reading.through.form}, `] : [];
-  return [...through, `${formNames[locale][reading.kind]} `, ...terms(reading.of)];
+  const via = reading.through;
+  const named = via && earlier.some(({ kind, of }) => kind === via.kind && of.includes(via.form));
+  const through = via && !named ? [`${formNames[locale][via.kind]} ${via.form}, `] : [];
+  const tenses = reading.kind === 'verb' ? [` (${reading.forms.map((form) => verbFormName(form, locale)).join(or[locale])})`] : [];
+  return [...through, `${formNames[locale][reading.kind]} `, ...terms(reading.of), ...tenses];
 }
 
 /** "law: soft mutation of llaw, glaw; …": the text, then each reading, its headwords as links. */
 export function formNotePieces(form: MatchedForm, locale: string): NotePiece[] {
   const pieces: NotePiece[] = [`${form.text}: `];
-  form.readings.forEach((reading, at) => pieces.push(...(at === 0 ? [] : ['; ']), ...readingPieces(reading, localeOf(locale))));
+  form.readings.forEach((reading, at) =>
+    pieces.push(...(at === 0 ? [] : ['; ']), ...readingPieces(reading, localeOf(locale), form.readings.slice(0, at))),
+  );
   return pieces;
 }
 

@@ -1,6 +1,7 @@
 // What a typed text can be read as besides its own spelling, each reading
 // naming the headwords it comes from.
 import type { MutationKind } from '../models/welsh_mutations';
+import type { VerbForm } from '../models/welsh_verbs';
 
 /**
  * The typed text is a `kind` of `form` (a mutation, a US spelling), and `form`
@@ -34,7 +35,15 @@ export interface PhraseReading {
   mutation: MutationKind | undefined;
 }
 
+/** A form of a Welsh verb: `of` is its verb-noun, `forms` the tenses and persons the form is (gwelais: gweld, past, I). */
+export interface VerbReading {
+  kind: 'verb';
+  of: string[];
+  forms: Pick<VerbForm, 'tense' | 'person'>[];
+  through?: Through;
+}
+
 /** One reading of a typed text. */
-export type FormReading = WordReading | CliticReading | PhraseReading;
+export type FormReading = WordReading | VerbReading | CliticReading | PhraseReading;
 
 export type FormKind = FormReading['kind'];

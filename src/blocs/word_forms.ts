@@ -10,6 +10,7 @@ import type { Dictionary } from '../models/dictionary';
 import { exceptionBases } from '../models/english_base_forms';
 import { englishGuesses } from './english_readings';
 import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
+import { IRREGULAR_VERB_NOUNS } from '../models/welsh_verbs';
 import type { FormReading } from './form_reading';
 import { welshGuesses } from './welsh_readings';
 
@@ -44,6 +45,8 @@ export interface FormSources {
 }
 
 const LEADING_WORD = /^(?:to|a|an|the)\s+/iu;
+// The part of speech the dictionaries give a Welsh verb-noun (berfenw).
+const VERB_NOUN = 'be';
 
 const throughOf = (reading: FormReading) => ('through' in reading ? reading.through : undefined);
 
@@ -65,8 +68,8 @@ async function confirmed(guesses: readonly FormReading[], sources: FormSources):
   // By what a reading says of its headwords: one through a spelling or mutation says more than the same without.
   const seen = new Map<string, number>();
   const clitic = guesses.find((guess) => guess.kind === 'clitic');
-  // A headword is read as itself: a clitic's host has no other readings, nor a radical or British spelling those through it.
-  const kept = clitic && has(clitic.of[0]) ? [clitic] : guesses.filter((guess) => !has(throughOf(guess)?.form ?? ''));
+  // A clitic's listed host is read as itself: the clitic's reading alone.
+  const kept = clitic && has(clitic.of[0]) ? [clitic] : guesses;
   for (const guess of kept) {
     const reading = guess.kind === 'clitic' ? guess : { ...guess, of: guess.of.filter(has) };
     const key = JSON.stringify({ ...reading, through: undefined });
@@ -75,10 +78,30 @@ async function confirmed(guesses: readonly FormReading[], sources: FormSources):
     if (earlier === undefined) seen.set(key, readings.push(reading) - 1);
     else if (throughOf(reading) && !throughOf(readings[earlier])) readings[earlier] = reading;
   }
+  await keepVerbNouns(readings, sources);
   if (clitic && readings.length === 1 && !clitic.of.some(has)) return { readings: [], lemma: undefined };
   // A clitic leads to its host, else to a reading of its host, else to its other words.
   const leads = readings.flatMap((reading) => (reading.kind === 'clitic' ? reading.of.slice(0, 1) : reading.of));
   return { readings, lemma: [...leads, ...(clitic?.of.slice(1) ?? [])].find(has) };
+}
+
+/**
+ * Drops the readings of a regular verb's form whose verb-noun is a headword of
+ * another part of speech: the endings only guess (welais could be of a "wal"),
+ * an irregular verb's tables do not.
+ */
+async function keepVerbNouns(readings: FormReading[], sources: FormSources): Promise<void> {
+  const guessed = [...new Set(readings.flatMap((reading) => (reading.kind === 'verb' && !IRREGULAR_VERB_NOUNS.includes(reading.of[0]) ? reading.of : [])))];
+  const verbNouns = new Set<string>();
+  await Promise.all(
+    guessed.map(async (word) => {
+      const key = lowerCase(word);
+      const entries = (await sources.lookUp(word)).flatMap(({ entries }) => entries);
+      if (entries.some(({ headwords }) => headwords.some(({ term, partOfSpeech }) => lowerCase(term) === key && partOfSpeech === VERB_NOUN))) verbNouns.add(word);
+    }),
+  );
+  const dropped = readings.filter((reading) => reading.kind === 'verb' && guessed.includes(reading.of[0]) && !verbNouns.has(reading.of[0]));
+  for (const reading of dropped) readings.splice(readings.indexOf(reading), 1);
 }
 
 async function confirmedReadings(typed: string, language: string, sources: FormSources): Promise<Confirmed> {
