@@ -5,8 +5,9 @@
 // language, the window a keystroke reads and the one the list reads on with.
 // On the 400,000-entry generated database, and one line on the FreeDict release.
 // Then the statements of lookups that go through a word's forms (a mutation, a
-// plural, a clitic, a phrase, an English form, spelling and contraction): the
-// exact query that misses and every statement the readings send, summed.
+// plural, a verb's ending, a clitic, a phrase, an English form, spelling and
+// contraction): the exact query that misses and every statement the readings
+// send, summed; on both databases.
 import Database from 'better-sqlite3';
 import { createReadStream, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -124,6 +125,8 @@ function formTexts(path: string, words: Record<'cy' | 'en', string[]>): [languag
   return [
     ['cy', soft],
     ['cy', `${soft}od`],
+    // A verb's ending read off: the widest list of guesses.
+    ['cy', `${soft}wyd`],
     ['cy', `${host}'r`],
     ['cy', `y ${soft}`],
     ['cy', `ei ${welshMutations(welsh).aspirate ?? soft}`],
@@ -174,6 +177,9 @@ try {
     const freedict = await measure('FreeDict release', built.databasePath, { cy: ['cadair', 'gwyddoniaeth'], en: ['sandwich', 'planet'] }, server, page);
     const p95FreeDict = percentile(freedict, 0.95);
     console.log(`FreeDict release: window statements in the worker p95 ${p95FreeDict.toFixed(2)} ms over ${freedict.length} windows (goal ≤ ${WINDOW_P95_MS} ms): ${verdict(p95FreeDict <= WINDOW_P95_MS)}`);
+    const texts: [language: 'cy' | 'en', text: string][] = [['cy', 'welais'], ['cy', 'chafodd'], ['cy', "ddefnyddio'r"], ['cy', 'ei thad'], ['en', 'traveled'], ['en', "couldn't"]];
+    const freedictLookups = percentile(await measureFormLookups('FreeDict release', built.databasePath, texts, page), 0.95);
+    console.log(`FreeDict release: lookups through forms p95 ${freedictLookups.toFixed(2)} ms (goal ≤ ${FORMS_LOOKUP_P95_MS} ms): ${verdict(freedictLookups <= FORMS_LOOKUP_P95_MS)}`);
   } else {
     console.log(`FreeDict release: skipped, ${FREEDICT_FOLDER} lacks the FreeDict dictionaries`);
   }
