@@ -85,13 +85,18 @@ describe('the online switch on a results page', () => {
     await backToSearch(page);
   });
 
-  it('keeps an online lookup cut by the network as no results', async () => {
-    await page.route('**/tervane/**', (route) => route.abort('internetdisconnected'));
+  it.each(['connectionreset', 'timedout', 'internetdisconnected'] as const)('shows an online lookup the network fails (%s) as a failure, and tries again', async (reason) => {
+    await page.route('**/tervane/**', (route) => route.abort(reason));
     await openPrediction(page, 'cath', 'cath');
     await switchOnline(true);
-    await page.locator(`${onTop} .no-results`).waitFor();
-    await expect.poll(() => page.locator(`${onTop} [role="alert"]`).count()).toBe(0);
+    const alert = page.locator(`${onTop} [role="alert"]`);
+    await expect.poll(() => alert.textContent()).toBe('Nid oedd modd chwilio am y cofnodion.');
+    await expect.poll(() => page.locator(`${onTop} .no-results`).count()).toBe(0);
+
     await page.unroute('**/tervane/**');
+    await page.locator(`${onTop} button.retry-button`, { hasText: 'Ceisio eto' }).click();
+    await expect.poll(() => page.locator(`${onTop} .dictionary-tile`).count()).toBeGreaterThan(0);
+    await expect.poll(() => alert.count()).toBe(0);
     await switchOnline(false);
     await backToSearch(page);
   });

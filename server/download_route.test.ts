@@ -68,6 +68,18 @@ describe('download server', () => {
     if (status === 206) expect(response.headers.get('content-range')).toBe(`bytes ${from}-${to - 1}/${LARGE_DATABASE.length}`);
   });
 
+  // Releases never change, so any cache may keep them for good, but a shared one only for the credentials that fetched them.
+  it.each([
+    ['the release file', '/ordelix-v3/checksum.txt', {}, 200, 'no-cache', null],
+    ['a release', '/ordelix-v3/databases/17/geiriaduron.db', { authorization: basic('ordelix-app:geiriad') }, 200, 'public, max-age=31536000, immutable', 'Authorization'],
+    ['the rest of a release', '/ordelix-v3/databases/17/geiriaduron.db', { authorization: basic('ordelix-app:geiriad'), range: 'bytes=5-' }, 206, 'public, max-age=31536000, immutable', 'Authorization'],
+    ['a release without credentials', '/ordelix-v3/databases/17/geiriaduron.db', {}, 401, null, null],
+  ])('answers a request for %s with %i and Cache-Control %s, Vary %s', async (_name, path, headers, status, cacheControl, vary) => {
+    const response = await fetch(`${server.url}${path}`, { headers });
+    expect(response.status).toBe(status);
+    expect([response.headers.get('cache-control'), response.headers.get('vary')]).toEqual([cacheControl, vary]);
+  });
+
   it('answers 416 for a range past the end of the file', async () => {
     const response = await fetch(`${server.url}/ordelix-v3/databases/17/geiriaduron.db`, {
       headers: { authorization: basic('ordelix-app:geiriad'), range: `bytes=${DATABASE.length}-` },

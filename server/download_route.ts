@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream';
 import send from 'send';
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { ASKED_EVERY_TIME, KEPT_FOR_GOOD } from './cache_control';
 import type { Route } from './embedded_server';
 
 export interface DownloadRouteOptions {
@@ -53,8 +54,11 @@ async function sendFile(request: IncomingMessage, response: ServerResponse, file
  * Last-Modified let the client ask for the rest of the same file only (If-Range).
  */
 function sendDatabase(request: IncomingMessage, response: ServerResponse, releasesDir: string, path: string): void {
-  // A release never changes once published, so clients and proxies may keep it.
-  response.setHeader('Cache-Control', 'private, max-age=31536000, immutable');
+  // A release never changes once published, so browsers and shared caches may keep it. Every
+  // phone sends the same credentials, so a shared cache keyed on them keeps one copy and gives
+  // it to no request without them.
+  response.setHeader('Cache-Control', KEPT_FOR_GOOD);
+  response.setHeader('Vary', 'Authorization');
   response.setHeader('Content-Type', 'application/vnd.sqlite3');
   send(request, path, { root: releasesDir, cacheControl: false, etag: true, lastModified: true, index: false, highWaterMark: READ_SIZE } as send.SendOptions)
     .on('error', (error: { status?: number }) => response.writeHead(error.status ?? 500).end())
@@ -72,7 +76,7 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       return true;
     }
     if (rest === '/checksum.txt') {
-      await sendFile(request, response, join(options.releasesDir, 'checksum.txt'), 'text/plain; charset=utf-8', 'no-cache');
+      await sendFile(request, response, join(options.releasesDir, 'checksum.txt'), 'text/plain; charset=utf-8', ASKED_EVERY_TIME);
       return true;
     }
     const database = DATABASE_PATH.exec(rest);

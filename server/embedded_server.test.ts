@@ -27,6 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'workbox-9c191d2f.js'), SCRIPT);
   writeFileSync(join(dist, 'assets', 'index-B5SDghZG.js'), SCRIPT);
   writeFileSync(join(dist, 'pwa-192x192.png'), 'not really a picture');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Ordelix"}');
   writeFileSync(join(folder, 'secret.txt'), 'not for download');
   const releases = join(folder, 'releases');
   mkdirSync(join(releases, 'databases', '1'), { recursive: true });
@@ -66,6 +67,7 @@ describe('the app’s files', () => {
     ['the shell by name', '/index.html', 'no-cache'],
     ['an address the app routes itself', '/search/cath', 'no-cache'],
     ['the service worker', '/sw.js', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
     ['a file without a hash in its name', '/pwa-192x192.png', 'no-cache'],
     ['a hashed asset', '/assets/index-B5SDghZG.js', 'public, max-age=31536000, immutable'],
     ['the service worker’s hashed helper', '/workbox-9c191d2f.js', 'public, max-age=31536000, immutable'],

@@ -4,6 +4,7 @@ import compression from 'compression';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve } from 'node:path';
 import serveStatic from 'serve-static';
+import { ASKED_EVERY_TIME, KEPT_FOR_GOOD } from './cache_control';
 
 type Next = (error?: unknown) => void;
 type Handler = (request: IncomingMessage, response: ServerResponse, next: Next) => void;
@@ -13,7 +14,7 @@ const HASHED = /^\/(assets\/(.+\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+|workbox-[0-
 
 /** Cache-Control of a file of the app, by its path under the app's root. */
 export function cacheControlOf(path: string): string {
-  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return HASHED.test(path) ? KEPT_FOR_GOOD : ASKED_EVERY_TIME;
 }
 
 /**

@@ -1,8 +1,9 @@
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTervaneStandIn, type RunningStandIn } from '../../server/tervane_stand_in';
 import type { SampleData, SampleTerm } from '../../tools/sample_data';
+import { closedPortUrl, startTestingHttpServer } from '../../src/platform/node/testing_http_server';
 import { runCli } from '../run_cli';
 
 const KEY = 'aaaaaaaa-bbbb-4ccc-8ddd-eeeeeeeeeeee';
@@ -90,12 +91,28 @@ describe('ordelix online', () => {
     }
   });
 
-  it('fails with the logged line, key masked, when the service cannot be reached', async () => {
-    vi.stubEnv('ORDELIX_ONLINE_ORIGIN', 'http://127.0.0.1:1');
+  it('fails in one line naming the refused connection, key masked, when the service cannot be reached', async () => {
+    vi.stubEnv('ORDELIX_ONLINE_ORIGIN', await closedPortUrl());
     expect(await runCli(['online', 'gwydr'])).toBe(1);
     expect(out).toEqual([]);
-    expect(err).toEqual([expect.stringMatching(/^ordelix online: TypeError: fetch failed/)]);
+    expect(err).toEqual([expect.stringMatching(/^ordelix online: the exchange with the online service failed: fetch failed \(.*ECONNREFUSED.*\)$/)]);
     expect(err[0]).not.toContain(KEY);
+  });
+
+  it.each<[string, (response: ServerResponse) => void, string | RegExp]>([
+    ['does not answer in time', () => undefined, 'ordelix online: the online service did not answer within 100 ms'],
+    ['cuts the connection', (response) => response.socket?.destroy(), /^ordelix online: the exchange with the online service failed: fetch failed \(.+\)$/],
+  ])('fails in one line when the service %s', async (_name, failure, line) => {
+    const failing = await startTestingHttpServer((_request, response) => failure(response));
+    try {
+      vi.stubEnv('ORDELIX_ONLINE_ORIGIN', failing.url);
+      vi.stubEnv('ORDELIX_ONLINE_TIMEOUT_MS', '100');
+      expect(await runCli(['online', 'gwydr'])).toBe(1);
+      expect(out).toEqual([]);
+      expect(err).toEqual([typeof line === 'string' ? line : expect.stringMatching(line)]);
+    } finally {
+      await failing.close();
+    }
   });
 
   it.each([[[]], [['a', 'b']], [['--lang', 'fr', 'a']], [['--colour', 'a']]])('rejects the arguments %j with exit code 2', async (args) => {

@@ -19,7 +19,8 @@ export const command = defineCommand({
   description: [
     'Asks the configured online service (ORDELIX_ONLINE_ORIGIN, ORDELIX_ONLINE_API_KEY,',
     'ORDELIX_ONLINE_REFERER; default: the embedded server on localhost:8080).',
-    'An answer other than 200 (a refused key, a server error) fails with exit code 1, as an unreachable service does.',
+    'An answer other than 200 (a refused key, a server error) fails with exit code 1, as a service',
+    'that cannot be reached, cuts the connection or does not answer within ORDELIX_ONLINE_TIMEOUT_MS does.',
   ],
   options: {
     lang: { ...lang, help: 'the language of TERM (default: en)' },
@@ -34,7 +35,7 @@ export const command = defineCommand({
     installPlatform(device);
     const tervane = new Tervane();
     const found = values.extra ? await tervane.getExtraDictionaryEntries(term, language) : await tervane.getDictionaryEntries(term, language);
-    // The client turns a failed exchange into an empty list and a log line; here the user should see it.
+    // The client turns a body that is not UTF-8 into an empty list and a log line; here the user should see it.
     const failure = device.debugLog.lines().find((line) => line !== EMPTY_QUERY_LINE);
     if (failure !== undefined) throw new CommandFailure(failure);
     console.log(values.json ? dictionariesJson(found) : dictionariesText(found, { bold: process.stdout.isTTY === true }));

@@ -14,6 +14,15 @@ import { downloadBaseUrl } from './update';
 import { startOrdelix, type OrdelixRun, type RunningOrdelix } from '../run_ordelix.test_support';
 
 const PASSWORD = 'geiriad';
+/** A folder name and the release file's text. */
+const DAMAGED_LINES = [
+  ['size-not-a-number', '2:abc\n'],
+  ['no-size', '2\n'],
+  ['two-lines', '2:126976\n3:126976\n'],
+] as const;
+const WEEK = 7 * 24 * 3600_000;
+const LONGEST_WAIT = (16 * 24 + 11) * 3600_000;
+const YEAR = 365 * 24 * 3600_000;
 let folder: string;
 let server: RunningServer;
 let release1: string;
@@ -27,6 +36,16 @@ beforeAll(async () => {
   // A release file announcing release 2, whose database file is missing.
   mkdirSync(join(folder, 'broken', 'databases', '1'), { recursive: true });
   writeFileSync(join(folder, 'broken', 'checksum.txt'), '2:126976');
+  // Release files with a damaged line, each beside a release 2 that would install if the line were read as a release.
+  for (const [name, line] of DAMAGED_LINES) {
+    mkdirSync(join(folder, name, 'databases', '2'), { recursive: true });
+    copyFileSync(release1, join(folder, name, 'databases', '2', DATABASE_FILE_NAME));
+    writeFileSync(join(folder, name, 'checksum.txt'), line);
+  }
+  // A good release 2.
+  mkdirSync(join(folder, 'newer', 'databases', '2'), { recursive: true });
+  copyFileSync(release1, join(folder, 'newer', 'databases', '2', DATABASE_FILE_NAME));
+  writeFileSync(join(folder, 'newer', 'checksum.txt'), `2:${statSync(release1).size}`);
   mkdirSync(join(folder, 'dist'));
   const route = (releasesDir: string, basePath: string) => downloadRoute({ releasesDir, basePath, user: 'ordelix-app', password: PASSWORD });
   const counted = route(join(folder, 'releases'), '/ordelix-v3');
@@ -39,6 +58,8 @@ beforeAll(async () => {
       return counted(request, response, path);
     },
     route(join(folder, 'broken'), '/broken-v3'),
+    route(join(folder, 'newer'), '/newer-v3'),
+    ...DAMAGED_LINES.map(([name]) => route(join(folder, name), `/${name}`)),
   ]);
 });
 
@@ -48,15 +69,15 @@ afterAll(async () => {
 });
 
 let folders = 0;
-/** A fresh data folder; `installed` puts release 1 in it, checked a moment ago. */
-function dataFolder(installed: boolean): string {
+/** A fresh data folder; `installed` puts release 1 in it, with the check time stored a moment ago unless given. */
+function dataFolder(installed: boolean, lastCheck = Date.now()): string {
   const data = join(folder, `data-${++folders}`);
   mkdirSync(join(data, 'databases'), { recursive: true });
   if (installed) {
     copyFileSync(release1, join(data, 'databases', DATABASE_FILE_NAME));
     const preferences = [
       [PREF_RELEASE_NUMBER, { kind: 'int', value: 1 }],
-      [PREF_LAST_CHECK_TIMESTAMP, { kind: 'int', value: Date.now() }],
+      [PREF_LAST_CHECK_TIMESTAMP, { kind: 'int', value: lastCheck }],
     ];
     writeFileSync(join(data, 'preferences.json'), JSON.stringify(preferences));
   }
@@ -75,16 +96,24 @@ function update(args: string[], data: string, env: Record<string, string> = {}):
 }
 
 describe('ordelix update', () => {
-  type Case = [name: string, installed: boolean, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp];
+  type Case = [name: string, installed: boolean | { lastCheck: number }, args: (data: string) => string[], env: Record<string, string>, code: number, stream: 'stdout' | 'stderr', first: (data: string) => string | RegExp, then?: string];
   const server_ = () => ['--server', server.url];
   const broken = () => ['--server', `${server.url}/broken-v3`];
   const cases: Case[] = [
-    ['first download', false, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
-    ['release installed, check not due', true, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
+    ['first download', false, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`, 'Installed release 1'],
+    ['release installed, check not due', true, server_, {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`, 'Release 1 stays; no release check was due'],
+    ['release installed, checked now and current', true, () => [...server_(), '--check-now'], {}, 0, 'stdout', (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`, 'Release 1 is the latest the server offers'],
     ['refused credentials', false, server_, { ORDELIX_DOWNLOAD_PASSWORD: 'not-the-password' }, 1, 'stderr',
       () => `ordelix update: the download of ${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME} failed: HTTP status 401`],
+    ['a newer release', true, () => ['--server', `${server.url}/newer-v3`, '--check-now'], {}, 0, 'stdout',
+      (data) => `The dictionary database is ready (release 2) in ${join(data, 'databases')}`, 'Installed release 2 in place of release 1'],
     ['a newer release that fails to download', true, () => [...broken(), '--check-now'], {}, 1, 'stderr',
       () => `ordelix update: the download of ${server.url}/broken-v3/databases/2/${DATABASE_FILE_NAME} failed: HTTP status 404; release 1 stays in use`],
+    // The next check lies a week after the stored time; more than 16 days 11 hours ahead, a wrong clock stored it.
+    ['a check time stored a year ahead, due', { lastCheck: Date.now() + YEAR }, broken, {}, 1, 'stderr',
+      () => `ordelix update: the download of ${server.url}/broken-v3/databases/2/${DATABASE_FILE_NAME} failed: HTTP status 404; release 1 stays in use`],
+    ['a next check 16 days 11 hours ahead, not due', { lastCheck: Date.now() + LONGEST_WAIT - WEEK }, broken, {}, 0, 'stdout',
+      (data) => `The dictionary database is ready (release 1) in ${join(data, 'databases')}`],
     ['a data folder that is not a folder', false, () => [...server_(), '--data', '/dev/null'], {}, 1, 'stderr',
       () => 'ordelix update: cannot use /dev/null as the data folder: not a folder'],
     ['credentials in the download address', false, () => [], { ORDELIX_DOWNLOAD_BASE_URL: 'http://user:hunter22@127.0.0.1:1/ordelix-v3' }, 2, 'stderr',
@@ -95,10 +124,11 @@ describe('ordelix update', () => {
     ['an unknown option', false, () => ['--force'], {}, 2, 'stderr', () => /^ordelix update: Unknown option '--force'/],
   ];
 
-  it.concurrent.each(cases)('%s', async (_name, installed, args, env, code, stream, first) => {
-    const data = dataFolder(installed);
+  it.concurrent.each(cases)('%s', async (_name, installed, args, env, code, stream, first, then) => {
+    const data = typeof installed === 'object' ? dataFolder(true, installed.lastCheck) : dataFolder(installed);
     const run = await update(args(data), data, env);
     expect(lines(run[stream])[0]).toMatch(asPattern(first(data)));
+    if (then) expect(lines(run[stream])[1]).toBe(then);
     expect(run.code).toBe(code);
     expect(run.stdout + run.stderr).not.toContain('hunter22');
     expect(run.stdout + run.stderr).not.toMatch(/^\s+at /m);
@@ -113,6 +143,30 @@ describe('ordelix update', () => {
     );
     expect(run.code).toBe(1);
     expect(readFileSync(join(data, 'databases', DATABASE_FILE_NAME))).toEqual(readFileSync(release1));
+  });
+
+  describe.each(DAMAGED_LINES)('a release file of %s', (name, line) => {
+    const reason = line.includes(':abc') ? 'size "abc" is not a whole number above 0' : line === '2\n' ? 'no size' : 'more than one line';
+    const check = () => `${server.url}/${name}/checksum.txt`;
+
+    it('is refused: the installed release stays in use, nothing is downloaded, and the run says so and exits 1', async () => {
+      const data = dataFolder(true);
+      const before = databaseRequests.length;
+      const run = await update(['--server', `${server.url}/${name}`, '--check-now'], data);
+      expect(lines(run.stderr)[0]).toBe(`ordelix update: the release check at ${check()} failed: Release file: ${reason}; release 1 stays in use`);
+      expect(lines(run.stdout)).toEqual([]);
+      expect(run.code).toBe(1);
+      expect(databaseRequests.length).toBe(before);
+      expect(JSON.parse(readFileSync(join(data, 'preferences.json'), 'utf8'))).toContainEqual([PREF_RELEASE_NUMBER, { kind: 'int', value: 1 }]);
+    });
+
+    it('installs nothing at a first start, and the run says the check failed and exits 1', async () => {
+      const data = dataFolder(false);
+      const run = await update(['--server', `${server.url}/${name}`], data);
+      expect(lines(run.stderr)[0]).toBe(`ordelix update: the release check at ${check()} failed: Release file: ${reason}`);
+      expect(run.code).toBe(1);
+      expect(existsSync(join(data, 'databases', DATABASE_FILE_NAME))).toBe(false);
+    });
   });
 
   it('keeps a damaged preferences file aside, says so once and starts from the defaults', async () => {

@@ -81,6 +81,7 @@ async function update(dataFolder: string, settings: Partial<Settings>, checkNow:
   // A failed write is reported by the store; the run goes on with the value in memory.
   if (checkNow) await preferences.setInt(PREF_LAST_CHECK_TIMESTAMP, 0).catch(() => undefined);
 
+  const before = preferences.getInt(PREF_RELEASE_NUMBER) ?? 0;
   const bloc = new ApplicationBloc();
   bloc.activityProgress.subscribe((value) => (percent = value));
   const final = await new Promise<ApplicationState>((resolve) => {
@@ -98,11 +99,18 @@ async function update(dataFolder: string, settings: Partial<Settings>, checkNow:
       return 1;
     }
     console.log(`The dictionary database is ready (release ${installed}) in ${join(dataFolder, 'databases')}`);
+    console.log(outcome(before, installed, watch));
     return preferences.writeFailed ? 1 : 0;
   }
   const fallback = final === S.ApplicationHasNoInternetConnection ? 'no database and no connection' : 'the dictionary database could not be installed';
   printFailure(problem ?? fallback, device);
   return 1;
+}
+
+/** What the run did: installed a release, found the installed one current, or had no check due. */
+function outcome(before: number, installed: number, watch: UpdateWatch): string {
+  if (installed !== before) return before === 0 ? `Installed release ${installed}` : `Installed release ${installed} in place of release ${before}`;
+  return watch.check ? `Release ${installed} is the latest the server offers` : `Release ${installed} stays; no release check was due`;
 }
 
 /** What went wrong in the run, first things first; undefined when nothing did. */

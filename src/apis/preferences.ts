@@ -13,6 +13,10 @@ export const PREF_SEARCH_LANGUAGE = 'SearchLanguage';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+const MOST_SPREAD_DAYS = 9;
+const MOST_SPREAD_HOURS = 11;
+/** The most a stored check time lies ahead of the check that stored it. */
+export const LONGEST_CHECK_SPREAD_MS = MOST_SPREAD_DAYS * DAY_MS + MOST_SPREAD_HOURS * HOUR_MS;
 
 /** Typed access to the persisted settings; instances share the one store. */
 export class Preferences {
@@ -63,8 +67,8 @@ export class Preferences {
 
   /** Now plus 0–9 days and 0–11 hours, so many installations spread their checks. */
   async setLastRemoteDatabaseCheckTimeStamp(): Promise<void> {
-    const days = Math.floor(Math.random() * 10);
-    const hours = Math.floor(Math.random() * 12);
+    const days = Math.floor(Math.random() * (MOST_SPREAD_DAYS + 1));
+    const hours = Math.floor(Math.random() * (MOST_SPREAD_HOURS + 1));
     const next = Date.now() + days * DAY_MS + hours * HOUR_MS;
     void platform().keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, next);
   }

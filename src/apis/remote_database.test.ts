@@ -67,16 +67,30 @@ describe('release check', () => {
     ['a number, a size and a line break', 200, '17:800\n', 17, 800, false],
     ['white space around each number', 200, ' 17 :\t800\r\n', 17, 800, false],
     ['text after a second colon', 200, '17:800:x', 17, 800, false],
-    ['a release without a size', 200, '12', 12, 0, true],
-    ['an HTML page', 200, '<!doctype html><title>Not found</title>', 0, 0, true],
-    ['a size that is not a number', 200, '17:big', 17, 0, true],
     ['an empty body', 200, '', 0, 0, false],
     ['a status other than 200', 404, '17:800', 0, 0, false],
+    // Damaged lines: refused whole, so nothing is downloaded without its size.
+    ['a release without a size', 200, '12', 0, 0, true],
+    ['a release with an empty size', 200, '12:', 0, 0, true],
+    ['a size that is not a number', 200, '2:abc', 0, 0, true],
+    ['a size with a fraction', 200, '2:800.5', 0, 0, true],
+    ['a size with words after it', 200, '2:800 bytes', 0, 0, true],
+    ['a size in exponent form', 200, '2:8e2', 0, 0, true],
+    ['a negative size', 200, '2:-800', 0, 0, true],
+    ['a signed release', 200, '+2:800', 0, 0, true],
+    ['a size of 0', 200, '2:0', 0, 0, true],
+    ['a size beyond exact integers', 200, '2:99999999999999999999', 0, 0, true],
+    ['release 0', 200, '0:800', 0, 0, true],
+    ['a colon alone', 200, ':', 0, 0, true],
+    ['two lines', 200, '17:800\n18:900\n', 0, 0, true],
+    ['a second line of any text', 200, '17:800\nsee the notes', 0, 0, true],
+    ['lines joined by a carriage return', 200, '17:800\r18:900', 0, 0, true],
+    ['an HTML page', 200, '<!doctype html><title>Not found</title>', 0, 0, true],
   ])('%s', async (_name, status, body, releaseNumber, checksumSize, logged) => {
     releaseFile = { status, body: Buffer.from(body) };
     const result = await fetchLatestReleaseDetails();
     expect(result).toEqual(details(releaseNumber, checksumSize));
-    expect(device.debugLog.lines().length > 0).toBe(logged);
+    expect(device.debugLog.lines()).toHaveLength(logged ? 1 : 0);
   });
 
   it('rejects malformed UTF-8 and keeps the zero values', async () => {

@@ -25,37 +25,44 @@ function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function parseInteger(piece: string | undefined, what: string): number {
+/** A field of the release file: digits alone, above 0 (0 is what "no usable value" is stored as). */
+function parseWholeNumber(piece: string | undefined, what: string): number {
   if (piece === undefined) throw new Error(`Release file: no ${what}`);
   const text = trimWhiteSpace(piece);
-  const value = /^[+-]?\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!Number.isSafeInteger(value)) {
-    throw new Error(`Release file: ${what} "${text.slice(0, 40)}" is not a decimal integer`);
+  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(value) || value === 0) {
+    throw new Error(`Release file: ${what} "${text.slice(0, 40)}" is not a whole number above 0`);
   }
   return value;
 }
 
-/** Fills `details` from the release file's text "N:SIZE"; throws at the first field that is not a decimal integer, keeping those before it. */
-export function readReleaseFile(text: string, details = new RemoteDatabaseReleaseDetails()): RemoteDatabaseReleaseDetails {
-  const pieces = text.split(':');
-  details.releaseNumber = parseInteger(pieces[0], 'release number');
-  details.checksumSize = parseInteger(pieces[1], 'size');
+/**
+ * The release and size of the release file's one line "N:SIZE" (text after a
+ * second colon is ignored). Anything else throws: a release without a usable
+ * size would be installed unchecked, and a file of several lines says nothing for sure.
+ */
+export function readReleaseFile(text: string): RemoteDatabaseReleaseDetails {
+  const line = trimWhiteSpace(text);
+  if (/[\r\n]/.test(line)) throw new Error('Release file: more than one line');
+  const [release, size] = line.split(':');
+  const details = new RemoteDatabaseReleaseDetails();
+  details.releaseNumber = parseWholeNumber(release, 'release number');
+  details.checksumSize = parseWholeNumber(size, 'size');
   return details;
 }
 
-/** Reads "N:SIZE" from the release file. Never fails: a failure is logged and the fields set so far are kept. */
+/** Reads "N:SIZE" from the release file. Never fails: a failure is logged and both fields are 0. */
 export async function fetchLatestReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {
-  const details = new RemoteDatabaseReleaseDetails();
   const { http, settings, debugLog } = platform();
   try {
     // A stalled server must not hold the start-up page for ever.
     const response = await http.get(settings.downloadBaseUrl + _DB_CHECKSUM_URL, { timeoutMs: settings.downloadStallTimeoutMs });
     const text = response.status === 200 ? new TextDecoder('utf-8', { fatal: true }).decode(response.body) : '';
-    if (text !== '') readReleaseFile(text, details);
+    if (text !== '') return readReleaseFile(text);
   } catch (error) {
     debugLog.log(failureText(error));
   }
-  return details;
+  return new RemoteDatabaseReleaseDetails();
 }
 
 function basicAuthorization(user: string, password: string): string {

@@ -1,38 +1,32 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../models/format_error';
 import { EMPTY_QUERY_LINE } from '../models/html_query';
 import { createMemoryPlatform, testSettings, type MemoryPlatform } from '../platform/memory';
 import { nodeHttp } from '../platform/node/node_http';
+import { closedPortUrl, startTestingHttpServer, type TestingHttpServer } from '../platform/node/testing_http_server';
 import { installPlatform } from '../platform/platform';
 import type { Settings } from '../platform/ports';
-import { encodeQueryComponent, OnlineServiceRefusal, Tervane } from './tervane';
+import { encodeQueryComponent, OnlineExchangeFailure, OnlineServiceRefusal, Tervane } from './tervane';
 
 const KEY = '1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d';
 
-interface Seen {
-  url: string;
-  headers: IncomingHttpHeaders;
-}
+/** A status and body, or a way of failing the exchange. */
+type Reply = { status: number; body: string | Buffer } | ((response: ServerResponse) => void);
 
-type Reply = { status: number; body: string | Buffer } | 'hang';
-
-let server: Server | undefined;
-let seen: Seen[];
+let server: TestingHttpServer | undefined;
 let reply: Reply;
 let device: MemoryPlatform;
 
 async function startService(): Promise<string> {
-  seen = [];
-  server = createServer((request, response) => {
-    seen.push({ url: request.url ?? '', headers: request.headers });
-    if (reply === 'hang') return;
-    response.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
+  server = await startTestingHttpServer((_request, response) => {
+    if (typeof reply === 'function') reply(response);
+    else response.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(reply.body);
   });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return server.url;
 }
+
+const seen = () => server!.requests.map((request) => ({ url: request.url ?? '', headers: request.headers }));
 
 function useDevice(settings: Partial<Settings>, http = nodeHttp): void {
   device = createMemoryPlatform({ http, settings: { ...testSettings, onlineApiKey: KEY, ...settings } });
@@ -48,8 +42,7 @@ const answer = JSON.stringify({
 });
 
 afterEach(async () => {
-  server?.closeAllConnections();
-  await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
+  await server?.close();
   server = undefined;
 });
 
@@ -78,8 +71,8 @@ describe('Tervane against a local service', () => {
     await tervane.getDictionaryEntries('tŷ gwydr', 'en');
     await tervane.getExtraDictionaryEntries('tŷ gwydr', 'en');
     const query = `apikey=${KEY}&string=t%C5%B7+gwydr&sln=en&dln=cy&generalise=false`;
-    expect(seen.map((request) => request.url)).toEqual([`/tervane/globalsimplesearch?${query}`, `/tervane/globalsearch?${query}`]);
-    expect(seen.map((request) => request.headers.referer)).toEqual([`${origin}/tervane/ui/Tervane.html`, `${origin}/tervane/ui/Tervane.html`]);
+    expect(seen().map((request) => request.url)).toEqual([`/tervane/globalsimplesearch?${query}`, `/tervane/globalsearch?${query}`]);
+    expect(seen().map((request) => request.headers.referer)).toEqual([`${origin}/tervane/ui/Tervane.html`, `${origin}/tervane/ui/Tervane.html`]);
   });
 
   it('reads a successful answer; the near-match search leaves out the headword itself', async () => {
@@ -124,23 +117,39 @@ describe('Tervane against a local service', () => {
     await expect(new Tervane().getDictionaryEntries('tŷ', 'cy')).rejects.toThrow(FormatError);
   });
 
-  it('gives up on a service that never answers, after the configured time', async () => {
-    reply = 'hang';
+  const TIMED_OUT = 'the online service did not answer within 100 ms';
+  it.each<[string, (response: ServerResponse) => void, string | RegExp]>([
+    ['never answers', () => undefined, TIMED_OUT],
+    ['sends its headers, then nothing', (response) => response.writeHead(200, { 'Content-Length': 1000 }).flushHeaders(), TIMED_OUT],
+    ['closes the connection at once', (response) => response.socket?.destroy(), /^the exchange with the online service failed: fetch failed \(.+\)$/],
+    [
+      'closes the connection in mid-answer',
+      (response) => {
+        response.writeHead(200, { 'Content-Length': answer.length * 2 });
+        // Cut once the first bytes have left for the client.
+        response.write(answer, () => response.socket?.destroy());
+      },
+      /^the exchange with the online service failed: .+ \(.+\)$/,
+    ],
+  ])('fails both searches when the service %s, within the time-out', async (_name, failure, message) => {
+    reply = failure;
     useDevice({ onlineOrigin: origin, onlineTimeoutMs: 100 });
-    expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
-    expect(device.debugLog.lines()).toEqual([expect.stringMatching(/timeout|abort/i)]);
+    const tervane = new Tervane();
+    for (const search of [tervane.getDictionaryEntries('tŷ', 'cy'), tervane.getExtraDictionaryEntries('tŷ', 'cy')]) {
+      const error = await search.then(() => undefined, (thrown: unknown) => thrown);
+      expect(error).toBeInstanceOf(OnlineExchangeFailure);
+      expect((error as Error).message).toMatch(message);
+    }
+    expect(device.debugLog.lines()).toHaveLength(2);
   });
 });
 
 describe('Tervane without a service', () => {
-  it('logs the connection failure once per request, without the key', async () => {
-    const origin = await startService();
-    await new Promise<void>((resolve) => server!.close(() => resolve()));
-    server = undefined;
-    useDevice({ onlineOrigin: origin });
+  it('fails each request naming the refused connection, logged once, without the key', async () => {
+    useDevice({ onlineOrigin: await closedPortUrl() });
     const tervane = new Tervane();
-    expect(await tervane.getDictionaryEntries('tŷ', 'cy')).toEqual([]);
-    expect(await tervane.getExtraDictionaryEntries('tŷ', 'cy')).toEqual([]);
+    await expect(tervane.getDictionaryEntries('tŷ', 'cy')).rejects.toThrow(/^the exchange with the online service failed: fetch failed \(.*ECONNREFUSED.*\)$/);
+    await expect(tervane.getExtraDictionaryEntries('tŷ', 'cy')).rejects.toThrow(OnlineExchangeFailure);
     const lines = device.debugLog.lines();
     expect(lines).toHaveLength(2);
     expect(lines[0]).toMatch(/fetch failed.*ECONNREFUSED/);
@@ -153,9 +162,8 @@ describe('Tervane without a service', () => {
         throw new Error(`request to ${url} failed,\nreason: reset`);
       },
     });
-    expect(await new Tervane().getDictionaryEntries('tŷ', 'cy')).toEqual([]);
-    expect(device.debugLog.lines()).toEqual([
-      'Error: request to http://service.invalid/tervane/globalsimplesearch?apikey=***&string=t%C5%B7&sln=cy&dln=cy&generalise=false failed, reason: reset',
-    ]);
+    const address = 'http://service.invalid/tervane/globalsimplesearch?apikey=***&string=t%C5%B7&sln=cy&dln=cy&generalise=false';
+    await expect(new Tervane().getDictionaryEntries('tŷ', 'cy')).rejects.toThrow(`the exchange with the online service failed: request to ${address} failed, reason: reset`);
+    expect(device.debugLog.lines()).toEqual([`Error: request to ${address} failed, reason: reset`]);
   });
 });

@@ -1,7 +1,7 @@
 import type { Dictionary } from '../models/dictionary';
 import { dictionariesFromJsonXhtml } from '../models/json_xhtml';
 import { platform } from '../platform/platform';
-import type { HttpResponse } from '../platform/ports';
+import type { HttpResponse, Settings } from '../platform/ports';
 
 /**
  * An answer of the online service other than 200: the service is there but
@@ -15,9 +15,20 @@ export class OnlineServiceRefusal extends Error {
 }
 
 /**
- * Client of the online terminology service. A failed exchange or an
- * unreadable body becomes an empty list; any status other than 200 throws
- * `OnlineServiceRefusal`, and a malformed successful answer throws too.
+ * An exchange with the online service that failed: no answer within the
+ * time-out, or a connection refused or cut. The lookup failed; it is no empty result.
+ */
+export class OnlineExchangeFailure extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'OnlineExchangeFailure';
+  }
+}
+
+/**
+ * Client of the online terminology service. A body that is not UTF-8 becomes
+ * an empty list; a failed exchange throws `OnlineExchangeFailure`, any status
+ * other than 200 `OnlineServiceRefusal`, and a malformed successful answer throws too.
  */
 export class Tervane {
   static readonly _apiPathSegment = 'tervane';
@@ -43,7 +54,7 @@ export class Tervane {
     });
   }
 
-  /** The body of a 200 answer, or "" for a failed exchange or body (logged, key masked); another status throws. */
+  /** The body of a 200 answer, or "" for a body that is not UTF-8 (logged); a failed exchange (logged, key masked) or another status throws. */
   async httpsGet(path: string, queryParameters: ReadonlyMap<string, string>): Promise<string> {
     const { settings, http, debugLog } = platform();
     const url = `${settings.onlineOrigin.replace(/\/+$/, '')}${path}?${encodeQuery(queryParameters)}`;
@@ -52,7 +63,7 @@ export class Tervane {
       response = await http.get(url, { headers: { referer: settings.onlineReferer }, timeoutMs: settings.onlineTimeoutMs });
     } catch (error) {
       debugLog.log(maskSecret(describeFailure(error), settings.onlineApiKey));
-      return '';
+      throw exchangeFailure(error, settings);
     }
     if (response.status !== 200) throw new OnlineServiceRefusal(response.status);
     try {
@@ -91,9 +102,18 @@ export function encodeQuery(parameters: ReadonlyMap<string, string>): string {
   return [...parameters].map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`).join('&');
 }
 
+/** What failed, in words for the user: fetch names an exchange that outlasted its time-out "TimeoutError". */
+function exchangeFailure(error: unknown, settings: Settings): OnlineExchangeFailure {
+  if (error instanceof Error && error.name === 'TimeoutError') {
+    return new OnlineExchangeFailure(`the online service did not answer within ${settings.onlineTimeoutMs} ms`);
+  }
+  const reason = maskSecret(describeFailure(error, { named: false }), settings.onlineApiKey);
+  return new OnlineExchangeFailure(`the exchange with the online service failed: ${reason}`);
+}
+
 /** The failure on one line, with its cause: fetch hides the reason (refused, reset) there. */
-function describeFailure(error: unknown): string {
-  let text = String(error);
+function describeFailure(error: unknown, { named } = { named: true }): string {
+  let text = named || !(error instanceof Error) ? String(error) : error.message;
   const cause = error instanceof Error ? error.cause : undefined;
   if (cause !== undefined) text += ` (${cause instanceof Error ? cause.message : String(cause)})`;
   return text.replace(/\s*[\r\n]+\s*/g, ' ');

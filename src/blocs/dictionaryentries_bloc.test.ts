@@ -382,7 +382,8 @@ describe('DictionaryEntriesBloc failures', () => {
   it.each([
     { name: 'a refused key (403)', answer: { status: 403 }, failure: 'OnlineServiceRefusal: the online service refused the key (HTTP 403)' },
     { name: 'a server error (500)', answer: { status: 500 }, failure: 'OnlineServiceRefusal: the online service answered HTTP 500' },
-    { name: 'a network error', answer: new TypeError('fetch failed'), failure: '' },
+    { name: 'a reset connection', answer: new TypeError('fetch failed', { cause: new Error('other side closed') }), failure: 'OnlineExchangeFailure: the exchange with the online service failed: fetch failed (other side closed)' },
+    { name: 'a time-out', answer: new DOMException('The operation was aborted due to timeout', 'TimeoutError'), failure: 'OnlineExchangeFailure: the online service did not answer within 15000 ms' },
   ])('with online search, $name ends in failure "$failure"', async ({ answer, failure }) => {
     fakeDatabase();
     device.http = {

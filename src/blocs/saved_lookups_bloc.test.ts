@@ -89,6 +89,21 @@ describe('recent lookups', () => {
     expect(device.savedLookupsStore.keptAside.size).toBe(0);
   });
 
+  it('never records a control character, nor a lemma of nothing else, and a favourite neither', async () => {
+    const { bloc, show } = await blocWith();
+    show('ca\u0000t\u0001\u001b', 'en');
+    const starred = nextValue(bloc.favouriteOnShow);
+    bloc.toggleFavourite.add('xx');
+    expect(await starred).toBe(true);
+    show('t\u0177\ngwydr\u0085', 'cy');
+    show('\u0000\u001b', 'cy');
+    await bloc.settled();
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:tŷ gwydr', 'en:cat']);
+    expect(names(latest(bloc.favourites))).toEqual(['en:cat']);
+    const stored = JSON.parse(device.savedLookupsStore.text!) as { recent: SavedLookup[]; favourites: SavedLookup[] };
+    expect([names(stored.recent), names(stored.favourites)]).toEqual([['cy:tŷ gwydr', 'en:cat'], ['en:cat']]);
+  });
+
   it('removes one lookup, and clears them all', async () => {
     const { bloc, show } = await blocWith();
     show('cath', 'cy');
@@ -302,6 +317,15 @@ describe('export and import', () => {
     expect(await outcome).toEqual({ kind: 'imported', favourites: 0, recent: 1 });
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:Cath', 'en:dog']);
     expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);
+  });
+
+  it('takes control characters out of an imported text, so a hand-edited file adds no lookup of its own for one', async () => {
+    const { bloc } = await blocWith(savedLookupsJson({ recent: [lookup('cath', 'cy', 5)], favourites: [] }));
+    device.files.nextPick = pickedText(savedLookupsJson({ recent: [lookup('ca\u0007th', 'cy', 9), lookup('\u001b[31mdog', 'en', 4)], favourites: [] }));
+    const outcome = nextValue(bloc.importOutcome);
+    bloc.requestImport.add('xx');
+    expect(await outcome).toEqual({ kind: 'imported', favourites: 0, recent: 1 });
+    expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath', 'en:[31mdog']);
   });
 
   it.each([

@@ -20,6 +20,24 @@ describe('lookup addresses', () => {
     expect(lookupFromAddress(query)).toEqual(lookup);
   });
 
+  // What an address names is the page's title and what a saved lookup records: no control character reaches either.
+  it.each([
+    { query: '?q=ca%00t%01%1b', lemma: 'cat' },
+    { query: '?q=%1B%5B31mcath%1B%5B0m&lang=cy', lemma: '[31mcath[0m' },
+    { query: '?q=t%C5%B7%0D%0Agwydr', lemma: 'tŷ gwydr' },
+    { query: '?q=cath%09%09fach%0B', lemma: 'cath fach' },
+    { query: '?q=%C2%85ci%C2%9B%7F', lemma: 'ci' },
+    { query: '?q=%08%08gair', lemma: 'gair' },
+    { query: '?share=ca%00t%07%0Asecond+line', lemma: 'cat' },
+    { query: '?share=%22%1Bcath%22', lemma: 'cath' },
+  ])('$query names $lemma, without control characters', ({ query, lemma }) => {
+    expect(lookupFromAddress(query)?.lemma).toBe(lemma);
+  });
+
+  it.each(['?q=%00%01%1b', '?q=%0A%09%0D', '?share=%07%0A%00'])('%s, nothing but control characters, names no lookup', (query) => {
+    expect(lookupFromAddress(query)).toBeUndefined();
+  });
+
   it('reads back the address it writes', () => {
     const lookup = { lemma: 'tŷ & gardd?', language: 'cy' as const };
     expect(lookupFromAddress(lookupAddress(lookup))).toEqual({ ...lookup, shared: false });

@@ -18,7 +18,8 @@ export function lookupAddress(lookup: { lemma: string; language: string }): stri
 /**
  * The lookup an address names: "?q=" trimmed and cut at a word to what a
  * record may hold, or "?share=" (what another app shares with this one) cut
- * to its first word or phrase. Undefined when it names none.
+ * to its first word or phrase. Either without control characters, as it becomes
+ * the page's title and a saved lookup. Undefined when it names none.
  */
 export function lookupFromAddress(query: string): AddressedLookup | undefined {
   const parameters = new URLSearchParams(query);

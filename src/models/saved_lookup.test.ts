@@ -141,6 +141,10 @@ describe('the text of a lookup as recorded', () => {
     { lemma: 'a'.repeat(600), want: 'a'.repeat(500) },
     { lemma: '😀'.repeat(600), want: '😀'.repeat(500) },
     { lemma: '   ', want: '' },
+    { lemma: 'ca\u0000t\u0001\u001b', want: 'cat' },
+    { lemma: 'tŷ\r\ngwydr\t', want: 'tŷ gwydr' },
+    { lemma: '\u0085\u009bci\u007f', want: 'ci' },
+    { lemma: '\u0000\u0007', want: '' },
   ])('$lemma.length characters record as $want.length', ({ lemma, want }) => {
     const text = recordableText(lemma);
     expect(text).toBe(want);

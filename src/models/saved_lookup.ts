@@ -1,5 +1,5 @@
 import { laterReview, readReviewState, type ReviewState } from './review_card';
-import { lowerCase, trimWhiteSpace } from './text';
+import { lowerCase, trimWhiteSpace, withoutControlCharacters } from './text';
 
 export type LookupLanguage = 'cy' | 'en';
 
@@ -122,13 +122,13 @@ function readList(value: unknown): { lookups: SavedLookup[]; dropped: number } {
 
 /**
  * A record in shape; white space around its text, which earlier versions
- * recorded, is trimmed away. A review state out of shape is left out, so the
+ * recorded, is trimmed away, and control characters, which no title shows, are taken out. A review state out of shape is left out, so the
  * favourite stays, as a card never reviewed.
  */
 function readLookup(item: unknown): SavedLookup | undefined {
   if (!isObject(item)) return undefined;
   const { language, time } = item;
-  const text = typeof item.text === 'string' ? trimWhiteSpace(item.text) : '';
+  const text = typeof item.text === 'string' ? trimWhiteSpace(withoutControlCharacters(item.text)) : '';
   if (text === '' || longerThan(text, MAX_TEXT_LENGTH)) return undefined;
   if (language !== 'cy' && language !== 'en') return undefined;
   if (typeof time !== 'number' || !Number.isFinite(time) || time < 0) return undefined;
@@ -153,15 +153,15 @@ const SURROUNDING = /^[\s"'«»“”„‘’‚()[\]{}<>*_]+|[\s"'«»“”�
 export function sharedTextLookup(shared: string): string {
   const firstPhrase = shared
     .split(PHRASE_END)
-    .map((piece) => trimWhiteSpace(piece.replace(SURROUNDING, '')))
+    .map((piece) => trimWhiteSpace(withoutControlCharacters(piece).replace(SURROUNDING, '')))
     .find((piece) => piece !== '');
   if (firstPhrase === undefined) return '';
   return cutAtWordBoundary(firstPhrase.replace(/\s+/gu, ' '), SHARED_TEXT_MAX);
 }
 
-/** A lemma as it may be recorded and looked up: trimmed, and no longer than a record may be. */
+/** A lemma as it may be recorded and looked up: without control characters, trimmed, and no longer than a record may be. */
 export function recordableText(lemma: string): string {
-  return trimWhiteSpace(cutAtWordBoundary(trimWhiteSpace(lemma), MAX_TEXT_LENGTH));
+  return trimWhiteSpace(cutAtWordBoundary(trimWhiteSpace(withoutControlCharacters(lemma)), MAX_TEXT_LENGTH));
 }
 
 /** The text cut to at most `max` characters, at the last space before the limit when there is one. */

@@ -19,6 +19,15 @@ function isWhiteSpace(code: number): boolean {
   );
 }
 
+// Tabs and line breaks part words; every other control character is invisible.
+const SPACING_CONTROLS = /[\t\n\v\f\r\u0085]+/gu;
+const CONTROLS = /\p{Cc}/gu;
+
+/** A one-line text without control characters: a run of tabs and line breaks becomes a space, the others go. */
+export function withoutControlCharacters(text: string): string {
+  return text.replace(SPACING_CONTROLS, ' ').replace(CONTROLS, '');
+}
+
 /** Scanned from both ends: a trailing-space pattern would retry every inner run of spaces to the end. */
 export function trimWhiteSpace(text: string): string {
   let start = 0;

@@ -12,7 +12,7 @@ import { writeFixtureDatabase } from '../../../tools/fixture_database';
 import type { ConnectionKind } from '../../platform/ports';
 import { ApplicationBloc } from '../application_bloc';
 import { ApplicationState } from '../application_state';
-import { FAILED_CHECK_RETRY_MS, RELEASE_CHECK_INTERVAL_MS } from './application_bloc';
+import { FAILED_CHECK_RETRY_MS, RELEASE_CHECK_INTERVAL_MS, releaseCheckDue } from './application_bloc';
 
 const S = ApplicationState;
 const FINAL = [S.ApplicationReady, S.ApplicationHasNoInternetConnection, S.ApplicationException];
@@ -247,6 +247,7 @@ describe('start-up sequence', () => {
     ['the same release', () => publish(3, buildDatabase('dog')), true],
     ['a failed release fetch', () => (releaseFile = () => ({ status: 500, body: '' })), false],
     ['a release file that is not one', () => (releaseFile = () => ({ status: 200, body: '<html></html>' })), false],
+    ['a newer release whose line has no usable size', () => (publish(4, buildDatabase('dog')), (releaseFile = () => ({ status: 200, body: '4:abc\n' }))), false],
   ])('keeps the installed database for %s, moving the check time on only when the check was settled', async (_name, serverState, settled) => {
     await install(3, buildDatabase('cat'), 0);
     serverState();
@@ -471,6 +472,43 @@ describe('weekly release check', () => {
     expect(firstDayWith4).toBeLessThanOrEqual(17);
     expect(await searchFinds('do')).toEqual(['dog']);
     expect(releaseRequests()).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('a check time stored under a wrong clock', () => {
+  const NOW = Date.UTC(2025, 2, 14, 9, 30);
+  const YEAR = 365 * 24 * 3600_000;
+  /** The stored time that puts the next check `ahead` of NOW. */
+  const nextCheckIn = (ahead: number) => NOW + ahead - RELEASE_CHECK_INTERVAL_MS;
+  const LONGEST_WAIT = (16 * 24 + 11) * 3600_000;
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['never checked', true, 0],
+    ['the next check now', true, nextCheckIn(0)],
+    ['the next check a minute ago', true, nextCheckIn(-60_000)],
+    ['the next check a minute ahead', false, nextCheckIn(60_000)],
+    ['the next check 16 days 11 hours ahead', false, nextCheckIn(LONGEST_WAIT)],
+    ['the next check a moment beyond 16 days 11 hours', true, nextCheckIn(LONGEST_WAIT + 1)],
+    ['the next check a year ahead', true, nextCheckIn(YEAR)],
+    ['the stored time itself a year ahead', true, NOW + YEAR],
+  ])('%s: due %s', (_name, due, lastCheck) => {
+    expect(releaseCheckDue(lastCheck, NOW)).toBe(due);
+  });
+
+  it.each([
+    ['a year ahead is due: the launch installs the newer release and stores a check time the clock can reach', nextCheckIn(YEAR), 4],
+    ['16 days 11 hours ahead is not due: the launch asks nothing', nextCheckIn(LONGEST_WAIT), 3],
+  ])('a next check %s', async (_name, lastCheck, release) => {
+    await install(3, buildDatabase('cat'), lastCheck);
+    publish(4, buildDatabase('dog'));
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW });
+    expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(release);
+    expect(releaseRequests()).toBe(release === 4 ? 1 : 0);
+    const stored = device.keyValueStore.getInt(PREF_LAST_CHECK_TIMESTAMP)!;
+    if (release === 4) expect(stored + RELEASE_CHECK_INTERVAL_MS - NOW).toBeLessThanOrEqual(LONGEST_WAIT);
+    else expect(stored).toBe(lastCheck);
   });
 });
 

@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
+import { LONGEST_CHECK_SPREAD_MS, PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
 import type { RemoteDatabaseReleaseDetails } from '../../apis/remote_database';
 import { platform } from '../../platform/platform';
 import { isConnected } from '../../platform/ports';
@@ -9,10 +9,23 @@ import { ApplicationState } from '../application_state';
 const S = ApplicationState;
 const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 export const RELEASE_CHECK_INTERVAL_MS = 604_800_000;
+/** The longest wait a check draws for the next one: 16 days and 11 hours. */
+export const LONGEST_CHECK_WAIT_MS = RELEASE_CHECK_INTERVAL_MS + LONGEST_CHECK_SPREAD_MS;
 /** A release that failed its check is not fetched again for this long, to spare the server. */
 export const FAILED_CHECK_RETRY_MS = 86_400_000;
 /** A file that keeps failing to open is not fetched again and again in one launch. */
 export const MAX_DOWNLOADS_PER_LAUNCH = 2;
+
+/**
+ * Whether the release check is due at `now`, given the stored check time. A
+ * stored 0 (never checked) is always a week and more ago. A next check further
+ * ahead than any check draws was stored under a wrong clock, so it is due: one
+ * launch with the clock a year ahead must not stop updates for a year.
+ */
+export function releaseCheckDue(lastCheck: number, now: number): boolean {
+  const nextCheck = lastCheck + RELEASE_CHECK_INTERVAL_MS;
+  return now >= nextCheck || nextCheck - now > LONGEST_CHECK_WAIT_MS;
+}
 
 /** The start-up back end: decides whether to open, download or give up, and reports through the parent. */
 export class ApplicationBlocPlatform {
@@ -81,9 +94,7 @@ export class ApplicationBlocPlatform {
    */
   private async _weeklyCheck(): Promise<void> {
     const lastCheck = await this._preferences.getLastRemoteDatabaseCheckTimeStamp();
-    // A stored 0 (never checked) is always a week and more ago.
-    const due = Date.now() >= lastCheck + RELEASE_CHECK_INTERVAL_MS;
-    if (!due) {
+    if (!releaseCheckDue(lastCheck, Date.now())) {
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
       return;
     }
