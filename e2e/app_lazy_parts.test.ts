@@ -1,10 +1,10 @@
 // The online answer parser and its HTML parser load with the first online
 // search: the offline pages work without them. The pages the first page does
 // not draw load apart too, ahead once start-up has settled, and open offline.
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, openPrediction, searchIn, shellCached, startApp, tileTitlesOf, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
+import { backToSearch, onTop, openPrediction, searchBoxOf, searchIn, shellCached, startApp, tileTitlesOf, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
 
 // Texts only the answer parser and the HTML parser carry.
 const ONLINE_PARSER = 'TVN_Dictionaries';
@@ -34,6 +34,19 @@ async function scriptsDuring(work: () => Promise<void>): Promise<string[]> {
   return (await page.coverage.stopJSCoverage()).map((entry) => entry.source ?? '');
 }
 
+/** The paths of the scripts the page asks for while `work` runs. */
+async function scriptsRequestedDuring(work: () => Promise<void>): Promise<string[]> {
+  const requested: string[] = [];
+  const note = (request: Request) => void (request.resourceType() === 'script' && requested.push(new URL(request.url()).pathname));
+  page.on('request', note);
+  try {
+    await work();
+  } finally {
+    page.off('request', note);
+  }
+  return requested;
+}
+
 const holding = (scripts: string[], text: string) => scripts.some((source) => source.includes(text));
 
 describe('parts of the app that load on first use', () => {
@@ -54,6 +67,25 @@ describe('parts of the app that load on first use', () => {
     expect(scripts.length).toBeGreaterThan(0);
     expect(holding(scripts, ONLINE_PARSER)).toBe(false);
     expect(holding(scripts, HTML_PARSER)).toBe(false);
+  });
+
+  it('brings the readings of a typed text with the results page: a lookup through a form loads nothing more', async () => {
+    // Ahead, once start-up has settled, or when the first results page opens.
+    const withPage = await scriptsRequestedDuring(async () => {
+      await page.goto(app.url);
+      await waitForSearchScreen(page);
+      await searchIn(page, 'cy');
+      await openPrediction(page, 'cath', 'cath');
+    });
+    // The readings and their statements.
+    expect(withPage.filter((path) => /\/word_forms-[\w-]+\.js$/.test(path)), withPage.join()).toHaveLength(2);
+    await backToSearch(page);
+    const throughForm = await scriptsRequestedDuring(async () => {
+      await searchBoxOf(page).fill('nghath');
+      await searchBoxOf(page).press('Enter');
+      await expect.poll(() => page.locator(`${onTop} .matched-form`).textContent()).toBe('nghath: treiglad trwynol o cath');
+    });
+    expect(throughForm).toEqual([]);
   });
 
   it('loads the online parser when online search is first used', async () => {

@@ -8,7 +8,8 @@ import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { createIndexes, createSpellingKeys, createTables } from './database_schema';
+import { createIndexes, createSpellingKeys, createTables, createWordForms } from './database_schema';
+import { englishWordForms, type EnglishHeadword } from './english_word_forms';
 import { foldedText } from '../src/models/text';
 
 const WELSH_ONSETS = ['b', 'c', 'ch', 'd', 'dd', 'f', 'ff', 'g', 'h', 'l', 'll', 'm', 'n', 'p', 'ph', 'r', 'rh', 's', 't', 'th', 'cl', 'gw', 'tr', 'br'];
@@ -73,6 +74,7 @@ export function generateLargeDatabase(path: string, entries = 300_000): LargeDat
   const insertPrediction = db.prepare('INSERT INTO predictions_cy (prediction, accented_if_different, lemma, stealthy) VALUES (?, ?, ?, ?)');
   const insertConcept = db.prepare('INSERT INTO concepts (dict_id, concept_id, tag_id) VALUES (?, ?, ?)');
   let predictions = 0;
+  const englishHeadwords: EnglishHeadword[] = [];
   const predict = (form: string, lemmaRow: number | bigint, stealthy: number) => {
     const k = foldedText(form);
     insertPrediction.run(k, k === form ? null : form, lemmaRow, stealthy);
@@ -103,11 +105,14 @@ export function generateLargeDatabase(path: string, entries = 300_000): LargeDat
       while (predictions < ((i + 1) * 10) / 3) predict(`${welsh}${predictions % 7}`, lemmaRow, 1);
       const enInfo = insertData.run(`${welsh}¿eg¿${plural}¿Diffiniad ${i}.¿Definition ${i}.¬${english}¿n¿sense`).lastInsertRowid;
       insertEn.run(english, null, dictId, concept, enInfo);
+      englishHeadwords.push({ term: english, partOfSpeech: 'n' });
       if (i % 5 === 0) insertEn.run(`${english}s`, english, dictId, concept, enInfo);
     }
   })();
   createIndexes(db);
   createSpellingKeys(db);
+  // The English forms a release stores, so a lookup through them reads what it reads on a release.
+  createWordForms(db, 'en', englishWordForms(englishHeadwords));
   db.close();
   renameSync(temporary, path);
   return { entries, predictions };

@@ -9,12 +9,13 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SampleData, SampleDictionary, SampleEntry, SampleTerm } from './sample_data';
 import { partOfSpeechName } from '../src/blocs/part_of_speech_names';
+import { GRAMMAR_WORDS_ID } from '../src/models/dictionary';
 import { welshMutations, type MutationKind } from '../src/models/welsh_mutations';
 
 export const grammarWordsFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../data/grammar_words');
 
-/** Apart from the ids other sources use, so a preference stored for it never switches another dictionary. */
-export const GRAMMAR_WORDS_ID = 100;
+// Apart from the ids other sources use, so a preference stored for it never switches another dictionary.
+export { GRAMMAR_WORDS_ID };
 export const GRAMMAR_WORDS_NAME = 'Geiriau Bach (Ordelix)';
 
 const FILES = {

@@ -52,7 +52,7 @@ describe('ordelix gloss', () => {
     const lines = printed.trimEnd().split('\n').map((line) => JSON.parse(line));
     expect(lines).toEqual([
       { token: 'Caerdyd', start: 0, end: 7, language: null, lemma: null, form: null, translations: [], suggestions: ['Caerdydd'] },
-      { token: 'a’r', start: 8, end: 11, language: null, lemma: null, form: null, translations: [], suggestions: expect.any(Array) },
+      { token: 'a’r', start: 8, end: 11, language: 'cy', lemma: 'a', form: { readings: [{ kind: 'clitic', of: ['a', 'yr'] }] }, translations: expect.any(Array) },
       { token: 'gath', start: 12, end: 16, language: 'cy', lemma: 'cath', form: { readings: [{ kind: 'soft', of: ['cath'] }] }, translations: ['cat', 'moggy'] },
     ]);
   });

@@ -144,21 +144,24 @@ describe('DictionaryEntriesBloc lookups', () => {
   });
 
   it.each([
-    // After the one fallback, only the radical a mutation could come from is asked about, in one question.
-    ['no prediction', [], ['gathod'], 'gathod'],
-    ['a first prediction other than the word', [new Headword('gathodyn', 'cath')], ['gathod'], 'gathod'],
-    ['a prediction whose lemma finds nothing either', [new Headword('Gathod', 'gath')], ['gathod', 'gath'], 'gath'],
+    // After the one fallback, only the readings' guesses are asked about, in one question.
+    ['no prediction', [], ['gadeiriau'], 'gadeiriau'],
+    ['a first prediction other than the word', [new Headword('gadeiriaur', 'cadair')], ['gadeiriau'], 'gadeiriau'],
+    ['a prediction whose lemma finds nothing either', [new Headword('Gadeiriau', 'gadair')], ['gadeiriau', 'gadair'], 'gadair'],
   ])('ends in a finished empty result after at most one fallback: %s', async (_case, predictions, lookedUp, lemma) => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue(predictions);
     const { bloc, exact, matched } = build();
-    await lookUp(bloc, new SearchParameters('gathod', 'cy'));
+    await lookUp(bloc, new SearchParameters('gadeiriau', 'cy'));
     // The other direction is asked too, once this one has found nothing.
     const welsh = <T extends unknown[]>(calls: T[]) => calls.filter((call) => call[1] === 'cy');
     expect(welsh(db.predictions.mock.calls)).toHaveLength(1);
     expect(welsh(db.exact.mock.calls).map((call) => call[0])).toEqual(lookedUp);
-    expect(welsh(db.among.mock.calls).map((call) => call[0])).toEqual([['cathod']]);
-    expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, []]);
+    const asked = welsh(db.among.mock.calls).map((call) => call[0]);
+    expect(asked).toHaveLength(1);
+    // The radical, a singular of the word, and one of the radical.
+    expect(asked[0]).toEqual(expect.arrayContaining(['cadeiriau', 'gadair', 'cadair']));
+    expect(shape(exact.at(-1)!)).toEqual(['gadeiriau', 'simple', false, []]);
     expect(matched.at(-1)).toBe(lemma);
   });
 

@@ -1,11 +1,16 @@
 import type { Suggestion } from '../apis/suggestions';
-import type { Dictionary } from '../models/dictionary';
+import { GRAMMAR_WORDS_ID, type Dictionary } from '../models/dictionary';
 import { platform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
 import type { FormSources, MatchedForm } from './word_forms';
 
-// Needed only once a lookup misses or lands on another headword: it loads apart from the first page.
-const wordForms = () => import('./word_forms');
+/**
+ * The readings of a typed text and the statements they ask the database,
+ * needed only once a lookup misses or lands on another headword: apart from
+ * the first page, with the results page, so a lookup that goes through a
+ * word's forms loads nothing more.
+ */
+export const loadWordForms = async () => (await Promise.all([import('./word_forms'), import('../apis/word_forms')]))[0];
 
 /** What a lookup found once it has forgiven the typed text, the form that led there, and what to offer instead of nothing. */
 export interface ForgivenLookup {
@@ -40,10 +45,15 @@ export class ForgivingLookup {
   /** `matched` and `dictionaries`: what the exact lookup and the fallback found for `typed`. */
   async forgive(typed: string, matched: string, dictionaries: Dictionary[], language: string, sources: FormSources): Promise<ForgivenLookup> {
     if (dictionaries.length > 0) {
-      const form = matched === typed ? undefined : await this._explained(async () => (await wordForms()).nameForm(typed, matched, language, sources));
+      const form = await this._explained(async () => {
+        if (matched !== typed) return (await loadWordForms()).nameForm(typed, matched, language, sources);
+        // A grammar word is often a form of another headword too: the learner reading mae looks for bod.
+        const grammatical = dictionaries.some(({ dictId }) => dictId === GRAMMAR_WORDS_ID);
+        return grammatical ? (await loadWordForms()).otherReadings(typed, language, sources) : undefined;
+      });
       return { lemma: matched, dictionaries, form, suggestions: [] };
     }
-    const base = await this._explained(async () => (await wordForms()).findBaseForm(typed, language, sources));
+    const base = await this._explained(async () => (await loadWordForms()).findBaseForm(typed, language, sources));
     if (base) return { ...base, suggestions: base.guessed ? await this._nearerForms(typed, base.lemma, language) : [] };
     return { lemma: matched, dictionaries, form: undefined, suggestions: await this._suggested(typed, language) };
   }
@@ -51,7 +61,7 @@ export class ForgivingLookup {
   /** For a form the rules only guessed, the near headwords that are that headword's own forms: begining → beginning. */
   private async _nearerForms(typed: string, lemma: string, language: string): Promise<Suggestion[]> {
     const near = await this._suggested(typed, language);
-    return (await this._explained(async () => (await wordForms()).nearerForms(typed, lemma, near))) ?? [];
+    return (await this._explained(async () => (await loadWordForms()).nearerForms(typed, lemma, near))) ?? [];
   }
 
   private _suggested(typed: string, language: string): Promise<Suggestion[]> {

@@ -39,7 +39,7 @@ describe('glossing a text', () => {
     {
       name: 'Welsh, with mutated forms, a plural and phrases',
       text: "Mae'r gath fach ddu yn bwyta bwyd cath gyda'r cŵn.",
-      glosses: ["Mae'r ✗", 'gath fach → cy:cath fach', 'ddu → cy:du', 'yn → cy:yn', 'bwyta → cy:bwyta', 'bwyd cath → cy:bwyd cath', "gyda'r ✗", 'cŵn → cy:ci'],
+      glosses: ["Mae'r → cy:Mae", 'gath fach → cy:cath fach', 'ddu → cy:du', 'yn → cy:yn', 'bwyta → cy:bwyta', 'bwyd cath → cy:bwyd cath', "gyda'r → cy:gyda", 'cŵn → cy:ci'],
     },
     {
       name: 'English, with a form and a phrase',
@@ -64,7 +64,7 @@ describe('glossing a text', () => {
     {
       name: 'typographic apostrophes kept as written, digits and numbers no words',
       text: 'gyda’r 2il gath 1990 o’r',
-      glosses: ['gyda’r ✗', 'gath → cy:cath', 'o’r ✗'],
+      glosses: ['gyda’r → cy:gyda', 'gath → cy:cath', 'o’r → cy:o'],
     },
     {
       name: 'words that find nothing at first, forgiven: a mutation the data does not list, an English form',
@@ -83,7 +83,7 @@ describe('glossing a text', () => {
       { text: 'Y', translation: 'the', form: undefined },
       { text: 'gath', translation: 'cat', form: 'soft of cath' },
       { text: 'ddu', translation: 'black', form: 'soft of du' },
-      { text: 'a’r', translation: '', form: undefined },
+      { text: 'a’r', translation: 'who', form: 'clitic of a, yr' },
       { text: 'mice', translation: 'llygoden', form: 'inflection of mouse' },
     ]);
   });

@@ -1,19 +1,20 @@
 // The headwords a typed text stands for besides its own spelling, each a
-// reading of it: a Welsh mutated form's radical (gath → cath), an English word
-// form's base (went → go). The rules only guess; one question to the database
+// reading of it: a Welsh mutated form's radical (gath → cath), plural's
+// singular, clitic's host or phrase's noun (src/blocs/welsh_readings.ts), an
+// English word form's base (went → go). The rules only guess; one question to the database
 // keeps the guesses that are headwords. A release's stored English forms stand
 // in for the English rules, so those load only for a database without them.
 // Failing every reading, a phrase's verb or noun without its "to" or article
 // (to be → be) or its first word (thank you → thank).
 import type { Dictionary } from '../models/dictionary';
-import { englishBaseForms, exceptionBases } from '../models/english_base_forms';
+import { exceptionBases } from '../models/english_base_forms';
+import { englishGuesses } from './english_readings';
 import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
-import { radicalsOf, type MutationKind } from '../models/welsh_mutations';
+import { IRREGULAR_VERB_NOUNS } from '../models/welsh_verbs';
+import type { FormReading } from './form_reading';
+import { welshGuesses } from './welsh_readings';
 
-/** One reading of a typed text: it is a `kind` of each headword in `of`. */
-export type FormReading = { kind: MutationKind | 'inflection'; of: string[] };
-
-export type FormKind = FormReading['kind'];
+export type { FormKind, FormReading } from './form_reading';
 
 /** Why the matched headword differs from the typed text, or what else the text reads as: every reading, the one shown first. */
 export interface MatchedForm {
@@ -43,47 +44,75 @@ export interface FormSources {
   storedLemmas(form: string): Promise<string[] | undefined>;
 }
 
-// Only guesses until the dictionaries have answered.
-type Guess = FormReading;
-
 const LEADING_WORD = /^(?:to|a|an|the)\s+/iu;
+// The part of speech the dictionaries give a Welsh verb-noun (berfenw).
+const VERB_NOUN = 'be';
 
-async function englishGuesses(text: string, sources: FormSources): Promise<Guess[]> {
-  if (/\s/u.test(text)) return [];
-  // A release's stored forms answer alone: the rules' lists load only for a database without them.
-  const stored = await sources.storedLemmas(text);
-  const bases = stored ?? (await englishBaseForms(text));
-  return bases.map((base) => ({ kind: 'inflection', of: [base] }));
+const throughOf = (reading: FormReading) => ('through' in reading ? reading.through : undefined);
+
+/** The readings of a text whose headwords have entries, and the headword the text leads to. */
+interface Confirmed {
+  readings: FormReading[];
+  lemma: string | undefined;
 }
 
-function welshGuesses(text: string): Guess[] {
-  const radicals = radicalsOf(text);
-  const kinds = [...new Set(radicals.map(({ kind }) => kind))];
-  // Two radicals of one mutation make one reading: law is a soft mutation of llaw and glaw.
-  return kinds.map((kind) => ({ kind, of: radicals.filter((radical) => radical.kind === kind).map(({ radical }) => radical) }));
-}
-
-/** Keeps the headwords of each guess that have entries, and the guesses left with any. */
-async function confirmed(guesses: readonly Guess[], sources: FormSources): Promise<FormReading[]> {
+/**
+ * Keeps the headwords of each guess that have entries, and the guesses left
+ * with any. A clitic's reading names its words as typed, and is kept while
+ * one of them, or a reading of its host, has entries.
+ */
+async function confirmed(guesses: readonly FormReading[], sources: FormSources): Promise<Confirmed> {
   const found = await sources.withEntries(guesses.flatMap((guess) => guess.of));
+  const has = (word: string) => found.has(lowerCase(word));
   const readings: FormReading[] = [];
-  const seen = new Set<string>();
-  for (const guess of guesses) {
-    const of = guess.of.filter((lemma) => found.has(lowerCase(lemma)));
-    const key = `${guess.kind} ${of.join(' ')}`;
-    if (of.length === 0 || seen.has(key)) continue;
-    seen.add(key);
-    readings.push({ ...guess, of });
+  // By what a reading says of its headwords: one through a spelling or mutation says more than the same without.
+  const seen = new Map<string, number>();
+  const clitic = guesses.find((guess) => guess.kind === 'clitic');
+  // A clitic's listed host is read as itself: the clitic's reading alone.
+  const kept = clitic && has(clitic.of[0]) ? [clitic] : guesses;
+  for (const guess of kept) {
+    const reading = guess.kind === 'clitic' ? guess : { ...guess, of: guess.of.filter(has) };
+    const key = JSON.stringify({ ...reading, through: undefined });
+    const earlier = seen.get(key);
+    if (reading.of.length === 0) continue;
+    if (earlier === undefined) seen.set(key, readings.push(reading) - 1);
+    else if (throughOf(reading) && !throughOf(readings[earlier])) readings[earlier] = reading;
   }
-  return readings;
+  await keepVerbNouns(readings, sources);
+  if (clitic && readings.length === 1 && !clitic.of.some(has)) return { readings: [], lemma: undefined };
+  // A clitic leads to its host, else to a reading of its host, else to its other words.
+  const leads = readings.flatMap((reading) => (reading.kind === 'clitic' ? reading.of.slice(0, 1) : reading.of));
+  return { readings, lemma: [...leads, ...(clitic?.of.slice(1) ?? [])].find(has) };
+}
+
+/**
+ * Drops the readings of a regular verb's form whose verb-noun is a headword of
+ * another part of speech: the endings only guess (welais could be of a "wal"),
+ * an irregular verb's tables do not.
+ */
+async function keepVerbNouns(readings: FormReading[], sources: FormSources): Promise<void> {
+  const guessed = [...new Set(readings.flatMap((reading) => (reading.kind === 'verb' && !IRREGULAR_VERB_NOUNS.includes(reading.of[0]) ? reading.of : [])))];
+  const verbNouns = new Set<string>();
+  await Promise.all(
+    guessed.map(async (word) => {
+      const key = lowerCase(word);
+      const entries = (await sources.lookUp(word)).flatMap(({ entries }) => entries);
+      if (entries.some(({ headwords }) => headwords.some(({ term, partOfSpeech }) => lowerCase(term) === key && partOfSpeech === VERB_NOUN))) verbNouns.add(word);
+    }),
+  );
+  const dropped = readings.filter((reading) => reading.kind === 'verb' && guessed.includes(reading.of[0]) && !verbNouns.has(reading.of[0]));
+  for (const reading of dropped) readings.splice(readings.indexOf(reading), 1);
+}
+
+async function confirmedReadings(typed: string, language: string, sources: FormSources): Promise<Confirmed> {
+  const text = trimWhiteSpace(typed);
+  const guesses = text === '' ? [] : language === 'en' ? await englishGuesses(text, sources) : welshGuesses(text);
+  return guesses.length === 0 ? { readings: [], lemma: undefined } : confirmed(guesses, sources);
 }
 
 /** Every reading of the text whose headwords have entries, grammatical readings first. */
 export async function readingsOf(typed: string, language: string, sources: FormSources): Promise<FormReading[]> {
-  const text = trimWhiteSpace(typed);
-  if (text === '') return [];
-  const guesses = language === 'en' ? await englishGuesses(text, sources) : welshGuesses(text);
-  return guesses.length === 0 ? [] : confirmed(guesses, sources);
+  return (await confirmedReadings(typed, language, sources)).readings;
 }
 
 /** The text without a leading "to" or article, then its first word: tried when no reading has entries. */
@@ -98,15 +127,14 @@ function fallbacks(text: string, language: string): string[] {
 
 /**
  * The headword the text stands for that has entries, with every reading that
- * led there: the first reading's first headword, else a fallback, which is
- * named by no reading. Undefined when none has.
+ * led there: the first reading's first headword (a clitic's host), else a
+ * fallback, which is named by no reading. Undefined when none has.
  */
 export async function findBaseForm(typed: string, language: string, sources: FormSources): Promise<BaseForm | undefined> {
   const text = trimWhiteSpace(typed);
   if (text === '') return undefined;
-  const readings = await readingsOf(text, language, sources);
-  if (readings.length > 0) {
-    const lemma = readings[0].of[0];
+  const { readings, lemma } = await confirmedReadings(text, language, sources);
+  if (lemma !== undefined) {
     const guessed = language === 'en' && readings[0].kind === 'inflection' && (await sources.storedLemmas(text)) === undefined;
     return { lemma, dictionaries: await sources.lookUp(lemma), form: { text, language, readings }, guessed };
   }
@@ -130,9 +158,17 @@ export async function nameForm(typed: string, lemma: string, language: string, s
   const leading = readings.findIndex((reading) => reading.of.some((each) => foldedText(each) === key));
   if (leading < 0) return { text, language, readings: [{ kind: 'inflection', of: [lemma] }, ...readings] };
   const [first] = readings.splice(leading, 1);
+  if (first.kind === 'clitic') return { text, language, readings: [first, ...readings] };
   // The headword shown leads its reading's list, as it leads the page.
   const of = [lemma, ...first.of.filter((each) => foldedText(each) !== key)];
   return { text, language, readings: [{ ...first, of }, ...readings] };
+}
+
+/** The readings of a text that has entries of its own, named beside them: mae is a grammar word, and a form of bod. Undefined when it has none. */
+export async function otherReadings(typed: string, language: string, sources: FormSources): Promise<MatchedForm | undefined> {
+  const text = trimWhiteSpace(typed);
+  const readings = await readingsOf(text, language, sources);
+  return readings.length === 0 ? undefined : { text, language, readings };
 }
 
 /**

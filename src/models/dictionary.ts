@@ -2,6 +2,13 @@ import type { SqlRow } from '../platform/ports';
 import { DictionaryEntry } from './dictionary_entry';
 import { requireText } from './headword';
 
+/**
+ * Our own dictionary of grammar words, which every release carries. Its words
+ * are often forms of other headwords as well (mae: bod, and bae mutated), so
+ * a lookup names those readings beside its entries.
+ */
+export const GRAMMAR_WORDS_ID = 100;
+
 /** One dictionary and the entries found in it. */
 export class Dictionary {
   entries: DictionaryEntry[] = [];

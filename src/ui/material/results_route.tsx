@@ -6,6 +6,7 @@ import { useEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { loadWordForms } from '../../blocs/forgiving_lookup';
 import { lookupFromAddress, sharedText } from '../../models/lookup_address';
 import { lazyModule } from '../lazy_module';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
@@ -14,7 +15,8 @@ import { OwnLookup, useOwnLookup } from './own_lookup';
 import { readingRoute } from './reading_route';
 import { resultsAddress, ResultsRouteContext } from './results_navigation';
 
-export const resultsPage = lazyModule('Results page', () => import('./dictionary_entries_list_page'));
+// The readings of a typed text come with the page, so no lookup it shows waits for more code.
+export const resultsPage = lazyModule('Results page', async () => (await Promise.all([import('./dictionary_entries_list_page'), loadWordForms()]))[0]);
 
 let pageCount = 0;
 
