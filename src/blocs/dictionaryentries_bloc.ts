@@ -1,15 +1,17 @@
 import { Preferences } from '../apis/preferences';
 import type { Dictionary } from '../models/dictionary';
 import { fallbackHeadword } from '../models/headword';
-import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
 import type { Suggestion } from '../apis/suggestions';
-import { ForgivingLookup } from './forgiving_lookup';
+import { ForgivingLookup, loadWordForms } from './forgiving_lookup';
+import type { OtherDirectionEntries } from './forgiving_steps';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { DictionaryEntriesBlocPlatform, type OnlineSearchSource } from './mobile/dictionaryentries_bloc';
 import type { FormSources, MatchedForm } from './word_forms';
+
+export type { OtherDirectionEntries } from './forgiving_steps';
 
 /**
  * One lookup request; empty fields keep the bloc's current lemma and language.
@@ -36,15 +38,6 @@ export class DictionaryEntriesResult {
     public dictionaries: Dictionary[] = [],
     public failure = '',
   ) {}
-}
-
-/** Entries the other direction of search has for a text that found nothing in its own. */
-export interface OtherDirectionEntries {
-  text: string;
-  /** The direction they were found in, and the headword found there. */
-  language: string;
-  lemma: string;
-  dictionaries: Dictionary[];
 }
 
 /** What the entry lookup needs of the application: the headword search it follows and the online flag. */
@@ -215,23 +208,10 @@ export class DictionaryEntriesBloc {
     return this.platform.getDictionaryEntries(lemma, language, ids);
   }
 
-  /** The entries the other language has for the text itself, or for its best prediction there; a failure there costs only the offer. */
+  /** The entries the other language has for the text; nothing when the code for it cannot load. */
   private async _inOtherDirection(text: string, language: string): Promise<OtherDirectionEntries | undefined> {
-    const other = language === 'en' ? 'cy' : 'en';
-    try {
-      let lemma = trimWhiteSpace(text);
-      let dictionaries = await this._lookUp(lemma, other);
-      if (dictionaries.length === 0) {
-        const fallback = await this._bestPredictionLemma(lemma, other);
-        if (fallback === undefined) return undefined;
-        lemma = fallback;
-        dictionaries = await this._lookUp(lemma, other);
-      }
-      return dictionaries.length === 0 ? undefined : { text, language: other, lemma, dictionaries };
-    } catch (error) {
-      platform().debugLog.log(oneLine(error));
-      return undefined;
-    }
+    const steps = await loadWordForms().catch((error: unknown) => void platform().debugLog.log(oneLine(error)));
+    return steps?.inOtherDirection(text, language, (lemma, other) => this._lookUp(lemma, other), (word, other) => this._bestPredictionLemma(word, other));
   }
 
   /** An inflected form finds its lemma: the best prediction, when it is the word itself, names the lemma. */

@@ -10,7 +10,7 @@ import type { FormSources, MatchedForm } from './word_forms';
  * the first page, with the results page, so a lookup that goes through a
  * word's forms loads nothing more.
  */
-export const loadWordForms = async () => (await Promise.all([import('./word_forms'), import('../apis/word_forms')]))[0];
+export const loadWordForms = async () => (await Promise.all([import('./forgiving_steps'), import('../apis/word_forms')]))[0];
 
 /** What a lookup found once it has forgiven the typed text, the form that led there, and what to offer instead of nothing. */
 export interface ForgivenLookup {
@@ -44,28 +44,13 @@ export class ForgivingLookup {
 
   /** `matched` and `dictionaries`: what the exact lookup and the fallback found for `typed`. */
   async forgive(typed: string, matched: string, dictionaries: Dictionary[], language: string, sources: FormSources): Promise<ForgivenLookup> {
-    if (dictionaries.length > 0) {
-      const form = await this._explained(async () => {
-        if (matched !== typed) return (await loadWordForms()).nameForm(typed, matched, language, sources);
-        // A grammar word is often a form of another headword too: the learner reading mae looks for bod.
-        const grammatical = dictionaries.some(({ dictId }) => dictId === GRAMMAR_WORDS_ID);
-        return grammatical ? (await loadWordForms()).otherReadings(typed, language, sources) : undefined;
-      });
-      return { lemma: matched, dictionaries, form, suggestions: [] };
-    }
-    const base = await this._explained(async () => (await loadWordForms()).findBaseForm(typed, language, sources));
-    if (base) return { ...base, suggestions: base.guessed ? await this._nearerForms(typed, base.lemma, language) : [] };
-    return { lemma: matched, dictionaries, form: undefined, suggestions: await this._suggested(typed, language) };
-  }
-
-  /** For a form the rules only guessed, the near headwords that are that headword's own forms: begining → beginning. */
-  private async _nearerForms(typed: string, lemma: string, language: string): Promise<Suggestion[]> {
-    const near = await this._suggested(typed, language);
-    return (await this._explained(async () => (await loadWordForms()).nearerForms(typed, lemma, near))) ?? [];
-  }
-
-  private _suggested(typed: string, language: string): Promise<Suggestion[]> {
-    return this._suggest(typed, language).catch((error: unknown) => this._logged(error, []));
+    const found = { lemma: matched, dictionaries, form: undefined, suggestions: [] };
+    // The word itself, found: nothing to forgive, nothing to load. A grammar word is often a form of another headword too.
+    if (dictionaries.length > 0 && matched === typed && !dictionaries.some(({ dictId }) => dictId === GRAMMAR_WORDS_ID)) return found;
+    const suggest = (text: string, suggestedIn: string) => this._suggest(text, suggestedIn).catch((error: unknown) => this._logged(error, []));
+    const steps = await this._explained(loadWordForms);
+    if (!steps) return dictionaries.length > 0 ? found : { ...found, suggestions: await suggest(typed, language) };
+    return steps.forgiven(typed, matched, dictionaries, language, sources, suggest);
   }
 
   /** Publishes what the lookup shown was forgiven. */
@@ -80,7 +65,7 @@ export class ForgivingLookup {
     this._suggestions.add([]);
   }
 
-  // A word list that cannot load (offline before it was ever cached) costs the explanation, never the lookup.
+  // Code that cannot load (offline before it was ever cached) costs the explanation, never the lookup.
   private _explained<T>(find: () => Promise<T>): Promise<T | undefined> {
     return find().catch((error: unknown) => this._logged(error, undefined));
   }

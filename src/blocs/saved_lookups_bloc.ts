@@ -1,8 +1,5 @@
 import { lookupAddress } from '../models/lookup_address';
 import {
-  lookupKey,
-  mergeSavedLookups,
-  parseSavedLookups,
   RECENT_LOOKUPS_CAP,
   recordableText,
   sameLookup,
@@ -41,8 +38,10 @@ export interface ShownLookups {
   readonly matchingExtraDictionaryEntries: Observable<DictionaryEntriesResult>;
 }
 
-/** A file this large is no export of ours; it is refused before it is read. */
-export const MAX_IMPORT_BYTES = 5 * 1024 * 1024;
+export { MAX_IMPORT_BYTES } from './saved_lookups_exchange';
+
+// Reading and merging an imported file is needed only on the favourites page.
+const exchange = () => import('./saved_lookups_exchange');
 
 /**
  * The recent lookups and the favourites: recorded from what the results page
@@ -263,38 +262,21 @@ export class SavedLookupsBloc {
   private async _importFile(): Promise<void> {
     const file = await platform().files.pickFile('.json,application/json');
     if (!file) return;
-    if (file.size > MAX_IMPORT_BYTES) {
-      this._importOutcome.add({ kind: 'refused', reason: 'tooLarge' });
-      return;
-    }
-    let text: string;
-    try {
-      text = await file.text();
-    } catch {
-      this._importOutcome.add({ kind: 'refused', reason: 'notText' });
-      return;
-    }
-    const parsed = parseSavedLookups(text);
-    if (!parsed.ok || parsed.dropped > 0) {
-      // An import is all or nothing: the user still holds the file to mend and try again.
-      this._importOutcome.add({ kind: 'refused', reason: parsed.ok ? 'badRecord' : parsed.reason });
+    const read = await (await exchange()).readImport(file);
+    if (read.kind === 'refused') {
+      this._importOutcome.add(read);
       return;
     }
     this._work = this._work.then(async () => {
       await this._refresh();
-      const before = this._lists;
-      const merged = mergeSavedLookups(before, parsed.lookups);
+      const { merged, outcome } = (await exchange()).mergedImport(this._lists, read.lookups);
       // Stored before it is shown: an import the store cannot keep would be gone at the next start.
       if (!(await this._keeper.tryWrite(merged))) {
         this._importOutcome.add({ kind: 'refused', reason: 'cannotKeep' });
         return;
       }
       this._publish(merged);
-      this._importOutcome.add({
-        kind: 'imported',
-        favourites: countNew(merged.favourites, before.favourites),
-        recent: countNew(merged.recent, before.recent),
-      });
+      this._importOutcome.add(outcome);
     });
     await this._work;
   }
@@ -308,11 +290,6 @@ export class SavedLookupsBloc {
     });
     this._shareOutcome.add(outcome);
   }
-}
-
-function countNew(merged: readonly SavedLookup[], before: readonly SavedLookup[]): number {
-  const held = new Set(before.map(lookupKey));
-  return merged.filter((lookup) => !held.has(lookupKey(lookup))).length;
 }
 
 function withReview(favourites: SavedLookup[], { lookup, review }: GradedFavourite): SavedLookup[] {
