@@ -49,6 +49,7 @@ const resultsPageParts: Partial<ApplicationBlocView> = {
     matchedForm: new Output(undefined).stream,
     suggestions: new Output([]).stream,
     latestRequest: latestRequest.stream,
+    headwordPlurals: new Output(new Map()).stream,
   },
   savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],
   isSearchOnline: new Output(false).stream,

@@ -38,7 +38,7 @@ export interface ApplicationBlocView {
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,
-    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries' | 'matchedForm' | 'suggestions' | 'latestRequest'
+    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries' | 'matchedForm' | 'suggestions' | 'latestRequest' | 'headwordPlurals'
   >;
   readonly dictionariesBloc: Pick<DictionariesBloc, 'dictionariesStatus' | 'toggleDictionaryStatus' | 'releaseSources'>;
   readonly savedLookupsBloc: Pick<

@@ -14,6 +14,7 @@ import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
 import { ReviewBloc } from '../blocs/review_bloc';
 import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
+import type { HeadwordPlurals } from '../blocs/headword_plurals';
 import type { MatchedForm } from '../blocs/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
@@ -78,6 +79,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     matchedForm: new Output<MatchedForm | undefined>(undefined),
     suggestions: new Output<Suggestion[]>([]),
     latestRequest: new Output(new SearchParameters()),
+    headwordPlurals: new Output<HeadwordPlurals>(new Map()),
     dueReviews: new Output(0),
     typedTextSuggestions: new Output<Suggestion[]>([]),
   };
@@ -122,6 +124,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       matchedForm: outputs.matchedForm.stream,
       suggestions: outputs.suggestions.stream,
       latestRequest: outputs.latestRequest.stream,
+      headwordPlurals: outputs.headwordPlurals.stream,
     },
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,

@@ -5,6 +5,7 @@ import { browserConnectivity } from './browser_connectivity';
 import { browserFileExchange } from './browser_file_exchange';
 import { browserHttp } from './browser_http';
 import { browserSharing } from './browser_sharing';
+import { browserSpeech } from './browser_speech';
 import { LocalStorageSavedLookupsStore } from './local_storage_saved_lookups_store';
 import { LocalStorageStore } from './local_storage_store';
 
@@ -50,5 +51,6 @@ export function createBrowserPlatform(databaseStorage: DatabaseStorage): Platfor
     savedLookupsStore: new LocalStorageSavedLookupsStore(),
     sharing: browserSharing,
     files: browserFileExchange,
+    speech: browserSpeech,
   } satisfies Platform;
 }

@@ -17,7 +17,9 @@ export interface DictionaryEntryTileWidgetProps {
 
 /** One whole entry: head, translations, Welsh then English definition, then name and tags. */
 export function DictionaryEntryTileWidget(props: DictionaryEntryTileWidgetProps) {
-  const locale = useOutput(useBloc().localizationBloc.currentLocale) ?? 'cy';
+  const bloc = useBloc();
+  const locale = useOutput(bloc.localizationBloc.currentLocale) ?? 'cy';
+  const plurals = useOutput(bloc.dictionaryEntriesBloc.headwordPlurals);
   const { entry } = props;
   return (
     <article class="entry">
@@ -29,6 +31,7 @@ export function DictionaryEntryTileWidget(props: DictionaryEntryTileWidgetProps)
         locale={locale}
         language={entry.language === 'cy' || entry.language === 'en' ? entry.language : undefined}
         pronunciation={entry.pronunciation}
+        plurals={plurals}
       />
       <TranslationsWidget translations={entry.translations} language={entry.language} locale={locale} />
       {entry.definitionCy !== '' && <DefinitionsWidget definition={entry.definitionCy} languageCode="cy" />}
