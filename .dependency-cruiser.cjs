@@ -10,7 +10,7 @@ const npm = (...names) => names.map((name) => `^node_modules/${name}/`);
 /** What each logic layer may import besides itself and the layers listed. */
 const core = {
   streams: [...npm('rxjs')],
-  models: [...PORTS, ...npm('parse5', 'wink-lexicon', 'ts-fsrs')],
+  models: [...PORTS, ...npm('parse5', 'wink-lexicon', 'ts-fsrs', 'double-metaphone')],
   apis: ['^src/(models|streams)/', ...PORTS],
   blocs: ['^src/(apis|models|streams)/', ...PORTS, ...npm('rxjs', 'uuid')],
 };

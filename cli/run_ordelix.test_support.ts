@@ -15,8 +15,10 @@ export interface RunningOrdelix {
   finished: Promise<OrdelixRun>;
 }
 
-export function startOrdelix(args: string[], env: Record<string, string> = {}): RunningOrdelix {
+/** With `input`, that text is the command's standard input, which then ends. */
+export function startOrdelix(args: string[], env: Record<string, string> = {}, input?: string): RunningOrdelix {
   const child = spawn(process.execPath, [join(projectRoot, 'cli', 'ordelix.mjs'), ...args], { env: { ...process.env, ...env } });
+  if (input !== undefined) child.stdin.end(input);
   let stdout = '';
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));

@@ -56,7 +56,7 @@ describe('accessibility', () => {
       // A first start whose download fails: the failure page, and the settings opened over it.
       await browser.context.route('**/ordelix-v3/**', (route) => route.abort());
       await page.goto(app.url);
-      expect(await page.evaluate(() => [matchMedia('(prefers-contrast: more)').matches, matchMedia('(prefers-color-scheme: dark)').matches])).toEqual([
+      await expect.poll(() => page.evaluate(() => [matchMedia('(prefers-contrast: more)').matches, matchMedia('(prefers-color-scheme: dark)').matches])).toEqual([
         contrast === 'more',
         colorScheme === 'dark',
       ]);
@@ -175,11 +175,11 @@ describe('accessibility', () => {
           return seen.size;
         }, picture);
       };
-      expect(await colours()).toBeGreaterThan(1);
+      await expect.poll(colours).toBeGreaterThan(1);
       await page.screenshot({ path: `${screenshots}results_forced_colours.png` });
       await toggle.click();
       await expect.poll(() => toggle.isChecked()).toBe(true);
-      expect(await colours()).toBeGreaterThan(1);
+      await expect.poll(colours).toBeGreaterThan(1);
     } finally {
       await browser.close();
     }

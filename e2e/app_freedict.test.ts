@@ -53,19 +53,19 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
 
   it('lists an accented spelling beside its plain one, and scrolls a long list down to its last row', async () => {
     await typeAndWaitFor(page, 'ty', 'tŷ');
-    expect((await predictions(page)).slice(0, 2)).toEqual(['ty', 'tŷ']);
+    await expect.poll(async () => (await predictions(page)).slice(0, 2)).toEqual(['ty', 'tŷ']);
     const whole = await wholeWelshList('tr');
     await typeAndWaitFor(page, 'tr', whole[0].prediction);
     // The typed text stands first, the database's list after it.
-    expect(await scrollPredictionsTo(page, whole.length)).toBe(whole.at(-1)!.prediction);
-    expect(await page.locator(`${onTop} [role="option"][data-index="${whole.length + 1}"]`).count()).toBe(0);
+    await expect(scrollPredictionsTo(page, whole.length)).resolves.toBe(whole.at(-1)!.prediction);
+    await expect.poll(() => page.locator(`${onTop} [role="option"][data-index="${whole.length + 1}"]`).count()).toBe(0);
   });
 
   it('leads a mutated form typed in full to its headword and shows its translation', async () => {
     await openPrediction(page, 'nghath', 'nghath');
     await expect.poll(() => tileTitlesOf(page)).toContain('Eurfa Cymraeg–Saesneg (FreeDict)');
-    expect(await page.locator(onTop).textContent()).toContain('cat');
-    expect(new URL(page.url()).searchParams.get('q')).toBe('cath');
+    await expect.poll(() => page.locator(onTop).textContent()).toContain('cat');
+    await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('cath');
   });
 
   it('shows the headword with its pronunciation, labelled for screen readers, and its part of speech by name', async () => {
@@ -73,20 +73,20 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
     const head = page.locator(`${onTop} .entry .headword`).first();
     await expect.poll(() => head.locator('._headwordStyle').textContent()).toBe('cath');
     const pronunciation = head.locator('.pronunciation');
-    expect(await pronunciation.textContent()).toMatch(/^\/\S+\/$/u);
-    expect(await pronunciation.getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
-    expect(await pronunciation.locator('span').getAttribute('lang')).toBe('cy-fonipa');
-    expect(await head.getByRole('button').getAttribute('aria-label')).toBe('eb (enw benywaidd)');
+    await expect.poll(() => pronunciation.textContent()).toMatch(/^\/\S+\/$/u);
+    await expect.poll(() => pronunciation.getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
+    await expect.poll(() => pronunciation.locator('span').getAttribute('lang')).toBe('cy-fonipa');
+    await expect.poll(() => head.getByRole('button').getAttribute('aria-label')).toBe('eb (enw benywaidd)');
     // The accessibility tree names the transcription by its label alone.
-    expect(await head.getByRole('img').getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
-    expect(await violationsInEachLook(page)).toEqual({ light: [], dark: [] });
+    await expect.poll(() => head.getByRole('img').getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
+    await expect.poll(() => violationsInEachLook(page)).toEqual({ light: [], dark: [] });
   });
 
   it('names a preposition in full and keeps a sense in its brackets', async () => {
     await page.goto(`${session.url}/?q=ar&lang=cy`);
     const heads = page.locator(`${onTop} .entry .headword`);
     await expect.poll(() => heads.first().locator('._headwordStyle').textContent()).toBe('ar');
-    expect(await heads.first().getByRole('button').getAttribute('aria-label')).toBe('ardd (arddodiad)');
+    await expect.poll(() => heads.first().getByRole('button').getAttribute('aria-label')).toBe('ardd (arddodiad)');
     await page.goto(`${session.url}/?q=gwen&lang=cy`);
     await expect.poll(() => textsOf(page, '.entry .translations')).toContain('white (f)');
   });
@@ -105,8 +105,8 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
   it('credits them under the logo on the acknowledgement page', async () => {
     await openSettingsRow('Cydnabyddiaeth');
     await expect.poll(() => textsOf(page, 'main .release-sources li')).toEqual(CREDITS);
-    expect(await page.locator(`${onTop} main .logos-body img`).isVisible()).toBe(true);
-    expect(await violationsInEachLook(page)).toEqual({ light: [], dark: [] });
+    await expect.poll(() => page.locator(`${onTop} main .logos-body img`).isVisible()).toBe(true);
+    await expect.poll(() => violationsInEachLook(page)).toEqual({ light: [], dark: [] });
   });
 });
 

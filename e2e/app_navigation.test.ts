@@ -25,65 +25,67 @@ interface Shown {
   focus: string | undefined;
 }
 
-/** What the page on top shows, once its title reads `title`. */
-async function shown(title: string): Promise<Shown> {
-  await expect.poll(() => titleOf(page)).toBe(title);
-  return {
-    title: await titleOf(page),
-    document: await page.title(),
-    address: new URL(page.url()).search,
-    focus: await page.evaluate(() => {
-      const focused = document.activeElement;
-      return focused?.matches('.page:not([hidden]) .app-bar-title') ? (focused.textContent ?? '') : undefined;
-    }),
-  };
-}
+/** What the page on top shows, read in one go. */
+const shown = () =>
+  page.evaluate((top): Shown => {
+    const focused = document.activeElement;
+    return {
+      title: document.querySelector(`${top} .app-bar-title`)?.textContent ?? null,
+      document: document.title,
+      address: location.search,
+      focus: focused?.matches(`${top} .app-bar-title`) ? (focused.textContent ?? '') : undefined,
+    };
+  }, onTop);
+
+/** The search screen, the results page and the settings as `shown` reads them, focus on their title. */
+const shownPage = (title: string, document: string, address: string): Shown => ({ title, document, address, focus: title });
 
 const settingsTitle = 'Gosodiadau';
 
 describe('navigation', () => {
   it('Back and Forward restore exactly the page of each entry over search, results, translation and settings', async () => {
-    const search = { title: 'Ordelix', document: 'Chwilio – Ordelix', address: '', focus: 'Ordelix' };
+    const search = shownPage('Ordelix', 'Chwilio – Ordelix', '');
     await openPrediction(page, 'cath', 'cath');
-    expect(await shown('cath')).toEqual({ title: 'cath', document: 'cath – Ordelix', address: '?q=cath&lang=cy', focus: 'cath' });
+    await expect.poll(shown).toEqual(shownPage('cath', 'cath – Ordelix', '?q=cath&lang=cy'));
 
     // The translation's results take the place of the lookup's in the history.
     await page.locator(`${onTop} .dictionary-tile .translation-link`, { hasText: /^cat$/ }).first().click();
-    const cat = await shown('cat');
-    expect(cat).toEqual({ title: 'cat', document: 'cat – Ordelix', address: '?q=cat&lang=en', focus: 'cat' });
+    const cat = shownPage('cat', 'cat – Ordelix', '?q=cat&lang=en');
+    await expect.poll(shown).toEqual(cat);
     await page.goBack();
-    expect(await shown('Ordelix')).toEqual(search);
+    await expect.poll(shown).toEqual(search);
     await page.goForward();
-    expect(await shown('cat')).toEqual(cat);
+    await expect.poll(shown).toEqual(cat);
     await expect.poll(() => page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent()).toBe('cat');
 
     await page.goBack();
-    expect(await shown('Ordelix')).toEqual(search);
+    await expect.poll(shown).toEqual(search);
     await page.locator(`${onTop} .app-bar .icon-button`).click();
-    const settings = await shown(settingsTitle);
-    expect(settings).toEqual({ title: settingsTitle, document: `${settingsTitle} – Ordelix`, address: '?page=settings', focus: settingsTitle });
+    const settings = shownPage(settingsTitle, `${settingsTitle} – Ordelix`, '?page=settings');
+    await expect.poll(shown).toEqual(settings);
     await page.goBack();
-    expect(await shown('Ordelix')).toEqual(search);
+    await expect.poll(shown).toEqual(search);
     await page.goForward();
-    expect(await shown(settingsTitle)).toEqual(settings);
+    await expect.poll(shown).toEqual(settings);
     await page.goBack();
     await waitForSearchScreen(page);
   });
 
   it('Forward draws a results page and the key page over it again, each with its own content', async () => {
     await openPrediction(page, 'ci', 'ci');
-    const ci = await shown('ci');
+    const ci = shownPage('ci', 'ci – Ordelix', '?q=ci&lang=cy');
+    await expect.poll(shown).toEqual(ci);
     await page.locator(`${onTop} .dictionary-tile ._headwordPosStyle`).first().click();
-    const key = await shown('Allwedd Rhannau Ymadrodd');
-    expect(key).toMatchObject({ address: '?page=key&hl=cy', focus: 'Allwedd Rhannau Ymadrodd' });
+    const key = shownPage('Allwedd Rhannau Ymadrodd', 'Allwedd Rhannau Ymadrodd – Ordelix', '?page=key&hl=cy');
+    await expect.poll(shown).toEqual(key);
     await page.goBack();
-    expect(await shown('ci')).toEqual(ci);
+    await expect.poll(shown).toEqual(ci);
     await page.goBack();
-    await shown('Ordelix');
+    await expect.poll(() => titleOf(page)).toBe('Ordelix');
     await page.goForward();
-    expect(await shown('ci')).toEqual(ci);
+    await expect.poll(shown).toEqual(ci);
     await page.goForward();
-    expect(await shown('Allwedd Rhannau Ymadrodd')).toEqual(key);
+    await expect.poll(shown).toEqual(key);
     await page.locator(`${onTop} .markdown`, { hasText: 'enw benywaidd' }).waitFor();
     await page.goBack();
     await expect.poll(() => page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent()).toBe('ci');
@@ -96,39 +98,48 @@ describe('navigation', () => {
     await page.locator(`${onTop} .list-row`, { hasText: row }).click();
   };
 
+  // Each page with its address and the titles Back passes on its way to the search screen.
   it.each([
-    ['the results page', async () => openPrediction(page, 'cath', 'cath'), 'cath'],
-    ['the settings', async () => page.locator(`${onTop} .app-bar .icon-button`).click(), settingsTitle],
-    ['the dictionary choice', openSettingsRow('Dewis Geiriaduron All-lein'), 'Dewis Geiriaduron All-lein'],
-    ['the terms', openSettingsRow('Telerau ac Amodau'), 'Telerau ac Amodau'],
-    ['the licences', openSettingsRow('Trwyddedau Meddalwedd Cod Agored'), 'Trwyddedau Meddalwedd Cod Agored'],
-    ['the acknowledgement', openSettingsRow('Cydnabyddiaeth'), 'Cydnabyddiaeth'],
-    ['the favourites', openSettingsRow('Ffefrynnau'), 'Ffefrynnau'],
-  ])('a reload stays on %s, and Back still leads to the search screen', async (_name, open, title) => {
+    ['the results page', async () => openPrediction(page, 'cath', 'cath'), 'cath', '?q=cath&lang=cy', []],
+    ['the settings', async () => page.locator(`${onTop} .app-bar .icon-button`).click(), settingsTitle, '?page=settings', []],
+    ['the dictionary choice', openSettingsRow('Dewis Geiriaduron All-lein'), 'Dewis Geiriaduron All-lein', '?page=dictionaries', [settingsTitle]],
+    ['the terms', openSettingsRow('Telerau ac Amodau'), 'Telerau ac Amodau', '?page=terms&hl=cy', [settingsTitle]],
+    ['the licences', openSettingsRow('Trwyddedau Meddalwedd Cod Agored'), 'Trwyddedau Meddalwedd Cod Agored', '?page=licences', [settingsTitle]],
+    ['the acknowledgement', openSettingsRow('Cydnabyddiaeth'), 'Cydnabyddiaeth', '?page=acknowledgement', [settingsTitle]],
+    ['the favourites', openSettingsRow('Ffefrynnau'), 'Ffefrynnau', '?page=favourites', [settingsTitle]],
+  ])('a reload stays on %s, and Back still leads to the search screen', async (_name, open, title, address, under) => {
     await open();
-    const before = await shown(title);
+    await expect.poll(shown).toMatchObject({ title, address });
     await page.reload();
-    expect((await shown(title)).address).toBe(before.address);
-    while ((await titleOf(page)) !== 'Ordelix') await page.goBack();
+    await expect.poll(shown).toMatchObject({ title, address });
+    for (const below of [...under, 'Ordelix']) {
+      await page.goBack();
+      await expect.poll(() => titleOf(page)).toBe(below);
+    }
     await waitForSearchScreen(page);
   });
 
   it('a reload at another lookup\'s address, and Back and Forward over both, show each page\'s own lookup', async () => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.url });
     const star = page.locator(`${onTop} .favourite-button`);
-    /** The results page on top, once it names `lemma`: its first headword, whether it is starred, and what Share copies. */
-    const lookupOnShow = async (lemma: string) => {
-      await expect.poll(() => titleOf(page)).toBe(lemma);
-      await expect.poll(() => star.isEnabled()).toBe(true);
+    /** The results page on top: its document title, its first headword and whether it is starred, read in one go. */
+    const lookupShown = () =>
+      page.evaluate((top) => ({
+        document: document.title,
+        headword: document.querySelector(`${top} .dictionary-tile ._headwordStyle`)?.textContent,
+        starred: document.querySelector(`${top} .favourite-button`)?.getAttribute('aria-pressed'),
+      }), onTop);
+    /** The address Share copies from the page on top. */
+    const sharedAddress = async () => {
       await page.evaluate(() => navigator.clipboard.writeText(''));
       await page.locator(`${onTop} button[aria-label="Rhannu"]`).click();
       await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).not.toBe('');
-      return {
-        document: await page.title(),
-        headword: await page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent(),
-        starred: await star.getAttribute('aria-pressed'),
-        shared: new URL(await page.evaluate(() => navigator.clipboard.readText())).search,
-      };
+      return new URL(await page.evaluate(() => navigator.clipboard.readText())).search;
+    };
+    const showsLookup = async ({ shared, ...shown }: { document: string; headword: string; starred: string; shared: string }) => {
+      await expect.poll(() => star.isEnabled()).toBe(true);
+      await expect.poll(lookupShown).toEqual(shown);
+      await expect(sharedAddress()).resolves.toBe(shared);
     };
     const cath = { document: 'cath – Ordelix', headword: 'cath', starred: 'false', shared: '?q=cath&lang=cy' };
     const llyfr = { document: 'llyfr – Ordelix', headword: 'llyfr', starred: 'true', shared: '?q=llyfr&lang=cy' };
@@ -142,20 +153,20 @@ describe('navigation', () => {
     await page.reload();
     await expect.poll(() => titleOf(page)).toBe('llyfr');
     await star.click();
-    expect(await lookupOnShow('llyfr')).toEqual(llyfr);
+    await showsLookup(llyfr);
 
     await page.goBack();
     await waitForSearchScreen(page);
     await page.goBack();
-    expect(await lookupOnShow('cath')).toEqual(cath);
+    await showsLookup(cath);
     await page.reload();
-    expect(await lookupOnShow('cath')).toEqual(cath);
+    await showsLookup(cath);
     await page.goForward();
     await waitForSearchScreen(page);
     await page.goForward();
-    expect(await lookupOnShow('llyfr')).toEqual(llyfr);
+    await showsLookup(llyfr);
     await page.reload();
-    expect(await lookupOnShow('llyfr')).toEqual(llyfr);
+    await showsLookup(llyfr);
 
     await star.click();
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('false');
@@ -168,15 +179,15 @@ describe('navigation', () => {
     await expect.poll(() => predictions(page)).toContain('cath fach');
     await page.reload();
     await waitForSearchScreen(page);
-    expect(await searchBoxOf(page).inputValue()).toBe('cath');
+    await expect.poll(() => searchBoxOf(page).inputValue()).toBe('cath');
     await expect.poll(() => predictions(page)).toContain('cath fach');
-    expect(await page.locator(`${onTop} .search-language`).textContent()).toBe('Cymraeg >> English');
+    await expect.poll(() => page.locator(`${onTop} .search-language`).textContent()).toBe('Cymraeg >> English');
   });
 
   it('opens and closes a tile with Enter and Space on its heading', async () => {
     await openPrediction(page, 'cath', 'cath');
     const tile = page.locator(`${onTop} .dictionary-tile`).first();
-    expect(await tile.locator('summary h2').textContent()).toBe('Geiriadur Cyffredinol');
+    await expect.poll(() => tile.locator('summary h2').textContent()).toBe('Geiriadur Cyffredinol');
     const open = () => tile.evaluate((element) => (element as HTMLDetailsElement).open);
     await tile.locator('summary').focus();
     await page.keyboard.press('Enter');

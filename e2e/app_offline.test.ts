@@ -63,7 +63,7 @@ describe('without a connection', () => {
     await page.locator(`${onTop} .app-bar-title`, { hasText: 'Gosodiadau' }).waitFor();
     // Before any database has opened, the dictionary choice holds one placeholder.
     await page.locator(`${onTop} .list-row`, { hasText: 'Dewis Geiriaduron All-lein' }).click();
-    expect(await page.locator(`${onTop} input[type="checkbox"]`).count()).toBe(1);
+    await expect.poll(() => page.locator(`${onTop} input[type="checkbox"]`).count()).toBe(1);
     await page.goBack();
     // The information pages come from the precache too.
     await page.locator(`${onTop} .list-row`, { hasText: 'Allwedd Rhannau Ymadrodd' }).click();
@@ -94,7 +94,7 @@ describe('without a connection', () => {
     await page.reload();
     await waitForSearchScreen(page);
     // The page the service worker serves keeps its isolation, so the list can still be read within a keystroke's task.
-    expect(await page.evaluate(() => [crossOriginIsolated, navigator.serviceWorker.controller !== null])).toEqual([true, true]);
+    await expect.poll(() => page.evaluate(() => [crossOriginIsolated, navigator.serviceWorker.controller !== null])).toEqual([true, true]);
     await searchBoxOf(page).fill('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
     await page.locator(`${onTop} [role="option"]`, { hasText: 'kitten' }).click();

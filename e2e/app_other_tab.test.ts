@@ -41,7 +41,7 @@ describe('a second tab of the app', () => {
     await first.goto(app.url);
     await waitForSearchScreen(first);
     // The first start downloads, and the recorder sees it.
-    expect(await recorded(first)).toEqual({ notices: [], downloadShown: true });
+    await expect.poll(() => recorded(first)).toEqual({ notices: [], downloadShown: true });
 
     const second = await browser.context.newPage();
     await recordPage(second);
@@ -51,14 +51,14 @@ describe('a second tab of the app', () => {
     // The first tab keeps working meanwhile.
     await searchBoxOf(first).pressSequentially('kitt');
     await expect.poll(() => predictions(first)).toEqual(['kitt', 'kitten']);
-    expect(await searchBoxOf(second).count()).toBe(0);
+    await expect.poll(() => searchBoxOf(second).count()).toBe(0);
 
     await first.close();
     await waitForSearchScreen(second);
-    expect(await notice.count()).toBe(0);
+    await expect.poll(() => notice.count()).toBe(0);
     await searchBoxOf(second).pressSequentially('kitt');
     await expect.poll(() => predictions(second)).toEqual(['kitt', 'kitten']);
     // Waiting is not a damaged database: the second tab never showed the download page.
-    expect(await recorded(second)).toEqual({ notices: [welshNotice], downloadShown: false });
+    await expect.poll(() => recorded(second)).toEqual({ notices: [welshNotice], downloadShown: false });
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AppSession, onTop, openApp, predictions, searchBoxOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
+import { searchBox } from './app_page';
 
 let session: AppSession;
 let page: Page;
@@ -21,6 +22,13 @@ beforeEach(async () => {
 const box = () => searchBoxOf(page);
 const directionButton = () => page.locator(`${onTop} .search-language`);
 
+/** The title of the row the search box highlights. */
+const highlighted = () =>
+  page.evaluate((selector) => {
+    const id = document.querySelector(selector)?.getAttribute('aria-activedescendant');
+    return id ? document.getElementById(id)?.querySelector('.list-row-title')?.textContent : undefined;
+  }, searchBox);
+
 async function type(text: string) {
   await box().fill('');
   await box().pressSequentially(text);
@@ -32,18 +40,20 @@ describe('the search screen', () => {
     await type('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
     await type('cat');
-    await expect.poll(async () => (await predictions(page))[0]).toBe('cat');
-    expect((await predictions(page)).length).toBeGreaterThan(1);
+    await expect.poll(async () => {
+      const shown = await predictions(page);
+      return [shown[0], shown.length > 1];
+    }).toEqual(['cat', true]);
   });
 
   it('switches the direction of search and searches the other language', async () => {
     await searchIn(page, 'en');
     await type('cath');
-    expect(await directionButton().textContent()).toBe('English >> Cymraeg');
+    await expect.poll(() => directionButton().textContent()).toBe('English >> Cymraeg');
     await directionButton().click();
     await expect.poll(() => directionButton().textContent()).toBe('Cymraeg >> English');
     await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['cath', 'cath fach', 'cath wyllt']));
-    expect((await predictions(page))[0]).toBe('cath');
+    await expect.poll(async () => (await predictions(page))[0]).toBe('cath');
   });
 
   it('opens the entries page from a prediction, and back returns to the same search', async () => {
@@ -51,15 +61,15 @@ describe('the search screen', () => {
     await typeAndWaitFor(page, 'cath', 'cath fach');
     await page.locator(`${onTop} [role="option"]`, { hasText: 'cath fach' }).click();
     await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('cath fach');
-    expect(new URL(page.url()).searchParams.get('lang')).toBe('cy');
+    await expect.poll(() => new URL(page.url()).searchParams.get('lang')).toBe('cy');
     await page.locator(onTop, { hasText: 'kitten' }).waitFor();
     // The search screen keeps its rows while hidden, so going back never shows an empty list.
-    expect(await page.locator('.page[hidden] [role="option"]').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.page[hidden] [role="option"]').count()).toBeGreaterThan(0);
 
     await page.goBack();
     await waitForSearchScreen(page);
-    expect(await box().inputValue()).toBe('cath');
-    expect(await predictions(page)).toEqual(expect.arrayContaining(['cath fach']));
+    await expect.poll(() => box().inputValue()).toBe('cath');
+    await expect.poll(() => predictions(page)).toEqual(expect.arrayContaining(['cath fach']));
   });
 
   it('moves through the predictions with the keyboard and opens the highlighted one with Enter', async () => {
@@ -75,14 +85,13 @@ describe('the search screen', () => {
     const second = (await predictions(page))[1];
     await box().press('ArrowDown');
     await box().press('ArrowDown');
-    const active = await box().getAttribute('aria-activedescendant');
-    expect(await page.locator(`[id="${active}"] .list-row-title`).textContent()).toBe(second);
+    await expect.poll(highlighted).toBe(second);
     await box().press('Enter');
     await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe(second);
     await page.goBack();
     await waitForSearchScreen(page);
     await box().press('Escape');
-    expect(await box().inputValue()).toBe('');
+    await expect.poll(() => box().inputValue()).toBe('');
     await expect.poll(() => predictions(page)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, textsOf, waitForSearchScreen } from './app_harness';
+import { type AppSession, onTop, openApp, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
 
 let session: AppSession;
 let page: Page;
@@ -13,8 +13,6 @@ beforeEach(async () => {
 
 afterEach(() => session?.close());
 
-const texts = (selector: string) => textsOf(page, selector);
-
 async function openSettings() {
   await page.locator(`${onTop} .app-bar .icon-button`).click();
   await page.locator(`${onTop} .settings-list`).waitFor();
@@ -26,29 +24,50 @@ async function reloadOn(selector: string) {
   await page.locator(`${onTop} ${selector}`).first().waitFor();
 }
 
-describe('the settings', () => {
-  it('switch every translated text with the language row, both ways, and keep the choice over a reload', async () => {
-    await openSettings();
-    const welsh = ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'];
-    const english = ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'];
-    expect(await texts('.section-title')).toEqual(welsh);
-    expect(await texts('.app-bar-title')).toEqual(['Gosodiadau']);
+/** The settings' texts on show and the document's language, read in one go. */
+const shownSettings = () =>
+  page.evaluate((top) => {
+    const texts = (selector: string) => [...document.querySelectorAll(`${top} ${selector}`)].map((element) => element.textContent);
+    return { lang: document.documentElement.lang, title: texts('.app-bar-title'), sections: texts('.section-title'), language: texts('.list-row-trailing') };
+  }, onTop);
 
+/** From now on notes, at every change of the page, the document's language beside the second section's title. */
+async function watchLanguageOfTexts() {
+  await page.evaluate((top) => {
+    const pair = () => `${document.documentElement.lang} ${document.querySelectorAll(`${top} .section-title`)[1]?.textContent}`;
+    const seen = [pair()];
+    (window as unknown as { seen: string[] }).seen = seen;
+    new MutationObserver(() => {
+      if (seen.at(-1) !== pair()) seen.push(pair());
+    }).observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+  }, onTop);
+}
+
+const watched = () => page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+
+describe('the settings', () => {
+  it('switch every translated text with the language row, both ways, the document language with them, and keep the choice over a reload', async () => {
+    await openSettings();
+    const welsh = { lang: 'cy', title: ['Gosodiadau'], sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Hidlau Chwilio', 'Amrywiol'], language: ['Cymraeg'] };
+    const english = { lang: 'en', title: ['Settings'], sections: ['Rhyngwyneb Defnyddiwr // User Interface', 'Search Filters', 'Miscellaneous'], language: ['English'] };
+    await expect.poll(shownSettings).toEqual(welsh);
+
+    await watchLanguageOfTexts();
     await page.locator(`${onTop} .list-row`, { hasText: 'Iaith // Language' }).click();
-    await expect.poll(() => texts('.section-title')).toEqual(english);
-    expect(await texts('.app-bar-title')).toEqual(['Settings']);
-    expect(await texts('.list-row-trailing')).toEqual(['English']);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect.poll(shownSettings).toEqual(english);
+    // No moment between showed the English texts under the Welsh language.
+    await expect.poll(watched).toEqual(['cy Hidlau Chwilio', 'en Search Filters']);
 
     await reloadOn('.settings-list');
-    expect(await texts('.section-title')).toEqual(english);
+    await expect.poll(shownSettings).toEqual(english);
 
+    await watchLanguageOfTexts();
     await page.locator(`${onTop} .list-row`, { hasText: 'Iaith // Language' }).click();
-    await expect.poll(() => texts('.section-title')).toEqual(welsh);
-    expect(await texts('.list-row-trailing')).toEqual(['Cymraeg']);
+    await expect.poll(shownSettings).toEqual(welsh);
+    await expect.poll(watched).toEqual(['en Search Filters', 'cy Hidlau Chwilio']);
     await page.goBack();
     await waitForSearchScreen(page);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe('cy');
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe('cy');
   });
 
   it('keep a dictionary switched off over a reload, and searches leave it out', async () => {
@@ -73,7 +92,7 @@ describe('the settings', () => {
     await openSettings();
     await page.locator(`${onTop} .list-row`, { hasText: 'Dewis Geiriaduron All-lein' }).click();
     await expect.poll(() => computing.isChecked()).toBe(false);
-    expect(await page.getByRole('checkbox', { name: 'Geiriadur Cyffredinol' }).isChecked()).toBe(true);
+    await expect.poll(() => page.getByRole('checkbox', { name: 'Geiriadur Cyffredinol' }).isChecked()).toBe(true);
   });
 
   it('open the information pages in the interface language', async () => {
@@ -86,6 +105,6 @@ describe('the settings', () => {
     await page.locator(`${onTop} .list-row`, { hasText: 'Trwyddedau Meddalwedd Cod Agored' }).click();
     await page.locator(`${onTop} .licence-header h2`, { hasText: 'Ordelix' }).waitFor();
     await page.locator(`${onTop} summary`, { hasText: 'preact' }).waitFor();
-    expect(await page.locator(`${onTop} summary`, { hasText: '@sqlite.org/sqlite-wasm' }).count()).toBe(1);
+    await expect.poll(() => page.locator(`${onTop} summary`, { hasText: '@sqlite.org/sqlite-wasm' }).count()).toBe(1);
   });
 });

@@ -36,7 +36,7 @@ describe('first start', () => {
     expect(values.length).toBeGreaterThan(2);
     expect(values.some((value) => value > 0 && value < 100)).toBe(true);
     expect(values).toEqual([...values].sort((a, b) => a - b));
-    expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
+    await expect.poll(() => page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
     await page.close();
   });
 
@@ -47,7 +47,7 @@ describe('first start', () => {
       await page.goto(`${app.url}/?q=cath&lang=cy`);
       await page.locator(onTop, { hasText: "Llwytho'r Geiriaduron i lawr..." }).waitFor();
       await page.locator(`${onTop} .dictionary-tile`).first().waitFor({ timeout: 60_000 });
-      expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('cath');
+      await expect.poll(() => page.locator(`${onTop} .app-bar-title`).textContent()).toBe('cath');
       await page.goBack();
       await waitForSearchScreen(page);
     } finally {

@@ -69,8 +69,8 @@ describe('a damaged release', () => {
     ],
   ])('%s leaves the installed one in use, and a good release is taken afterwards', async (_name, damage) => {
     const { page, databaseRequests } = await installedApp();
+    await expect.poll(async () => Object.keys(await storedNames(page))).toEqual(['/databases/geiriaduron.db']);
     const installed = await storedNames(page);
-    expect(Object.keys(installed)).toEqual(['/databases/geiriaduron.db']);
 
     await publish(2, damage);
     await page.goto(`${app!.url}/?check-release`);
@@ -78,17 +78,16 @@ describe('a damaged release', () => {
     expect(databaseRequests()).toEqual(['/ordelix-v3/databases/1/geiriaduron.db', '/ordelix-v3/databases/2/geiriaduron.db']);
     await searchWorks(page);
     // The same stored file under the database's name, and no other file recorded.
-    expect(await storedNames(page)).toEqual(installed);
-    expect(await storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
+    await expect.poll(() => storedNames(page)).toEqual(installed);
+    await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
 
     await publish(3);
     await page.goto(`${app!.url}/?check-release`);
     await waitForSearchScreen(page);
     await searchWorks(page);
-    expect(await storedRelease(page)).toBe(JSON.stringify({ i: 3 }));
-    const replaced = await storedNames(page);
-    expect(Object.keys(replaced)).toEqual(['/databases/geiriaduron.db']);
-    expect(replaced).not.toEqual(installed);
+    await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 3 }));
+    await expect.poll(() => storedNames(page)).not.toEqual(installed);
+    await expect.poll(async () => Object.keys(await storedNames(page))).toEqual(['/databases/geiriaduron.db']);
   });
 });
 
@@ -134,7 +133,7 @@ describe('a damaged record of the stored files', () => {
     await waitForSearchScreen(page);
     await searchWorks(page);
     expect(databaseRequests()).toEqual(before);
-    expect(await storedNames(page)).toEqual(installed);
+    await expect.poll(() => storedNames(page)).toEqual(installed);
   });
 });
 
@@ -153,15 +152,17 @@ describe('a damaged preference', () => {
     await waitForSearchScreen(page);
     await searchWorks(page);
     // The interface speaks Welsh again, its default.
-    expect(await page.locator('html').getAttribute('lang')).toBe('cy');
-    expect(await settings.getAttribute('aria-label')).toBe('Gosodiadau');
-    const aside = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('ordelix-damaged.Locale.damaged-'))
-        .map((key) => localStorage.getItem(key)),
-    );
-    expect(aside).toEqual(['{"s":"e']);
-    expect(log).toContainEqual(expect.stringMatching(/^The stored preference Locale was damaged; kept it as ordelix-damaged\.Locale\.damaged-/));
+    await expect.poll(() => page.locator('html').getAttribute('lang')).toBe('cy');
+    await expect.poll(() => settings.getAttribute('aria-label')).toBe('Gosodiadau');
+    const aside = () =>
+      page.evaluate(() =>
+        Object.keys(localStorage)
+          .filter((key) => key.startsWith('ordelix-damaged.Locale.damaged-'))
+          .map((key) => localStorage.getItem(key)),
+      );
+    await expect.poll(aside).toEqual(['{"s":"e']);
+    // The page's console reaches the test a moment after the page wrote it.
+    await expect.poll(() => log).toContainEqual(expect.stringMatching(/^The stored preference Locale was damaged; kept it as ordelix-damaged\.Locale\.damaged-/));
   });
 });
 
@@ -176,7 +177,7 @@ describe('a browser that gives the app no storage', () => {
     await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, quotaSize: 64 * 1024 });
     await page.goto(app.url);
     await page.locator(`${onTop} .message`, { hasText: "Aeth rywbeth o'i le" }).waitFor({ timeout: 10_000 });
-    expect(log).toContainEqual(expect.stringMatching(/^Cannot start: the browser allows the app no more storage \(quota exceeded\)/));
+    await expect.poll(() => log).toContainEqual(expect.stringMatching(/^Cannot start: the browser allows the app no more storage \(quota exceeded\)/));
   });
 
   it('on plain HTTP away from localhost ends start-up on the failure page within seconds, logging why', async () => {
@@ -188,9 +189,9 @@ describe('a browser that gives the app no storage', () => {
     page.on('console', (message) => void log.push(message.text()));
     const started = Date.now();
     await page.goto(app.url.replace('127.0.0.1', 'ordelix.test'));
-    expect(await page.evaluate(() => window.isSecureContext)).toBe(false);
+    await expect.poll(() => page.evaluate(() => window.isSecureContext)).toBe(false);
     await page.locator(`${onTop} .message`, { hasText: "Aeth rywbeth o'i le" }).waitFor({ timeout: 10_000 });
     expect(Date.now() - started).toBeLessThan(10_000);
-    expect(log).toContainEqual(expect.stringMatching(/^Cannot start: .*the app needs HTTPS or localhost/));
+    await expect.poll(() => log).toContainEqual(expect.stringMatching(/^Cannot start: .*the app needs HTTPS or localhost/));
   });
 });

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, openPrediction, searchBoxOf, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
+import { type AppSession, backToSearch, onTop, openApp, openPrediction, searchBoxOf, searchIn, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
@@ -25,10 +25,10 @@ describe('the results page in the app', () => {
   it('shows one tile per dictionary in display order, the near matches last', async () => {
     await openPrediction(page, 'cath', 'cath');
     await expect.poll(title).toBe('cath');
-    expect(await tileTitles()).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
+    await expect.poll(tileTitles).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
     const extra = page.locator(`${onTop} .extra-results-tile`);
     await expect.poll(() => extra.locator('._headwordStyle').allTextContents()).toEqual(expect.arrayContaining(['cath fach', 'cath wyllt']));
-    expect(query()).toEqual({ q: 'cath', lang: 'cy' });
+    await expect.poll(query).toEqual({ q: 'cath', lang: 'cy' });
     await page.screenshot({ path: `${screenshots}entries_cath_cy.png` });
     await backToSearch(page);
   });
@@ -36,7 +36,7 @@ describe('the results page in the app', () => {
   it('finds the entries of cath for its mutated form gath', async () => {
     await openPrediction(page, 'gath', 'gath');
     await expect.poll(title).toBe('cath');
-    expect(await page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent()).toBe('cath');
+    await expect.poll(() => page.locator(`${onTop} .dictionary-tile ._headwordStyle`).first().textContent()).toBe('cath');
     await backToSearch(page);
   });
 
@@ -47,7 +47,7 @@ describe('the results page in the app', () => {
     await expect.poll(query).toEqual({ q: 'cat', lang: 'en' });
     await expect.poll(tileTitles).toContain('Geiriadur Cyffredinol');
     await backToSearch(page);
-    expect(await box().inputValue()).toBe('cath');
+    await expect.poll(() => box().inputValue()).toBe('cath');
   });
 
   it('opens the parts-of-speech key in the interface language', async () => {
@@ -62,12 +62,12 @@ describe('the results page in the app', () => {
   it('turns online search on and off from the switch', async () => {
     await openPrediction(page, 'cath', 'cath');
     const toggle = page.locator(`${onTop} input[role="switch"]`);
-    expect(await toggle.isChecked()).toBe(false);
+    await expect.poll(() => toggle.isChecked()).toBe(false);
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
     // The lookup runs again against the online service and draws its dictionaries.
     await expect.poll(tileTitles).toContain('Canlyniadau Ychwanegol');
-    expect(await page.locator(`${onTop} .dictionary-tile`).count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(`${onTop} .dictionary-tile`).count()).toBeGreaterThan(0);
     await toggle.click();
     await expect.poll(() => toggle.isChecked()).toBe(false);
     await expect.poll(tileTitles).toEqual(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol']);
@@ -87,10 +87,9 @@ describe('the results page in the app', () => {
     await page.evaluate(() => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: 'en' })));
     await page.reload();
     await waitForSearchScreen(page);
-    const direction = page.locator(`${onTop} .search-language`);
-    if ((await direction.textContent()) !== 'Cymraeg >> English') await direction.click();
+    await searchIn(page, 'cy');
     await openPrediction(page, 'cath', 'cath');
-    expect(await page.locator(`${onTop} .search-online-label`).textContent()).toBe('Online: ');
+    await expect.poll(() => page.locator(`${onTop} .search-online-label`).textContent()).toBe('Online: ');
     await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
     await page.screenshot({ path: `${screenshots}entries_cath_en.png` });
     await page.locator(`${onTop} .dictionary-tile ._headwordPosStyle`).first().click();

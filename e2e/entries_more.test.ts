@@ -61,12 +61,12 @@ describe('more of the results page in the app', () => {
     await expect.poll(title).toBe('llygoden');
     const headwords = () => page.locator(`${onTop} .dictionary-tile ._headwordStyle`).allTextContents();
     await expect.poll(async () => (await headwords())[0]).toBe('llygoden');
-    expect(await headwords()).not.toContain('cath');
+    await expect.poll(headwords).not.toContain('cath');
     // The link text is what is looked up (in the definition's language); its lemma is found from it.
-    expect(Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ q: 'llygod', lang: 'cy' });
-    expect(await tileTitles()).toEqual(expect.arrayContaining(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth']));
+    await expect.poll(() => Object.fromEntries(new URL(page.url()).searchParams)).toEqual({ q: 'llygod', lang: 'cy' });
+    await expect.poll(tileTitles).toEqual(expect.arrayContaining(['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth']));
     await backToSearch(page);
-    expect(await box().inputValue()).toBe('cath');
+    await expect.poll(() => box().inputValue()).toBe('cath');
   });
 
   it('keeps a collapsed dictionary tile collapsed after it scrolls out of view and back', async () => {
@@ -89,7 +89,7 @@ describe('more of the results page in the app', () => {
       await list.evaluate((element) => element.scrollTo(0, 0));
       await expect.poll(firstOutOfView).toBe(false);
 
-      expect(await page.locator(`${onTop} details`).evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLDetailsElement).open))).toEqual([
+      await expect.poll(() => page.locator(`${onTop} details`).evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLDetailsElement).open))).toEqual([
         false,
         true,
         true,

@@ -38,19 +38,19 @@ describe('the online switch on a results page', () => {
     await openPrediction(page, 'cath', 'cath');
     await page.locator(`${onTop} .dictionary-tile .translation-link`, { hasText: /^cat$/ }).first().click();
     await expect.poll(title).toBe('cat');
-    await expect.poll(tileTitles).toContain('Geiriadur Cyffredinol');
-    const offline = await tileTitles();
+    const offline = ['Geiriadur Cyffredinol', 'Termau Gwyddoniaeth', 'Canlyniadau Ychwanegol'];
+    await expect.poll(tileTitles).toEqual(offline);
     const languages = onlineSearchLanguages();
 
     await switchOnline(true);
     await expect.poll(() => languages).toEqual(['en']);
     await expect.poll(() => page.locator(`${onTop} .dictionary-tile`).count()).toBeGreaterThan(0);
-    expect(await page.locator(`${onTop} .no-results`).count()).toBe(0);
-    expect(await title()).toBe('cat');
+    await expect.poll(() => page.locator(`${onTop} .no-results`).count()).toBe(0);
+    await expect.poll(title).toBe('cat');
 
     await switchOnline(false);
     await expect.poll(tileTitles).toEqual(offline);
-    expect(await title()).toBe('cat');
+    await expect.poll(title).toBe('cat');
     await backToSearch(page);
   });
 
@@ -61,13 +61,13 @@ describe('the online switch on a results page', () => {
     await switchOnline(true);
     const alert = page.locator(`${onTop} [role="alert"]`);
     await expect.poll(() => alert.textContent()).toBe('Nid oedd modd chwilio am y cofnodion.');
-    expect(await page.locator(`${onTop} .spinner`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${onTop} .spinner`).count()).toBe(0);
 
     await page.unroute('**/tervane/**');
     await page.locator(`${onTop} button.retry-button`, { hasText: 'Ceisio eto' }).click();
     await expect.poll(() => page.locator(`${onTop} .dictionary-tile`).count()).toBeGreaterThan(0);
-    expect(await alert.count()).toBe(0);
-    expect(await title()).toBe('cath');
+    await expect.poll(() => alert.count()).toBe(0);
+    await expect.poll(title).toBe('cath');
     await switchOnline(false);
     await backToSearch(page);
   });
@@ -78,8 +78,8 @@ describe('the online switch on a results page', () => {
     await switchOnline(true);
     const alert = page.locator(`${onTop} [role="alert"]`);
     await expect.poll(() => alert.textContent()).toBe('Nid oedd modd chwilio am y cofnodion.');
-    expect(await page.locator(`${onTop} .no-results`).count()).toBe(0);
-    expect(await page.locator(`${onTop} button.retry-button`, { hasText: 'Ceisio eto' }).count()).toBe(1);
+    await expect.poll(() => page.locator(`${onTop} .no-results`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${onTop} button.retry-button`, { hasText: 'Ceisio eto' }).count()).toBe(1);
     await page.unroute('**/tervane/**');
     await switchOnline(false);
     await backToSearch(page);
@@ -90,7 +90,7 @@ describe('the online switch on a results page', () => {
     await openPrediction(page, 'cath', 'cath');
     await switchOnline(true);
     await page.locator(`${onTop} .no-results`).waitFor();
-    expect(await page.locator(`${onTop} [role="alert"]`).count()).toBe(0);
+    await expect.poll(() => page.locator(`${onTop} [role="alert"]`).count()).toBe(0);
     await page.unroute('**/tervane/**');
     await switchOnline(false);
     await backToSearch(page);

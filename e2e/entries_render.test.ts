@@ -61,14 +61,14 @@ describe('hostile markup in the browser', () => {
     await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
 
-    expect(await page.evaluate(() => (window as unknown as { hacked?: string }).hacked)).toBeUndefined();
-    expect(await page.locator('#app script, #app svg:not(.icon svg), #app [onerror], #app [onload], #app [onclick]').count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { hacked?: string }).hacked)).toBeUndefined();
+    await expect.poll(() => page.locator('#app script, #app svg:not(.icon svg), #app [onerror], #app [onload], #app [onclick]').count()).toBe(0);
     const sources = await page.locator('.definition img').evaluateAll((images) => images.map((image) => image.getAttribute('src') ?? ''));
     expect(sources.length).toBeGreaterThan(0);
     expect(sources.every((source) => /^(data:image\/|https?:)/.test(source))).toBe(true);
-    expect(await probe((p) => p.lookups.map((lookup) => lookup.lemma))).toEqual(['js', 'data', 'x']);
-    expect(await probe((p) => p.opened)).toEqual(['https://example.org/page']);
-    expect(page.url()).toContain('/e2e/pages/entries_render.html');
+    await expect.poll(() => probe((p) => p.lookups.map((lookup) => lookup.lemma))).toEqual(['js', 'data', 'x']);
+    await expect.poll(() => probe((p) => p.opened)).toEqual(['https://example.org/page']);
+    await expect.poll(() => page.url()).toContain('/e2e/pages/entries_render.html');
   });
 });
 
@@ -83,7 +83,7 @@ describe('a long definition in the browser', () => {
     expect(texts).toHaveLength(count);
     expect(texts.every((text, i) => text === `gair${i}`)).toBe(true);
     // Slices are blocks of their own, in the definition's one paragraph.
-    expect(await page.locator('p.definition').count()).toBe(1);
+    await expect.poll(() => page.locator('p.definition').count()).toBe(1);
   });
 });
 
@@ -91,24 +91,25 @@ describe('definition styles in the browser', () => {
   it('greys the English definition, spaces both, and sets links and subscripts apart', async () => {
     await show('H<sub>2</sub>O a [cath](^cath)', 'An <sup>animal</sup>');
     await page.locator('.definition').first().waitFor();
-    const styles = await page.evaluate(() => {
-      const [cy, en] = [...document.querySelectorAll<HTMLElement>('.definition')];
-      const css = (element: Element) => getComputedStyle(element);
-      const sub = cy.querySelector('sub')!;
-      const sup = en.querySelector('sup')!;
-      const link = cy.querySelector('a')!;
-      return {
-        cyMargins: [css(cy).marginTop, css(cy).marginBottom],
-        enMargins: [css(en).marginTop, css(en).marginBottom],
-        enColour: css(en.querySelector('span')!).color,
-        link: [css(link).color, css(link).fontWeight, css(link).textDecorationLine],
-        subScale: parseFloat(css(sub).fontSize) / parseFloat(css(cy).fontSize),
-        subShift: css(sub).top,
-        supShift: css(sup).top,
-        text: cy.textContent,
-      };
-    });
-    expect(styles).toEqual({
+    const styles = () =>
+      page.evaluate(() => {
+        const [cy, en] = [...document.querySelectorAll<HTMLElement>('.definition')];
+        const css = (element: Element) => getComputedStyle(element);
+        const sub = cy.querySelector('sub')!;
+        const sup = en.querySelector('sup')!;
+        const link = cy.querySelector('a')!;
+        return {
+          cyMargins: [css(cy).marginTop, css(cy).marginBottom],
+          enMargins: [css(en).marginTop, css(en).marginBottom],
+          enColour: css(en.querySelector('span')!).color,
+          link: [css(link).color, css(link).fontWeight, css(link).textDecorationLine],
+          subScale: parseFloat(css(sub).fontSize) / parseFloat(css(cy).fontSize),
+          subShift: css(sub).top,
+          supShift: css(sup).top,
+          text: cy.textContent,
+        };
+      });
+    await expect.poll(styles).toEqual({
       cyMargins: ['10px', '0px'],
       enMargins: ['10px', '10px'],
       enColour: 'rgb(118, 118, 118)',

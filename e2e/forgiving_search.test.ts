@@ -32,34 +32,38 @@ describe('the direction of search', () => {
   ] as const)('stays %s across a relaunch, and the first search after it runs that way', async (_name, language, button, word) => {
     await searchIn(page, language);
     await relaunch();
-    expect(await direction().textContent()).toBe(button);
+    await expect.poll(() => direction().textContent()).toBe(button);
     await searchBoxOf(page).fill(word);
     await expect.poll(async () => (await predictions(page))[0]).toBe(word);
   });
 
   it.each([
-    // Welsh first, whichever way the box searches; a phrase neither has goes by its first word.
-    ['Bore da', 'Bore', 'cy'],
+    // Welsh first, whichever way the box searches; a phrase is looked up whole.
+    ['cath fach', 'cath fach', 'cy'],
     ['cath', 'cath', 'cy'],
     ['kitten', 'kitten', 'en'],
   ])('looks the shared text "%s" up in the language that has it', async (shared, title, language) => {
     await searchIn(page, 'en');
     await page.goto(`${session.url}/?share=${encodeURIComponent(shared)}`);
     await page.locator(`${onTop} details`).first().waitFor({ timeout: 60_000 });
-    expect(await titleOf(page)).toBe(title);
-    expect(new URL(page.url()).searchParams.get('lang')).toBe(language);
+    await expect.poll(() => titleOf(page)).toBe(title);
+    await expect.poll(() => new URL(page.url()).searchParams.get('lang')).toBe(language);
     await backToSearch(page);
   });
 });
 
 describe('near spellings', () => {
-  it('offers them under a typed text that finds nothing, each opening its results', async () => {
+  it.each([
+    ['freind', 'friend'],
+    // Three edits away, but it sounds the same.
+    ['fotosinthesis', 'photosynthesis'],
+  ])('offers them under a typed text that finds nothing ("%s"), each opening its results', async (typed, headword) => {
     await searchIn(page, 'en');
-    await searchBoxOf(page).fill('freind');
-    const offered = page.locator(`${onTop} .headwords button.list-row`, { hasText: 'friend' });
+    await searchBoxOf(page).fill(typed);
+    const offered = page.locator(`${onTop} .headwords button.list-row`, { hasText: headword });
     await offered.waitFor();
     await offered.click();
-    await expect.poll(() => titleOf(page)).toBe('friend');
+    await expect.poll(() => titleOf(page)).toBe(headword);
     await backToSearch(page);
   });
 
@@ -69,7 +73,7 @@ describe('near spellings', () => {
     await searchBoxOf(page).press('Enter');
     const link = page.locator(`${onTop} .did-you-mean a`, { hasText: 'water' });
     await link.waitFor();
-    expect(await page.locator(`${onTop} .did-you-mean p`).textContent()).toBe("Oeddech chi'n golygu:");
+    await expect.poll(() => page.locator(`${onTop} .did-you-mean p`).textContent()).toBe("Oeddech chi'n golygu:");
     await link.click();
     await expect.poll(() => titleOf(page)).toBe('water');
     await page.locator(`${onTop} details`).first().waitFor();
@@ -88,7 +92,7 @@ describe('forms named', () => {
     await expect.poll(() => titleOf(page)).toBe('cath');
     const note = page.locator(`${onTop} .matched-form`);
     await expect.poll(() => note.textContent()).toBe('nghath: treiglad trwynol o cath');
-    expect(await note.locator('a').getAttribute('href')).toBe('?q=cath&lang=cy');
+    await expect.poll(() => note.locator('a').getAttribute('href')).toBe('?q=cath&lang=cy');
     await backToSearch(page);
   });
 });

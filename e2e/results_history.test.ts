@@ -26,12 +26,15 @@ async function onShow() {
   };
 }
 
-/** The page on top once its lookup has settled under `title`. */
-async function settled(title: string) {
-  await expect.poll(() => titleOf(page)).toBe(title);
-  await page.locator(`${onTop} details, ${onTop} .no-results`).first().waitFor();
-  return onShow();
-}
+/** What `onShow` reads on the settled page of a lookup of `lemma`. */
+const lookupPage = (lemma: string, shown: { firstTile?: string | null; suggestions?: string[]; note?: string[] }) => ({
+  title: lemma,
+  address: lemma,
+  firstTile: 'Geiriadur Cyffredinol',
+  suggestions: [],
+  note: [],
+  ...shown,
+});
 
 async function lookUp(typed: string): Promise<void> {
   await searchBoxOf(page).fill(typed);
@@ -40,15 +43,13 @@ async function lookUp(typed: string): Promise<void> {
 
 describe('Back and Forward over a results page opened from another', () => {
   it("a did-you-mean page comes back with its own suggestions, and Forward with the suggestion's entries", async () => {
+    const first = lookupPage('caht', { firstTile: null, suggestions: ['cath', 'café', 'canu', 'car'] });
+    const pushed = lookupPage('cath', {});
     await lookUp('caht');
-    const first = await settled('caht');
-    expect(first.firstTile).toBeNull();
-    expect(first.suggestions).toContain('cath');
+    await expect.poll(onShow).toEqual(first);
 
     await page.locator(`${onTop} .did-you-mean a`, { hasText: /^cath$/ }).click();
-    const pushed = await settled('cath');
-    expect(pushed.firstTile).not.toBeNull();
-    expect(pushed.suggestions).toEqual([]);
+    await expect.poll(onShow).toEqual(pushed);
 
     await page.goBack();
     await expect.poll(onShow).toEqual(first);
@@ -59,13 +60,13 @@ describe('Back and Forward over a results page opened from another', () => {
   });
 
   it("a page with a form note comes back with its note after its radical's page, opened from the note", async () => {
+    const first = lookupPage('cath', { note: ['nghath: treiglad trwynol o cath'] });
+    const radical = lookupPage('cath', {});
     await lookUp('nghath');
-    const first = await settled('cath');
-    expect(first.note).toEqual(['nghath: treiglad trwynol o cath']);
+    await expect.poll(onShow).toEqual(first);
 
     await page.locator(`${onTop} .matched-form a`, { hasText: /^cath$/ }).click();
-    await expect.poll(() => textsOf(page, '.matched-form')).toEqual([]);
-    const radical = await settled('cath');
+    await expect.poll(onShow).toEqual(radical);
 
     await page.goBack();
     await expect.poll(onShow).toEqual(first);

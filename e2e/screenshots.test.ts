@@ -57,7 +57,7 @@ async function startTyping(...start: Parameters<typeof startIn>) {
 }
 
 async function shoot(name: string) {
-  expect(await overflowing()).toEqual([]);
+  await expect.poll(overflowing).toEqual([]);
   await page.screenshot({ path: `${screenshots}${name}.png` });
 }
 
@@ -79,7 +79,7 @@ describe.each([
 
       it('the search screen with predictions', async () => {
         await startTyping(locale, width, height, contrast, colorScheme);
-        expect(await page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
+        await expect.poll(() => page.locator(`${onTop} .app-bar-title`).textContent()).toBe('Ordelix');
         await shoot(name('search'));
       });
 
@@ -87,10 +87,10 @@ describe.each([
         await startTyping(locale, width, height, contrast, colorScheme);
         await page.locator(`${onTop} [role="option"]`, { hasText: /^cat$/ }).first().click();
         await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
-        expect(await texts('.app-bar-title')).toEqual(['cat']);
+        await expect.poll(() => texts('.app-bar-title')).toEqual(['cat']);
         // Drawn whole, not cut to make room for the buttons beside it.
-        expect(await page.locator(`${onTop} .app-bar-title span`).evaluate((title) => title.scrollWidth <= title.clientWidth)).toBe(true);
-        expect(await texts('.search-online-label')).toEqual([online]);
+        await expect.poll(() => page.locator(`${onTop} .app-bar-title span`).evaluate((title) => title.scrollWidth <= title.clientWidth)).toBe(true);
+        await expect.poll(() => texts('.search-online-label')).toEqual([online]);
         await shoot(name('results'));
         await page.goBack();
         await waitForSearchScreen(page);
@@ -100,8 +100,8 @@ describe.each([
         await startIn(locale, width, height, contrast, colorScheme);
         await page.locator(`${onTop} .app-bar .icon-button`).click();
         await page.locator(`${onTop} .settings-list`).waitFor();
-        expect(await texts('.app-bar-title')).toEqual([settings]);
-        expect(await texts('.section-title')).toEqual(sections);
+        await expect.poll(() => texts('.app-bar-title')).toEqual([settings]);
+        await expect.poll(() => texts('.section-title')).toEqual(sections);
         await shoot(name('settings'));
         await page.goBack();
         await waitForSearchScreen(page);
@@ -115,14 +115,18 @@ describe('with the text twice its size', () => {
     await startIn('cy', 320, 640, 'no-preference');
     // What a user's font-size setting does: the root size the rem sizes follow.
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    expect(await page.locator(`${onTop} .app-bar-title`).evaluate((title) => getComputedStyle(title).fontSize)).toBe('40px');
+    await expect.poll(() => page.locator(`${onTop} .app-bar-title`).evaluate((title) => getComputedStyle(title).fontSize)).toBe('40px');
     await searchIn(page, 'cy');
     await searchBoxOf(page).fill('cath');
     await page.locator(`${onTop} [role="option"]`, { hasText: /^cath$/ }).first().click();
     await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
     const line = page.locator(`${onTop} .dictionary-tile .headword-line`).first();
-    const lineHeight = parseFloat(await line.evaluate((element) => getComputedStyle(element.querySelector('._headwordStyle')!).lineHeight));
-    expect((await line.boundingBox())!.height).toBeGreaterThan(1.5 * (Number.isNaN(lineHeight) ? 40 : lineHeight));
+    /** The line's height in lines of its headword. */
+    const linesHigh = async () => {
+      const lineHeight = parseFloat(await line.evaluate((element) => getComputedStyle(element.querySelector('._headwordStyle')!).lineHeight));
+      return (await line.boundingBox())!.height / (Number.isNaN(lineHeight) ? 40 : lineHeight);
+    };
+    await expect.poll(linesHigh).toBeGreaterThan(1.5);
     await shoot('results_cy_320_large_text');
     await page.evaluate(() => (document.documentElement.style.fontSize = ''));
     await page.goBack();

@@ -141,7 +141,7 @@ async function install(fixture: 'first' | 'second'): Promise<void> {
 
 describe('the worker database storage', () => {
   it('downloads into OPFS with progress, takes the database name by rename, and answers as SQLite does in Node', async () => {
-    expect(await call(page, 'exists', DB)).toBe(false);
+    await expect(call(page, 'exists', DB)).resolves.toBe(false);
     const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, TMP, 5000);
     expect(outcome.error).toBeUndefined();
     expect(outcome.progress.length).toBeGreaterThan(1);
@@ -149,8 +149,9 @@ describe('the worker database storage', () => {
     expect(outcome.progress.at(-1)).toBe(first.length);
 
     await call(page, 'rename', TMP, DB);
-    expect([await call(page, 'exists', TMP), await call(page, 'exists', DB)]).toEqual([false, true]);
-    expect(await call(page, 'sharesConnection', DB)).toBe(true);
+    await expect(call(page, 'exists', TMP)).resolves.toBe(false);
+    await expect(call(page, 'exists', DB)).resolves.toBe(true);
+    await expect(call(page, 'sharesConnection', DB)).resolves.toBe(true);
 
     // The statements the app sends, each answered in the worker as better-sqlite3 answers it.
     const node = await new NodeDatabaseStorage(folder).open(join(folder, 'first.db'));
@@ -164,44 +165,46 @@ describe('the worker database storage', () => {
     ]) statements.push(...(await recordStatements(sqlite3_database, run, node)));
     // The walk "did you mean" runs where the folded keys are, a function each platform adds to its SQL.
     const keys = spellingText(['cant', 'cath', 'cwch'].map((key) => ({ key, headword: key === 'cwch' ? 'Cwch' : key })));
-    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?) AS near`, params: ['cahd', keys, 2] });
+    // With a frequency byte per word, and without.
+    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?, X'07FE01') AS near`, params: ['cahd', keys, 2] });
+    statements.push({ sql: `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?, NULL) AS near`, params: ['cahd', keys, 2] });
     // Twice over, the second time backwards, so compiled statements are reused with other values.
     for (const { sql, params } of [...statements, ...[...statements].reverse()]) {
       const expected = await node.rawQuery(sql, params);
       expect(expected.length).toBeGreaterThan(0);
-      expect(await call(page, 'query', DB, sql, [...params])).toEqual(expected);
+      await expect(call(page, 'query', DB, sql, [...params])).resolves.toEqual(expected);
     }
     // A statement that failed answers its next values normally.
     await expect(call(page, 'query', DB, 'SELECT json(?) AS j', ['{'])).rejects.toThrow(/malformed JSON/);
-    expect(await call(page, 'query', DB, 'SELECT json(?) AS j', ['{"a":1}'])).toEqual([{ j: '{"a":1}' }]);
+    await expect(call(page, 'query', DB, 'SELECT json(?) AS j', ['{"a":1}'])).resolves.toEqual([{ j: '{"a":1}' }]);
   });
 
   it('keeps the installed database across a reload', async () => {
     await install('first');
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    expect(await call(page, 'exists', DB)).toBe(true);
-    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'exists', DB)).resolves.toBe(true);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
   });
 
   it('removes at start the answers an earlier version kept beside the pool, and keeps the database', async () => {
     await install('first');
     await call(page, 'plantOldAnswers', 1 << 20);
-    expect(await call(page, 'topLevelNames')).toContain(OLD_ANSWERS_FOLDER);
+    await expect(call(page, 'topLevelNames')).resolves.toContain(OLD_ANSWERS_FOLDER);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    expect(await call(page, 'exists', DB)).toBe(true);
+    await expect(call(page, 'exists', DB)).resolves.toBe(true);
     await expect.poll(() => call(page, 'topLevelNames'), { timeout: 10_000 }).not.toContain(OLD_ANSWERS_FOLDER);
   });
 
   it('closes a connection open on the replaced database, and the next open sees the new file', async () => {
     await install('first');
-    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
     const outcome = await call(page, 'download', `${server.origin}/fixture/second.db`, auth, TMP, 5000);
     expect(outcome.error).toBeUndefined();
-    expect(await call(page, 'queryAcross', DB, dictionaryNames, 'rename', TMP)).toMatch(/closed/);
-    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
-    expect(await call(page, 'exists', TMP)).toBe(false);
+    await expect(call(page, 'queryAcross', DB, dictionaryNames, 'rename', TMP)).resolves.toMatch(/closed/);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'exists', TMP)).resolves.toBe(false);
   });
 
   it.each([
@@ -217,8 +220,8 @@ describe('the worker database storage', () => {
     expect(outcome.error).toMatch(/^Download failed: /);
     expect(outcome.error).toMatch(message);
     expect(outcome.error).not.toContain(AUTHORIZATION.slice('Basic '.length));
-    expect(await call(page, 'exists', TMP)).toBe(false);
-    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'exists', TMP)).resolves.toBe(false);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
   });
 
   it.each([
@@ -227,7 +230,7 @@ describe('the worker database storage', () => {
   ])('%s', async (_name, path, resumedFrom) => {
     const cut = await call(page, 'download', `${server.origin}${path}`, auth, '/databases/resumed.db', 1000);
     expect(cut.error).toMatch(/^Download failed: no data received/);
-    expect(await call(page, 'exists', '/databases/resumed.db')).toBe(false);
+    await expect(call(page, 'exists', '/databases/resumed.db')).resolves.toBe(false);
 
     const outcome = await call(page, 'download', `${server.origin}${path}`, auth, '/databases/resumed.db', 5000);
     expect(outcome.error).toBeUndefined();
@@ -236,7 +239,7 @@ describe('the worker database storage', () => {
     expect(outcome.progress[0]).toBe(resumedFrom);
     expect(outcome.progress.at(-1)).toBe(second.length);
     expect(resumableServed.get(path)).toEqual([12288, second.length - resumedFrom]);
-    expect(await call(page, 'query', '/databases/resumed.db', dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'query', '/databases/resumed.db', dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
     await call(page, 'remove', '/databases/resumed.db');
   });
 
@@ -246,9 +249,9 @@ describe('the worker database storage', () => {
     await expect(call(page, 'rename', '/databases/none.db', DB)).rejects.toThrow(/No database/);
     const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, '/databases/spare.db', 5000);
     expect(outcome.error).toBeUndefined();
-    expect(await call(page, 'queryAcross', '/databases/spare.db', dictionaryNames, 'remove', '')).toMatch(/closed/);
-    expect(await call(page, 'exists', '/databases/spare.db')).toBe(false);
-    expect(await call(page, 'exists', DB)).toBe(true);
+    await expect(call(page, 'queryAcross', '/databases/spare.db', dictionaryNames, 'remove', '')).resolves.toMatch(/closed/);
+    await expect(call(page, 'exists', '/databases/spare.db')).resolves.toBe(false);
+    await expect(call(page, 'exists', DB)).resolves.toBe(true);
   });
 
   it('makes a second tab wait for the first to let go of the files, then opens the same database', async () => {
@@ -262,9 +265,9 @@ describe('the worker database storage', () => {
     expect(settled).toBe(false);
 
     await page.close();
-    expect(await answer).toBe(true);
-    expect(await other.evaluate(() => (window as unknown as { probe: Probe }).probe.waiting)).toEqual([true, false]);
-    expect(await call(other, 'query', DB, dictionaryNames)).toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await expect(answer).resolves.toBe(true);
+    await expect.poll(() => other.evaluate(() => (window as unknown as { probe: Probe }).probe.waiting)).toEqual([true, false]);
+    await expect(call(other, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
   });
 
   it.each<[string, number | undefined, string, string]>([
@@ -273,7 +276,8 @@ describe('the worker database storage', () => {
   ])("rebuilds a lost record of names from the pool, %s taking the dictionary's name and the other kept aside", async (_name, recorded, winner, loser) => {
     // Release 2 is made first; each file names its own first dictionary.
     for (const [fixture, path, release] of [['second', '/databases/older.db', 2], ['first', '/databases/newer.db', 1]] as const) {
-      expect((await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000, release)).error).toBeUndefined();
+      const outcome = await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000, release);
+      expect(outcome.error).toBeUndefined();
     }
     await page.evaluate(async (release) => {
       if (release !== undefined) localStorage.setItem('ordelix.RemoteDatabase_ReleaseNumber', JSON.stringify({ i: release }));
@@ -283,8 +287,9 @@ describe('the worker database storage', () => {
     }, recorded);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    expect(await call(page, 'query', DB, dictionaryNames)).toEqual([{ name: winner }, { name: 'Geiriadur Termau' }]);
-    expect(await call(page, 'query', `${DB}.spare`, dictionaryNames)).toEqual([{ name: loser }, { name: 'Geiriadur Termau' }]);
-    expect([await call(page, 'exists', '/databases/older.db'), await call(page, 'exists', '/databases/newer.db')]).toEqual([false, false]);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: winner }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'query', `${DB}.spare`, dictionaryNames)).resolves.toEqual([{ name: loser }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'exists', '/databases/older.db')).resolves.toBe(false);
+    await expect(call(page, 'exists', '/databases/newer.db')).resolves.toBe(false);
   });
 });

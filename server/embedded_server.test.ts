@@ -1,5 +1,6 @@
+import { EventEmitter, once } from 'node:events';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request as httpRequest } from 'node:http';
+import { createServer, request as httpRequest, type IncomingMessage } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,8 @@ let folder: string;
 let server: RunningServer;
 /** The same files and routes with a short idle time-out, for the connection tests alone: a busy machine can leave an ordinary request idle that long. */
 let impatientServer: RunningServer;
+/** Emits 'request' with each request the impatient server takes, so a test can watch the server's end of a connection. */
+const impatientRequests = new EventEmitter<{ request: [IncomingMessage] }>();
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-server-'));
@@ -31,7 +34,11 @@ beforeAll(async () => {
   writeFileSync(join(releases, 'databases', '1', 'geiriaduron.db'), Buffer.alloc(64 * 1024 * 1024, 7));
   const routes = [downloadRoute({ releasesDir: releases, basePath: '/ordelix-v3', user: 'u', password: 'p' })];
   server = await startEmbeddedServer({ distDir: dist, host: '127.0.0.1', port: 0 }, routes);
-  impatientServer = await startEmbeddedServer({ distDir: dist, host: '127.0.0.1', port: 0, idleTimeoutMs: IDLE_TIMEOUT_MS }, routes);
+  const announce = (request: IncomingMessage) => {
+    impatientRequests.emit('request', request);
+    return false;
+  };
+  impatientServer = await startEmbeddedServer({ distDir: dist, host: '127.0.0.1', port: 0, idleTimeoutMs: IDLE_TIMEOUT_MS }, [announce, ...routes]);
 });
 
 afterAll(async () => {
@@ -108,15 +115,17 @@ describe('the app’s files', () => {
 
 describe('connections', () => {
   it('closes the connection of a client that stops reading a download', async () => {
+    const served = once(impatientRequests, 'request') as Promise<[IncomingMessage]>;
     const socket = connect(Number(new URL(impatientServer.url).port), '127.0.0.1');
     const authorization = Buffer.from('u:p').toString('base64');
     socket.write(`GET /ordelix-v3/databases/1/geiriaduron.db HTTP/1.1\r\nHost: x\r\nAuthorization: Basic ${authorization}\r\n\r\n`);
     let received = 0;
     socket.on('data', (chunk: Buffer) => (received += chunk.length));
     await new Promise((resolve) => socket.once('data', resolve));
-    // Stop reading well past the time-out, then take what the server had sent before it gave up.
+    // Stop reading until the server gives up on the connection, then take what it had sent before.
     socket.pause();
-    await new Promise((resolve) => setTimeout(resolve, IDLE_TIMEOUT_MS * 10));
+    const [request] = await served;
+    await once(request.socket, 'close');
     socket.resume();
     await new Promise((resolve) => socket.once('close', resolve));
     expect(received).toBeLessThan(64 * 1024 * 1024);

@@ -1,9 +1,11 @@
 // The tables of geiriaduron.db as the app's queries read them, and the indexes
 // that keep every keystroke and every exact lookup off a table scan.
 import type Database from 'better-sqlite3';
+import { SOUND_KEYS_SQL, soundKeysRows } from '../src/apis/sound_alikes';
 import { SPELLING_KEYS_SQL, spellingKeysRows } from '../src/apis/suggestions';
 import { WORD_FORMS_SQL } from '../src/apis/word_forms';
 import type { SqlRow } from '../src/platform/ports';
+import { englishCount, welshCounts, type HeadwordCount } from './headword_frequencies';
 
 const TABLES = `
 CREATE TABLE dicts (id TEXT NOT NULL PRIMARY KEY, name TEXT NOT NULL, display_order INTEGER NOT NULL);
@@ -57,13 +59,22 @@ export function createIndexes(db: Database.Database): void {
   db.exec('ANALYZE');
 }
 
-/** The headwords' folded keys, which "did you mean" reads instead of every headword; after the rows are in. */
+/**
+ * What "did you mean" reads instead of every headword, after the rows are in:
+ * the headwords' folded keys with how often each is used, and the English
+ * headwords' sound keys.
+ */
 export function createSpellingKeys(db: Database.Database): void {
   db.transaction(() => {
     db.exec(SPELLING_KEYS_SQL.create);
     const insert = db.prepare(SPELLING_KEYS_SQL.insert);
-    for (const [language, sql] of Object.entries(SPELLING_KEYS_SQL.headwords)) {
-      for (const row of spellingKeysRows(language, db.prepare(sql).all() as SqlRow[])) insert.run(row.language, row.dictId, row.length, row.words);
+    const counts: Record<string, HeadwordCount> = { cy: welshCounts(db), en: englishCount };
+    const headwords = new Map(Object.entries(SPELLING_KEYS_SQL.headwords).map(([language, sql]) => [language, db.prepare(sql).all() as SqlRow[]]));
+    for (const [language, rows] of headwords) {
+      for (const row of spellingKeysRows(language, rows, counts[language])) insert.run(row.language, row.dictId, row.length, row.words, row.frequencies);
     }
+    db.exec(SOUND_KEYS_SQL.create);
+    const insertSound = db.prepare(SOUND_KEYS_SQL.insert);
+    for (const row of soundKeysRows(headwords.get('en') ?? [], englishCount)) insertSound.run(row.key, row.dictId, row.headwords);
   })();
 }

@@ -7,6 +7,7 @@ export const commandLoaders: Readonly<Record<string, () => Promise<{ command: Co
   entries: () => import('./entries'),
   extra: () => import('./extra'),
   favourites: () => import('./favourites'),
+  gloss: () => import('./gloss'),
   history: () => import('./history'),
   lookup: () => import('./lookup'),
   online: () => import('./online'),

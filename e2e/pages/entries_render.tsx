@@ -50,6 +50,7 @@ const resultsPageParts: Partial<ApplicationBlocView> = {
     suggestions: new Output([]).stream,
     latestRequest: latestRequest.stream,
     headwordPlurals: new Output(new Map()).stream,
+    otherDirectionEntries: new Output(undefined).stream,
   },
   savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],
   isSearchOnline: new Output(false).stream,

@@ -1,5 +1,6 @@
 // Puts the worker database storage within reach of page.evaluate.
 import { suggestionsFor } from '../../src/apis/suggestions';
+import { glossAll } from '../../src/blocs/glossing';
 import type { SqlRow, SqlValue } from '../../src/platform/ports';
 import { OLD_ANSWERS_FOLDER } from '../../src/platform/browser/old_answer_shelf';
 import { PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
@@ -94,6 +95,18 @@ const probe = {
       ms.push(performance.now() - started);
     }
     return { terms, ms };
+  },
+  /** Milliseconds per gloss of the whole text over the worker's connection, as the reading page glosses it, and the words found. */
+  async timeGloss(path: string, text: string, runs: number): Promise<{ found: number; words: number; ms: number[] }> {
+    const connection = await storage.open(path);
+    let glosses: Awaited<ReturnType<typeof glossAll>> = [];
+    const ms: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const started = performance.now();
+      glosses = await glossAll(text, { connection, filter: '', languages: ['cy', 'en'] });
+      ms.push(performance.now() - started);
+    }
+    return { found: glosses.filter((gloss) => gloss.lemma !== undefined).length, words: glosses.length, ms };
   },
   /** A query over a connection opened before `change` ran: its message, or "answered". */
   async queryAcross(path: string, sql: string, change: 'rename' | 'remove', from: string): Promise<string> {

@@ -125,13 +125,18 @@ describe('database download', () => {
     mkdirSync(join(folder, 'nested', 'databases'), { recursive: true });
     const installed = Buffer.from('installed database bytes');
     writeFileSync(dbPath(), installed);
+    let cut: (() => void) | undefined;
     serveDatabase = (response) => {
       response.writeHead(200, { 'Content-Length': 800 });
       if (offset === 0) response.flushHeaders();
       else response.write(BODY.subarray(0, offset));
-      setTimeout(() => response.socket?.destroy(), 20);
+      cut = () => response.socket?.destroy();
     };
-    expect(await downloadDatabase(database, details(17, 800), () => undefined)).toBe('failed');
+    // Cut once the download has every byte sent, so the cut falls after them.
+    const cutOnceReceived = (percent: number) => {
+      if (percent >= (offset / 800) * 100) cut?.();
+    };
+    expect(await downloadDatabase(database, details(17, 800), cutOnceReceived)).toBe('failed');
     expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
     expect(readFileSync(dbPath())).toEqual(installed);
     expect(device.debugLog.lines()).toHaveLength(1);

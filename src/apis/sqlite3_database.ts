@@ -11,14 +11,12 @@ import { textPerFilter } from './statement_text';
 import { dropSpareDatabase, restoreSpareDatabase } from './spare_database';
 import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
 import type { Suggestion } from './suggestions';
-import { hasWordForms, headwordsAmong, storedLemmas } from './word_forms';
-import {
-  RemoteDatabaseReleaseDetails,
-  activateDownloadedDatabase,
-  downloadVerifiedRelease,
-  fetchLatestReleaseDetails,
-  type DownloadOutcome,
-} from './remote_database';
+import type { DownloadOutcome, RemoteDatabaseReleaseDetails } from './remote_database';
+
+// Asked only by a lookup that missed: the statements load with it, not with the first page.
+const wordForms = () => import('./word_forms');
+// Needed only on a first start and at the weekly check, not at every start.
+const remote = () => import('./remote_database');
 
 const ENTRY_COLUMNS = 'SELECT data.info, d.name as name, d.id as dict_id, c.concept as concept_id ';
 const ENTRY_JOINS = ' INNER JOIN dicts as d ON c.dict_id=d.id ' + ' INNER JOIN data ON c.info=data.rowid ';
@@ -287,18 +285,19 @@ export class Sqlite3Database {
   /** Which of the words have entries in the language and dictionaries, by their lower case: one statement. */
   async getHeadwordsAmong(words: readonly string[], language: string, dictIds: readonly number[]): Promise<Set<string>> {
     const filter = this._dictIdFilter(dictIds);
-    return headwordsAmong(this._openConnection() ?? (await this.database), words, language, filter);
+    const connection = this._openConnection() ?? (await this.database);
+    return (await wordForms()).headwordsAmong(connection, words, language, filter);
   }
 
   /** The headwords the release stores for a form, most likely first; undefined for a file that stores no forms. */
   async getStoredLemmas(form: string, language: string): Promise<string[] | undefined> {
     const connection = this._openConnection() ?? (await this.database);
     if (!(await this._askWordForms(connection))) return undefined;
-    return storedLemmas(connection, language, foldedText(trimWhiteSpace(form)));
+    return (await wordForms()).storedLemmas(connection, language, foldedText(trimWhiteSpace(form)));
   }
 
   private _askWordForms(connection: SqlConnection): Promise<boolean> {
-    const asked = (this._wordFormsAsked ??= hasWordForms(connection));
+    const asked = (this._wordFormsAsked ??= wordForms().then((forms) => forms.hasWordForms(connection)));
     asked.catch(() => {
       if (this._wordFormsAsked === asked) this._wordFormsAsked = undefined;
     });
@@ -362,17 +361,17 @@ export class Sqlite3Database {
     }));
   }
 
-  getLatestRemoteDatabaseReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {
-    return fetchLatestReleaseDetails();
+  async getLatestRemoteDatabaseReleaseDetails(): Promise<RemoteDatabaseReleaseDetails> {
+    return (await remote()).fetchLatestReleaseDetails();
   }
 
   /** 'verified' once the release is in the temporary file, whole and verified; otherwise whether its check or the way there failed. */
-  dioDownloadDatabase(details: RemoteDatabaseReleaseDetails, onProgress: (percent: number) => void): Promise<DownloadOutcome> {
-    return downloadVerifiedRelease(this, details, onProgress);
+  async dioDownloadDatabase(details: RemoteDatabaseReleaseDetails, onProgress: (percent: number) => void): Promise<DownloadOutcome> {
+    return (await remote()).downloadVerifiedRelease(this, details, onProgress);
   }
 
-  activateDictionariesAfterDownload(): Promise<void> {
-    return activateDownloadedDatabase(this);
+  async activateDictionariesAfterDownload(): Promise<void> {
+    return (await remote()).activateDownloadedDatabase(this);
   }
 
   /** Frees a dictionary kept aside by a rebuilt record of files, once the one in use has passed its check. */

@@ -19,7 +19,9 @@ export type AddedTranslationKey =
   // Before the authors of a dictionary on the acknowledgement page.
   | 'source_authors'
   // "Did you mean" over the near spellings of a text that found nothing.
-  | 'did_you_mean';
+  | 'did_you_mean'
+  // The search screen's row that opens the reading page.
+  | 'read_text_row';
 
 /** Every key the interface can look up. */
 export type InterfaceTextKey = TranslationKey | AddedTranslationKey;
@@ -37,6 +39,7 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
     pronunciation: 'Pronunciation in IPA',
     source_authors: 'by',
     did_you_mean: 'Did you mean:',
+    read_text_row: 'Read this text word by word',
   },
   cy: {
     lookup_failed: "Nid oedd modd chwilio am y cofnodion.",
@@ -50,5 +53,6 @@ export const addedTranslations: Readonly<Record<LocaleCode, Readonly<Record<Adde
     pronunciation: 'Ynganiad yn yr IPA',
     source_authors: 'gan',
     did_you_mean: "Oeddech chi'n golygu:",
+    read_text_row: "Darllen y testun hwn fesul gair",
   },
 };

@@ -5,7 +5,7 @@ import { ApplicationBloc } from './application_bloc';
 import { ApplicationState } from './application_state';
 import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
-import { record, settle } from './test_support';
+import { nextValue, record } from './test_support';
 
 const S = ApplicationState;
 let device: MemoryPlatform;
@@ -27,12 +27,18 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** The `count`-th publish of `state` from now on. */
+function published(bloc: ApplicationBloc, state: ApplicationState, count = 1): Promise<ApplicationState> {
+  let seen = 0;
+  return nextValue(bloc.applicationState, (published) => published === state && ++seen === count);
+}
+
 describe('ApplicationBloc start-up states', () => {
   it('publishes a final state twice, and a late listener gets only the final state', async () => {
     const { initAsync } = fakeStartUp((bloc) => bloc.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection));
     const bloc = new ApplicationBloc();
     const seen = record(bloc.applicationState);
-    await settle();
+    await published(bloc, S.ApplicationHasNoInternetConnection, 2);
     expect(initAsync).toHaveBeenCalledTimes(1);
     expect(seen).toEqual([S.ApplicationStartingUp, S.ApplicationHasNoInternetConnection, S.ApplicationHasNoInternetConnection]);
     expect(record(bloc.applicationState)).toEqual([S.ApplicationHasNoInternetConnection]);
@@ -44,13 +50,15 @@ describe('ApplicationBloc start-up states', () => {
     const { openData } = fakeStartUp(async (bloc) => {
       for (const percent of [10, 20, 30]) {
         bloc.broadcastActivityProgress(percent);
+        // The bloc takes up a new state by publishing it again; a repeat it drops.
+        const takenUp = percent === 10 ? published(bloc, S.ApplicationDownloadInProgress, 2) : undefined;
         bloc.broadcastApplicationStateChange(S.ApplicationDownloadInProgress);
-        await settle();
+        await takenUp;
       }
-      bloc.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
-      await settle();
-      bloc.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
-      await settle();
+      for (const opening of [1, 2]) {
+        bloc.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
+        await vi.waitFor(() => expect(openData).toHaveBeenCalledTimes(opening));
+      }
       finished();
     });
     const bloc = new ApplicationBloc();
@@ -73,11 +81,15 @@ describe('ApplicationBloc start-up states', () => {
   it('runs the start-up sequence once per launch, even when starting-up is requested again', async () => {
     const { initAsync } = fakeStartUp(() => undefined);
     const bloc = new ApplicationBloc();
-    await settle();
+    await vi.waitFor(() => expect(initAsync).toHaveBeenCalledTimes(1));
+    const takenUp = published(bloc, S.ApplicationReady, 2);
     bloc.broadcastApplicationStateChange(S.ApplicationReady);
-    await settle();
+    await takenUp;
     bloc.changeApplicationState.add(S.ApplicationReady);
-    await settle();
+    // A request after it is handled after it.
+    const later = published(bloc, S.ApplicationException);
+    bloc.changeApplicationState.add(S.ApplicationException);
+    await later;
     expect(initAsync).toHaveBeenCalledTimes(1);
   });
 });
@@ -126,8 +138,11 @@ describe('ApplicationBloc online search', () => {
     const bloc = new ApplicationBloc();
     await bloc.initialised;
     const seen = record(bloc.isSearchOnline);
+    const change = vi.spyOn(ApplicationBloc.prototype as unknown as { _changeCurrentOnlineSearchSetting(wanted: boolean): Promise<void> }, '_changeCurrentOnlineSearchSetting');
     bloc.changeSearchOnlineState.add(true);
-    await settle();
+    await vi.waitFor(() => expect(change).toHaveBeenCalledTimes(1));
+    // The change's own handling, to its end.
+    await change.mock.results[0].value;
     expect(seen).toEqual([false]);
     expect(device.keyValueStore.containsKey('HeadwordsSearchOnline')).toBe(false);
     expect(requests).toEqual([]);
@@ -139,10 +154,11 @@ describe('ApplicationBloc online search', () => {
     const bloc = new ApplicationBloc();
     await bloc.initialised;
     const seen = record(bloc.isSearchOnline);
-    bloc.changeSearchOnlineState.add(true);
-    await settle();
-    bloc.changeSearchOnlineState.add(false);
-    await settle();
+    for (const wanted of [true, false]) {
+      const changed = nextValue(bloc.isSearchOnline);
+      bloc.changeSearchOnlineState.add(wanted);
+      await changed;
+    }
     expect(seen).toEqual([false, true, false]);
     expect(device.keyValueStore.getBool('HeadwordsSearchOnline')).toBe(false);
     expect(device.keyValueStore.getBool('DictionaryEntriesSearchOnline')).toBe(false);

@@ -14,6 +14,7 @@ import { ApplicationBlocPlatform } from './mobile/application_bloc';
 import { OtherDirectionBloc } from './other_direction_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
+import { ReadingBloc } from './reading_bloc';
 import type { ReviewBloc } from './review_bloc';
 
 /** The root logic object: owns every other bloc and publishes the start-up state. */
@@ -28,6 +29,7 @@ export class ApplicationBloc implements ApplicationBlocView {
   readonly savedLookupsBloc: SavedLookupsBloc;
   readonly otherDirectionBloc: OtherDirectionBloc;
   readonly didYouMeanBloc: DidYouMeanBloc;
+  readonly readingBloc: ReadingBloc;
   readonly _preferences: Preferences;
   readonly controller = new TextController();
   version = '';
@@ -52,6 +54,7 @@ export class ApplicationBloc implements ApplicationBlocView {
     this.savedLookupsBloc = new SavedLookupsBloc(this.dictionaryEntriesBloc);
     this.otherDirectionBloc = new OtherDirectionBloc(this.headwordsBloc);
     this.didYouMeanBloc = new DidYouMeanBloc(this.headwordsBloc, this.sqlite3_database);
+    this.readingBloc = new ReadingBloc(this.sqlite3_database, this.headwordsBloc);
     this.platform = new ApplicationBlocPlatform(this);
     this._preferences = new Preferences();
     this.initialised = this._initAsync();

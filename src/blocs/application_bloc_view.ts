@@ -7,6 +7,7 @@ import type { DidYouMeanBloc } from './did_you_mean_bloc';
 import type { HeadwordsBloc } from './headwords_bloc';
 import type { LocalizationBloc } from './localization_bloc';
 import type { OtherDirectionBloc } from './other_direction_bloc';
+import type { ReadingBloc } from './reading_bloc';
 import type { ReviewBloc } from './review_bloc';
 import type { SavedLookupsBloc } from './saved_lookups_bloc';
 
@@ -38,7 +39,15 @@ export interface ApplicationBlocView {
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,
-    'requestDictionaryEntriesList' | 'matchedLemma' | 'matchingDictionaryEntries' | 'matchingExtraDictionaryEntries' | 'matchedForm' | 'suggestions' | 'latestRequest' | 'headwordPlurals'
+    | 'requestDictionaryEntriesList'
+    | 'matchedLemma'
+    | 'matchingDictionaryEntries'
+    | 'matchingExtraDictionaryEntries'
+    | 'matchedForm'
+    | 'suggestions'
+    | 'latestRequest'
+    | 'otherDirectionEntries'
+    | 'headwordPlurals'
   >;
   readonly dictionariesBloc: Pick<DictionariesBloc, 'dictionariesStatus' | 'toggleDictionaryStatus' | 'releaseSources'>;
   readonly savedLookupsBloc: Pick<
@@ -62,4 +71,5 @@ export interface ApplicationBlocView {
   openReview(): Promise<Pick<ReviewBloc, 'card' | 'remaining' | 'reveal' | 'grade'>>;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
   readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
+  readonly readingBloc: Pick<ReadingBloc, 'offer' | 'glossOptions' | 'isTextToRead' | 'suggestionsFor'>;
 }

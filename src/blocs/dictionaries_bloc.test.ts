@@ -4,9 +4,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFixtureDevice, writeFixtureDatabase, type FixtureDevice } from '../../tools/fixture_database';
 import { Sqlite3Database } from '../apis/sqlite3_database';
 import { DictionariesBloc, type DictionaryStatus } from './dictionaries_bloc';
+import { nextValue } from './test_support';
 
 const THREE = `INSERT INTO dicts (id, name, display_order) VALUES ('3', 'Tri', 1), ('1', 'Un', 2), ('2', 'Dau', 3);`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** The `count`-th list published from now on. */
+function publishedLists(count: number): Promise<Map<number, DictionaryStatus>> {
+  let seen = 0;
+  return nextValue(bloc.dictionariesStatus, () => ++seen === count);
+}
 
 let device: FixtureDevice;
 let bloc: DictionariesBloc;
@@ -34,8 +40,9 @@ afterEach(() => device.dispose());
 describe('filling the list', () => {
   it('starts with one selected placeholder that cannot be switched off', async () => {
     expect(rows(published[0])).toEqual([[0, '', true]]);
+    const answered = publishedLists(1);
     bloc.toggleDictionaryStatus.add(0);
-    await settle();
+    await answered;
     expect(published).toHaveLength(2);
     expect(rows(published[1])).toEqual([[0, '', true]]);
   });
@@ -106,8 +113,9 @@ describe('toggling', () => {
     for (const [id, value] of Object.entries(stored)) await device.platform.keyValueStore.setInt(`DictEnabled_${id}`, value);
     await open();
     const before = published.length;
+    const answered = publishedLists(taps.length);
     taps.forEach((id) => bloc.toggleDictionaryStatus.add(id));
-    await settle();
+    await answered;
     expect(published.length - before).toBe(taps.length);
     const map = published.at(-1)!;
     expect(map).toBe(published[before - 1]);

@@ -136,9 +136,11 @@ describe('DictionaryEntriesBloc lookups', () => {
     const { bloc, exact, matched } = build();
     bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
     await flush();
-    expect(db.predictions).toHaveBeenCalledTimes(1);
-    expect(db.exact.mock.calls.map((call) => call[0])).toEqual(lookedUp);
-    expect(db.among.mock.calls.map((call) => call[0])).toEqual([['cathod']]);
+    // The other direction is asked too, once this one has found nothing.
+    const welsh = <T extends unknown[]>(calls: T[]) => calls.filter((call) => call[1] === 'cy');
+    expect(welsh(db.predictions.mock.calls)).toHaveLength(1);
+    expect(welsh(db.exact.mock.calls).map((call) => call[0])).toEqual(lookedUp);
+    expect(welsh(db.among.mock.calls).map((call) => call[0])).toEqual([['cathod']]);
     expect(shape(exact.at(-1)!)).toEqual(['gathod', 'simple', false, []]);
     expect(matched.at(-1)).toBe(lemma);
   });
@@ -240,7 +242,28 @@ describe('DictionaryEntriesBloc lookups', () => {
     db.exact.mockClear();
     bloc.requestDictionaryEntriesList.add(new SearchParameters());
     await flush();
-    expect(db.exact.mock.calls).toEqual([['llyfr', 'cy', []]]);
+    expect(db.exact.mock.calls[0]).toEqual(['llyfr', 'cy', []]);
+  });
+
+  it('for a text that finds nothing, publishes what the other direction has for it, and clears it at the next lookup', async () => {
+    const db = fakeDatabase();
+    db.predictions.mockImplementation(async (text, language) => (text === 'cathod' && language === 'cy' ? [new Headword('cathod', 'cath')] : []));
+    const { bloc } = build();
+    const other = record(bloc.otherDirectionEntries);
+    const named = () => other.map((found) => found && [found.text, found.language, found.lemma, found.dictionaries.map((d) => d.name)]);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'en'));
+    await flush();
+    expect(named().at(-1)).toEqual(['cath', 'cy', 'cath', ['GA']]);
+    // Through the other direction's best prediction, as this direction's own fallback goes.
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cathod', 'en'));
+    await flush();
+    expect(named().slice(-2)).toEqual([undefined, ['cathod', 'cy', 'cath', ['GA']]]);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat', 'en'));
+    await flush();
+    expect(named().slice(-2)).toEqual([undefined, undefined]);
+    bloc.requestDictionaryEntriesList.add(new SearchParameters('xyz', 'en'));
+    await flush();
+    expect(named().at(-1)).toBeUndefined();
   });
 
   it.each([

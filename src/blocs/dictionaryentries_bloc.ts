@@ -1,6 +1,7 @@
 import { Preferences } from '../apis/preferences';
 import type { Dictionary } from '../models/dictionary';
 import { fallbackHeadword } from '../models/headword';
+import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
@@ -38,6 +39,15 @@ export class DictionaryEntriesResult {
   ) {}
 }
 
+/** Entries the other direction of search has for a text that found nothing in its own. */
+export interface OtherDirectionEntries {
+  text: string;
+  /** The direction they were found in, and the headword found there. */
+  language: string;
+  lemma: string;
+  dictionaries: Dictionary[];
+}
+
 /** What the entry lookup needs of the application: the headword search it follows and the online flag. */
 export interface DictionaryEntriesParent extends OnlineSearchSource {
   readonly headwordsBloc: HeadwordsBloc;
@@ -73,6 +83,7 @@ export class DictionaryEntriesBloc {
   private readonly _lookupOnShow = new Output(new SearchParameters());
   private readonly _latestAsked = new Output(new SearchParameters());
   private readonly _plurals = new Output<HeadwordPlurals>(new Map());
+  private readonly _otherDirection = new Output<OtherDirectionEntries | undefined>(undefined);
 
   /** `nearMatchDelayMs`: how long the near matches wait behind the exact result; a screen shows the exact result first, a command waits for both. */
   constructor(
@@ -121,6 +132,11 @@ export class DictionaryEntriesBloc {
     return this._plurals.stream;
   }
 
+  /** For a lookup that found nothing: what the other direction has for the same text; undefined otherwise. */
+  get otherDirectionEntries(): Observable<OtherDirectionEntries | undefined> {
+    return this._otherDirection.stream;
+  }
+
   /** The lookup whose results are published last: the matched lemma and the language it was looked up in. */
   get lookupOnShow(): Observable<SearchParameters> {
     return this._lookupOnShow.stream;
@@ -148,6 +164,7 @@ export class DictionaryEntriesBloc {
       this._matching.add(new DictionaryEntriesResult());
       this._extra.add(new DictionaryEntriesResult());
       if (this._plurals.value.size > 0) this._plurals.add(new Map());
+      if (this._otherDirection.value !== undefined) this._otherDirection.add(undefined);
       if (request.lemma !== '') this._latestAsked.add(new SearchParameters(request.lemma, language, request.chosenForm));
       const typed = request.chosenForm || lemma;
       result.dictionaries = await this._lookUp(lemma, language);
@@ -160,11 +177,13 @@ export class DictionaryEntriesBloc {
         }
       }
       const forgiven = await this._forgiving.forgive(typed, lemma, result.dictionaries, language, this._formSources(language));
+      const otherDirection = forgiven.dictionaries.length === 0 ? await this._inOtherDirection(typed, language) : undefined;
       if (!isLatest()) return;
       lemma = forgiven.lemma;
       this._currentLemma = lemma;
       result.dictionaries = forgiven.dictionaries;
       this._forgiving.show(forgiven);
+      this._otherDirection.add(otherDirection);
       result.inProgress = false;
       this._lookupOnShow.add(new SearchParameters(lemma, language));
       this._matchedLemma.add(lemma);
@@ -203,6 +222,25 @@ export class DictionaryEntriesBloc {
   private async _lookUp(lemma: string, language: string): Promise<Dictionary[]> {
     const ids = await this._preferences.getPreferredDictionaries();
     return this.platform.getDictionaryEntries(lemma, language, ids);
+  }
+
+  /** The entries the other language has for the text itself, or for its best prediction there; a failure there costs only the offer. */
+  private async _inOtherDirection(text: string, language: string): Promise<OtherDirectionEntries | undefined> {
+    const other = language === 'en' ? 'cy' : 'en';
+    try {
+      let lemma = trimWhiteSpace(text);
+      let dictionaries = await this._lookUp(lemma, other);
+      if (dictionaries.length === 0) {
+        const fallback = await this._bestPredictionLemma(lemma, other);
+        if (fallback === undefined) return undefined;
+        lemma = fallback;
+        dictionaries = await this._lookUp(lemma, other);
+      }
+      return dictionaries.length === 0 ? undefined : { text, language: other, lemma, dictionaries };
+    } catch (error) {
+      platform().debugLog.log(oneLine(error));
+      return undefined;
+    }
   }
 
   /** An inflected form finds its lemma: the best prediction, when it is the word itself, names the lemma. */

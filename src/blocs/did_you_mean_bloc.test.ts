@@ -6,8 +6,8 @@ import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { SearchParameters } from './dictionaryentries_bloc';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
-import { HeadwordsBloc } from './headwords_bloc';
-import { record, settle } from './test_support';
+import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+import { nextValue, record } from './test_support';
 
 const headwords = [new Headword('house', 'house'), new Headword('horse', 'horse')];
 let asked: string[];
@@ -30,10 +30,17 @@ function blocs() {
   return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
 }
 
-async function type(bloc: HeadwordsBloc, text: string) {
-  bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
-  await settle();
+/** Runs `event` on the search box, then waits for its list to end and for every suggestion query to be answered and handled. */
+async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
+  const suggesting = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
+  const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
+  event();
+  await ended;
+  await Promise.all(suggesting.mock.results.map((result) => result.value));
+  suggesting.mockRestore();
 }
+
+const type = (bloc: HeadwordsBloc, text: string) => untilHandled(bloc, () => bloc.requestMatchingHeadwordsList.add(new SearchParameters(text)));
 
 describe('did you mean under the search box', () => {
   it.each([
@@ -54,8 +61,7 @@ describe('did you mean under the search box', () => {
     await type(headwordsBloc, 'ho');
     expect(suggestions.at(-1)).toEqual([]);
     await type(headwordsBloc, 'hosue');
-    headwordsBloc.toggleSearchLanguage.add('xx');
-    await settle();
+    await untilHandled(headwordsBloc, () => headwordsBloc.toggleSearchLanguage.add('xx'));
     expect(asked).toEqual(['en:hosue', 'en:hosue', 'cy:hosue']);
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'cy' }]);
   });

@@ -6,7 +6,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import { SearchParameters } from './dictionaryentries_bloc';
 import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
-import { record, settle } from './test_support';
+import { nextValue, record } from './test_support';
 
 const L = HeadwordsListState;
 let device: MemoryPlatform;
@@ -33,23 +33,60 @@ function fakeWindows() {
   });
 }
 
-/** Windows answered only when the test says, each its text's one row. */
+type Held = { text: string; language: string; answer(): void; fail(): void };
+
+/** Windows answered only when the test says, each its text's one row; `sent(n)` settles once the n-th (from 0) is asked for. */
 function heldWindows() {
-  const held: { text: string; language: string; answer(): void; fail(): void }[] = [];
+  const held: Held[] = [];
+  const arrivals: (() => void)[] = [];
   const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(
     (text, language) =>
-      new Promise((resolve, reject) =>
-        held.push({ text, language, answer: () => resolve({ headwords: [new Headword(`${language}:${text}`, text)] }), fail: () => reject(new Error('disk I/O error')) }),
-      ),
+      new Promise((resolve, reject) => {
+        held.push({ text, language, answer: () => resolve({ headwords: [new Headword(`${language}:${text}`, text)] }), fail: () => reject(new Error('disk I/O error')) });
+        arrivals.splice(0).forEach((arrived) => arrived());
+      }),
   );
-  return { held, query };
+  const sent = async (index: number): Promise<Held> => {
+    while (held.length <= index) await new Promise<void>((resolve) => arrivals.push(resolve));
+    return held[index];
+  };
+  return { held, query, sent };
 }
+
+/** The end of the next update or clear: the next LoadSuccess or LoadFailure, `count` of them when asked. */
+function listed(bloc: HeadwordsBloc, count = 1): Promise<HeadwordsListState> {
+  let ends = 0;
+  return nextValue(bloc.headwordListState, (state) => (state === L.LoadSuccess || state === L.LoadFailure) && ++ends === count);
+}
+
+/** The bloc handling an event: every event publishes a state as it is handled. */
+const handled = (bloc: HeadwordsBloc) => nextValue(bloc.headwordListState);
 
 async function blocInWelsh(): Promise<HeadwordsBloc> {
   const bloc = new HeadwordsBloc(new Sqlite3Database());
+  const switched = listed(bloc);
   bloc.toggleSearchLanguage.add('xx');
-  await settle();
+  await switched;
   return bloc;
+}
+
+/** Asks for the list of `text` and waits for the update to end. */
+async function request(bloc: HeadwordsBloc, text: string, language?: string): Promise<void> {
+  const ended = listed(bloc);
+  bloc.requestMatchingHeadwordsList.add(new SearchParameters(text, language));
+  await ended;
+}
+
+async function toggle(bloc: HeadwordsBloc): Promise<void> {
+  const ended = listed(bloc);
+  bloc.toggleSearchLanguage.add('xx');
+  await ended;
+}
+
+async function clear(bloc: HeadwordsBloc): Promise<void> {
+  const ended = listed(bloc);
+  bloc.clear.add('xx');
+  await ended;
 }
 
 beforeEach(() => {
@@ -57,6 +94,9 @@ beforeEach(() => {
   installPlatform(device);
 });
 afterEach(() => vi.restoreAllMocks());
+
+/** Statements and reads the bloc counts as running. */
+const turnsRunning = (bloc: HeadwordsBloc) => (bloc as unknown as { _unsettledTurns: number })._unsettledTurns;
 
 describe('HeadwordsBloc predictions', () => {
   it('offers its seeds to a listener before any event', () => {
@@ -80,8 +120,7 @@ describe('HeadwordsBloc predictions', () => {
     const bloc = await blocInWelsh();
     const states = record(bloc.headwordListState);
     const filter = record(bloc.searchFilterString);
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
-    await settle();
+    await request(bloc, text);
     expect(words(record(bloc.matchingHeadwords)[0])).toEqual(expected);
     expect(filter).toEqual(['', text]);
     expect(states.slice(-2)).toEqual([L.LoadInProgress, L.LoadSuccess]);
@@ -92,8 +131,7 @@ describe('HeadwordsBloc predictions', () => {
     await device.keyValueStore.setInt('DictEnabled_2', 1);
     await device.keyValueStore.setInt('DictEnabled_5', 0);
     const bloc = new HeadwordsBloc(new Sqlite3Database());
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi', 'cy'));
-    await settle();
+    await request(bloc, 'mi', 'cy');
     expect(query).toHaveBeenLastCalledWith('mi', 'en', [2]);
     expect(words(record(bloc.matchingHeadwords)[0])).toEqual(['mi>mi', 'mice>mouse']);
   });
@@ -103,12 +141,9 @@ describe('HeadwordsBloc predictions', () => {
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const languages = record(bloc.searchLanguage);
     const lists = record(bloc.matchingHeadwords);
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
-    await settle();
-    bloc.toggleSearchLanguage.add('xx');
-    await settle();
-    bloc.toggleSearchLanguage.add('xx');
-    await settle();
+    await request(bloc, 'ca');
+    await toggle(bloc);
+    await toggle(bloc);
     expect(languages).toEqual(['en', 'cy', 'en']);
     expect(query.mock.calls.map((call) => call.slice(0, 2))).toEqual([
       ['ca', 'en'],
@@ -125,22 +160,17 @@ describe('HeadwordsBloc predictions', () => {
   it('keeps the list empty after a clear until text is typed again', async () => {
     const query = fakeWindows();
     const bloc = await blocInWelsh();
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
-    await settle();
+    await request(bloc, 'cae');
     const states = record(bloc.headwordListState);
     const lists = record(bloc.matchingHeadwords);
-    bloc.clear.add('xx');
-    await settle();
-    bloc.toggleSearchLanguage.add('xx');
-    await settle();
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters(''));
-    await settle();
+    await clear(bloc);
+    await toggle(bloc);
+    await request(bloc, '');
     expect(query).toHaveBeenCalledWith('cae', 'en', []);
     expect(lists.map(words)).toEqual([['cae>cae'], []]);
     expect(states).toEqual([L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess, L.LoadInProgress, L.LoadSuccess]);
 
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi'));
-    await settle();
+    await request(bloc, 'mi');
     expect(words(lists.at(-1)!)).toEqual(['mi>mi', 'mice>mouse']);
   });
 
@@ -149,30 +179,28 @@ describe('HeadwordsBloc predictions', () => {
     vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
+    const asked = handled(bloc);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
-    await settle();
-    bloc.clear.add('xx');
-    await settle();
+    await asked;
+    await clear(bloc);
+    const answered = listed(bloc);
     answer({ headwords: [new Headword('cat', 'cat')] });
-    await settle();
+    await answered;
     expect(lists).toEqual([[], []]);
   });
 
   it('reports a failing query as LoadFailure, keeps the old list, and recovers on the next request', async () => {
     const query = fakeWindows();
     const bloc = new HeadwordsBloc(new Sqlite3Database());
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
-    await settle();
+    await request(bloc, 'cat');
     const states = record(bloc.headwordListState);
     const lists = record(bloc.matchingHeadwords);
     query.mockRejectedValueOnce(new Error('disk I/O error'));
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
-    await settle();
+    await request(bloc, 'ca');
     expect(states).toEqual([L.LoadSuccess, L.LoadInProgress, L.LoadFailure]);
     expect(lists.map(words)).toEqual([['cat>cat']]);
 
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('mi'));
-    await settle();
+    await request(bloc, 'mi');
     expect(states.slice(-2)).toEqual([L.LoadInProgress, L.LoadSuccess]);
     expect(words(lists.at(-1)!)).toEqual(['mi>mi', 'mice>mouse']);
     expect(query).toHaveBeenCalledTimes(3);
@@ -185,11 +213,14 @@ describe('HeadwordsBloc predictions', () => {
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
+    const asked = handled(bloc);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
-    await settle();
+    await asked;
+    // Both the answered update and the clear end.
+    const bothEnded = listed(bloc, 2);
     answer({ headwords: [new Headword('cadair', 'cadair')] });
     bloc.clear.add('xx');
-    await settle();
+    await bothEnded;
     expect(lists.at(-1)).toEqual([]);
     expect(states.at(-1)).toBe(L.LoadSuccess);
     expect(await bloc.readMoreHeadwords()).toBe(false);
@@ -207,11 +238,9 @@ describe('HeadwordsBloc search direction', () => {
     const welsh = new HeadwordsBloc(new Sqlite3Database());
     expect(latest(welsh)).toBe('cy');
     // The first search of the launch runs that way.
-    welsh.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
-    await settle();
+    await request(welsh, 'ca');
     expect(query.mock.calls.at(-1)?.slice(0, 2)).toEqual(['ca', 'cy']);
-    welsh.toggleSearchLanguage.add('xx');
-    await settle();
+    await toggle(welsh);
     expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
   });
 
@@ -224,20 +253,24 @@ describe('HeadwordsBloc search direction', () => {
 describe('HeadwordsBloc, the latest keystroke wins', () => {
   type Step = string | 'toggle' | 'answer' | 'fail';
 
-  /** Events and answers, each step given time to run; the texts asked for and the lists published. */
+  /**
+   * Events and answers, each step once the one before has published its state: an event as it is
+   * handled, an answer as its update ends. The texts asked for and the lists published.
+   */
   async function run(steps: Step[]): Promise<{ asked: string[]; shown: string[]; states: HeadwordsListState[] }> {
-    const { held, query } = heldWindows();
+    const { query, sent } = heldWindows();
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     let answered = 0;
     for (const step of steps) {
+      const held = step === 'answer' || step === 'fail' ? await sent(answered++) : undefined;
+      const published = handled(bloc);
       if (step === 'toggle') bloc.toggleSearchLanguage.add('xx');
-      else if (step === 'answer') held[answered++].answer();
-      else if (step === 'fail') held[answered++].fail();
+      else if (step === 'answer') held!.answer();
+      else if (step === 'fail') held!.fail();
       else bloc.requestMatchingHeadwordsList.add(new SearchParameters(step));
-      // Several events in one step arrive in one task, as fast typing does.
-      await settle();
+      await published;
     }
     return {
       asked: query.mock.calls.map(([text, language]) => `${language}:${text}`),
@@ -279,19 +312,23 @@ describe('HeadwordsBloc, the latest keystroke wins', () => {
     expect(await sentWhenNextInLine('ca')).toBe(1);
     held[0].answer();
     await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(2));
+    const ended = listed(bloc);
     held[1].answer();
-    await settle();
+    await ended;
+    // The turn of a statement ends a few jobs after its list: wait until none runs.
+    await vi.waitFor(() => expect(turnsRunning(bloc)).toBe(0));
     expect(await sentWhenNextInLine('cat')).toBe(3);
   });
 
   it('sends only the last of keystrokes typed in one task', async () => {
-    const { held, query } = heldWindows();
+    const { query, sent } = heldWindows();
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     for (const text of ['c', 'ca', 'cad']) bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
-    await settle();
-    held[0].answer();
-    await settle();
+    const first = await sent(0);
+    const ended = listed(bloc);
+    first.answer();
+    await ended;
     expect(query.mock.calls.map(([text]) => text)).toEqual(['cad']);
     expect(lists.slice(1).map(words)).toEqual([['cad>cad', 'en:cad>cad']]);
   });
@@ -309,7 +346,6 @@ describe('HeadwordsBloc.getMatchingHeadwords', () => {
 
     query.mockRejectedValueOnce(new Error('no such table: predictions_cy'));
     await expect(bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'))).rejects.toThrow('no such table');
-    await settle();
     expect(states).toEqual([L.Initial]);
     expect(record(bloc.searchLanguage)).toEqual(['en']);
   });
@@ -332,8 +368,7 @@ describe('HeadwordsBloc reading on', () => {
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
-    await settle();
+    await request(bloc, 'cae');
     expect(await bloc.readMoreHeadwords()).toBe(true);
     expect(await bloc.readMoreHeadwords()).toBe(true);
     expect(await bloc.readMoreHeadwords()).toBe(false);
@@ -349,8 +384,7 @@ describe('HeadwordsBloc reading on', () => {
   it('reads one window at a time, however often it is asked', async () => {
     const query = windowsOf(5);
     const bloc = new HeadwordsBloc(new Sqlite3Database());
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
-    await settle();
+    await request(bloc, 'cae');
     const asked = [bloc.readMoreHeadwords(), bloc.readMoreHeadwords(), bloc.readMoreHeadwords()];
     expect(await Promise.all(asked)).toEqual([true, true, true]);
     expect(query).toHaveBeenCalledTimes(2);
@@ -360,18 +394,21 @@ describe('HeadwordsBloc reading on', () => {
     const query = windowsOf(3);
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
-    await settle();
+    await request(bloc, 'cae');
     let answer!: (window: { headwords: Headword[] }) => void;
-    query.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const asked = new Promise<void>((sent) =>
+      query.mockImplementationOnce(() => {
+        sent();
+        return new Promise((resolve) => (answer = resolve));
+      }),
+    );
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('caer'));
-    await settle();
+    await asked;
     const more = bloc.readMoreHeadwords();
     answer({ headwords: [new Headword('caerdydd', 'caerdydd')] });
     expect(await more).toBe(false);
     expect(words(lists.at(-1)!)).toEqual(['caer>caer', 'caerdydd>caerdydd']);
-    bloc.clear.add('xx');
-    await settle();
+    await clear(bloc);
     expect(await bloc.readMoreHeadwords()).toBe(false);
     expect(query.mock.calls.map((call) => call[3])).toEqual([undefined, undefined]);
   });
@@ -381,8 +418,7 @@ describe('HeadwordsBloc reading on', () => {
     const bloc = new HeadwordsBloc(new Sqlite3Database());
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
-    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
-    await settle();
+    await request(bloc, 'cae');
     query.mockRejectedValueOnce(new Error('disk I/O error'));
     await expect(bloc.readMoreHeadwords()).rejects.toThrow('disk I/O error');
     expect(await bloc.readMoreHeadwords()).toBe(true);

@@ -3,15 +3,22 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import { LocalizationBloc } from './localization_bloc';
 import { addedTranslations } from './added_translations';
+import { nextValue } from './test_support';
 import { translations } from './translations';
 
 let device: MemoryPlatform;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function publishedLocales(bloc: LocalizationBloc): string[] {
   const seen: string[] = [];
   bloc.currentLocale.subscribe((locale) => seen.push(locale));
   return seen;
+}
+
+/** Asks for a switch and waits for the locale it publishes. */
+async function switchTo(bloc: LocalizationBloc, request: string): Promise<void> {
+  const switched = nextValue(bloc.currentLocale);
+  bloc.requestSwitchLanguage.add(request);
+  await switched;
 }
 
 beforeEach(() => {
@@ -23,7 +30,6 @@ describe('LocalizationBloc', () => {
   it('starts in Welsh and writes nothing without a stored choice', async () => {
     const bloc = new LocalizationBloc();
     const seen = publishedLocales(bloc);
-    await settle();
     expect(seen).toEqual(['cy']);
     expect(bloc.tr('settings_title')).toBe('Gosodiadau');
     expect(bloc.currentLocaleName()).toBe('Cymraeg');
@@ -31,11 +37,10 @@ describe('LocalizationBloc', () => {
     expect(device.debugLog.lines()).toEqual([]);
   });
 
-  it('takes a stored "en", logging, storing and publishing it again', async () => {
+  it('takes a stored "en" as it starts, logging, storing and publishing it again', async () => {
     await device.keyValueStore.setString('Locale', 'en');
     const bloc = new LocalizationBloc();
     const seen = publishedLocales(bloc);
-    await settle();
     expect(seen.at(-1)).toBe('en');
     expect(bloc.currentLocaleName()).toBe('English');
     expect(bloc.tr('settings_title')).toBe('Settings');
@@ -46,7 +51,6 @@ describe('LocalizationBloc', () => {
     await device.keyValueStore.setString('Locale', 'cy');
     const bloc = new LocalizationBloc();
     const seen = publishedLocales(bloc);
-    await settle();
     expect(seen).toEqual(['cy']);
     expect(device.debugLog.lines()).toEqual([]);
   });
@@ -54,11 +58,9 @@ describe('LocalizationBloc', () => {
   it('switches back and forth on empty requests, storing each result', async () => {
     const bloc = new LocalizationBloc();
     const seen = publishedLocales(bloc);
-    bloc.requestSwitchLanguage.add('');
-    await settle();
+    await switchTo(bloc, '');
     expect(device.keyValueStore.getString('Locale')).toBe('en');
-    bloc.requestSwitchLanguage.add('');
-    await settle();
+    await switchTo(bloc, '');
     expect(seen).toEqual(['cy', 'en', 'cy']);
     expect(device.keyValueStore.getString('Locale')).toBe('cy');
     expect(device.debugLog.lines()).toEqual(['Switching language to en', 'Switching language to cy']);
@@ -66,11 +68,9 @@ describe('LocalizationBloc', () => {
 
   it('still logs, stores and publishes "en" when already in English', async () => {
     const bloc = new LocalizationBloc();
-    bloc.requestSwitchLanguage.add('en');
-    await settle();
+    await switchTo(bloc, 'en');
     const seen = publishedLocales(bloc);
-    bloc.requestSwitchLanguage.add('en');
-    await settle();
+    await switchTo(bloc, 'en');
     expect(seen).toEqual(['en', 'en']);
     expect(device.debugLog.lines()).toHaveLength(2);
   });

@@ -5,9 +5,9 @@ import { foldedText } from '../models/text';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { SearchParameters } from './dictionaryentries_bloc';
-import { HeadwordsBloc } from './headwords_bloc';
+import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
 import { OtherDirectionBloc } from './other_direction_bloc';
-import { record, settle } from './test_support';
+import { nextValue, record } from './test_support';
 
 const predictions: Record<string, Headword[]> = {
   cy: [new Headword('cath', 'cath'), new Headword('cath fach', 'cath fach'), new Headword('tram', 'tram'), new Headword('tŷ', 'tŷ')],
@@ -36,10 +36,19 @@ function blocs() {
   return { headwords, otherDirection, offers: record(otherDirection.offer) };
 }
 
-async function type(headwords: HeadwordsBloc, text: string) {
-  headwords.requestMatchingHeadwordsList.add(new SearchParameters(text));
-  await settle();
+/** Runs `event` on the search box, then waits for its list to end and the other direction to handle every list, its query answered. */
+async function untilHandled(headwords: HeadwordsBloc, event: () => void) {
+  const handling = vi.spyOn(OtherDirectionBloc.prototype as unknown as { _onList(list: Headword[]): Promise<void> }, '_onList');
+  const ended = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
+  event();
+  await ended;
+  await Promise.all(handling.mock.results.map((result) => result.value));
+  handling.mockRestore();
 }
+
+const type = (headwords: HeadwordsBloc, text: string) =>
+  untilHandled(headwords, () => headwords.requestMatchingHeadwordsList.add(new SearchParameters(text)));
+const toggle = (headwords: HeadwordsBloc) => untilHandled(headwords, () => headwords.toggleSearchLanguage.add('xx'));
 
 describe('the other direction', () => {
   it.each([
@@ -63,28 +72,34 @@ describe('the other direction', () => {
     await type(headwords, 'cathx');
     expect(offers.at(-1)).toBeUndefined();
     await type(headwords, 'cath');
-    headwords.toggleSearchLanguage.add('xx');
-    await settle();
+    await toggle(headwords);
     // Welsh finds "cath" and more, so nothing is offered the other way.
     expect(offers.at(-1)).toBeUndefined();
   });
 
   it('drops an answer that comes after the text has changed', async () => {
     const { headwords, offers } = blocs();
-    headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const heldAsked = new Promise<void>((resolve) => (asked = resolve));
     const query = vi.mocked(Sqlite3Database.prototype.getMatchingHeadwords);
     const plain = query.getMockImplementation()!;
     query.mockImplementation(async (text, language, ids) => {
-      if (language === 'cy') await held;
+      if (language === 'cy') {
+        asked();
+        await held;
+      }
       return plain(text, language, ids);
     });
-    await settle();
+    const handling = vi.spyOn(OtherDirectionBloc.prototype as unknown as { _onList(list: Headword[]): Promise<void> }, '_onList');
+    headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
+    await heldAsked;
+    const listed = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
     headwords.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
-    await settle();
+    await listed;
     release();
-    await settle();
+    await Promise.all(handling.mock.results.map((result) => result.value));
     expect(offers.filter((offer) => offer !== undefined)).toEqual([]);
   });
 });
@@ -109,8 +124,7 @@ describe('the language of a text nobody named', () => {
     { text: 'tram car', searching: 'en', language: 'cy' },
   ])('"$text" while searching $searching is looked up in $language', async ({ text, searching, language }) => {
     const { headwords, otherDirection } = blocs();
-    if (searching === 'cy') headwords.toggleSearchLanguage.add('xx');
-    await settle();
+    if (searching === 'cy') await toggle(headwords);
     expect(await otherDirection.languageOf(text)).toBe(language);
   });
 

@@ -6,7 +6,7 @@ import { installPlatform } from '../platform/platform';
 import { Output } from '../streams/output';
 import { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
-import { record, settle } from './test_support';
+import { nextValue, record } from './test_support';
 
 let device: MemoryPlatform;
 
@@ -61,7 +61,6 @@ describe('recent lookups', () => {
     show('cath', 'cy');
     show('dog', 'en');
     show('cath', 'cy');
-    await settle();
     await bloc.settled();
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath', 'en:dog']);
   });
@@ -73,7 +72,6 @@ describe('recent lookups', () => {
   ])('records by what the page shows: $name', async ({ main, extra, recorded }) => {
     const { bloc, show } = await blocWith();
     show('gath', 'cy', main, extra);
-    await settle();
     await bloc.settled();
     expect(names(latest(bloc.recentLookups))).toEqual(recorded);
   });
@@ -82,7 +80,6 @@ describe('recent lookups', () => {
     const { bloc, show } = await blocWith();
     show(`cat${' '.repeat(600)}`, 'en');
     show(`  ${'gair '.repeat(120)}`, 'cy');
-    await settle();
     await bloc.settled();
     expect(names(latest(bloc.recentLookups))).toEqual([`cy:${'gair '.repeat(99)}gair`, 'en:cat']);
     // The next start reads every record back.
@@ -97,28 +94,25 @@ describe('recent lookups', () => {
     show('cath', 'cy');
     show('ci', 'cy');
     show('dog', 'en');
-    await settle();
+    await bloc.settled();
+    const removed = nextValue(bloc.recentLookups);
     bloc.removeRecentLookup.add({ text: 'ci', language: 'cy' });
-    await settle();
-    await bloc.settled();
-    expect(names(latest(bloc.recentLookups))).toEqual(['en:dog', 'cy:cath']);
+    expect(names(await removed)).toEqual(['en:dog', 'cy:cath']);
+    const cleared = nextValue(bloc.recentLookups);
     bloc.clearRecentLookups.add('xx');
-    await settle();
+    expect(await cleared).toEqual([]);
     await bloc.settled();
-    expect(latest(bloc.recentLookups)).toEqual([]);
     expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toEqual([]);
   });
 
   it('are stored, so a new start finds them again, and a lookup before the store is read is kept', async () => {
     const { bloc, show } = await blocWith();
     show('cath', 'cy');
-    await settle();
     await bloc.settled();
     const stored = device.savedLookupsStore.text;
     const next = entryLookup();
     const restarted = new SavedLookupsBloc(next.shown);
     next.show('ci', 'cy');
-    await settle();
     await restarted.settled();
     expect(stored).toBeDefined();
     expect(names(latest(restarted.recentLookups))).toEqual(['cy:ci', 'cy:cath']);
@@ -132,12 +126,11 @@ describe('two instances on one store, as two tabs', () => {
     const other = new SavedLookupsBloc(second.shown);
     await other.settled();
     showFirst('cath', 'cy');
-    await settle();
+    const starred = nextValue(first.favourites);
     first.toggleFavourite.add('xx');
-    await settle();
+    await starred;
     await first.settled();
     second.show('dog', 'en');
-    await settle();
     await other.settled();
     expect(names(latest(other.recentLookups))).toEqual(['en:dog', 'cy:cath']);
     expect(names(latest(other.favourites))).toEqual(['cy:cath']);
@@ -151,43 +144,38 @@ describe('favourites', () => {
     const { bloc, show } = await blocWith();
     expect(latest(bloc.favouriteOnShow)).toBeUndefined();
     show('cath', 'cy');
-    await settle();
     expect(latest(bloc.favouriteOnShow)).toBe(false);
+    const starred = nextValue(bloc.favouriteOnShow);
     bloc.toggleFavourite.add('xx');
-    await settle();
-    await bloc.settled();
-    expect(latest(bloc.favouriteOnShow)).toBe(true);
+    expect(await starred).toBe(true);
     expect(names(latest(bloc.favourites))).toEqual(['cy:cath']);
 
     show('dog', 'en');
-    await settle();
     expect(latest(bloc.favouriteOnShow)).toBe(false);
     // While the next lookup runs, the page still shows the last one's title: there is nothing to star.
     const whileRunning = record(bloc.favouriteOnShow);
     show('Cath', 'cy');
     expect(whileRunning).toEqual([false, undefined, true]);
-    await settle();
-    expect(latest(bloc.favouriteOnShow)).toBe(true);
+    const unstarred = nextValue(bloc.favourites);
     bloc.toggleFavourite.add('xx');
-    await settle();
+    expect(await unstarred).toEqual([]);
     await bloc.settled();
-    expect(latest(bloc.favourites)).toEqual([]);
     expect(JSON.parse(device.savedLookupsStore.text ?? '').favourites).toEqual([]);
   });
 
   it('has nothing to star or share after a lookup that failed', async () => {
     const { bloc, show, outputs } = await blocWith();
     show('cath', 'cy');
-    await settle();
     expect(latest(bloc.favouriteOnShow)).toBe(false);
     outputs.matchingDictionaryEntries.add(new DictionaryEntriesResult());
     outputs.matchingDictionaryEntries.add(new DictionaryEntriesResult('ci', 'simple', false, [], 'database gone'));
     expect(latest(bloc.favouriteOnShow)).toBeUndefined();
     bloc.toggleFavourite.add('xx');
     bloc.requestShare.add('xx');
-    await settle();
-    await bloc.settled();
-    expect(latest(bloc.favourites)).toEqual([]);
+    // A change asked for after both publishes the favourites once both have been handled.
+    const afterBoth = nextValue(bloc.favourites);
+    bloc.removeFavourite.add({ text: 'ci', language: 'cy' });
+    expect(await afterBoth).toEqual([]);
     expect(device.sharing.shared).toEqual([]);
   });
 
@@ -195,14 +183,13 @@ describe('favourites', () => {
     const { bloc, show } = await blocWith();
     for (const [lemma, language] of [['tram', 'cy'], ['tram', 'en']]) {
       show(lemma, language);
-      await settle();
+      const starred = nextValue(bloc.favourites);
       bloc.toggleFavourite.add('xx');
-      await settle();
+      await starred;
     }
+    const removed = nextValue(bloc.favourites);
     bloc.removeFavourite.add({ text: 'tram', language: 'cy' });
-    await settle();
-    await bloc.settled();
-    expect(names(latest(bloc.favourites))).toEqual(['en:tram']);
+    expect(names(await removed)).toEqual(['en:tram']);
   });
 });
 
@@ -218,7 +205,6 @@ describe('a damaged store', () => {
     expect(problem.kind).toBe('damaged');
     expect(device.debugLog.lines().some((line) => line.startsWith('Saved lookups were damaged'))).toBe(true);
     show('cath', 'cy');
-    await settle();
     await bloc.settled();
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
     expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toHaveLength(1);
@@ -254,7 +240,6 @@ describe('a damaged store', () => {
     };
     const { bloc, show } = await blocWith('{damaged');
     show('cath', 'cy');
-    await settle();
     await bloc.settled();
     expect(device.savedLookupsStore.text).toBe('{damaged');
     expect(latest(bloc.storeProblem)).toEqual({ kind: 'unsaved' });
@@ -267,7 +252,6 @@ describe('a damaged store', () => {
     };
     const { bloc, show } = await blocWith('{"kept":true}');
     show('cath', 'cy');
-    await settle();
     await bloc.settled();
     expect(device.savedLookupsStore.text).toBe('{"kept":true}');
     expect(latest(bloc.storeProblem)).toEqual({ kind: 'unsaved' });
@@ -277,13 +261,11 @@ describe('a damaged store', () => {
     const { bloc, show } = await blocWith();
     device.savedLookupsStore.failWrites = true;
     show('cath', 'cy');
-    await settle();
     await bloc.settled();
     expect(latest(bloc.storeProblem)).toEqual({ kind: 'unsaved' });
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
     device.savedLookupsStore.failWrites = false;
     show('ci', 'cy');
-    await settle();
     await bloc.settled();
     expect(latest(bloc.storeProblem)).toEqual({ kind: 'none' });
     expect(JSON.parse(device.savedLookupsStore.text ?? '').recent).toHaveLength(2);
@@ -296,19 +278,18 @@ describe('export and import', () => {
     const stored = { recent: [lookup('dog', 'en', 3), lookup('cath', 'cy', 2)], favourites: [lookup('cath', 'cy', 2)] };
     const { bloc } = await blocWith(savedLookupsJson(stored));
     bloc.requestExport.add('xx');
-    await settle();
+    await expect.poll(() => device.files.saved).toHaveLength(1);
     const [file] = device.files.saved;
     expect(file.fileName).toMatch(/^ordelix-\d{4}-\d\d-\d\d\.json$/);
     expect(file.mimeType).toBe('application/json');
 
     const fresh = await blocWith();
     device.files.nextPick = pickedText(file.text);
+    const outcome = nextValue(fresh.bloc.importOutcome);
     fresh.bloc.requestImport.add('xx');
-    await settle();
-    await fresh.bloc.settled();
+    expect(await outcome).toEqual({ kind: 'imported', favourites: 1, recent: 2 });
     expect(latest(fresh.bloc.recentLookups)).toEqual(stored.recent);
     expect(latest(fresh.bloc.favourites)).toEqual(stored.favourites);
-    expect(latest(fresh.bloc.importOutcome)).toEqual({ kind: 'imported', favourites: 1, recent: 2 });
   });
 
   it('merges an import without duplicates, counting only what is new', async () => {
@@ -316,12 +297,11 @@ describe('export and import', () => {
     device.files.nextPick = pickedText(
       savedLookupsJson({ recent: [lookup('Cath', 'cy', 9), lookup('dog', 'en', 4)], favourites: [lookup('ci', 'cy', 1)] }),
     );
+    const outcome = nextValue(bloc.importOutcome);
     bloc.requestImport.add('xx');
-    await settle();
-    await bloc.settled();
+    expect(await outcome).toEqual({ kind: 'imported', favourites: 0, recent: 1 });
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:Cath', 'en:dog']);
     expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);
-    expect(latest(bloc.importOutcome)).toEqual({ kind: 'imported', favourites: 0, recent: 1 });
   });
 
   it.each([
@@ -338,10 +318,10 @@ describe('export and import', () => {
     const before = savedLookupsJson({ recent: [lookup('cath', 'cy', 5)], favourites: [] });
     const { bloc } = await blocWith(before);
     device.files.nextPick = file;
+    const outcome = nextValue(bloc.importOutcome);
     bloc.requestImport.add('xx');
-    await settle();
+    expect(await outcome).toEqual({ kind: 'refused', reason });
     await bloc.settled();
-    expect(latest(bloc.importOutcome)).toEqual({ kind: 'refused', reason });
     expect(names(latest(bloc.recentLookups))).toEqual(['cy:cath']);
     expect(device.savedLookupsStore.text).toBe(before);
   });
@@ -380,10 +360,15 @@ describe('export and import', () => {
 
   it('a cancelled pick changes nothing and says nothing', async () => {
     const { bloc } = await blocWith();
+    const picks = [undefined, pickedText(savedLookupsJson({ recent: [], favourites: [lookup('ci', 'cy', 1)] }))];
+    device.files.pickFile = async () => picks.shift();
     const outcomes = record(bloc.importOutcome);
     bloc.requestImport.add('xx');
-    await settle();
-    expect(outcomes).toEqual([undefined]);
+    // The import after it is the first to say anything.
+    bloc.requestImport.add('xx');
+    await nextValue(bloc.importOutcome);
+    expect(outcomes).toEqual([undefined, { kind: 'imported', favourites: 1, recent: 0 }]);
+    expect(names(latest(bloc.favourites))).toEqual(['cy:ci']);
   });
 });
 
@@ -392,13 +377,16 @@ describe('sharing', () => {
     const { bloc, show } = await blocWith();
     const outcomes = record(bloc.shareOutcome);
     bloc.requestShare.add('xx');
-    await settle();
+    // A change asked for after the share is published once the share has been handled.
+    const afterShare = nextValue(bloc.recentLookups);
+    bloc.clearRecentLookups.add('xx');
+    await afterShare;
     expect(device.sharing.shared).toEqual([]);
     show('cath fach', 'cy');
-    await settle();
-    bloc.requestShare.add('xx');
     device.sharing.outcome = 'copied';
-    await settle();
+    const shared = nextValue(bloc.shareOutcome);
+    bloc.requestShare.add('xx');
+    expect(await shared).toBe('copied');
     expect(device.sharing.shared).toEqual([{ title: 'cath fach – Ordelix', address: '?q=cath+fach&lang=cy' }]);
     expect(outcomes).toEqual([undefined, 'copied']);
   });

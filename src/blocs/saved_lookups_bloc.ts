@@ -13,7 +13,7 @@ import {
   type SavedLookup,
   type SavedLookups,
 } from '../models/saved_lookup';
-import { dueCards, type ReviewState } from '../models/review_card';
+import { isDue, type ReviewState } from '../models/review_card';
 import { platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
@@ -238,7 +238,7 @@ export class SavedLookupsBloc {
     if (changed.recent) this._recentOutput.add(lists.recent);
     if (changed.favourites) {
       this._favouritesOutput.add(lists.favourites);
-      this._dueReviews.add(dueCards(lists.favourites, this._now()).length);
+      this._dueReviews.add(countDue(lists.favourites, this._now()));
       this._publishFavouriteOnShow();
     }
   }
@@ -318,4 +318,10 @@ function countNew(merged: readonly SavedLookup[], before: readonly SavedLookup[]
 function withReview(favourites: SavedLookup[], { lookup, review }: GradedFavourite): SavedLookup[] {
   if (!favourites.some((favourite) => sameLookup(favourite, lookup))) return favourites;
   return favourites.map((favourite) => (sameLookup(favourite, lookup) ? { ...favourite, review } : favourite));
+}
+
+function countDue(favourites: readonly SavedLookup[], now: number): number {
+  let due = 0;
+  for (const favourite of favourites) if (isDue(favourite.review, now)) due++;
+  return due;
 }

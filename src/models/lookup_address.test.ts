@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupAddress, lookupFromAddress } from './lookup_address';
+import { lookupAddress, lookupFromAddress, readingAddress, readingFromAddress, sharedText } from './lookup_address';
 
 describe('lookup addresses', () => {
   it.each([
@@ -23,5 +23,29 @@ describe('lookup addresses', () => {
   it('reads back the address it writes', () => {
     const lookup = { lemma: 'tŷ & gardd?', language: 'cy' as const };
     expect(lookupFromAddress(lookupAddress(lookup))).toEqual({ ...lookup, shared: false });
+  });
+});
+
+describe('reading addresses', () => {
+  it.each([
+    { query: '?read=Bore+da%2C+bawb.', reading: { text: 'Bore da, bawb.', language: '' } },
+    { query: '?read=car+ddu&lang=en', reading: { text: 'car ddu', language: 'en' } },
+    { query: '?read=un%0D%0A%0D%0Adau%09tri', reading: { text: 'un\n\ndau\ttri', language: '' } },
+    { query: '?read=cath%00%1B%5B31m+ddu%C2%85', reading: { text: 'cath[31m ddu', language: '' } },
+    { query: '?read=+%0A+', reading: undefined },
+    { query: '?q=cath', reading: undefined },
+  ])('$query reads $reading', ({ query, reading }) => {
+    expect(readingFromAddress(query)).toEqual(reading);
+  });
+
+  it('reads back the address it writes, and is never taken for a lookup', () => {
+    const reading = { text: 'Mae’r gath & y ci?\n\nIe.', language: 'cy' as const };
+    expect(readingFromAddress(readingAddress(reading))).toEqual(reading);
+    expect(lookupFromAddress(readingAddress(reading))).toBeUndefined();
+  });
+
+  it('gives the whole text another app shared, cleaned as a reading is', () => {
+    expect(sharedText('?share=%22Cath%22%2C+meddai.%0D%0AIe%07.')).toBe('"Cath", meddai.\nIe.');
+    expect(sharedText('?q=cath')).toBeUndefined();
   });
 });

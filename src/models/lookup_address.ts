@@ -28,3 +28,36 @@ export function lookupFromAddress(query: string): AddressedLookup | undefined {
   const language = parameters.get('lang');
   return { lemma, language: language === 'cy' || language === 'en' ? language : '', shared: typed === null };
 }
+
+/** A text to read, as its address names it; `language` empty reads each word in the language that has it. */
+export interface AddressedReading {
+  text: string;
+  language: LookupLanguage | '';
+}
+
+// Longer texts are cut: a page of this many characters is more than anyone reads from one address.
+const MAX_READING_LENGTH = 200_000;
+// Line breaks and tabs are kept, as they shape the text; no other control character is shown.
+const HIDDEN_CONTROLS = /(?![\n\t])\p{Cc}/gu;
+
+/** The address of a reading page: "?read=Bore+da&lang=cy". */
+export function readingAddress(reading: AddressedReading): string {
+  const query = new URLSearchParams({ read: reading.text });
+  if (reading.language !== '') query.set('lang', reading.language);
+  return `?${query}`;
+}
+
+/** The text an address asks to read, without control characters but line breaks and tabs; undefined when it names none. */
+export function readingFromAddress(query: string): AddressedReading | undefined {
+  const parameters = new URLSearchParams(query);
+  const text = parameters.get('read')?.replace(/\r\n?/gu, '\n').replace(HIDDEN_CONTROLS, '').slice(0, MAX_READING_LENGTH);
+  if (text === undefined || text.trim() === '') return undefined;
+  const language = parameters.get('lang');
+  return { text, language: language === 'cy' || language === 'en' ? language : '' };
+}
+
+/** The whole text another app shared, as the reading page takes it; undefined for an address that shares none. */
+export function sharedText(query: string): string | undefined {
+  const shared = new URLSearchParams(query).get('share');
+  return shared === null ? undefined : readingFromAddress(readingAddress({ text: shared, language: '' }))?.text;
+}

@@ -45,7 +45,7 @@ export function isDue(review: ReviewState | undefined, now: number): boolean {
 
 /** The cards due now: those reviewed before, most overdue first, then the new ones, oldest star first. */
 export function dueCards<T extends { review?: ReviewState; time: number }>(favourites: readonly T[], now: number): T[] {
-  const reviewed = favourites.filter((card) => card.review && card.review.due <= now).sort((a, b) => a.review!.due - b.review!.due);
+  const reviewed = favourites.filter((card) => card.review && isDue(card.review, now)).sort((a, b) => a.review!.due - b.review!.due);
   const fresh = favourites.filter((card) => !card.review).sort((a, b) => a.time - b.time);
   return [...reviewed, ...fresh];
 }

@@ -3,11 +3,22 @@
 
 import { foldedText } from './text';
 
-/** A headword with its folded key, and how far that key is from the text asked about. */
+/** A headword with its folded key, how far that key is from the text asked about, and how often it is used. */
 export interface NearWord {
   key: string;
   headword: string;
   distance: number;
+  /** The headword's frequency class (`frequencyClass`); 0 where the database gives none. */
+  frequency: number;
+}
+
+/**
+ * How often a word is used, in one byte: a class that grows by one for every
+ * twelfth of a doubling of its count in a corpus, from 1 for a single use; 0
+ * for a word the corpus lacks.
+ */
+export function frequencyClass(count: number): number {
+  return count >= 1 ? Math.min(255, 1 + Math.round(Math.log2(count) * 12)) : 0;
 }
 
 // Each line starts with one character that counts the letters its key shares with the key before (front
@@ -43,13 +54,14 @@ export function spellingText(words: readonly { key: string; headword: string }[]
 
 /**
  * The words of a spelling text, in UTF-8, whose keys lie within `maxDistance`
- * of the folded `text`. The distance table's rows for a shared beginning are
- * kept from the key before, and a beginning already too far for keys of the
- * text's length passes over every key that starts with it unread. SQLite
- * hands a text over as bytes far faster than as a string, and no string is
- * made but for the words found.
+ * of the folded `text`, each with its line's byte of `frequencies` where
+ * given. The distance table's rows for a shared beginning are kept from the
+ * key before, and a beginning already too far for keys of the text's length
+ * passes over every key that starts with it unread. SQLite hands a text over
+ * as bytes far faster than as a string, and no string is made but for the
+ * words found.
  */
-export function nearWords(text: string, lines: Uint8Array, maxDistance: number): NearWord[] {
+export function nearWords(text: string, lines: Uint8Array, maxDistance: number, frequencies?: Uint8Array | null): NearWord[] {
   const folded = foldedText(text);
   const width = folded.length + 1;
   const query = Int32Array.from({ length: folded.length }, (_, j) => folded.charCodeAt(j));
@@ -62,7 +74,10 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
   // Rows 0 to `valid` hold for the current key's beginning; from `hopeless` on, no key can come within reach.
   let valid = 0;
   let hopeless = Infinity;
+  // Each turn of the loop reads or passes over one line.
+  let line = -1;
   for (let at = 0; at < lines.length; ) {
+    line++;
     const shared = lines[at++] - SHARED_BASE;
     if (shared >= hopeless) {
       // The letters kept before `hopeless` stay as they were: the next key read shares fewer.
@@ -133,7 +148,8 @@ export function nearWords(text: string, lines: Uint8Array, maxDistance: number):
     const distance = rows[length][width - 1];
     if (distance <= maxDistance) {
       const written = String.fromCharCode(...key.slice(0, length));
-      found.push({ key: written, headword: headwordStart < 0 ? written : utf8.decode(lines.subarray(headwordStart, lineEnd)), distance });
+      const headword = headwordStart < 0 ? written : utf8.decode(lines.subarray(headwordStart, lineEnd));
+      found.push({ key: written, headword, distance, frequency: frequencies?.[line] ?? 0 });
     }
   }
   return found;
@@ -153,22 +169,22 @@ function lineAfter(lines: Uint8Array, at: number): number {
 export const NEAR_SPELLINGS_FUNCTION = 'near_spellings';
 
 /**
- * `nearWords` as one SQL function of the text, the words as a blob and the
- * distance: a line per word found ("distance", tab, key, tab, headword), or
- * null when none is.
+ * `nearWords` as one SQL function of the text, the words as a blob, the
+ * distance and the words' frequencies as a blob or null: a line per word found
+ * (distance, tab, frequency, tab, key, tab, headword), or null when none is.
  */
-export function nearSpellings(text: unknown, lines: unknown, maxDistance: unknown): string | null {
-  if (typeof text !== 'string' || !(lines instanceof Uint8Array) || typeof maxDistance !== 'number') {
-    throw new TypeError(`${NEAR_SPELLINGS_FUNCTION} takes a text, the words as a blob and a distance`);
+export function nearSpellings(text: unknown, lines: unknown, maxDistance: unknown, frequencies: unknown): string | null {
+  if (typeof text !== 'string' || !(lines instanceof Uint8Array) || typeof maxDistance !== 'number' || !(frequencies === null || frequencies instanceof Uint8Array)) {
+    throw new TypeError(`${NEAR_SPELLINGS_FUNCTION} takes a text, the words as a blob, a distance and the frequencies as a blob or null`);
   }
-  const found = nearWords(text, lines, maxDistance);
-  return found.length === 0 ? null : found.map(({ key, headword, distance }) => `${distance}\t${key}\t${headword}`).join('\n');
+  const found = nearWords(text, lines, maxDistance, frequencies);
+  return found.length === 0 ? null : found.map(({ key, headword, distance, frequency }) => `${distance}\t${frequency}\t${key}\t${headword}`).join('\n');
 }
 
 /** The words of a `nearSpellings` answer. */
 export function parsedNearSpellings(answer: string): NearWord[] {
   return answer.split('\n').map((line) => {
-    const [distance, key, headword] = line.split('\t');
-    return { key, headword, distance: Number(distance) };
+    const [distance, frequency, key, headword] = line.split('\t');
+    return { key, headword, distance: Number(distance), frequency: Number(frequency) };
   });
 }

@@ -6,27 +6,35 @@ describe('EventQueue', () => {
   it('keeps values added before the listener and delivers them in order, never synchronously', async () => {
     const queue = new EventQueue<number>();
     const seen: number[] = [];
+    let third!: () => void;
+    const thirdDelivered = new Promise<void>((resolve) => (third = resolve));
     queue.add(1);
     queue.add(2);
     queue.listen((value) => {
       seen.push(value);
       if (value === 2) queue.add(3);
+      if (value === 3) third();
     });
     expect(seen).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await thirdDelivered;
     expect(seen).toEqual([1, 2, 3]);
   });
 
   it('delivers each value in its own task', async () => {
     const queue = new EventQueue<string>();
     const trace: string[] = [];
+    let lastDone!: () => void;
+    const done = new Promise<void>((resolve) => (lastDone = resolve));
     queue.listen((value) => {
       trace.push(value);
-      queueMicrotask(() => trace.push(`after ${value}`));
+      queueMicrotask(() => {
+        trace.push(`after ${value}`);
+        if (value === 'b') lastDone();
+      });
     });
     queue.add('a');
     queue.add('b');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await done;
     expect(trace).toEqual(['a', 'after a', 'b', 'after b']);
   });
 

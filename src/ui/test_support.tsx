@@ -7,7 +7,7 @@ import type { ReleaseSource } from '../apis/sqlite3_database';
 import type { Suggestion } from '../apis/suggestions';
 import { TextController, type ApplicationBlocView } from '../blocs/application_bloc_view';
 import { ApplicationState } from '../blocs/application_state';
-import { DictionaryEntriesResult, SearchParameters } from '../blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult, SearchParameters, type OtherDirectionEntries } from '../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../blocs/headwords_bloc';
 import { LocalizationBloc } from '../blocs/localization_bloc';
 import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
@@ -15,6 +15,7 @@ import { ReviewBloc } from '../blocs/review_bloc';
 import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
 import type { HeadwordPlurals } from '../blocs/headword_plurals';
+import type { GlossOptions } from '../blocs/glossing';
 import type { MatchedForm } from '../blocs/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
@@ -82,6 +83,8 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     headwordPlurals: new Output<HeadwordPlurals>(new Map()),
     dueReviews: new Output(0),
     typedTextSuggestions: new Output<Suggestion[]>([]),
+    otherDirectionEntries: new Output<OtherDirectionEntries | undefined>(undefined),
+    readingOffer: new Output<string | undefined>(undefined),
   };
   const inputs = {
     requestMatchingHeadwordsList: new RecordingSink<SearchParameters>(),
@@ -125,6 +128,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       suggestions: outputs.suggestions.stream,
       latestRequest: outputs.latestRequest.stream,
       headwordPlurals: outputs.headwordPlurals.stream,
+      otherDirectionEntries: outputs.otherDirectionEntries.stream,
     },
     dictionariesBloc: {
       dictionariesStatus: outputs.dictionariesStatus.stream,
@@ -154,6 +158,15 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),
     },
     didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream },
+    readingBloc: {
+      offer: outputs.readingOffer.stream,
+      // The stand-in has no database: a text it is asked to gloss fails.
+      glossOptions: vi.fn(async (_language: 'cy' | 'en' | ''): Promise<GlossOptions> => {
+        throw new Error('The stand-in has no database');
+      }),
+      isTextToRead: vi.fn(async (text: string) => text.trim().includes(' ')),
+      suggestionsFor: vi.fn(async (_word: string, _language: 'cy' | 'en'): Promise<Suggestion[]> => []),
+    },
     isSearchOnline: outputs.isSearchOnline.stream,
     hasInternetConnection: outputs.hasInternetConnection.stream,
     changeSearchOnlineState: inputs.changeSearchOnlineState,

@@ -263,8 +263,8 @@ describe('start-up sequence', () => {
       'cut short',
       (response: ServerResponse, body: Buffer) => {
         response.writeHead(200, { 'Content-Length': body.length });
-        response.write(body.subarray(0, 100));
-        setTimeout(() => response.socket?.destroy(), 20);
+        // Cut once the bytes have left for the client.
+        response.write(body.subarray(0, 100), () => response.socket?.destroy());
       },
     ],
   ])('opens the installed database when the update download is %s', async (_name, failure) => {

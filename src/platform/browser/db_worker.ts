@@ -241,8 +241,8 @@ function open(store: Store, path: string): number {
   const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
   // "Did you mean" walks its key texts here, beside them: only the words found are answered.
   db.createFunction(NEAR_SPELLINGS_FUNCTION, {
-    xFunc: (_context, text, lines, maxDistance) => nearSpellings(text, lines, maxDistance),
-    arity: 3,
+    xFunc: (_context, text, lines, maxDistance, frequencies) => nearSpellings(text, lines, maxDistance, frequencies),
+    arity: 4,
     deterministic: true,
   });
   const statements = new CompiledStatements(db, (statement) => store.sqlite3.capi.sqlite3_stmt_readonly(statement) !== 0);

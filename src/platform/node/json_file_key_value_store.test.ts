@@ -16,6 +16,29 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+/**
+ * The rejections left unhandled by `run`. A marker rejection left unhandled after it
+ * ends the watch: Node reports unhandled rejections in order, so any earlier one is in by then.
+ */
+async function unhandledWhile(run: () => Promise<void>): Promise<unknown[]> {
+  const runnersListeners = process.rawListeners('unhandledRejection') as NodeJS.UnhandledRejectionListener[];
+  process.removeAllListeners('unhandledRejection');
+  const unhandled: unknown[] = [];
+  const marker = new Error('the marker rejection');
+  const markerReported = new Promise<void>((resolve) =>
+    process.on('unhandledRejection', (reason) => (reason === marker ? resolve() : unhandled.push(reason))),
+  );
+  try {
+    await run();
+    void Promise.reject(marker);
+    await markerReported;
+  } finally {
+    process.removeAllListeners('unhandledRejection');
+    for (const listener of runnersListeners) process.on('unhandledRejection', listener);
+  }
+  return unhandled;
+}
+
 describe('JsonFileKeyValueStore', () => {
   it('keeps each value with its kind across instances, leaving no temporary file', async () => {
     const store = open();
@@ -52,16 +75,10 @@ describe('JsonFileKeyValueStore', () => {
     const store = new JsonFileKeyValueStore(join(folder, 'sub', 'preferences.json'), (line) => reports.push(line));
     // The folder to write in turns out to be a file.
     writeFileSync(join(folder, 'sub'), '');
-    const unhandled: unknown[] = [];
-    const listener = (reason: unknown) => unhandled.push(reason);
-    process.on('unhandledRejection', listener);
-    try {
+    const unhandled = await unhandledWhile(async () => {
       void store.setBool('a', true);
       await expect(store.setInt('b', 2)).rejects.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    } finally {
-      process.off('unhandledRejection', listener);
-    }
+    });
     expect(unhandled).toEqual([]);
     expect(reports).toEqual([expect.stringMatching(/^Cannot save the preferences in .*sub\/preferences\.json: E(EXIST|NOTDIR)/)]);
     expect([store.writeFailed, store.getInt('b')]).toEqual([true, 2]);

@@ -88,10 +88,11 @@ describe('answers by columns', () => {
 });
 
 describe('the walk over folded keys', () => {
-  it('is a function of the connection\'s SQL, answering only the words within reach', async () => {
+  it('is a function of the connection\'s SQL, answering only the words within reach, each with its frequency byte', async () => {
     const words = spellingText(['horse', 'house', 'mouse'].map((key) => ({ key, headword: key })));
-    const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?) AS near`;
-    expect(await connection.rawQuery(sql, ['hous', words, 1])).toEqual([{ near: '1\thouse\thouse' }]);
-    expect(await connection.rawQuery(sql, ['xyz', words, 2])).toEqual([{ near: null }]);
+    const sql = `SELECT ${NEAR_SPELLINGS_FUNCTION}(?, CAST(? AS BLOB), ?, ?) AS near`;
+    expect(await connection.rawQuery(sql, ['hous', words, 1, Uint8Array.of(9, 200, 3)])).toEqual([{ near: '1\t200\thouse\thouse' }]);
+    expect(await connection.rawQuery(sql, ['hous', words, 1, null])).toEqual([{ near: '1\t0\thouse\thouse' }]);
+    expect(await connection.rawQuery(sql, ['xyz', words, 2, null])).toEqual([{ near: null }]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import { platform } from '../../platform/platform';
 import type { Observable } from '../../streams/output';
@@ -39,9 +39,13 @@ export function App(props: AppProps) {
   );
 }
 
+/**
+ * Sets `<html lang>` in the commit that draws the texts of a new language, before
+ * the browser paints: a screen reader never reads new text by the old language's rules.
+ */
 function DocumentLanguage() {
   const locale = useOutput(useBloc().localizationBloc.currentLocale);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (locale) document.documentElement.lang = locale;
   }, [locale]);
   return null;

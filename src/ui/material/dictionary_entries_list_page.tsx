@@ -4,6 +4,7 @@ import type { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc
 import { Dictionary } from '../../models/dictionary';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
+import { useReadingTexts } from './reading_texts';
 import { AppBar } from './app_bar';
 import './entries.css';
 import { DictionaryTileWidget } from './tiles/dictionary_tile_widget';
@@ -119,7 +120,7 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
             <div class="spinner" role="progressbar" aria-label={tr('loading')} />
           </div>
         )}
-        {body.kind === 'noResults' && <NoResultsFound />}
+        {body.kind === 'noResults' && <NoResultsFound openState={openState} />}
         {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
         {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
       </main>
@@ -127,8 +128,26 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
   );
 }
 
-function NoResultsFound() {
+function NoResultsFound(props: { openState: TileOpenState }) {
   const { tr } = useTranslation();
+  const readingText = useReadingTexts();
+  const other = useOutput(useBloc().dictionaryEntriesBloc.otherDirectionEntries);
+  if (other) {
+    return (
+      <div class="page-body results-list">
+        <p class="no-results">{tr('no_results_title')}</p>
+        <section class="other-direction-entries" aria-labelledby="other-direction-title">
+          <h2 id="other-direction-title">
+            <span lang={other.language}>{other.text}</span> {readingText(other.language === 'cy' ? 'in_language_cy' : 'in_language_en')}
+          </h2>
+          {other.dictionaries.map((dictionary) => (
+            <DictionaryTileWidget key={keyOf(dictionary)} dictionary={dictionary} lemma={other.lemma} openState={props.openState} />
+          ))}
+        </section>
+        <DidYouMeanList />
+      </div>
+    );
+  }
   return (
     <div class="page-body centred">
       <p class="no-results">{tr('no_results_title')}</p>

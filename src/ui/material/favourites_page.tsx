@@ -6,12 +6,12 @@ import { Icon } from '../icons';
 import { useFreshOutput } from '../use_fresh_output';
 import { useOutput } from '../use_output';
 import { AppBar } from './app_bar';
-import { useSavedLookupsTexts, type SavedLookupsTextKey } from './saved_lookups_texts';
+import { useFavouritesTexts, type FavouritesTextKey } from './favourites_texts';
 import './saved_lookups.css';
 import { ReviewRow } from './widgets/review_row';
 import { SavedLookupList, StoreProblemNotice } from './widgets/saved_lookup_list';
 
-const refusalTexts: Record<Extract<ImportOutcome, { kind: 'refused' }>['reason'], SavedLookupsTextKey> = {
+const refusalTexts: Record<Extract<ImportOutcome, { kind: 'refused' }>['reason'], FavouritesTextKey> = {
   notText: 'import_not_json',
   notJson: 'import_not_json',
   notOurs: 'import_not_ours',
@@ -24,7 +24,7 @@ const refusalTexts: Record<Extract<ImportOutcome, { kind: 'refused' }>['reason']
 /** The favourites, newest first, with the export and import of everything saved. */
 export function FavouritesPage() {
   const saved = useBloc().savedLookupsBloc;
-  const text = useSavedLookupsTexts();
+  const text = useFavouritesTexts();
   const favourites = useOutput(saved.favourites) ?? [];
   const outcome = useFreshOutput(saved.importOutcome);
   return (

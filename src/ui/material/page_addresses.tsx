@@ -3,9 +3,10 @@ import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { ApplicationState } from '../../blocs/application_state';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
-import { lookupFromAddress, type AddressedLookup } from '../../models/lookup_address';
+import { lookupFromAddress, readingFromAddress } from '../../models/lookup_address';
 import type { PageRoute } from '../navigation';
 import { useOutput } from '../use_output';
+import { readingRoute } from './reading_route';
 import { resultsRoute } from './results_route';
 import { Home } from './home';
 import { informationDocuments, informationRoute, type InformationDocument } from './information_route';
@@ -28,7 +29,9 @@ const pagesByName: Record<string, () => PageRoute> = {
  */
 export function restorePage(bloc: ApplicationBlocView, address: string): PageRoute | undefined {
   const lookup = lookupFromAddress(address);
-  if (lookup) return lookup.shared ? undefined : restoredResultsRoute(lookup);
+  if (lookup) return lookup.shared ? undefined : onceReady(resultsRoute(new SearchParameters(lookup.lemma, lookup.language)));
+  const reading = readingFromAddress(address);
+  if (reading) return onceReady(readingRoute(reading, resultsRoute));
   const parameters = new URLSearchParams(address);
   const page = parameters.get('page') ?? '';
   if (Object.hasOwn(pagesByName, page)) return pagesByName[page]();
@@ -40,12 +43,11 @@ export function restorePage(bloc: ApplicationBlocView, address: string): PageRou
 }
 
 /**
- * A results page drawn again, which asks for its lookup as it shows. Until the
- * dictionaries are open the start-up or download page shows in its place, so a
- * first start opened at a lookup's address still shows its download.
+ * A results or reading page drawn again, which asks for its lookup or glosses
+ * as it shows. Until the dictionaries are open the start-up or download page
+ * shows in its place, so a first start opened at such an address still shows its download.
  */
-function restoredResultsRoute(lookup: AddressedLookup): PageRoute {
-  const route = resultsRoute(new SearchParameters(lookup.lemma, lookup.language));
+function onceReady(route: PageRoute): PageRoute {
   return { ...route, render: () => <OnceReady>{route.render()}</OnceReady> };
 }
 

@@ -6,11 +6,12 @@ import { useEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
-import { lookupFromAddress } from '../../models/lookup_address';
+import { lookupFromAddress, sharedText } from '../../models/lookup_address';
 import { lazyModule } from '../lazy_module';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
 import { LazyPage, WaitingPage } from './lazy_page';
 import { OwnLookup, useOwnLookup } from './own_lookup';
+import { readingRoute } from './reading_route';
 import { resultsAddress, ResultsRouteContext } from './results_navigation';
 
 export const resultsPage = lazyModule('Results page', () => import('./dictionary_entries_list_page'));
@@ -48,20 +49,22 @@ export function pushResults(bloc: ApplicationBlocView, navigator: Navigator, sea
 
 /**
  * For an app opened at the share-target address ("?share=" with a text another
- * app shared): looks the text up in the language whose best prediction it is and
- * pushes its results, under their own address, over the search screen. Pass the
- * query as it was at load. Returns false, doing nothing, for any other address:
- * the page stack draws the page a lookup's or page's address names itself.
+ * app shared): a text to read (several words, not one headword or phrase)
+ * opens its reading page; else the text is looked up in the language whose best
+ * prediction it is. Either is pushed, under its own address, over the search
+ * screen. Pass the query as it was at load. Returns false, doing nothing, for
+ * any other address: the page stack draws the page an address names itself.
  */
 export function openResultsFromAddress(bloc: ApplicationBlocView, navigator: Navigator, query: string): boolean {
   const lookup = lookupFromAddress(query);
   if (!lookup?.shared) return false;
   const { lemma } = lookup;
-  if (lookup.language === '') {
+  const whole = sharedText(query) ?? lemma;
+  const lookUp = () => {
+    if (lookup.language !== '') return pushResults(bloc, navigator, new SearchParameters(lemma, lookup.language));
     void bloc.otherDirectionBloc.languageOf(lemma).then((language) => pushResults(bloc, navigator, new SearchParameters(lemma, language)));
-  } else {
-    pushResults(bloc, navigator, new SearchParameters(lemma, lookup.language));
-  }
+  };
+  void bloc.readingBloc.isTextToRead(whole).then((read) => (read ? navigator.push(readingRoute({ text: whole, language: lookup.language }, resultsRoute)) : lookUp()));
   return true;
 }
 

@@ -6,17 +6,17 @@ import { usePageShown } from '../navigation';
 import { useOutput } from '../use_output';
 import { AppBar } from './app_bar';
 import { WaitingPage } from './lazy_page';
-import { useSavedLookupsTexts, type SavedLookupsTextKey } from './saved_lookups_texts';
+import { useFavouritesTexts, type FavouritesTextKey } from './favourites_texts';
 import './review_page.css';
 
 type ReviewSession = Awaited<ReturnType<ApplicationBlocView['openReview']>>;
 
-const GRADE_TEXTS: Record<ReviewGrade, SavedLookupsTextKey> = { again: 'grade_again', hard: 'grade_hard', good: 'grade_good', easy: 'grade_easy' };
+const GRADE_TEXTS: Record<ReviewGrade, FavouritesTextKey> = { again: 'grade_again', hard: 'grade_hard', good: 'grade_good', easy: 'grade_easy' };
 
 /** The review of the favourites: one card at a time, its answer on request, graded Again to Easy. */
 export function ReviewPage() {
   const bloc = useBloc();
-  const text = useSavedLookupsTexts();
+  const text = useFavouritesTexts();
   const [session, setSession] = useState<ReviewSession>();
   useEffect(() => {
     void bloc.openReview().then(setSession);
@@ -25,7 +25,7 @@ export function ReviewPage() {
 }
 
 function ReviewSessionPage({ session }: { session: ReviewSession }) {
-  const text = useSavedLookupsTexts();
+  const text = useFavouritesTexts();
   const card = useOutput(session.card);
   const left = useOutput(session.remaining) ?? 0;
   const { onTop } = usePageShown();

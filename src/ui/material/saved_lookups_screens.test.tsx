@@ -11,6 +11,7 @@ import { DictionaryEntriesListPage } from './dictionary_entries_list_page';
 import { restorePage } from './page_addresses';
 import { openResultsFromAddress } from './results_route';
 import { FavouritesPage } from './favourites_page';
+import { favouritesTexts } from './favourites_texts';
 import { savedLookupsTexts } from './saved_lookups_texts';
 import { SearchScreenHomePage } from './search_screen_home_page';
 
@@ -107,14 +108,25 @@ describe('the favourite and share buttons of the results page', () => {
 });
 
 describe('the share-target address', () => {
-  it('looks the shared text up in the language that has it, then pushes its page', async () => {
+  it('looks a shared word or phrase up in the language that has it, then pushes its page', async () => {
     // It names no page of its own to draw again.
-    expect(restorePage(app.bloc, '?share=%22Cath%22%2C+meddai.')).toBeUndefined();
-    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.')).toBe(true);
+    expect(restorePage(app.bloc, '?share=%22Cath%22.')).toBeUndefined();
+    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22.')).toBe(true);
     await act(async () => undefined);
+    expect(app.bloc.readingBloc.isTextToRead).toHaveBeenCalledWith('"Cath".');
     expect(app.bloc.otherDirectionBloc.languageOf).toHaveBeenCalledWith('Cath');
     expect(app.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('Cath', 'cy')]);
     expect(navigator.push.mock.calls[0][0].search).toBe('?q=Cath&lang=cy');
+  });
+
+  it('opens a shared text to read, whole, on a reading page of its own address', async () => {
+    expect(openResultsFromAddress(app.bloc, navigator, '?share=%22Cath%22%2C+meddai.%0AIe.')).toBe(true);
+    await act(async () => undefined);
+    expect(app.inputs.requestDictionaryEntriesList.values).toEqual([]);
+    const address = navigator.push.mock.calls[0][0].search;
+    expect(address).toBe('?read=%22Cath%22%2C+meddai.%0AIe.');
+    // Its address draws it again.
+    expect(restorePage(app.bloc, address!)?.search).toBe(address);
   });
 
   it('leaves a lookup address to the page stack, which draws its page', () => {
@@ -146,18 +158,18 @@ describe('the favourites page', () => {
 
   it('says when there are none yet', () => {
     renderWithNavigator(app, navigator, <FavouritesPage />);
-    expect(screen.getByText(savedLookupsTexts.cy.no_favourites)).toBeTruthy();
+    expect(screen.getByText(favouritesTexts.cy.no_favourites)).toBeTruthy();
   });
 
   it.each<[ImportOutcome, string]>([
     [{ kind: 'imported', favourites: 2, recent: 0 }, 'Imported. New favourites: 2. New recent searches: 0.'],
-    [{ kind: 'refused', reason: 'notJson' }, savedLookupsTexts.en.import_not_json],
-    [{ kind: 'refused', reason: 'notText' }, savedLookupsTexts.en.import_not_json],
-    [{ kind: 'refused', reason: 'notOurs' }, savedLookupsTexts.en.import_not_ours],
-    [{ kind: 'refused', reason: 'newerVersion' }, savedLookupsTexts.en.import_newer_version],
-    [{ kind: 'refused', reason: 'badRecord' }, savedLookupsTexts.en.import_bad_record],
-    [{ kind: 'refused', reason: 'tooLarge' }, savedLookupsTexts.en.import_too_large],
-    [{ kind: 'refused', reason: 'cannotKeep' }, savedLookupsTexts.en.import_cannot_keep],
+    [{ kind: 'refused', reason: 'notJson' }, favouritesTexts.en.import_not_json],
+    [{ kind: 'refused', reason: 'notText' }, favouritesTexts.en.import_not_json],
+    [{ kind: 'refused', reason: 'notOurs' }, favouritesTexts.en.import_not_ours],
+    [{ kind: 'refused', reason: 'newerVersion' }, favouritesTexts.en.import_newer_version],
+    [{ kind: 'refused', reason: 'badRecord' }, favouritesTexts.en.import_bad_record],
+    [{ kind: 'refused', reason: 'tooLarge' }, favouritesTexts.en.import_too_large],
+    [{ kind: 'refused', reason: 'cannotKeep' }, favouritesTexts.en.import_cannot_keep],
   ])('tells the outcome of an import: %j', async (outcome, text) => {
     await app.switchLanguage('en');
     renderWithNavigator(app, navigator, <FavouritesPage />);
@@ -167,6 +179,8 @@ describe('the favourites page', () => {
 });
 
 it('has every text in both interface languages', () => {
-  expect(Object.keys(savedLookupsTexts.cy).sort()).toEqual(Object.keys(savedLookupsTexts.en).sort());
-  expect(Object.values({ ...savedLookupsTexts.cy, ...savedLookupsTexts.en }).every((text) => text.trim() !== '')).toBe(true);
+  for (const table of [savedLookupsTexts, favouritesTexts]) {
+    expect(Object.keys(table.cy).sort()).toEqual(Object.keys(table.en).sort());
+    expect(Object.values({ ...table.cy, ...table.en }).every((text) => text.trim() !== '')).toBe(true);
+  }
 });

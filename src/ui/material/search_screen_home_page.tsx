@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
@@ -9,10 +9,12 @@ import { useShownListState } from '../use_list_state';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { AppBar } from './app_bar';
+import { readingRoute } from './reading_route';
 import { pushResults, resultsRoute } from './results_route';
 import { SettingsButton } from './settings_button';
 import { _getLemmaSubtitleWidget, HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
 import { OtherDirectionRow } from './widgets/other_direction_row';
+import { ReadTextRow } from './widgets/read_text_row';
 import { SuggestionRows } from './widgets/suggestion_rows';
 import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
@@ -33,6 +35,16 @@ export function SearchScreenHomePage() {
   const shown = state === HeadwordsListState.LoadSuccess ? headwords : [];
   // Typed text always lists at least itself, so an empty settled list means an empty box.
   const showRecent = headwords.length === 0 && state !== HeadwordsListState.LoadInProgress && state !== HeadwordsListState.LoadFailure;
+
+  // A pasted text to read opens its reading page as soon as it is known to be one.
+  const pasted = useRef<string>();
+  const readingOffer = useOutput(bloc.readingBloc.offer);
+  const read = (text: string) => navigator.push(readingRoute({ text, language: '' }, resultsRoute));
+  useEffect(() => {
+    if (readingOffer === undefined || readingOffer !== pasted.current) return;
+    pasted.current = undefined;
+    read(readingOffer);
+  }, [readingOffer]);
 
   // A new list starts without a highlighted row.
   const generation = useListGeneration(headwords);
@@ -73,6 +85,7 @@ export function SearchScreenHomePage() {
           expanded={shown.length > 0}
           activeDescendant={activeIndex >= 0 && activeIndex < shown.length ? optionId(listboxId, activeIndex) : undefined}
           onKeyDown={onKeyDown}
+          onPaste={(text) => (pasted.current = text)}
         />
         <SearchLanguageWidget />
         <HeadwordsListWidget
@@ -89,6 +102,7 @@ export function SearchScreenHomePage() {
           ) : (
             state === HeadwordsListState.LoadSuccess && (
               <>
+                <ReadTextRow onOpen={read} />
                 <OtherDirectionRow />
                 <SuggestionRows onOpen={(suggestion) => pushResults(bloc, navigator, new SearchParameters(suggestion.term, suggestion.language))} />
               </>

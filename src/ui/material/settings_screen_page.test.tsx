@@ -160,9 +160,15 @@ describe('SettingsInformationPage', () => {
 
   it('leaves the body empty under its title when the page cannot be read', async () => {
     // Only the markdown is there: the page never falls back to showing it raw.
-    const fake = createFakeBloc(textAssets({ 'assets/markdown/cy/terms.md': '# Telerau' }));
+    const assets = textAssets({ 'assets/markdown/cy/terms.md': '# Telerau' }).assets!;
+    let load: Promise<string> | undefined;
+    const fake = createFakeBloc({ assets: { ...assets, loadText: (path) => (load = assets.loadText(path)) } });
     renderPage(fake.bloc, <SettingsInformationPage title="Telerau ac Amodau" assetPath="assets/markdown/cy/terms.md" />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // The page took up the failed load before this test hears of it.
+    await act(async () => {
+      await load?.catch(() => undefined);
+    });
+    expect(load).toBeDefined();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Telerau ac Amodau');
     expect(document.querySelector('.markdown')?.textContent).toBe('');
   });

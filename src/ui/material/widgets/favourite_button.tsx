@@ -3,12 +3,12 @@ import starFillSymbol from '@material-symbols/svg-400/outlined/star-fill.svg?raw
 import { useBloc } from '../../../bloc_provider';
 import { Icon } from '../../icons';
 import { useOutput } from '../../use_output';
-import { useSavedLookupsTexts } from '../saved_lookups_texts';
+import { useFavouritesTexts } from '../favourites_texts';
 
 /** The star of the results page: pressed while the lookup on show is a favourite. */
 export function FavouriteButton() {
   const saved = useBloc().savedLookupsBloc;
-  const text = useSavedLookupsTexts();
+  const text = useFavouritesTexts();
   const starred = useOutput(saved.favouriteOnShow);
   return (
     <button

@@ -19,6 +19,8 @@ export interface SearchTextBoxWidgetProps {
   expanded: boolean;
   activeDescendant?: string;
   onKeyDown?: (event: KeyboardEvent) => void;
+  /** Told the box's new text when a paste made it. */
+  onPaste?: (text: string) => void;
 }
 
 /** The search box, an ARIA combobox over the prediction listbox. */
@@ -58,6 +60,7 @@ export function SearchTextBoxWidget(props: SearchTextBoxWidgetProps) {
     // is drawn again.
     bloc.headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(value, ''));
     setControllerText(value);
+    if ((event as unknown as InputEvent).inputType === 'insertFromPaste') props.onPaste?.(value);
   };
   const onKeyDown = (event: JSX.TargetedKeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Escape') {

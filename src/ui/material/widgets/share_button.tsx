@@ -3,7 +3,7 @@ import { useBloc } from '../../../bloc_provider';
 import { Icon } from '../../icons';
 import { useFreshOutput } from '../../use_fresh_output';
 import { useOutput } from '../../use_output';
-import { useSavedLookupsTexts } from '../saved_lookups_texts';
+import { useFavouritesTexts } from '../favourites_texts';
 import '../saved_lookups.css';
 
 const NOTICE_MS = 4000;
@@ -11,7 +11,7 @@ const NOTICE_MS = 4000;
 /** Shares the address of the lookup on show; says so when it was copied instead, or could not be shared. */
 export function ShareButton() {
   const saved = useBloc().savedLookupsBloc;
-  const text = useSavedLookupsTexts();
+  const text = useFavouritesTexts();
   const onShow = useOutput(saved.favouriteOnShow);
   const outcome = useFreshOutput(saved.shareOutcome, NOTICE_MS);
   const notice = outcome === 'copied' ? text('address_copied') : outcome === 'failed' ? text('share_failed') : undefined;
