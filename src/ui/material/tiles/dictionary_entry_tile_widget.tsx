@@ -4,8 +4,10 @@ import type { DictionaryEntry } from '../../../models/dictionary_entry';
 import { useOutput } from '../../use_output';
 import { DefinitionsWidget } from '../widgets/definitions_widget';
 import { DictionaryNameAndTagsWidget } from '../widgets/dictionary_name_and_tags_widget';
+import { FormsCardWidget } from '../widgets/forms_card_widget';
 import { HeadwordWidget } from '../widgets/headword_widget';
 import { TranslationsWidget } from '../widgets/translations_widget';
+import type { TileOpenState } from './tile_open_state';
 
 export interface DictionaryEntryTileWidgetProps {
   lemma: string;
@@ -13,6 +15,8 @@ export interface DictionaryEntryTileWidgetProps {
   entry: DictionaryEntry;
   /** Entries of several dictionaries share the extra-results tile, so each names its own there. */
   showDictionaryName: boolean;
+  /** Where the page keeps the open state of the entry's forms cards. */
+  openState?: TileOpenState;
 }
 
 /** One whole entry: head, translations, Welsh then English definition, then name and tags. */
@@ -33,6 +37,8 @@ export function DictionaryEntryTileWidget(props: DictionaryEntryTileWidgetProps)
         pronunciation={entry.pronunciation}
         plurals={plurals}
       />
+      {entry.language === 'cy' &&
+        entry.headwords.map((headword, index) => <FormsCardWidget key={index} headword={headword} locale={locale} openState={props.openState} />)}
       <TranslationsWidget translations={entry.translations} language={entry.language} locale={locale} />
       {entry.definitionCy !== '' && <DefinitionsWidget definition={entry.definitionCy} languageCode="cy" />}
       {entry.definitionEn !== '' && <DefinitionsWidget definition={entry.definitionEn} languageCode="en" />}
