@@ -70,6 +70,6 @@ export interface ApplicationBlocView {
   /** A review session over the favourites due now. */
   openReview(): Promise<Pick<ReviewBloc, 'card' | 'remaining' | 'reveal' | 'grade'>>;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
-  readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
+  readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions' | 'formLead'>;
   readonly readingBloc: Pick<ReadingBloc, 'offer' | 'glossOptions' | 'isTextToRead' | 'suggestionsFor'>;
 }

@@ -43,12 +43,15 @@ export interface FormSources {
   storedLemmas(form: string): Promise<string[] | undefined>;
 }
 
+/** What reading a text asks of the dictionaries: whether words have entries, and the forms a release stores. */
+export type ReadingSources = Omit<FormSources, 'lookUp'>;
+
 // Only guesses until the dictionaries have answered.
 type Guess = FormReading;
 
 const LEADING_WORD = /^(?:to|a|an|the)\s+/iu;
 
-async function englishGuesses(text: string, sources: FormSources): Promise<Guess[]> {
+async function englishGuesses(text: string, sources: ReadingSources): Promise<Guess[]> {
   if (/\s/u.test(text)) return [];
   // A release's stored forms answer alone: the rules' lists load only for a database without them.
   const stored = await sources.storedLemmas(text);
@@ -64,7 +67,7 @@ function welshGuesses(text: string): Guess[] {
 }
 
 /** Keeps the headwords of each guess that have entries, and the guesses left with any. */
-async function confirmed(guesses: readonly Guess[], sources: FormSources): Promise<FormReading[]> {
+async function confirmed(guesses: readonly Guess[], sources: ReadingSources): Promise<FormReading[]> {
   const found = await sources.withEntries(guesses.flatMap((guess) => guess.of));
   const readings: FormReading[] = [];
   const seen = new Set<string>();
@@ -79,7 +82,7 @@ async function confirmed(guesses: readonly Guess[], sources: FormSources): Promi
 }
 
 /** Every reading of the text whose headwords have entries, grammatical readings first. */
-export async function readingsOf(typed: string, language: string, sources: FormSources): Promise<FormReading[]> {
+export async function readingsOf(typed: string, language: string, sources: ReadingSources): Promise<FormReading[]> {
   const text = trimWhiteSpace(typed);
   if (text === '') return [];
   const guesses = language === 'en' ? await englishGuesses(text, sources) : welshGuesses(text);

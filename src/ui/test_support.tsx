@@ -14,6 +14,7 @@ import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
 import { ReviewBloc } from '../blocs/review_bloc';
 import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
+import type { FormLead } from '../blocs/did_you_mean_bloc';
 import type { HeadwordPlurals } from '../blocs/headword_plurals';
 import type { GlossOptions } from '../blocs/glossing';
 import type { MatchedForm } from '../blocs/word_forms';
@@ -83,6 +84,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     headwordPlurals: new Output<HeadwordPlurals>(new Map()),
     dueReviews: new Output(0),
     typedTextSuggestions: new Output<Suggestion[]>([]),
+    typedTextFormLead: new Output<FormLead | undefined>(undefined),
     otherDirectionEntries: new Output<OtherDirectionEntries | undefined>(undefined),
     readingOffer: new Output<string | undefined>(undefined),
   };
@@ -157,7 +159,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       offer: outputs.otherDirectionOffer.stream,
       languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),
     },
-    didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream },
+    didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream, formLead: outputs.typedTextFormLead.stream },
     readingBloc: {
       offer: outputs.readingOffer.stream,
       // The stand-in has no database: a text it is asked to gloss fails.

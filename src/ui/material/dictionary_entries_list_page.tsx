@@ -149,7 +149,7 @@ function NoResultsFound(props: { openState: TileOpenState }) {
     );
   }
   return (
-    <div class="page-body centred">
+    <div class="page-body no-results-body">
       <p class="no-results">{tr('no_results_title')}</p>
       <DidYouMeanList />
     </div>

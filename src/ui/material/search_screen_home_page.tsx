@@ -104,7 +104,7 @@ export function SearchScreenHomePage() {
               <>
                 <ReadTextRow onOpen={read} />
                 <OtherDirectionRow />
-                <SuggestionRows onOpen={(suggestion) => pushResults(bloc, navigator, new SearchParameters(suggestion.term, suggestion.language))} />
+                <SuggestionRows onOpen={(search) => pushResults(bloc, navigator, search)} />
               </>
             )
           )}
