@@ -66,3 +66,23 @@ describe('did you mean under the search box', () => {
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'cy' }]);
   });
 });
+
+describe('a form under the search box', () => {
+  it('leads a form to its headword and offers no near spellings for it', async () => {
+    vi.spyOn(Sqlite3Database.prototype, 'getStoredLemmas').mockImplementation(async (form) => (form === 'went' ? ['go'] : []));
+    vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockImplementation(async (words) => new Set(words.filter((word) => word === 'go')));
+    const database = new Sqlite3Database();
+    const headwordsBloc = new HeadwordsBloc(database);
+    const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
+    const leads = record(didYouMean.formLead);
+    const suggestions = record(didYouMean.suggestions);
+    await type(headwordsBloc, 'went');
+    expect(leads.at(-1)).toEqual({ text: 'went', lemma: 'go', language: 'en' });
+    expect(suggestions.at(-1)).toEqual([]);
+    expect(asked).toEqual([]);
+    // A text that is no form is offered its near spellings, and the lead is withdrawn.
+    await type(headwordsBloc, 'hosue');
+    expect(leads.at(-1)).toBeUndefined();
+    expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'en' }]);
+  });
+});
