@@ -49,7 +49,6 @@ const resultsPageParts: Partial<ApplicationBlocView> = {
     matchedForm: new Output(undefined).stream,
     suggestions: new Output([]).stream,
     latestRequest: latestRequest.stream,
-    headwordPlurals: new Output(new Map()).stream,
     otherDirectionEntries: new Output(undefined).stream,
   },
   savedLookupsBloc: savedLookupsParts as ApplicationBlocView['savedLookupsBloc'],

@@ -47,7 +47,6 @@ export interface ApplicationBlocView {
     | 'suggestions'
     | 'latestRequest'
     | 'otherDirectionEntries'
-    | 'headwordPlurals'
   >;
   readonly dictionariesBloc: Pick<DictionariesBloc, 'dictionariesStatus' | 'toggleDictionaryStatus' | 'releaseSources'>;
   readonly savedLookupsBloc: Pick<
@@ -70,6 +69,6 @@ export interface ApplicationBlocView {
   /** A review session over the favourites due now. */
   openReview(): Promise<Pick<ReviewBloc, 'card' | 'remaining' | 'reveal' | 'grade'>>;
   readonly otherDirectionBloc: Pick<OtherDirectionBloc, 'offer' | 'languageOf'>;
-  readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions' | 'formLead'>;
+  readonly didYouMeanBloc: Pick<DidYouMeanBloc, 'suggestions'>;
   readonly readingBloc: Pick<ReadingBloc, 'offer' | 'glossOptions' | 'isTextToRead' | 'suggestionsFor'>;
 }

@@ -3,7 +3,6 @@ import { NEVER } from 'rxjs';
 import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
 import { Tervane } from '../apis/tervane';
 import { Dictionary } from '../models/dictionary';
-import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
@@ -444,28 +443,5 @@ describe('DictionaryEntriesBloc inside the application', () => {
       ['cat', 'simple', false, ['GA']],
       ['cat', 'simple', false, ['Velmora']],
     ]);
-  });
-});
-
-describe('DictionaryEntriesBloc plurals', () => {
-  it('publishes the plurals of the result’s nouns after the result, and drops them for the next lookup', async () => {
-    const db = fakeDatabase();
-    db.exact.mockImplementation(async (lemma) => {
-      const found = dictionary(1, 'GA');
-      const entry = new DictionaryEntry('cy', '');
-      entry.headwords = [new TermEntry(lemma, lemma === 'cath' ? 'eb' : 'be', '', '')];
-      found.entries = [entry];
-      return [found];
-    });
-    db.among.mockImplementation(async (words) => new Set(words.filter((word) => word === 'cathod')));
-    const { bloc } = build();
-    const plurals = record(bloc.headwordPlurals);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await flush();
-    expect(plurals.map((each) => Object.fromEntries(each))).toEqual([{}, { cath: ['cathod'] }]);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('mynd', 'cy'));
-    await flush();
-    expect(plurals.map((each) => Object.fromEntries(each))).toEqual([{}, { cath: ['cathod'] }, {}]);
-    expect(db.among).toHaveBeenCalledOnce();
   });
 });

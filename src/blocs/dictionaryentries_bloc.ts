@@ -9,7 +9,6 @@ import type { Suggestion } from '../apis/suggestions';
 import { ForgivingLookup } from './forgiving_lookup';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { DictionaryEntriesBlocPlatform, type OnlineSearchSource } from './mobile/dictionaryentries_bloc';
-import type { HeadwordPlurals } from './headword_plurals';
 import type { FormSources, MatchedForm } from './word_forms';
 
 /**
@@ -82,7 +81,6 @@ export class DictionaryEntriesBloc {
   private readonly _matchedLemma = new Output('');
   private readonly _lookupOnShow = new Output(new SearchParameters());
   private readonly _latestAsked = new Output(new SearchParameters());
-  private readonly _plurals = new Output<HeadwordPlurals>(new Map());
   private readonly _otherDirection = new Output<OtherDirectionEntries | undefined>(undefined);
 
   /** `nearMatchDelayMs`: how long the near matches wait behind the exact result; a screen shows the exact result first, a command waits for both. */
@@ -127,11 +125,6 @@ export class DictionaryEntriesBloc {
     return this._forgiving.suggestions;
   }
 
-  /** The plurals of the shown result's Welsh nouns that are headwords too, where their entries give none; found after the result shows. */
-  get headwordPlurals(): Observable<HeadwordPlurals> {
-    return this._plurals.stream;
-  }
-
   /** For a lookup that found nothing: what the other direction has for the same text; undefined otherwise. */
   get otherDirectionEntries(): Observable<OtherDirectionEntries | undefined> {
     return this._otherDirection.stream;
@@ -163,7 +156,6 @@ export class DictionaryEntriesBloc {
     try {
       this._matching.add(new DictionaryEntriesResult());
       this._extra.add(new DictionaryEntriesResult());
-      if (this._plurals.value.size > 0) this._plurals.add(new Map());
       if (this._otherDirection.value !== undefined) this._otherDirection.add(undefined);
       if (request.lemma !== '') this._latestAsked.add(new SearchParameters(request.lemma, language, request.chosenForm));
       const typed = request.chosenForm || lemma;
@@ -188,7 +180,6 @@ export class DictionaryEntriesBloc {
       this._lookupOnShow.add(new SearchParameters(lemma, language));
       this._matchedLemma.add(lemma);
       this._matching.add(result);
-      void this._findPlurals(result.dictionaries, language, isLatest);
       if (this._nearMatchDelayMs > 0) setTimeout(() => void this._lookUpNearMatches(lemma, language, isLatest), this._nearMatchDelayMs);
       else void this._lookUpNearMatches(lemma, language, isLatest);
     } catch (error) {
@@ -247,18 +238,6 @@ export class DictionaryEntriesBloc {
   private async _bestPredictionLemma(word: string, language: string): Promise<string | undefined> {
     const predictions = await this._parent.headwordsBloc.getMatchingHeadwords(new SearchParameters(word, language));
     return fallbackHeadword(word, predictions)?.lemma;
-  }
-
-  // The rules load with the first results page, not with the first page; a failure costs only the plurals.
-  private async _findPlurals(dictionaries: Dictionary[], language: string, isLatest: () => boolean): Promise<void> {
-    try {
-      const { headwordPlurals } = await import('./headword_plurals');
-      const ids = await this._preferences.getPreferredDictionaries();
-      const plurals = await headwordPlurals(dictionaries, (words) => this.platform.offlineHeadwordsAmong(words, language, ids));
-      if (isLatest() && plurals.size > 0) this._plurals.add(plurals);
-    } catch (error) {
-      platform().debugLog.log(oneLine(error));
-    }
   }
 
   private async _lookUpNearMatches(lemma: string, language: string, isLatest: () => boolean): Promise<void> {

@@ -74,15 +74,12 @@ describe('a form under the search box', () => {
     const database = new Sqlite3Database();
     const headwordsBloc = new HeadwordsBloc(database);
     const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
-    const leads = record(didYouMean.formLead);
     const suggestions = record(didYouMean.suggestions);
     await type(headwordsBloc, 'went');
-    expect(leads.at(-1)).toEqual({ text: 'went', lemma: 'go', language: 'en' });
-    expect(suggestions.at(-1)).toEqual([]);
+    expect(suggestions.at(-1)).toEqual([{ term: 'go', language: 'en', form: 'went' }]);
     expect(asked).toEqual([]);
-    // A text that is no form is offered its near spellings, and the lead is withdrawn.
+    // A text that is no form is offered its near spellings.
     await type(headwordsBloc, 'hosue');
-    expect(leads.at(-1)).toBeUndefined();
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'en' }]);
   });
 });

@@ -4,8 +4,8 @@ import { platform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
 import type { FormSources, MatchedForm } from './word_forms';
 
-// Needed only once a lookup misses or lands on another headword: it loads apart from the first page.
-const wordForms = () => import('./word_forms');
+/** The word-form rules, needed only once a lookup misses or lands on another headword: they load apart from the first page. */
+export const wordForms = () => import('./word_forms');
 
 /** What a lookup found once it has forgiven the typed text, the form that led there, and what to offer instead of nothing. */
 export interface ForgivenLookup {

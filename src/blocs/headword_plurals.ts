@@ -1,9 +1,11 @@
 // The plurals a results page links beside its Welsh nouns where the entry gives
 // none: the rules guess, and one question for the whole page keeps the guesses
 // that are headwords (cath → cathod).
+import { headwordsAmong } from '../apis/word_forms';
 import type { Dictionary } from '../models/dictionary';
 import { lowerCase } from '../models/text';
 import { pluralsOf } from '../models/welsh_plurals';
+import type { GlossOptions } from './glossing';
 import { welshWordClass } from './welsh_word_class';
 
 /** By a headword as shown: its plurals that are headwords too, most likely first. */
@@ -33,4 +35,9 @@ export async function headwordPlurals(dictionaries: readonly Dictionary[], among
     if (known.length > 0) plurals.set(term, known);
   }
   return plurals;
+}
+
+/** The same of the offline dictionaries the options name, online or not: the service would be asked word by word. */
+export function offlineHeadwordPlurals(dictionaries: readonly Dictionary[], options: Pick<GlossOptions, 'connection' | 'filter'>): Promise<HeadwordPlurals> {
+  return headwordPlurals(dictionaries, (words) => headwordsAmong(options.connection, words, 'cy', options.filter));
 }

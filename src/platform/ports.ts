@@ -209,7 +209,8 @@ export interface Platform {
   savedLookupsStore: SavedLookupsStore;
   sharing: Sharing;
   files: FileExchange;
-  speech: Speech;
+  /** The device's voices; their code loads with the first page that asks. */
+  speech(): Promise<Speech>;
 }
 
 /** Wi-Fi, mobile, wired, VPN and online-of-unknown-kind all count as connected. */

@@ -14,10 +14,8 @@ import type { OtherDirectionOffer } from '../blocs/other_direction_bloc';
 import { ReviewBloc } from '../blocs/review_bloc';
 import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
-import type { FormLead } from '../blocs/did_you_mean_bloc';
-import type { HeadwordPlurals } from '../blocs/headword_plurals';
 import type { GlossOptions } from '../blocs/glossing';
-import type { MatchedForm } from '../blocs/word_forms';
+import type { MatchedForm, TypedTextOffer } from '../blocs/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
 import type { Headword } from '../models/headword';
@@ -81,10 +79,8 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     matchedForm: new Output<MatchedForm | undefined>(undefined),
     suggestions: new Output<Suggestion[]>([]),
     latestRequest: new Output(new SearchParameters()),
-    headwordPlurals: new Output<HeadwordPlurals>(new Map()),
     dueReviews: new Output(0),
-    typedTextSuggestions: new Output<Suggestion[]>([]),
-    typedTextFormLead: new Output<FormLead | undefined>(undefined),
+    typedTextSuggestions: new Output<TypedTextOffer[]>([]),
     otherDirectionEntries: new Output<OtherDirectionEntries | undefined>(undefined),
     readingOffer: new Output<string | undefined>(undefined),
   };
@@ -129,7 +125,6 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       matchedForm: outputs.matchedForm.stream,
       suggestions: outputs.suggestions.stream,
       latestRequest: outputs.latestRequest.stream,
-      headwordPlurals: outputs.headwordPlurals.stream,
       otherDirectionEntries: outputs.otherDirectionEntries.stream,
     },
     dictionariesBloc: {
@@ -159,7 +154,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
       offer: outputs.otherDirectionOffer.stream,
       languageOf: vi.fn(async (_text: string): Promise<'cy' | 'en'> => 'cy'),
     },
-    didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream, formLead: outputs.typedTextFormLead.stream },
+    didYouMeanBloc: { suggestions: outputs.typedTextSuggestions.stream },
     readingBloc: {
       offer: outputs.readingOffer.stream,
       // The stand-in has no database: a text it is asked to gloss fails.

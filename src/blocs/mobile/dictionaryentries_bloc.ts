@@ -44,11 +44,6 @@ export class DictionaryEntriesBlocPlatform {
     return new Set(unique.filter((_word, at) => found[at].length > 0));
   }
 
-  /** Which of the words are offline headwords, online or not: the service would be asked word by word, and a page's guesses are many. */
-  offlineHeadwordsAmong(words: readonly string[], language: string, dictIds: readonly number[]): Promise<Set<string>> {
-    return this._parent.sqlite3_database.getHeadwordsAmong(words, language, dictIds);
-  }
-
   /** The headwords the offline release stores for a form, online or not; undefined when it stores none. */
   storedLemmas(form: string, language: string): Promise<string[] | undefined> {
     return this._parent.sqlite3_database.getStoredLemmas(form, language);

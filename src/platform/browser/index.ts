@@ -5,7 +5,6 @@ import { browserConnectivity } from './browser_connectivity';
 import { browserFileExchange } from './browser_file_exchange';
 import { browserHttp } from './browser_http';
 import { browserSharing } from './browser_sharing';
-import { browserSpeech } from './browser_speech';
 import { LocalStorageSavedLookupsStore } from './local_storage_saved_lookups_store';
 import { LocalStorageStore } from './local_storage_store';
 
@@ -51,6 +50,6 @@ export function createBrowserPlatform(databaseStorage: DatabaseStorage): Platfor
     savedLookupsStore: new LocalStorageSavedLookupsStore(),
     sharing: browserSharing,
     files: browserFileExchange,
-    speech: browserSpeech,
+    speech: () => import('./browser_speech').then((module) => module.browserSpeech),
   } satisfies Platform;
 }

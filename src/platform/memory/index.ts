@@ -40,7 +40,8 @@ export interface MemoryPlatform extends Platform {
   savedLookupsStore: MemorySavedLookupsStore;
   sharing: MemorySharing;
   files: MemoryFileExchange;
-  speech: MemorySpeech;
+  /** The voices the speech port gives. */
+  voices: MemorySpeech;
   /** The kind the connectivity port reports; change it between calls. */
   connectionKind: ConnectionKind;
 }
@@ -71,7 +72,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     savedLookupsStore: new MemorySavedLookupsStore(),
     sharing: new MemorySharing(),
     files: new MemoryFileExchange(),
-    speech: new MemorySpeech(),
+    voices: new MemorySpeech(),
+    speech: async (): Promise<MemorySpeech> => result.voices,
     ...(overrides as Partial<MemoryPlatform>),
   } satisfies MemoryPlatform;
   return result;

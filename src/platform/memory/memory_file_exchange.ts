@@ -44,6 +44,11 @@ export class MemorySpeech implements Speech {
     for (const listener of this._listeners) listener();
   }
 
+  /** How many listeners wait for the voices to change. */
+  get listening(): number {
+    return this._listeners.size;
+  }
+
   hasVoice(language: string): boolean {
     return this._languages.includes(language);
   }

@@ -90,7 +90,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       pickFile: async () => undefined,
     },
     // Nor a voice.
-    speech: { hasVoice: () => false, onVoicesChanged: () => () => undefined, speak: () => undefined },
+    speech: async () => ({ hasVoice: () => false, onVoicesChanged: () => () => undefined, speak: () => undefined }),
   } satisfies NodePlatform;
   return result;
 }

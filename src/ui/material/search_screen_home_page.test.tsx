@@ -307,7 +307,7 @@ describe('what a typed text that finds nothing is offered', () => {
     const fake = renderSearch();
     await publish(fake, [new Headword('hosue', 'hosue')]);
     await act(() => fake.outputs.typedTextSuggestions.add([{ term: 'house', language: 'en' }, { term: 'horse', language: 'en' }]));
-    const section = screen.getByRole('region', { name: 'Oeddech chi\'n golygu:' });
+    const section = await screen.findByRole('region', { name: "Oeddech chi'n golygu:" });
     expect([...section.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual(["Oeddech chi'n golygu:"]);
     expect([...section.querySelectorAll('.list-row')].map((row) => row.textContent)).toEqual(['house', 'horse']);
     fireEvent.click(screen.getByText('horse'));
@@ -318,8 +318,8 @@ describe('what a typed text that finds nothing is offered', () => {
   it('leads a form to its headword in a row that says where it leads, with no heading', async () => {
     const fake = renderSearch();
     await publish(fake, typedAlone);
-    await act(() => fake.outputs.typedTextFormLead.add({ text: 'went', lemma: 'go', language: 'en' }));
-    const row = screen.getByRole('button', { name: 'went → go' });
+    await act(() => fake.outputs.typedTextSuggestions.add([{ term: 'go', language: 'en', form: 'went' }]));
+    const row = await screen.findByRole('button', { name: 'went → go' });
     expect(screen.queryByRole('heading', { name: "Oeddech chi'n golygu:" })).toBeNull();
     fireEvent.click(row);
     // The form goes along, so the page names it.

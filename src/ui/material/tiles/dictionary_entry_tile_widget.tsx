@@ -1,7 +1,9 @@
+import { useContext } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
 import type { Dictionary } from '../../../models/dictionary';
 import type { DictionaryEntry } from '../../../models/dictionary_entry';
 import { useOutput } from '../../use_output';
+import { HeadwordPluralsContext } from '../headword_plurals_context';
 import { DefinitionsWidget } from '../widgets/definitions_widget';
 import { DictionaryNameAndTagsWidget } from '../widgets/dictionary_name_and_tags_widget';
 import { FormsCardWidget } from '../widgets/forms_card_widget';
@@ -21,9 +23,8 @@ export interface DictionaryEntryTileWidgetProps {
 
 /** One whole entry: head, translations, Welsh then English definition, then name and tags. */
 export function DictionaryEntryTileWidget(props: DictionaryEntryTileWidgetProps) {
-  const bloc = useBloc();
-  const locale = useOutput(bloc.localizationBloc.currentLocale) ?? 'cy';
-  const plurals = useOutput(bloc.dictionaryEntriesBloc.headwordPlurals);
+  const locale = useOutput(useBloc().localizationBloc.currentLocale) ?? 'cy';
+  const plurals = useContext(HeadwordPluralsContext);
   const { entry } = props;
   return (
     <article class="entry">

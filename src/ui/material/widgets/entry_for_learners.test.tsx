@@ -2,10 +2,11 @@
 // What an entry adds for a learner: the part of speech in words, the plurals
 // linked, the forms card and the speak button.
 import { act, fireEvent } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Dictionary } from '../../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../../models/dictionary_entry';
 import { app, freshAppForEachTest, navigator, renderWithNavigator } from '../../test_support';
+import { HeadwordPluralsContext } from '../headword_plurals_context';
 import { DictionaryEntryTileWidget } from '../tiles/dictionary_entry_tile_widget';
 import { TileOpenState } from '../tiles/tile_open_state';
 import { HeadwordWidget } from './headword_widget';
@@ -55,10 +56,14 @@ describe('plurals', () => {
     expect(navigator.push).toHaveBeenCalledTimes(1);
   });
 
-  it('links the plurals the rules found among the headwords, once they are published', async () => {
-    const { container } = showEntry(entryOf('cy', term('cath', 'eb')));
-    expect(container.querySelector('a.headword-plural')).toBeNull();
-    await act(() => app.outputs.headwordPlurals.add(new Map([['cath', ['cathod']], ['ci', ['cŵn']]])));
+  it('links the plurals the page found among the headwords', () => {
+    const { container } = renderWithNavigator(
+      app,
+      navigator,
+      <HeadwordPluralsContext.Provider value={new Map([['cath', ['cathod']], ['ci', ['cŵn']]])}>
+        <DictionaryEntryTileWidget lemma="cath" dictionary={new Dictionary(1, 'Geiriadur')} entry={entryOf('cy', term('cath', 'eb'))} showDictionaryName={false} />
+      </HeadwordPluralsContext.Provider>,
+    );
     expect([...container.querySelectorAll('a.headword-plural')].map((link) => link.textContent)).toEqual(['cathod']);
     expect(container.querySelector('.headword-line')?.textContent).toBe('cath eb (enw benywaidd) cathod');
   });
@@ -116,28 +121,33 @@ describe('the forms card', () => {
 });
 
 describe('the speak button', () => {
-  it('is not there where the device has no voice for the headword’s language', () => {
-    app.platform.speech.setVoices(['en']);
-    expect(showEntry(entryOf('cy', term('cath', 'eb'))).container.querySelector('.speak-button')).toBeNull();
+  const speakButtons = (container: Element) => [...container.querySelectorAll('.speak-button')].map((button) => button.getAttribute('aria-label'));
+
+  it('is there only where the device has a voice for the headword’s language', async () => {
+    app.platform.voices.setVoices(['en']);
+    const { container } = renderWithNavigator(
+      app,
+      navigator,
+      <>
+        <DictionaryEntryTileWidget lemma="cath" dictionary={new Dictionary(1, 'A')} entry={entryOf('cy', term('cath', 'eb'))} showDictionaryName={false} />
+        <DictionaryEntryTileWidget lemma="cat" dictionary={new Dictionary(2, 'B')} entry={entryOf('en', term('cat', 'n'))} showDictionaryName={false} />
+      </>,
+    );
+    await vi.waitFor(() => expect(speakButtons(container)).toEqual(['Dweud yn uchel: cat']));
   });
 
-  it('comes when the device’s voices arrive, and says the headword in its language', async () => {
+  it('comes when the device’s voices arrive, says the headword in its language, and goes with the voice', async () => {
     const { container } = showEntry(entryOf('cy', term('cath', 'eb')));
-    expect(container.querySelector('.speak-button')).toBeNull();
-    await act(() => app.platform.speech.setVoices(['cy']));
-    const button = container.querySelector<HTMLButtonElement>('.speak-button')!;
-    expect(button.getAttribute('aria-label')).toBe('Dweud yn uchel: cath');
-    fireEvent.click(button);
-    expect(app.platform.speech.spoken).toEqual([{ text: 'cath', language: 'cy' }]);
+    // Voices arrive after the page, as a browser's do.
+    await vi.waitFor(() => expect(app.platform.voices.listening).toBe(1));
+    expect(speakButtons(container)).toEqual([]);
+    await act(() => app.platform.voices.setVoices(['cy']));
+    expect(speakButtons(container)).toEqual(['Dweud yn uchel: cath']);
+    fireEvent.click(container.querySelector('.speak-button')!);
+    expect(app.platform.voices.spoken).toEqual([{ text: 'cath', language: 'cy' }]);
     await act(() => app.switchLanguage('en'));
-    expect(container.querySelector('.speak-button')?.getAttribute('aria-label')).toBe('Say aloud: cath');
-  });
-
-  it('goes when the voice does', async () => {
-    app.platform.speech.setVoices(['en']);
-    const { container } = showEntry(entryOf('en', term('cat', 'n')));
-    expect(container.querySelector('.speak-button')).not.toBeNull();
-    await act(() => app.platform.speech.setVoices([]));
-    expect(container.querySelector('.speak-button')).toBeNull();
+    expect(speakButtons(container)).toEqual(['Say aloud: cath']);
+    await act(() => app.platform.voices.setVoices([]));
+    expect(speakButtons(container)).toEqual([]);
   });
 });
