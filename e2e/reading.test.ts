@@ -42,7 +42,7 @@ describe('the reading page', () => {
     await expect.poll(() => word(page, 'ddu').getAttribute('aria-label')).toBe('ddu, du: black, ddu: treiglad meddal o du');
     await expect.poll(() => word(page, 'mice').getAttribute('aria-label')).toBe('mice, mouse: llygoden, mice: ffurf ar mouse');
     await expect.poll(() => word(page, 'Caerdyd').getAttribute('aria-label')).toBe('Caerdyd, dim yn y geiriaduron');
-    await expect.poll(() => page.locator(`${onTop} .reading-word.unknown`).allTextContents()).toEqual(["Mae'r", 'yn', 'The', 'in', 'Caerdyd']);
+    await expect.poll(() => page.locator(`${onTop} .reading-word.unknown`).allTextContents()).toEqual(["Mae'r", 'Caerdyd']);
   });
 
   it('opens the results of a tapped gloss on top, and Back returns to the same word', async () => {

@@ -43,7 +43,7 @@ async function lookUp(typed: string): Promise<void> {
 
 describe('Back and Forward over a results page opened from another', () => {
   it("a did-you-mean page comes back with its own suggestions, and Forward with the suggestion's entries", async () => {
-    const first = lookupPage('caht', { firstTile: null, suggestions: ['cath', 'café', 'canu', 'car'] });
+    const first = lookupPage('caht', { firstTile: null, suggestions: ['cath', 'at', 'car', 'canu', 'ca'] });
     const pushed = lookupPage('cath', {});
     await lookUp('caht');
     await expect.poll(onShow).toEqual(first);

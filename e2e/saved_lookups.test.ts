@@ -43,8 +43,8 @@ beforeEach(async () => {
 
 afterEach(() => browser?.close());
 
-const recentTitles = (on: Page) => on.locator(`${onTop} .recent-lookups .list-row-title`).allTextContents();
-const favouriteTitles = (on: Page) => on.locator(`${onTop} .favourites .list-row-title`).allTextContents();
+const recentTitles = (on: Page) => on.locator(`${onTop} .recent-lookups .saved-lookups .list-row-title`).allTextContents();
+const favouriteTitles = (on: Page) => on.locator(`${onTop} .favourites .saved-lookups .list-row-title`).allTextContents();
 const starButton = (on: Page) => on.locator(`${onTop} button[aria-label="Ffefryn"]`);
 
 async function openFavourites(on: Page) {
@@ -135,7 +135,7 @@ describe('recent searches and favourites', () => {
     try {
       await expect(exportTo(page, file)).resolves.toMatch(/^ordelix-\d{4}-\d\d-\d\d\.json$/);
       const saved = JSON.parse(await readFile(file, 'utf8')) as { version: number; favourites: { text: string }[]; recent: { text: string }[] };
-      expect(saved.version).toBe(1);
+      expect(saved.version).toBe(2);
       expect(saved.favourites.map((lookup) => lookup.text)).toEqual(['kitten']);
       expect(saved.recent.map((lookup) => lookup.text)).toEqual(['kitten', 'cat']);
     } finally {

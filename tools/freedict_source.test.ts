@@ -8,6 +8,7 @@ import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { partOfSpeechName } from '../src/blocs/part_of_speech_names';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { FREEDICT_PARTS_OF_SPEECH } from './freedict_source';
+import { GRAMMAR_WORDS_ID, GRAMMAR_WORDS_NAME } from './grammar_words_source';
 import { buildFreedictRelease, type BuiltRelease } from './release_builder';
 import { writeDictd } from './dictd_fixture.test_support';
 
@@ -84,12 +85,16 @@ afterAll(() => {
   for (const folder of [dictd, outDir]) rmSync(folder, { recursive: true, force: true });
 });
 
-const welshEntries = async (lemma: string) => (await sqlite3_database.getDictionaryEntries(lemma, 'cy', [])).flatMap((d) => d.entries);
-const englishEntries = async (lemma: string) => (await sqlite3_database.getDictionaryEntries(lemma, 'en', [])).flatMap((d) => d.entries);
+// The entries of the FreeDict dictionaries, without the grammar words every release carries beside them.
+const freedictEntries = async (lemma: string, language: 'cy' | 'en') =>
+  (await sqlite3_database.getDictionaryEntries(lemma, language, [])).filter((d) => d.dictId !== GRAMMAR_WORDS_ID).flatMap((d) => d.entries);
+const welshEntries = (lemma: string) => freedictEntries(lemma, 'cy');
+const englishEntries = (lemma: string) => freedictEntries(lemma, 'en');
 
 describe('a release from FreeDict', () => {
-  it('has one dictionary each way, named after its source', async () => {
+  it('has one dictionary each way, named after its source, after the grammar words', async () => {
     expect((await sqlite3_database.getDictionaries()).map((d) => [d.dictId, d.name])).toEqual([
+      [GRAMMAR_WORDS_ID, GRAMMAR_WORDS_NAME],
       [1, 'Eurfa Cymraeg–Saesneg (FreeDict)'],
       [2, 'Eurfa Saesneg–Cymraeg (FreeDict)'],
     ]);

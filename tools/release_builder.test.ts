@@ -7,6 +7,7 @@ import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements } from '../src/apis/statement_recorder.test_support';
 import { installDeviceWithDatabase, type FixtureDevice } from './fixture_database';
 import { buildRelease, type BuiltRelease } from './release_builder';
+import { GRAMMAR_WORDS_ID, GRAMMAR_WORDS_NAME } from './grammar_words_source';
 import { loadSampleData } from './sample_data';
 
 let outDir: string;
@@ -45,8 +46,8 @@ describe('release layout', () => {
 });
 
 describe('sample data as the app reads it', () => {
-  it('lists every sample dictionary in display order', async () => {
-    const expected = loadSampleData().dictionaries.map((d) => [d.id, d.name]);
+  it('lists the grammar words, then every sample dictionary in display order', async () => {
+    const expected = [[GRAMMAR_WORDS_ID, GRAMMAR_WORDS_NAME], ...loadSampleData().dictionaries.map((d) => [d.id, d.name])];
     expect((await sqlite3_database.getDictionaries()).map((d) => [d.dictId, d.name])).toEqual(expected);
   });
 
@@ -93,6 +94,42 @@ describe('sample data as the app reads it', () => {
   it('finds the multi-word headwords as near matches', async () => {
     const found = await sqlite3_database.getExtraDictionaryEntriesFromDb('cath', 'cy', [1]);
     expect(found[0].entries.map((e) => e.headwords[0].term)).toEqual(['blew cath gwyllt', 'bwyd cath', 'cath fach', 'cath wyllt']);
+  });
+});
+
+describe('the grammar words in a release', () => {
+  const grammarEntries = async (lemma: string, language: 'cy' | 'en') => {
+    const found = await sqlite3_database.getDictionaryEntries(lemma, language, []);
+    return found.find((d) => d.dictId === GRAMMAR_WORDS_ID)?.entries ?? [];
+  };
+
+  it('finds each reading of a Welsh word with the mutation it causes, in the order written', async () => {
+    const ei = await grammarEntries('ei', 'cy');
+    expect(ei.map((e) => [e.headwords[0], e.translations[0].term])).toEqual([
+      [{ term: 'ei', partOfSpeech: 'rhag', plural: '', disambiguator: '+ soft mutation' }, 'his'],
+      [{ term: 'ei', partOfSpeech: 'rhag', plural: '', disambiguator: '+ aspirate mutation, h before a vowel' }, 'her'],
+    ]);
+    expect(ei[1].definitionEn).toContain('ei chath hi, her cat');
+    const nad = await grammarEntries('nad', 'cy');
+    expect(nad.map((e) => [e.headwords[0].disambiguator, e.translations.map((t) => t.term)])).toEqual([['no mutation', ['that ... not', 'who ... not', 'not']]]);
+  });
+
+  it('finds an English word with its Welsh translations and what they do to the next word', async () => {
+    const it = await grammarEntries('it', 'en');
+    expect(it.map((e) => [e.headwords[0].disambiguator, e.translations.map((t) => t.term)])).toEqual([
+      ['', ['e', 'fe', 'o']],
+      ['(of a feminine noun; the weather, time)', ['hi']],
+    ]);
+    const [his] = await grammarEntries('his', 'en');
+    expect(his.translations).toEqual([{ term: 'ei', partOfSpeech: 'rhag', plural: '', disambiguator: '' }]);
+    expect(his.definitionEn).toMatch(/^Followed by the soft mutation\./);
+  });
+
+  it('looks a reading up in its own direction only', async () => {
+    // "his" translates the Welsh ei, but only the English file's line is an English headword.
+    expect(await grammarEntries('his', 'en')).toHaveLength(1);
+    expect(await grammarEntries('it', 'cy')).toEqual([]);
+    expect(await grammarEntries('ei', 'en')).toEqual([]);
   });
 });
 

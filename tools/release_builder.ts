@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createSpellingKeys, createTables, createWordForms } from './database_schema';
 import { englishWordForms, type EnglishHeadword } from './english_word_forms';
 import { loadFreedict } from './freedict_source';
+import { withGrammarWords } from './grammar_words_source';
 import { loadSampleData, type SampleData, type SampleEntry, type SampleTerm } from './sample_data';
 
 import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
@@ -90,8 +91,9 @@ export function buildDatabase(path: string, data: SampleData): void {
         const dictId = String(dictionary.id);
         insertDict.run(dictId, dictionary.name, dictionary.displayOrder);
         for (const entry of dictionary.entries) {
+          const headwordLanguage = entry.headwordLanguage ?? dictionary.headwordLanguage;
           for (const tag of entry.tags) insertConcept.run(dictId, entry.concept, tagIds.get(tag));
-          for (const welsh of dictionary.headwordLanguage === 'en' ? [] : entry.welsh) {
+          for (const welsh of headwordLanguage === 'en' ? [] : entry.welsh) {
             const info = headwordRow(welshToEnglishText(welsh, entry), welsh);
             const lemmaRow = insertCy.run(welsh.term, dictId, entry.concept, info).lastInsertRowid;
             for (const [form, stealthy] of welshPredictions(welsh)) {
@@ -102,7 +104,7 @@ export function buildDatabase(path: string, data: SampleData): void {
               if (shown !== key) insertPrediction.run(shown, null, lemmaRow, 1);
             }
           }
-          for (const english of dictionary.headwordLanguage === 'cy' ? [] : entry.english) {
+          for (const english of headwordLanguage === 'cy' ? [] : entry.english) {
             const info = headwordRow(englishToWelshText(english, entry), english);
             const keystrokes = english.term.toLowerCase();
             insertEn.run(keystrokes, keystrokes === english.term ? null : english.term, dictId, entry.concept, info);
@@ -153,7 +155,8 @@ function welshPredictions(term: SampleTerm): [string, number][] {
  */
 export async function buildRelease(options: ReleaseOptions): Promise<BuiltRelease> {
   if (!Number.isSafeInteger(options.release) || options.release <= 0) throw new Error('The release number must be a positive integer');
-  const data = typeof options.source === 'object' ? options.source : loadSampleData(options.source);
+  // Every release carries our grammar words beside its own dictionaries.
+  const data = withGrammarWords(typeof options.source === 'object' ? options.source : loadSampleData(options.source));
   const databases = join(options.outDir, 'databases');
   const releaseDir = join(databases, String(options.release));
   mkdirSync(databases, { recursive: true });

@@ -34,6 +34,8 @@ export interface SampleEntry {
   definitionEn: string;
   /** Welsh tag names. */
   tags: string[];
+  /** An entry looked up by the terms of one language only, in a dictionary of both; its dictionary's direction when absent. */
+  headwordLanguage?: 'cy' | 'en';
 }
 
 export interface SampleDictionary {

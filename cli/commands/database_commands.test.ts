@@ -26,7 +26,7 @@ describe('ordelix on a built release', () => {
     [['predict', '--lang', 'cy', 'gath'], 'gath → cath\n'],
     [['predict', 'mic'], 'mice → mouse\n'],
     [['predict', '--lang', 'cy', '--dicts', '3', 'llyg'], 'llygoden\n'],
-    [['predict', '--lang', 'cy', '--dicts', '', 'ty'], 'tŷ\ntymheredd\ntywydd\n'],
+    [['predict', '--lang', 'cy', '--dicts', '', 'ty'], 'tŷ\ntymheredd\ntyrd\ntywydd\n'],
   ])('%j prints the predictions', async (args, expected) => {
     const { code, stdout } = await runOrdelix([args[0], '--db', db, ...args.slice(1)]);
     expect([code, stdout]).toEqual([0, expected]);
@@ -68,7 +68,7 @@ describe('ordelix on a built release', () => {
     copyFileSync(db, join(dataFolder, 'databases', 'geiriaduron.db'));
     const { code, stdout } = await runOrdelix(['dictionaries', '--json'], { ORDELIX_DATA_DIR: dataFolder });
     expect(code).toBe(0);
-    expect(JSON.parse(stdout).map((d: { dictId: number }) => d.dictId)).toEqual([1, 3, 2]);
+    expect(JSON.parse(stdout).map((d: { dictId: number }) => d.dictId)).toEqual([100, 1, 3, 2]);
   });
 });
 

@@ -35,10 +35,10 @@ describe('ordelix gloss', () => {
   it('prints a line per word: the word, its headword, first translation and form', async () => {
     expect(await runCli(['gloss', '--db', db, textFile])).toBe(0);
     expect(printed.split('\n')).toEqual([
-      'Y',
+      'Y\ty\tthe',
       'gath\tcath\tcat\tgath: soft mutation of cath',
       'ddu\tdu\tblack\tddu: soft mutation of du',
-      'the',
+      'the\tthe\ty',
       'mice\tmouse\tllygoden\tmice: a form of mouse',
       'Bwyd cath\tbwyd cath\tcat food',
       'xyzzy',

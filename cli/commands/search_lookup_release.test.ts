@@ -112,7 +112,7 @@ describe('did you mean', () => {
   it('offers headwords of the lookup language only, and nothing for a text too far from every one', async () => {
     // "cat" is an English headword one edit away, but the lookup is Welsh.
     const welsh = (await lookUp('cy', 'caat')).suggestions;
-    expect(welsh.map((s) => s.term)).toContain('cath');
+    expect(welsh.map((s) => s.term)).toContain('ca');
     expect(welsh.map((s) => s.term)).not.toContain('cat');
     expect(new Set(welsh.map((s) => s.language))).toEqual(new Set(['cy']));
     printed = [];

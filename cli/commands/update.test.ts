@@ -9,6 +9,7 @@ import { DATABASE_FILE_NAME } from '../../src/apis/database_file_name';
 import { PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
 import { closedPortUrl } from '../../src/platform/node/testing_http_server';
 import { buildRelease } from '../../tools/release_builder';
+import { byteSize } from '../progress_bar';
 import { downloadBaseUrl } from './update';
 import { startOrdelix, type OrdelixRun, type RunningOrdelix } from '../run_ordelix.test_support';
 
@@ -137,8 +138,8 @@ describe('ordelix update', () => {
 
   it('shows the bytes as well as the percentage while it downloads', async () => {
     const run = await update(['--server', server.url], dataFolder(false));
-    const kilobytes = Math.round(statSync(release1).size / 1000);
-    expect(run.stderr).toContain(`Downloading [${'#'.repeat(40)}] 100%  ${kilobytes} kB of ${kilobytes} kB`);
+    const size = byteSize(statSync(release1).size);
+    expect(run.stderr).toMatch(new RegExp(`Downloading \\[#{40}\\] 100% {2}${size} of ${size}`));
   });
 
   it('resumes a download a killed run left, asking only for the rest of the same file', async () => {

@@ -85,6 +85,8 @@ const SMALL: SampleData = {
 
 let samples: Release;
 let small: Release;
+// The small release's own dictionaries: every release also carries our grammar words.
+const SMALL_IDS = [1, 2];
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-suggestions-'));
@@ -155,14 +157,14 @@ describe('suggestions', () => {
     ['adn', 'en', ['and', 'add'], ['add', 'and']],
     ['llyf', 'cy', ['llyfr', 'llyfn'], ['llyfn', 'llyfr']],
   ])('"%s" in %s: %j, the more used first, where older data gives %j', async (text, language, ranked, older) => {
-    expect(await terms(small.built, text, language)).toEqual(ranked);
-    expect(await terms(small.walkedHere, text, language)).toEqual(ranked);
-    for (const connection of [small.older, small.olderWalkedHere, small.bare]) expect(await terms(connection, text, language)).toEqual(older);
+    expect(await terms(small.built, text, language, SMALL_IDS)).toEqual(ranked);
+    expect(await terms(small.walkedHere, text, language, SMALL_IDS)).toEqual(ranked);
+    for (const connection of [small.older, small.olderWalkedHere, small.bare]) expect(await terms(connection, text, language, SMALL_IDS)).toEqual(older);
   });
 
   it.each([
-    ['thru', [], ['their', 'through']],
-    ['becoz', [], ['because', 'box', 'books']],
+    ['thru', SMALL_IDS, ['their', 'through']],
+    ['becoz', SMALL_IDS, ['because', 'box', 'books']],
     ['Becoz', [1], ['because']],
     ['becoz', [2], ['box', 'books']],
   ])('"%s" in English, dictionaries %j, spelt far from every headword: those that sound like it, the most used first', async (text, ids, expected) => {
@@ -172,12 +174,16 @@ describe('suggestions', () => {
   });
 
   it('offers sounds only for English, only where no spelling is near, and nothing for a text it cannot code', async () => {
-    expect(await terms(small.built, 'thru', 'cy')).toEqual([]);
+    expect(await terms(small.built, 'thru', 'cy', SMALL_IDS)).toEqual([]);
     // Near spellings of "boks"; "because" sounds like it too, but is not offered.
-    expect(await terms(small.built, 'boks', 'en')).toEqual(['books', 'book', 'box']);
+    expect(await terms(small.built, 'boks', 'en', SMALL_IDS)).toEqual(['books', 'book', 'box']);
     // A headword itself, though nothing else is near: what sounds like it is no correction.
-    expect(await terms(small.built, 'Because', 'en')).toEqual([]);
-    expect(await terms(small.built, '#$%&!', 'en')).toEqual([]);
+    expect(await terms(small.built, 'Because', 'en', SMALL_IDS)).toEqual([]);
+    expect(await terms(small.built, '#$%&!', 'en', SMALL_IDS)).toEqual([]);
+    // Two edits from a headword is no slip: what sounds like the text comes first, then the spellings.
+    const thru = await terms(small.built, 'thru', 'en');
+    expect(thru).toContain('through');
+    expect(thru.indexOf('through')).toBeLessThan(thru.indexOf('the'));
   });
 
   it('orders the nearest first and never offers the text itself', async () => {

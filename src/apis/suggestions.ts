@@ -185,15 +185,17 @@ export async function suggestionsFor(connection: SqlConnection, text: string, se
     reach = narrowedReach(near, typed, reach);
   }
   near.sort((a, b) => a.distance - b.distance || b.frequency - a.frequency || codeUnitOrder(a.key, b.key) || codeUnitOrder(a.headword, b.headword));
+  // English spelt by ear (thru, becoz) is often far from its word but sounds like it: with nothing a slip away, what
+  // sounds like the text comes first. A headword typed in full is distance 0, so it never gets sound-alikes.
   const terms: string[] = [];
+  if (language === 'en' && !near.some((word) => word.distance <= 1)) {
+    const { soundAlikes } = await import('./sound_alikes');
+    terms.push(...(await soundAlikes(connection, text, filter, MAX_SUGGESTIONS)).filter((term) => lowerCase(term) !== typed));
+  }
   for (const { headword } of near) {
+    if (terms.length >= MAX_SUGGESTIONS) break;
     // The text itself is what found nothing; the same letters with accents (café for cafe) are worth offering.
     if (lowerCase(headword) !== typed && !terms.includes(headword)) terms.push(headword);
-    if (terms.length === MAX_SUGGESTIONS) break;
-  }
-  if (near.length === 0 && language === 'en') {
-    const { soundAlikes } = await import('./sound_alikes');
-    terms.push(...(await soundAlikes(connection, text, filter, MAX_SUGGESTIONS)));
   }
   return terms.map((term) => ({ term, language }));
 }

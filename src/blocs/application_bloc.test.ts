@@ -138,14 +138,16 @@ describe('ApplicationBloc online search', () => {
     const bloc = new ApplicationBloc();
     await bloc.initialised;
     const seen = record(bloc.isSearchOnline);
-    const change = vi.spyOn(ApplicationBloc.prototype as unknown as { _changeCurrentOnlineSearchSetting(wanted: boolean): Promise<void> }, '_changeCurrentOnlineSearchSetting');
+    const writes = vi.spyOn(device.keyValueStore, 'setBool');
+    // Connected again by a second change, which goes the same way after the first: its publish comes once the first is dropped.
+    vi.spyOn(device.connectivity, 'currentKind').mockResolvedValueOnce('none').mockResolvedValue('wifi');
     bloc.changeSearchOnlineState.add(true);
-    await vi.waitFor(() => expect(change).toHaveBeenCalledTimes(1));
-    // The change's own handling, to its end.
-    await change.mock.results[0].value;
-    expect(seen).toEqual([false]);
-    expect(device.keyValueStore.containsKey('HeadwordsSearchOnline')).toBe(false);
-    expect(requests).toEqual([]);
+    const later = nextValue(bloc.isSearchOnline);
+    bloc.changeSearchOnlineState.add(false);
+    await later;
+    expect(seen).toEqual([false, false]);
+    expect(writes.mock.calls.filter(([key]) => key === 'HeadwordsSearchOnline')).toEqual([['HeadwordsSearchOnline', false]]);
+    expect(requests).toEqual([new SearchParameters('', '')]);
   });
 
   it('stores, publishes and re-runs the last lookup when connected', async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { NEVER } from 'rxjs';
 import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
 import { Tervane } from '../apis/tervane';
@@ -9,19 +9,12 @@ import { installPlatform } from '../platform/platform';
 import { Output } from '../streams/output';
 import { DictionaryEntriesBloc, DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
 import { ApplicationBloc } from './application_bloc';
+import { ForgivingLookup } from './forgiving_lookup';
 import { HeadwordsBloc } from './headwords_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
-import { record } from './test_support';
+import { nextValue, record } from './test_support';
 
 let device: MemoryPlatform;
-
-/** Lets queued events, awaited fakes and modules loaded on demand run; timers stay fake. */
-const flush = async () => {
-  for (let round = 0; round < 3; round++) {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-    await vi.dynamicImportSettled();
-  }
-};
 
 const dictionary = (id: number, name: string) => new Dictionary(id, name);
 
@@ -53,9 +46,11 @@ function fakeDatabase() {
   };
 }
 
-function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(false)) {
+/** `nearMatches`: at once, unless the test is about the screens' delay before them. */
+function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(false), nearMatches: 'at once' | 'delayed' = 'at once') {
   const headwordsBloc = new HeadwordsBloc(new Sqlite3Database());
-  const bloc = new DictionaryEntriesBloc({ headwordsBloc, isSearchOnline: online.stream, sqlite3_database: headwordsBloc.platform._database });
+  const parent = { headwordsBloc, isSearchOnline: online.stream, sqlite3_database: headwordsBloc.platform._database };
+  const bloc = nearMatches === 'delayed' ? new DictionaryEntriesBloc(parent) : new DictionaryEntriesBloc(parent, 0);
   return {
     headwordsBloc,
     bloc,
@@ -65,8 +60,30 @@ function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(f
   };
 }
 
+const finished = (result: DictionaryEntriesResult) => !result.inProgress;
+
+/** Asks for a lookup and waits for its finished results, the exact one and the near matches. */
+function lookUp(bloc: DictionaryEntriesBloc, request: SearchParameters): Promise<DictionaryEntriesResult[]> {
+  const answered = Promise.all([nextValue(bloc.matchingDictionaryEntries, finished), nextValue(bloc.matchingExtraDictionaryEntries, finished)]);
+  bloc.requestDictionaryEntriesList.add(request);
+  return answered;
+}
+
+/** Types into the search box and waits for it to take the text, which the lookup follows until its first request. */
+async function type(headwordsBloc: HeadwordsBloc, text: string): Promise<void> {
+  const taken = nextValue(headwordsBloc.searchFilterString);
+  headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+  await taken;
+}
+
+/** Switches the search box to its other language and waits for it to take it. */
+async function toggleLanguage(headwordsBloc: HeadwordsBloc): Promise<void> {
+  const taken = nextValue(headwordsBloc.searchLanguage);
+  headwordsBloc.toggleSearchLanguage.add('xx');
+  await taken;
+}
+
 beforeEach(() => {
-  vi.useFakeTimers();
   device = createMemoryPlatform();
   installPlatform(device);
 });
@@ -77,19 +94,23 @@ afterEach(() => {
 
 describe('DictionaryEntriesBloc lookups', () => {
   it('publishes placeholders, the matched lemma and the exact result, then the near matches 250 ms later', async () => {
+    vi.useFakeTimers();
     const db = fakeDatabase();
     await device.keyValueStore.setInt('DictEnabled_4', 1);
-    const { bloc, exact, extra, matched } = build();
+    const { bloc, exact, extra, matched } = build(new Output(false), 'delayed');
+    const [found, near] = [nextValue(bloc.matchingDictionaryEntries, finished), nextValue(bloc.matchingExtraDictionaryEntries, finished)];
     bloc.requestDictionaryEntriesList.add(new SearchParameters('ci', 'cy'));
-    await flush();
+    await found;
     expect(exact.map(shape)).toEqual([placeholder, placeholder, ['ci', 'simple', false, ['GA', 'TB']]]);
     expect(matched).toEqual(['', 'ci']);
     expect(db.exact).toHaveBeenCalledWith('ci', 'cy', [4]);
     expect(db.predictions).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(249);
+    expect(db.extra).not.toHaveBeenCalled();
     expect(extra.map(shape)).toEqual([placeholder, placeholder]);
     await vi.advanceTimersByTimeAsync(1);
+    await near;
     expect(extra.map(shape)).toEqual([placeholder, placeholder, ['ci', 'general', false, ['near ci']]]);
     expect(db.extra).toHaveBeenCalledWith('ci', 'cy', [4]);
   });
@@ -99,9 +120,7 @@ describe('DictionaryEntriesBloc lookups', () => {
     db.predictions.mockResolvedValue([new Headword('gathod', 'cath'), new Headword('gathodyn', 'cath')]);
     const { bloc, exact, extra, matched } = build();
     const onShow = record(bloc.lookupOnShow);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
-    await flush();
-    await vi.advanceTimersByTimeAsync(250);
+    await lookUp(bloc, new SearchParameters('gathod', 'cy'));
     expect(db.predictions).toHaveBeenCalledWith('gathod', 'cy', [], FIRST_WINDOW_ROWS);
     expect(db.exact.mock.calls.map((call) => call[0])).toEqual(['gathod', 'cath']);
     expect(matched).toEqual(['', 'cath']);
@@ -119,8 +138,7 @@ describe('DictionaryEntriesBloc lookups', () => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue([new Headword(lemma, lemma), new Headword('tybaco', 'tybaco')]);
     const { bloc, matched } = build();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters(typed, 'cy'));
-    await flush();
+    await lookUp(bloc, new SearchParameters(typed, 'cy'));
     expect(db.exact.mock.calls.map((call) => call[0])).toEqual([typed, lemma]);
     expect(matched.at(-1)).toBe(lemma);
   });
@@ -134,8 +152,7 @@ describe('DictionaryEntriesBloc lookups', () => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue(predictions);
     const { bloc, exact, matched } = build();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
-    await flush();
+    await lookUp(bloc, new SearchParameters('gathod', 'cy'));
     // The other direction is asked too, once this one has found nothing.
     const welsh = <T extends unknown[]>(calls: T[]) => calls.filter((call) => call[1] === 'cy');
     expect(welsh(db.predictions.mock.calls)).toHaveLength(1);
@@ -148,16 +165,11 @@ describe('DictionaryEntriesBloc lookups', () => {
   it('follows the typed text and the search language, and an empty request repeats the current lookup', async () => {
     const db = fakeDatabase();
     const { headwordsBloc, bloc, exact } = build();
-    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('cae'));
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
-    headwordsBloc.toggleSearchLanguage.add('xx');
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat', 'en'));
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
+    await type(headwordsBloc, 'cae');
+    await lookUp(bloc, new SearchParameters());
+    await toggleLanguage(headwordsBloc);
+    await lookUp(bloc, new SearchParameters('cat', 'en'));
+    await lookUp(bloc, new SearchParameters());
     expect(db.exact.mock.calls.map((call) => `${call[0]}/${call[1]}`)).toEqual(['cae/en', 'cat/en', 'cat/en']);
     expect(exact.filter((r) => !r.inProgress).map((r) => r.lemma)).toEqual(['cae', 'cat', 'cat']);
   });
@@ -168,12 +180,9 @@ describe('DictionaryEntriesBloc lookups', () => {
     const named: [string, string, string | undefined, boolean][] = [];
     // What the outputs hold at the moment each request is named: never the lookup before it.
     bloc.latestRequest.subscribe((latest) => named.push([latest.lemma, latest.language, latest.chosenForm, exact.at(-1)?.inProgress ?? true]));
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat', '', 'cats'));
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
+    await lookUp(bloc, new SearchParameters('cath', 'cy'));
+    await lookUp(bloc, new SearchParameters('cat', '', 'cats'));
+    await lookUp(bloc, new SearchParameters());
     expect(named).toEqual([
       ['', '', undefined, true],
       ['cath', 'cy', undefined, true],
@@ -192,16 +201,13 @@ describe('DictionaryEntriesBloc lookups', () => {
   ])('a refresh repeats the lookup on show: %s', async (_case, steps, repeated) => {
     const db = fakeDatabase();
     const { headwordsBloc, bloc } = build();
-    headwordsBloc.toggleSearchLanguage.add('xx');
-    await flush();
+    await toggleLanguage(headwordsBloc);
     for (const step of steps) {
-      if (typeof step === 'string') headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters(step));
-      else bloc.requestDictionaryEntriesList.add(step);
-      await flush();
+      if (typeof step === 'string') await type(headwordsBloc, step);
+      else await lookUp(bloc, step);
     }
     db.exact.mockClear();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
+    await lookUp(bloc, new SearchParameters());
     expect(db.exact.mock.calls.map((call) => `${call[0]}/${call[1]}`)).toEqual([repeated]);
   });
 
@@ -209,13 +215,10 @@ describe('DictionaryEntriesBloc lookups', () => {
     const db = fakeDatabase();
     db.predictions.mockResolvedValue([new Headword('cats', 'cat')]);
     const { headwordsBloc, bloc, exact } = build();
-    headwordsBloc.toggleSearchLanguage.add('xx');
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cats', 'en'));
-    await flush();
+    await toggleLanguage(headwordsBloc);
+    await lookUp(bloc, new SearchParameters('cats', 'en'));
     db.exact.mockClear();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
+    await lookUp(bloc, new SearchParameters());
     expect(db.exact.mock.calls).toEqual([['cat', 'en', []]]);
     expect(shape(exact.at(-1)!)).toEqual(['cat', 'simple', false, ['GA']]);
   });
@@ -226,13 +229,11 @@ describe('DictionaryEntriesBloc lookups', () => {
     db.exact.mockReturnValueOnce(answer.promise);
     const { headwordsBloc, bloc, exact, extra, matched } = build();
     const onShow = record(bloc.lookupOnShow);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('llyfr', 'cy'));
-    await flush();
-    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
-    await flush();
+    const answered = lookUp(bloc, new SearchParameters('llyfr', 'cy'));
+    await vi.waitFor(() => expect(db.exact).toHaveBeenCalledTimes(1));
+    await type(headwordsBloc, 'cath');
     answer.resolve([dictionary(1, 'GA')]);
-    await flush();
-    await vi.advanceTimersByTimeAsync(250);
+    await answered;
     expect(matched).toEqual(['', 'llyfr']);
     expect(onShow.at(-1)).toEqual(new SearchParameters('llyfr', 'cy'));
     expect(shape(exact.at(-1)!)).toEqual(['llyfr', 'simple', false, ['GA']]);
@@ -240,8 +241,7 @@ describe('DictionaryEntriesBloc lookups', () => {
 
     // A refresh (the online switch, Try again) repeats the lookup on show, not the typed text.
     db.exact.mockClear();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
+    await lookUp(bloc, new SearchParameters());
     expect(db.exact.mock.calls[0]).toEqual(['llyfr', 'cy', []]);
   });
 
@@ -251,36 +251,43 @@ describe('DictionaryEntriesBloc lookups', () => {
     const { bloc } = build();
     const other = record(bloc.otherDirectionEntries);
     const named = () => other.map((found) => found && [found.text, found.language, found.lemma, found.dictionaries.map((d) => d.name)]);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'en'));
-    await flush();
+    await lookUp(bloc, new SearchParameters('cath', 'en'));
     expect(named().at(-1)).toEqual(['cath', 'cy', 'cath', ['GA']]);
     // Through the other direction's best prediction, as this direction's own fallback goes.
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cathod', 'en'));
-    await flush();
+    await lookUp(bloc, new SearchParameters('cathod', 'en'));
     expect(named().slice(-2)).toEqual([undefined, ['cathod', 'cy', 'cath', ['GA']]]);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat', 'en'));
-    await flush();
+    await lookUp(bloc, new SearchParameters('cat', 'en'));
     expect(named().slice(-2)).toEqual([undefined, undefined]);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('xyz', 'en'));
-    await flush();
+    await lookUp(bloc, new SearchParameters('xyz', 'en'));
     expect(named().at(-1)).toBeUndefined();
   });
 
+  type Held = ReturnType<typeof deferred<Dictionary[]>>;
   it.each([
-    ['answers', (answer: ReturnType<typeof deferred<Dictionary[]>>) => answer.resolve([dictionary(1, 'old')])],
-    ['fails', (answer: ReturnType<typeof deferred<Dictionary[]>>) => answer.reject(new Error('network'))],
-  ])('publishes nothing of a lookup a later request overtook, when it %s last', async (_case, settle) => {
+    // Each with the last thing the overtaken lookup does before it is dropped: forgive what it found, or log its failure.
+    {
+      ends: 'answers',
+      settle: (held: Held) => held.resolve([dictionary(1, 'old')]),
+      handled: async (forgive: MockInstance<ForgivingLookup['forgive']>) => {
+        await vi.waitFor(() => expect(forgive.mock.results).toHaveLength(2));
+        await forgive.mock.results[1].value;
+      },
+    },
+    {
+      ends: 'fails',
+      settle: (held: Held) => held.reject(new Error('network')),
+      handled: () => vi.waitFor(() => expect(device.debugLog.lines()).toEqual(['fetch dict entries exception'])),
+    },
+  ])('publishes nothing of a lookup a later request overtook, when it $ends last', async ({ settle, handled }) => {
     const db = fakeDatabase();
     const slow = deferred<Dictionary[]>();
     db.exact.mockReturnValueOnce(slow.promise);
+    const forgive = vi.spyOn(ForgivingLookup.prototype, 'forgive');
     const { bloc, exact, extra, matched } = build();
     bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await flush();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('ci', 'cy'));
-    await flush();
+    await lookUp(bloc, new SearchParameters('ci', 'cy'));
     settle(slow);
-    await flush();
-    await vi.advanceTimersByTimeAsync(1000);
+    await handled(forgive);
     expect(exact.filter((r) => !r.inProgress).map(shape)).toEqual([['ci', 'simple', false, ['GA', 'TB']]]);
     expect(extra.filter((r) => !r.inProgress).map(shape)).toEqual([['ci', 'general', false, ['near ci']]]);
     expect(matched).toEqual(['', 'ci']);
@@ -295,9 +302,7 @@ describe('DictionaryEntriesBloc sources', () => {
     const tervaneExtra = vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
     await device.keyValueStore.setInt('DictEnabled_2', 1);
     const { bloc, exact } = build(new Output(online));
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await flush();
-    await vi.advanceTimersByTimeAsync(250);
+    await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect(shape(exact.at(-1)!)).toEqual(['cath', 'simple', false, [online ? 'Velmora' : 'GA']]);
     if (online) {
       expect([tervaneExact.mock.calls, tervaneExtra.mock.calls]).toEqual([[['cath', 'cy']], [['cath', 'cy']]]);
@@ -315,10 +320,11 @@ describe('DictionaryEntriesBloc sources', () => {
     const tervaneExtra = vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
     const online = new Output(false);
     const { bloc } = build(online);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await flush();
-    online.add(true);
-    await vi.advanceTimersByTimeAsync(250);
+    // Switched on as the exact result shows, before the near matches are asked for.
+    bloc.matchingDictionaryEntries.subscribe((result) => {
+      if (finished(result)) online.add(true);
+    });
+    await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect(db.exact).toHaveBeenCalledTimes(1);
     expect(db.extra).not.toHaveBeenCalled();
     expect(tervaneExtra).toHaveBeenCalledWith('cath', 'cy');
@@ -343,9 +349,7 @@ describe('DictionaryEntriesBloc failures', () => {
     const db = fakeDatabase();
     arrange(db);
     const { bloc, exact, extra, matched } = build(online);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('gathod', 'cy'));
-    await flush();
-    await vi.advanceTimersByTimeAsync(1000);
+    await lookUp(bloc, new SearchParameters('gathod', 'cy'));
     expect(device.debugLog.lines()).toEqual(['fetch dict entries exception']);
     const [lastExact, lastExtra] = [exact.at(-1)!, extra.at(-1)!];
     expect([shape(lastExact), shape(lastExtra)]).toEqual([
@@ -362,8 +366,7 @@ describe('DictionaryEntriesBloc failures', () => {
     const db = fakeDatabase();
     device.http = { get: async () => ({ status: 200, body: new TextEncoder().encode('<html><body>Sign in to the Wi-Fi</body></html>') }) };
     const { bloc, exact, extra } = build(new Output(true));
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await vi.waitFor(() => expect(exact.at(-1)!.inProgress).toBe(false), { timeout: 15_000 });
+    await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect([shape(exact.at(-1)!), shape(extra.at(-1)!)]).toEqual([
       ['cath', 'simple', false, []],
       ['cath', 'general', false, []],
@@ -386,10 +389,7 @@ describe('DictionaryEntriesBloc failures', () => {
       },
     };
     const { bloc, exact, extra } = build(new Output(true));
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await vi.waitFor(() => expect(exact.at(-1)!.inProgress).toBe(false));
-    await vi.advanceTimersByTimeAsync(250);
-    await vi.waitFor(() => expect(extra.at(-1)!.inProgress).toBe(false));
+    await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect([shape(exact.at(-1)!), exact.at(-1)!.failure]).toEqual([['cath', 'simple', false, []], failure]);
     expect([shape(extra.at(-1)!), extra.at(-1)!.failure]).toEqual([['cath', 'general', false, []], failure]);
   });
@@ -398,11 +398,8 @@ describe('DictionaryEntriesBloc failures', () => {
     const db = fakeDatabase();
     db.exact.mockRejectedValueOnce(new Error('disk I/O error'));
     const { bloc, exact } = build();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cat'));
-    await flush();
-    await vi.advanceTimersByTimeAsync(1000);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters());
-    await flush();
+    await lookUp(bloc, new SearchParameters('cat'));
+    await lookUp(bloc, new SearchParameters());
     expect(db.exact).toHaveBeenCalledTimes(2);
     expect(shape(exact.at(-1)!)).toEqual(['cat', 'simple', false, ['GA']]);
   });
@@ -411,9 +408,7 @@ describe('DictionaryEntriesBloc failures', () => {
     const db = fakeDatabase();
     db.extra.mockRejectedValueOnce(new Error('LIKE or GLOB pattern too complex\nat step 4'));
     const { bloc, exact, extra } = build();
-    bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
-    await flush();
-    await vi.advanceTimersByTimeAsync(250);
+    await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect(shape(exact.at(-1)!)).toEqual(['cath', 'simple', false, ['GA']]);
     expect(exact.at(-1)!.failure).toBe('');
     expect(extra.map(shape)).toEqual([placeholder, placeholder, ['cath', 'general', false, []]]);
@@ -424,19 +419,21 @@ describe('DictionaryEntriesBloc failures', () => {
 
 describe('DictionaryEntriesBloc inside the application', () => {
   it('repeats the last lookup with the online service when online search is switched on', async () => {
+    // The application's lookup keeps the screens' near-match delay; a fake clock keeps those lookups from running after the test.
+    vi.useFakeTimers();
     vi.spyOn(ApplicationBlocPlatform.prototype, 'initAsync').mockResolvedValue(undefined);
     vi.spyOn(ApplicationBlocPlatform.prototype, 'openData').mockResolvedValue(undefined);
     const db = fakeDatabase();
     const tervane = vi.spyOn(Tervane.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary(90001, 'Velmora')]);
-    vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
     const app = new ApplicationBloc();
     await app.initialised;
     const exact = record(app.dictionaryEntriesBloc.matchingDictionaryEntries);
+    const offlineAnswer = nextValue(app.dictionaryEntriesBloc.matchingDictionaryEntries, finished);
     app.dictionaryEntriesBloc.requestDictionaryEntriesList.add(new SearchParameters('cat'));
-    await flush();
+    await offlineAnswer;
+    const onlineAnswer = nextValue(app.dictionaryEntriesBloc.matchingDictionaryEntries, finished);
     app.changeSearchOnlineState.add(true);
-    await flush();
-    await vi.advanceTimersByTimeAsync(250);
+    await onlineAnswer;
     expect(db.exact.mock.calls).toEqual([['cat', 'en', []]]);
     expect(tervane.mock.calls).toEqual([['cat', 'en']]);
     expect(exact.filter((r) => !r.inProgress).map(shape)).toEqual([

@@ -30,14 +30,18 @@ function blocs() {
   return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
 }
 
-/** Runs `event` on the search box, then waits for its list to end and for every suggestion query to be answered and handled. */
+/**
+ * Runs `event` on the search box, then waits for its list to end and for the
+ * offers asked meanwhile to be handled: the near spellings asked at once, and
+ * the word-form rules' reading of the text, whose code loads first.
+ */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const suggesting = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
+  const handling = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
-  await Promise.all(suggesting.mock.results.map((result) => result.value));
-  suggesting.mockRestore();
+  await Promise.all(handling.mock.results.map((result) => result.value));
+  handling.mockRestore();
 }
 
 const type = (bloc: HeadwordsBloc, text: string) => untilHandled(bloc, () => bloc.requestMatchingHeadwordsList.add(new SearchParameters(text)));
@@ -77,7 +81,6 @@ describe('a form under the search box', () => {
     const suggestions = record(didYouMean.suggestions);
     await type(headwordsBloc, 'went');
     expect(suggestions.at(-1)).toEqual([{ term: 'go', language: 'en', form: 'went' }]);
-    expect(asked).toEqual([]);
     // A text that is no form is offered its near spellings.
     await type(headwordsBloc, 'hosue');
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'en' }]);

@@ -51,11 +51,13 @@ export class DidYouMeanBloc {
 
   private async _suggest(text: string, language: string, generation: number): Promise<void> {
     try {
-      const found = await (await wordForms()).offersFor(text, language, this._database, await this._preferences.getPreferredDictionaries());
+      const ids = this._preferences.preferredDictionaries();
+      // Asked at once, as the keystroke's own statement is: it leaves with the list that needs it.
+      const near = this._database.getSuggestions(text, language, ids);
+      const found = await (await wordForms()).offersFor(text, language, this._database, ids, near);
       if (generation === this._generation && found.length > 0) this._suggestions.add(found);
     } catch {
       // Only the offer is lost; the list itself stands.
     }
   }
-
 }

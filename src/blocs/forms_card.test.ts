@@ -30,6 +30,40 @@ describe('the forms card of a Welsh headword', () => {
     expect(formsCard(term, partOfSpeech, 'en')).toBeUndefined();
   });
 
+  it.each([
+    [
+      'a regular verb-noun: its stem takes the endings',
+      'canu',
+      [
+        'present: canaf (I), ceni (you (ti)), caniff (he/she), canwn (we), canwch (you (chi)), canan (they)',
+        'past: canais (I), canaist (you (ti)), canodd (he/she), canon (we), canoch (you (chi)), canon (they)',
+        'imperfect: canwn (I), canet (you (ti)), canai (he/she), canen (we), canech (you (chi)), canen (they)',
+        'command: cana (you (ti)), caned (he/she), canwn (we), canwch (you (chi)), canent (they), caner (impersonal)',
+        'impersonal: cenir (present), canwyd (past), cenid (imperfect)',
+      ],
+    ],
+    [
+      'an irregular verb-noun: its own table',
+      'mynd',
+      [
+        'present: af (I), ei (you (ti)), aiff (he/she), awn (we), ewch (you (chi)), ân (they)',
+        'past: es (I), est (you (ti)), aeth (he/she), aethon (we), aethoch (you (chi)), aethon (they)',
+        'imperfect: awn (I), aet (you (ti)), âi (he/she), aen (we), aech (you (chi)), aen (they)',
+        'command: dos (you (ti)), aed (he/she), awn (we), ewch (you (chi)), aent (they), eler (impersonal)',
+        'impersonal: eir (present), aethpwyd (past), eid (imperfect)',
+      ],
+    ],
+  ])('shows %s: %s, each person’s leading form', (_case, verbNoun, expected) => {
+    const card = formsCard(verbNoun, 'be', 'en');
+    expect(card?.title).toBe('Forms');
+    expect(card?.groups.map((group) => `${group.name}: ${group.forms.map(({ form, gloss }) => `${form} (${gloss})`).join(', ')}`)).toEqual(expected);
+    expect(card?.groups.flatMap((group) => group.forms).every(({ cause }) => cause === '')).toBe(true);
+  });
+
+  it('shows bod’s own tenses, named as a learner knows them, in Welsh', () => {
+    expect(formsCard('bod', 'be', 'cy')?.groups.map((group) => group.name)).toEqual(['presennol', 'dyfodol', 'gorffennol', 'amherffaith', 'amodol', 'gorchymyn', 'amhersonol']);
+  });
+
   it('names the mutations and what causes them in Welsh', () => {
     expect(formsCard('cath', 'eb', 'cy')?.title).toBe('Treigladau');
     expect(lines('cath', 'eb', 'cy')).toEqual(['Meddal: y gath (y fannod), ei gath (ei … ef)', 'Llaes: ei chath (ei … hi)', 'Trwynol: fy nghath (fy … i)']);

@@ -1,10 +1,13 @@
 // What an entry's forms card shows of a Welsh headword: a noun's mutated forms
 // with a common cause of each (y gath, ei gath, ei chath, fy nghath); an
-// adjective's with the words that cause them after it (rhy fawr, a chryf). The
-// forms come from the one set of mutation rules the lookup and the release use.
+// adjective's with the words that cause them after it (rhy fawr, a chryf); a
+// verb-noun's forms in the common tenses. The forms come from the same rules
+// the lookup and the release use.
 import { causedForms } from '../models/welsh_phrases';
 import { welshMutations, type MutationKind } from '../models/welsh_mutations';
+import { conjugate, type VerbForm, type VerbTense } from '../models/welsh_verbs';
 import { entryTexts } from './entry_texts';
+import { verbPersonName, verbTenseName } from './verb_form_names';
 import { welshWordClass } from './welsh_word_class';
 
 /** One form on the card: the word before it, the form (a link to its lookup) and what the word before it means. */
@@ -51,8 +54,33 @@ function causedOf(term: string, partOfSpeech: string): Caused[] {
   return [];
 }
 
+// The tenses a learner meets first, in the order they are taught; bod has tenses of its own.
+const CARD_TENSES: readonly VerbTense[] = ['present', 'present-bod', 'future-bod', 'preterite', 'imperfect', 'imperfect-bod', 'conditional', 'imperative'];
+const IMPERSONAL_TENSES: readonly VerbTense[] = ['present-impersonal', 'preterite-impersonal', 'imperfect-impersonal'];
+
+/** Each person's leading form of a tense: the one a course teaches first. */
+function leadingForms(forms: readonly VerbForm[], tense: VerbTense): VerbForm[] {
+  const seen = new Set<string>();
+  return forms.filter((form) => form.tense === tense && !seen.has(form.person) && Boolean(seen.add(form.person)));
+}
+
+function conjugationCard(verbNoun: string, locale: string): FormsCard | undefined {
+  const forms = conjugate(verbNoun);
+  const groups: CardGroup[] = CARD_TENSES.map((tense) => ({
+    name: verbTenseName(tense, locale),
+    forms: leadingForms(forms, tense).map(({ form, person }) => ({ cause: '', form, gloss: verbPersonName(person, locale) })),
+  }));
+  groups.push({
+    name: verbPersonName('impersonal', locale),
+    forms: IMPERSONAL_TENSES.flatMap((tense) => leadingForms(forms, tense).map(({ form }) => ({ cause: '', form, gloss: verbTenseName(tense, locale) }))),
+  });
+  const shown = groups.filter((group) => group.forms.length > 0);
+  return shown.length === 0 ? undefined : { title: entryTexts(locale).conjugation, groups: shown };
+}
+
 /** The card of a Welsh headword, in the interface language; undefined for a word with no form to show. */
 export function formsCard(term: string, partOfSpeech: string, locale: string): FormsCard | undefined {
+  if (welshWordClass(partOfSpeech)?.kind === 'verbNoun') return conjugationCard(term, locale);
   const texts = entryTexts(locale);
   const groups: CardGroup[] = [];
   for (const { cause, meaning, mutation, form } of causedOf(term, partOfSpeech)) {

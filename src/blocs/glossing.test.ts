@@ -39,17 +39,17 @@ describe('glossing a text', () => {
     {
       name: 'Welsh, with mutated forms, a plural and phrases',
       text: "Mae'r gath fach ddu yn bwyta bwyd cath gyda'r cŵn.",
-      glosses: ["Mae'r ✗", 'gath fach → cy:cath fach', 'ddu → cy:du', 'yn ✗', 'bwyta → cy:bwyta', 'bwyd cath → cy:bwyd cath', "gyda'r ✗", 'cŵn → cy:ci'],
+      glosses: ["Mae'r ✗", 'gath fach → cy:cath fach', 'ddu → cy:du', 'yn → cy:yn', 'bwyta → cy:bwyta', 'bwyd cath → cy:bwyd cath', "gyda'r ✗", 'cŵn → cy:ci'],
     },
     {
       name: 'English, with a form and a phrase',
       text: 'The mice drink milk in the coffee shop',
-      glosses: ['The ✗', 'mice → en:mouse', 'drink → en:drink', 'milk → en:milk', 'in ✗', 'the ✗', 'coffee shop → en:coffee shop'],
+      glosses: ['The → en:the', 'mice → en:mouse', 'drink → en:drink', 'milk → en:milk', 'in → en:in', 'the → en:the', 'coffee shop → en:coffee shop'],
     },
     {
       name: 'mixed, each word in the language that has it, Welsh first when both do',
-      text: 'I had bara a llaeth in the car, then water.',
-      glosses: ['I ✗', 'had ✗', 'bara → cy:bara', 'a ✗', 'llaeth → cy:llaeth', 'in ✗', 'the ✗', 'car → cy:car', 'then ✗', 'water → en:water'],
+      text: 'I had bara a llaeth in the car, then water, xyzzy.',
+      glosses: ['I → cy:i', 'had → en:had', 'bara → cy:bara', 'a → cy:a', 'llaeth → cy:llaeth', 'in → en:in', 'the → en:the', 'car → cy:car', 'then → en:then', 'water → en:water', 'xyzzy ✗'],
     },
     {
       name: 'a headword of the text itself before a form that leads to another, in either language',
@@ -80,7 +80,7 @@ describe('glossing a text', () => {
     const glosses = await gloss(text);
     expect(glosses.map((g) => text.slice(g.start, g.end))).toEqual(glosses.map((g) => g.text));
     expect(glosses.map(({ text, translations, form }) => ({ text, translation: translations[0] ?? '', form: form?.readings.map((reading) => `${reading.kind} of ${reading.of.join(', ')}`).join('; ') }))).toEqual([
-      { text: 'Y', translation: '', form: undefined },
+      { text: 'Y', translation: 'the', form: undefined },
       { text: 'gath', translation: 'cat', form: 'soft of cath' },
       { text: 'ddu', translation: 'black', form: 'soft of du' },
       { text: 'a’r', translation: '', form: undefined },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { foldedText } from '../models/text';
@@ -36,15 +36,22 @@ function blocs() {
   return { headwords, otherDirection, offers: record(otherDirection.offer) };
 }
 
-/** Runs `event` on the search box, then waits for its list to end and the other direction to handle every list, its query answered. */
+/** Runs `event` on the search box, then waits for its list to end and the other direction's query about each list to be answered and taken up. */
 async function untilHandled(headwords: HeadwordsBloc, event: () => void) {
-  const handling = vi.spyOn(OtherDirectionBloc.prototype as unknown as { _onList(list: Headword[]): Promise<void> }, '_onList');
+  const asked = vi.spyOn(headwords, 'getMatchingHeadwords');
   const ended = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
-  await Promise.all(handling.mock.results.map((result) => result.value));
-  handling.mockRestore();
+  await answersTakenUp(asked);
+  asked.mockRestore();
 }
+
+/**
+ * The answers to the queries `asked` saw. The other direction asks as a list
+ * is published and awaits the answer before anyone else, so it has taken each
+ * up by the time a test awaiting these goes on.
+ */
+const answersTakenUp = (asked: MockInstance) => Promise.allSettled(asked.mock.results.map((result) => result.value));
 
 const type = (headwords: HeadwordsBloc, text: string) =>
   untilHandled(headwords, () => headwords.requestMatchingHeadwordsList.add(new SearchParameters(text)));
@@ -92,14 +99,14 @@ describe('the other direction', () => {
       }
       return plain(text, language, ids);
     });
-    const handling = vi.spyOn(OtherDirectionBloc.prototype as unknown as { _onList(list: Headword[]): Promise<void> }, '_onList');
+    const offerQueries = vi.spyOn(headwords, 'getMatchingHeadwords');
     headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
     await heldAsked;
     const listed = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
     headwords.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
     await listed;
     release();
-    await Promise.all(handling.mock.results.map((result) => result.value));
+    await answersTakenUp(offerQueries);
     expect(offers.filter((offer) => offer !== undefined)).toEqual([]);
   });
 });

@@ -25,6 +25,8 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
     bann: 'y fannod',
     ebych: 'ebychiad',
     ymad: 'ymadrodd',
+    bf: 'berf',
+    geiryn: 'geiryn',
     n: 'enw',
     v: 'berf',
     adj: 'ansoddair',
@@ -40,6 +42,7 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
     art: 'y fannod',
     interj: 'ebychiad',
     phr: 'ymadrodd',
+    det: 'penderfynydd',
   },
   en: {
     eg: 'masculine noun',
@@ -64,6 +67,8 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
     bann: 'definite article',
     ebych: 'interjection',
     ymad: 'phrase',
+    bf: 'verb',
+    geiryn: 'particle',
     n: 'noun',
     v: 'verb',
     adj: 'adjective',
@@ -79,6 +84,7 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
     art: 'definite article',
     interj: 'interjection',
     phr: 'phrase',
+    det: 'determiner',
   },
 };
 

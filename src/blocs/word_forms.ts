@@ -96,16 +96,23 @@ export type TypedTextOffer = Suggestion & { form?: string };
 
 /**
  * What a typed text that finds no prediction is offered by the offline
- * dictionaries: the headword it reads as first, else the headwords spelt
- * nearest to it; a form is offered no near spellings.
+ * dictionaries: the headword it reads as first, else `near`, the headwords
+ * spelt nearest to it; a form is offered no near spellings.
  */
-export async function offersFor(text: string, language: string, database: Sqlite3Database, dictIds: readonly number[]): Promise<TypedTextOffer[]> {
+export async function offersFor(
+  text: string,
+  language: string,
+  database: Sqlite3Database,
+  dictIds: readonly number[],
+  near: Promise<Suggestion[]>,
+): Promise<TypedTextOffer[]> {
   const readings = await readingsOf(text, language, {
     withEntries: (words) => database.getHeadwordsAmong(words, language, dictIds),
     storedLemmas: (form) => database.getStoredLemmas(form, language),
   }).catch(() => []);
-  if (readings.length > 0) return [{ term: readings[0].of[0], language, form: text }];
-  return database.getSuggestions(text, language, dictIds);
+  if (readings.length === 0) return near;
+  near.catch(() => undefined);
+  return [{ term: readings[0].of[0], language, form: text }];
 }
 
 /** The text without a leading "to" or article, then its first word: tried when no reading has entries. */

@@ -1,6 +1,7 @@
 // Test helpers: a stand-in application object whose outputs tests drive and whose inputs they read.
 import { cleanup, render } from '@testing-library/preact';
 import type { VNode } from 'preact';
+import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { BlocProvider } from '../bloc_provider';
 import type { ReleaseSource } from '../apis/sqlite3_database';
@@ -169,10 +170,12 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     changeSearchOnlineState: inputs.changeSearchOnlineState,
     retryStartUp: vi.fn<() => void>(),
   } satisfies ApplicationBlocView;
-  /** Switches the interface language as the settings page does, and waits until it is published. */
+  /** Asks for an interface language as the settings page does ('' for the other one), and waits until it is the one published. */
   const switchLanguage = async (locale: string) => {
+    const from = await firstValueFrom(localizationBloc.currentLocale);
+    const wanted = locale !== '' ? locale : from === 'cy' ? 'en' : 'cy';
     localizationBloc.requestSwitchLanguage.add(locale);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await firstValueFrom(localizationBloc.currentLocale.pipe(filter((published) => published === wanted)));
   };
   return { bloc, outputs, inputs, platform: memory, switchLanguage };
 }

@@ -41,8 +41,7 @@ describe('LocalStorageStore', () => {
     storage.full = true;
     void kv.setBool('a', true);
     await expect(kv.setInt('b', 1)).rejects.toThrow('quota');
-    await Promise.resolve();
-    expect(reports).toEqual([
+    await expect.poll(() => reports).toEqual([
       'Cannot save the preference a: The quota has been exceeded.',
       'Cannot save the preference b: The quota has been exceeded.',
     ]);

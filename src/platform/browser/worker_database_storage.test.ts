@@ -78,14 +78,12 @@ describe('answers in shared memory', () => {
       if (request.op === 'query' && request.columns && request.sql === 'fast') deliverShared(memory, request.id, asColumns(['cath', 'cathod']));
     };
     const storage = new WorkerDatabaseStorage(worker as unknown as Worker, {}, undefined, memory);
-    let settled = false;
-    const fast = storage.columnQuery(1, 'fast', [], ['word']).then((columns) => ((settled = true), columns));
+    // A task set going before the queries: any message or task they wait for comes after it.
+    const nextTask = new Promise<string>((resolve) => setTimeout(() => resolve('a task'), 0));
+    const fast = storage.columnQuery(1, 'fast', [], ['word']);
     const rows = storage.query(1, 'fast', []);
     const slow = storage.columnQuery(1, 'slow', [], ['word']);
-    // Settled before any message: microtasks run, no task.
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(settled).toBe(true);
+    expect(await Promise.race([fast.then(() => 'within the task'), nextTask])).toBe('within the task');
     expect(await fast).toEqual([['cath', 'cathod']]);
     const [, rowsRequest, slowRequest] = worker.sent;
     worker.answer({ id: rowsRequest.id, type: 'done', result: asColumns(['ci']) });

@@ -93,10 +93,7 @@ describe('DictionariesDownloadPage', () => {
     const fake = createFakeBloc();
     fake.outputs.applicationState.add(ApplicationState.ApplicationDownloadInProgress);
     renderPage(fake.bloc, <Home />);
-    await act(async () => {
-      fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
-      await Promise.resolve();
-    });
+    await act(() => fake.switchLanguage('en'));
     expect(document.querySelector('.app-bar-title')?.textContent).toBe('Ordelix');
     expect(screen.getByText("Llwytho'r Geiriaduron i lawr...")).toBeTruthy();
   });
@@ -130,10 +127,7 @@ describe('App', () => {
       </BlocProvider>,
     );
     expect(document.documentElement.lang).toBe('cy');
-    await act(async () => {
-      fake.bloc.localizationBloc.requestSwitchLanguage.add('');
-      await Promise.resolve();
-    });
+    await act(() => fake.switchLanguage(''));
     expect(document.documentElement.lang).toBe('en');
   });
 });

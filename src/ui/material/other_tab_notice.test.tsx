@@ -47,11 +47,7 @@ describe('OtherTabNotice', () => {
   it('follows the interface language both ways', async () => {
     const waiting = new Output(true);
     const fake = renderApp(waiting);
-    const switchLanguage = () =>
-      act(async () => {
-        fake.bloc.localizationBloc.requestSwitchLanguage.add('');
-        await Promise.resolve();
-      });
+    const switchLanguage = () => act(() => fake.switchLanguage(''));
     await switchLanguage();
     expect(notice()?.textContent).toBe(english);
     await switchLanguage();

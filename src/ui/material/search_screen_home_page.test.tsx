@@ -124,9 +124,8 @@ describe('HeadwordsListWidget', () => {
   it('shows the failure text in red in the English interface too', async () => {
     const fake = renderSearch();
     await act(async () => {
-      fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
+      await fake.switchLanguage('en');
       fake.outputs.headwordListState.add(HeadwordsListState.LoadFailure);
-      await Promise.resolve();
     });
     expect(screen.getByRole('heading').textContent).toBe('Ordelix');
     expect(screen.getByText('Aeth rywbeth oi le!').classList).toContain('failure');

@@ -85,10 +85,7 @@ describe('SettingsScreenPage', () => {
   ])('in %s the row %s opens "%s" with the asset of that language', async (locale, row, title, text) => {
     const fake = renderSettings();
     if (locale === 'en') {
-      await act(async () => {
-        fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
-        await Promise.resolve();
-      });
+      await act(() => fake.switchLanguage('en'));
     }
     fireEvent.click(screen.getByRole('button', { name: row }));
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
@@ -126,10 +123,7 @@ describe('SettingsScreenPage', () => {
   it('the acknowledgement page names the authors in English once the language switches', async () => {
     const fake = renderSettings();
     fake.outputs.releaseSources.add([FREEDICT]);
-    await act(async () => {
-      fake.bloc.localizationBloc.requestSwitchLanguage.add('en');
-      await Promise.resolve();
-    });
+    await act(() => fake.switchLanguage('en'));
     fireEvent.click(screen.getByRole('button', { name: /Acknowledgement/ }));
     await waitFor(() => expect(texts('main .release-sources li')).toEqual(['Eurfa (FreeDict), by Kevin Donnelly: GPL-2.0-or-later. https://freedict.org/']));
     expect(texts('main .release-sources h2')).toEqual(['Where the dictionaries come from']);

@@ -90,6 +90,16 @@ describe('the forms card', () => {
     expect(navigator.push).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a verb-noun’s forms by tense, each with its person', () => {
+    const { container } = showEntry(entryOf('cy', term('mynd', 'be')), new TileOpenState());
+    expect(summaryOf(container)).toMatch(/^Ffurfiauaf · ei · aiff · awn · ewch · ân · es · /u);
+    const present = container.querySelector('.forms-card dd')!;
+    expect(container.querySelector('.forms-card dt')?.textContent).toBe('presennol');
+    expect([...present.querySelectorAll('.caused-form')].map((form) => form.textContent)).toEqual(['af (fi)', 'ei (ti)', 'aiff (e/hi)', 'awn (ni)', 'ewch (chi)', 'ân (nhw)']);
+    fireEvent.click(present.querySelector('a')!);
+    expect(lookedUp()).toEqual(['cy:af']);
+  });
+
   it('keeps the state it was given in the page’s open state, over a rebuild', () => {
     const openState = new TileOpenState();
     const entry = entryOf('cy', term('mawr', 'ans'));

@@ -13,8 +13,8 @@ export interface FormsCardWidgetProps {
 
 /**
  * A Welsh headword's forms, one line until tapped open: each mutated form with
- * the word that causes it, each form a link to its lookup; nothing for a word
- * without forms to show.
+ * the word that causes it, or each verb form with its person; each form a link
+ * to its lookup; nothing for a word without forms to show.
  */
 export function FormsCardWidget(props: FormsCardWidgetProps) {
   const { headword, openState } = props;
@@ -30,7 +30,7 @@ export function FormsCardWidget(props: FormsCardWidgetProps) {
       <summary lang={props.locale}>
         <span class="forms-card-title">{card.title}</span>
         <span class="forms-card-preview" lang="cy">
-          {forms.map(({ cause, form }) => `${cause} ${form}`).join(' · ')}
+          {forms.map(({ cause, form }) => (cause === '' ? form : `${cause} ${form}`)).join(' · ')}
         </span>
       </summary>
       <dl class="forms-card-groups">
@@ -40,7 +40,7 @@ export function FormsCardWidget(props: FormsCardWidgetProps) {
             <dd>
               {group.forms.map(({ cause, form, gloss }, index) => (
                 <span key={index} class="caused-form">
-                  <span lang="cy">{`${cause} `}</span>
+                  {cause !== '' && <span lang="cy">{`${cause} `}</span>}
                   <LookupLink class="lookup-link" push term={form} language="cy" />
                   <span class="caused-form-gloss" lang={props.locale}>{` (${gloss})`}</span>
                 </span>
