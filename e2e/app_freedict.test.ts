@@ -71,7 +71,7 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
   it('shows the headword with its pronunciation, labelled for screen readers, and its part of speech by name', async () => {
     await page.goto(`${session.url}/?q=cath&lang=cy`);
     const head = page.locator(`${onTop} .entry .headword`).first();
-    await expect.poll(() => head.locator('._headwordStyle').textContent()).toBe('cath');
+    await expect.poll(() => head.locator('._headwordStyle').first().textContent()).toBe('cath');
     const pronunciation = head.locator('.pronunciation');
     await expect.poll(() => pronunciation.textContent()).toMatch(/^\/\S+\/$/u);
     await expect.poll(() => pronunciation.getAttribute('aria-label')).toBe('Ynganiad yn yr IPA');
@@ -85,7 +85,7 @@ describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
   it('names a preposition in full and keeps a sense in its brackets', async () => {
     await page.goto(`${session.url}/?q=ar&lang=cy`);
     const heads = page.locator(`${onTop} .entry .headword`);
-    await expect.poll(() => heads.first().locator('._headwordStyle').textContent()).toBe('ar');
+    await expect.poll(() => heads.first().locator('._headwordStyle').first().textContent()).toBe('ar');
     await expect.poll(() => heads.first().getByRole('button').getAttribute('aria-label')).toBe('ardd (arddodiad)');
     await page.goto(`${session.url}/?q=gwen&lang=cy`);
     await expect.poll(() => textsOf(page, '.entry .translations')).toContain('white (f)');

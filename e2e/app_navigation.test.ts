@@ -189,7 +189,7 @@ describe('navigation', () => {
     const tile = page.locator(`${onTop} .dictionary-tile`).first();
     await expect.poll(() => tile.locator('summary h2').textContent()).toBe('Geiriadur Cyffredinol');
     const open = () => tile.evaluate((element) => (element as HTMLDetailsElement).open);
-    await tile.locator('summary').focus();
+    await tile.locator(':scope > summary').focus();
     await page.keyboard.press('Enter');
     await expect.poll(open).toBe(false);
     await page.keyboard.press('Space');

@@ -9,7 +9,8 @@ export const searchBox = `${onTop} [role="combobox"]`;
 export const searchBoxOf = (page: Page) => page.locator(searchBox);
 export const titleOf = (page: Page) => page.locator(`${onTop} .app-bar-title`).textContent();
 export const textsOf = (page: Page, selector: string) => page.locator(`${onTop} ${selector}`).allTextContents();
-export const tileTitlesOf = (page: Page) => textsOf(page, 'details > summary');
+// The tiles' titles, not the forms cards' lines inside them.
+export const tileTitlesOf = (page: Page) => textsOf(page, 'details.expandable > summary');
 
 /** Waits until the service worker has the app shell precached and controls the page. */
 export async function shellCached(page: Page): Promise<void> {

@@ -75,7 +75,7 @@ describe('more of the results page in the app', () => {
       await openPrediction(page, 'cath', 'cath');
       await page.locator(`${onTop} .extra-results-tile .entry`).first().waitFor();
       const first = page.locator(`${onTop} .dictionary-tile`).first();
-      await first.locator('summary').click();
+      await first.locator(':scope > summary').click();
       await expect.poll(() => first.evaluate((tile) => (tile as HTMLDetailsElement).open)).toBe(false);
 
       const list = page.locator(`${onTop} .results-list`);
@@ -89,7 +89,7 @@ describe('more of the results page in the app', () => {
       await list.evaluate((element) => element.scrollTo(0, 0));
       await expect.poll(firstOutOfView).toBe(false);
 
-      await expect.poll(() => page.locator(`${onTop} details`).evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLDetailsElement).open))).toEqual([
+      await expect.poll(() => page.locator(`${onTop} details.expandable`).evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLDetailsElement).open))).toEqual([
         false,
         true,
         true,

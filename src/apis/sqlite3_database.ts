@@ -4,7 +4,7 @@ import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 import { DATABASE_FILE_NAME } from './database_file_name';
-import { checkDictionaryDatabase, type CheckOptions } from './database_check';
+import type { CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
 import { textPerFilter } from './statement_text';
@@ -15,6 +15,8 @@ import type { DownloadOutcome, RemoteDatabaseReleaseDetails } from './remote_dat
 
 // Asked only by a lookup that missed: the statements load with it, not with the first page.
 const wordForms = () => import('./word_forms');
+// The opening check runs once a launch, after the file opens: it loads while the file is opened.
+const databaseCheck = () => import('./database_check');
 // Needed only on a first start and at the weekly check, not at every start.
 const remote = () => import('./remote_database');
 
@@ -113,6 +115,7 @@ export class Sqlite3Database {
   private async _openDatabase(): Promise<SqlConnection> {
     if (this._ownConnection) return this._ownConnection;
     if (this._database) return this._database;
+    databaseCheck().catch(() => undefined);
     await this._initializeDatabaseFilePath();
     const connection = watchedForDamage(await this._initializeDatabase(), (reason) => this._onDamaged?.(reason));
     this._database = connection;
@@ -172,8 +175,9 @@ export class Sqlite3Database {
     return Sqlite3Database._check(connection, { wholeFile: true });
   }
 
-  private static _check(connection: SqlConnection, options: CheckOptions): Promise<void> {
+  private static async _check(connection: SqlConnection, options: CheckOptions): Promise<void> {
     const queries = new Sqlite3Database(connection);
+    const { checkDictionaryDatabase } = await databaseCheck();
     return checkDictionaryDatabase(
       connection,
       {

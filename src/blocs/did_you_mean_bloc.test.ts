@@ -32,17 +32,16 @@ function blocs() {
 
 /**
  * Runs `event` on the search box, then waits for its list to end and for the
- * suggestion queries asked meanwhile to be answered. The bloc asks as a list is
- * published and awaits the answer before anyone else, so it has taken each up
- * by the time this goes on.
+ * offers asked meanwhile to be handled: the near spellings asked at once, and
+ * the word-form rules' reading of the text, whose code loads first.
  */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const query = vi.mocked(Sqlite3Database.prototype.getSuggestions);
-  const before = query.mock.results.length;
+  const handling = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
-  await Promise.allSettled(query.mock.results.slice(before).map((result) => result.value));
+  await Promise.all(handling.mock.results.map((result) => result.value));
+  handling.mockRestore();
 }
 
 const type = (bloc: HeadwordsBloc, text: string) => untilHandled(bloc, () => bloc.requestMatchingHeadwordsList.add(new SearchParameters(text)));
@@ -69,5 +68,21 @@ describe('did you mean under the search box', () => {
     await untilHandled(headwordsBloc, () => headwordsBloc.toggleSearchLanguage.add('xx'));
     expect(asked).toEqual(['en:hosue', 'en:hosue', 'cy:hosue']);
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'cy' }]);
+  });
+});
+
+describe('a form under the search box', () => {
+  it('leads a form to its headword and offers no near spellings for it', async () => {
+    vi.spyOn(Sqlite3Database.prototype, 'getStoredLemmas').mockImplementation(async (form) => (form === 'went' ? ['go'] : []));
+    vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockImplementation(async (words) => new Set(words.filter((word) => word === 'go')));
+    const database = new Sqlite3Database();
+    const headwordsBloc = new HeadwordsBloc(database);
+    const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
+    const suggestions = record(didYouMean.suggestions);
+    await type(headwordsBloc, 'went');
+    expect(suggestions.at(-1)).toEqual([{ term: 'go', language: 'en', form: 'went' }]);
+    // A text that is no form is offered its near spellings.
+    await type(headwordsBloc, 'hosue');
+    expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'en' }]);
   });
 });

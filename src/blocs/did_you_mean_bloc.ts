@@ -1,14 +1,18 @@
 import { Preferences } from '../apis/preferences';
 import type { Sqlite3Database } from '../apis/sqlite3_database';
-import type { Suggestion } from '../apis/suggestions';
 import { Output, type Observable } from '../streams/output';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { isTypedTextAlone } from './other_direction_bloc';
+import type { TypedTextOffer } from './word_forms';
+
+// The rules that read a typed text as a form load with the first text that needs them, not with the first page.
+const wordForms = () => import('./word_forms');
 
 /**
- * "Did you mean" under the search box: the headwords spelt nearest to a typed
- * text that finds no prediction, in the search language; one query, run only
- * when the published list holds nothing but the row of the typed text.
+ * "Did you mean" under the search box: for a typed text that finds no
+ * prediction, in the search language, the headword it is a form of, or else
+ * the headwords spelt nearest to it; asked only when the published list holds
+ * nothing but the row of the typed text.
  */
 export class DidYouMeanBloc {
   private readonly _preferences = new Preferences();
@@ -16,7 +20,7 @@ export class DidYouMeanBloc {
   private _language = 'en';
   /** Grows with every change of text, language or list, so a late answer for an old one is dropped. */
   private _generation = 0;
-  private readonly _suggestions = new Output<Suggestion[]>([]);
+  private readonly _suggestions = new Output<TypedTextOffer[]>([]);
 
   constructor(
     headwords: HeadwordsBloc,
@@ -36,7 +40,8 @@ export class DidYouMeanBloc {
     });
   }
 
-  get suggestions(): Observable<Suggestion[]> {
+  /** The headword the typed text is a form of, alone, or else the headwords spelt nearest to it. */
+  get suggestions(): Observable<TypedTextOffer[]> {
     return this._suggestions.stream;
   }
 
@@ -48,8 +53,10 @@ export class DidYouMeanBloc {
 
   private async _suggest(text: string, language: string, generation: number): Promise<void> {
     try {
+      const ids = this._preferences.preferredDictionaries();
       // Asked at once, as the keystroke's own statement is: it leaves with the list that needs it.
-      const found = await this._database.getSuggestions(text, language, this._preferences.preferredDictionaries());
+      const near = this._database.getSuggestions(text, language, ids);
+      const found = await (await wordForms()).offersFor(text, language, this._database, ids, near);
       if (generation === this._generation && found.length > 0) this._suggestions.add(found);
     } catch {
       // Only the offer is lost; the list itself stands.

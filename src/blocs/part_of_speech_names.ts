@@ -88,6 +88,11 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
   },
 };
 
+/** The part of speech in words in the interface language ("enw benywaidd" for eb); undefined for an abbreviation the key does not name. */
+export function partOfSpeechFullName(locale: string, abbreviation: string): string | undefined {
+  return partsOfSpeech[locale === 'en' ? 'en' : 'cy'][abbreviation.trim().toLowerCase()];
+}
+
 /**
  * A part of speech spelt out: "eb (feminine noun)" in English, "eb (enw benywaidd)"
  * in Welsh. The name keeps the abbreviation it shows, so speech control finds it
@@ -95,6 +100,6 @@ const partsOfSpeech: Readonly<Record<LocaleCode, Readonly<Record<string, string>
  */
 export function partOfSpeechName(locale: string, abbreviation: string): string {
   const trimmed = abbreviation.trim();
-  const full = partsOfSpeech[locale === 'en' ? 'en' : 'cy'][trimmed.toLowerCase()];
+  const full = partOfSpeechFullName(locale, trimmed);
   return full === undefined ? trimmed : `${trimmed} (${full})`;
 }

@@ -42,8 +42,19 @@ const personNames: Readonly<Record<LocaleCode, Readonly<Record<VerbPerson, strin
   cy: { '1s': 'fi', '2s': 'ti', '3s': 'e/hi', '1p': 'ni', '2p': 'chi', '3p': 'nhw', impersonal: 'amhersonol' },
 };
 
+const languageOf = (locale: string): LocaleCode => (locale === 'en' ? 'en' : 'cy');
+
+/** A tense as the forms card names it: "past" in English, "gorffennol" in Welsh. */
+export function verbTenseName(tense: VerbTense, locale: string): string {
+  return tenseNames[languageOf(locale)][tense];
+}
+
+/** A person as the forms card names it: "I" in English, "fi" in Welsh. */
+export function verbPersonName(person: VerbPerson, locale: string): string {
+  return personNames[languageOf(locale)][person];
+}
+
 /** The tense and person of a verb form as the forms card names them: "past, I" in English, "gorffennol, fi" in Welsh. */
 export function verbFormName(form: Pick<VerbForm, 'tense' | 'person'>, locale: string): string {
-  const language = locale === 'en' ? 'en' : 'cy';
-  return `${tenseNames[language][form.tense]}, ${personNames[language][form.person]}`;
+  return `${verbTenseName(form.tense, locale)}, ${verbPersonName(form.person, locale)}`;
 }

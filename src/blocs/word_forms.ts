@@ -6,6 +6,8 @@
 // in for the English rules, so those load only for a database without them.
 // Failing every reading, a phrase's verb or noun without its "to" or article
 // (to be → be) or its first word (thank you → thank).
+import type { Sqlite3Database } from '../apis/sqlite3_database';
+import type { Suggestion } from '../apis/suggestions';
 import type { Dictionary } from '../models/dictionary';
 import { exceptionBases } from '../models/english_base_forms';
 import { englishGuesses } from './english_readings';
@@ -113,6 +115,31 @@ async function confirmedReadings(typed: string, language: string, sources: FormS
 /** Every reading of the text whose headwords have entries, grammatical readings first. */
 export async function readingsOf(typed: string, language: string, sources: FormSources): Promise<FormReading[]> {
   return (await confirmedReadings(typed, language, sources)).readings;
+}
+
+/** A headword offered for a typed text that finds nothing: `form` is the text when it is a form of the headword (went → go). */
+export type TypedTextOffer = Suggestion & { form?: string };
+
+/**
+ * What a typed text that finds no prediction is offered by the offline
+ * dictionaries: the headword it reads as first, else `near`, the headwords
+ * spelt nearest to it; a form is offered no near spellings.
+ */
+export async function offersFor(
+  text: string,
+  language: string,
+  database: Sqlite3Database,
+  dictIds: readonly number[],
+  near: Promise<Suggestion[]>,
+): Promise<TypedTextOffer[]> {
+  const readings = await readingsOf(text, language, {
+    lookUp: (lemma) => database.getDictionaryEntries(lemma, language, dictIds),
+    withEntries: (words) => database.getHeadwordsAmong(words, language, dictIds),
+    storedLemmas: (form) => database.getStoredLemmas(form, language),
+  }).catch(() => []);
+  if (readings.length === 0) return near;
+  near.catch(() => undefined);
+  return [{ term: readings[0].of[0], language, form: text }];
 }
 
 /** The text without a leading "to" or article, then its first word: tried when no reading has entries. */

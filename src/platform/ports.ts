@@ -173,6 +173,16 @@ export interface FileExchange {
   pickFile(accept: string): Promise<PickedFile | undefined>;
 }
 
+/** Reading a word aloud in the device's own voices: a voice that would send the text away is never used. */
+export interface Speech {
+  /** Whether the device has a voice of its own for the language ("cy", "en") now. */
+  hasVoice(language: string): boolean;
+  /** Calls `listener` whenever the device's voices change (they often arrive after the page); returns a function that stops it. */
+  onVoicesChanged(listener: () => void): () => void;
+  /** Reads the text aloud in a voice of the language; nothing without one. */
+  speak(text: string, language: string): void;
+}
+
 /** Build-time settings; secrets among them are never logged. */
 export interface Settings {
   downloadBaseUrl: string;
@@ -199,6 +209,8 @@ export interface Platform {
   savedLookupsStore: SavedLookupsStore;
   sharing: Sharing;
   files: FileExchange;
+  /** The device's voices; their code loads with the first page that asks. */
+  speech(): Promise<Speech>;
 }
 
 /** Wi-Fi, mobile, wired, VPN and online-of-unknown-kind all count as connected. */

@@ -16,7 +16,7 @@ import { ReviewBloc } from '../blocs/review_bloc';
 import type { GradedFavourite, ImportOutcome, LookupKey } from '../blocs/saved_lookups_bloc';
 import type { StoreProblem } from '../blocs/saved_lookups_keeper';
 import type { GlossOptions } from '../blocs/glossing';
-import type { MatchedForm } from '../blocs/word_forms';
+import type { MatchedForm, TypedTextOffer } from '../blocs/word_forms';
 import { Dictionary } from '../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../models/dictionary_entry';
 import type { Headword } from '../models/headword';
@@ -81,7 +81,7 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     suggestions: new Output<Suggestion[]>([]),
     latestRequest: new Output(new SearchParameters()),
     dueReviews: new Output(0),
-    typedTextSuggestions: new Output<Suggestion[]>([]),
+    typedTextSuggestions: new Output<TypedTextOffer[]>([]),
     otherDirectionEntries: new Output<OtherDirectionEntries | undefined>(undefined),
     readingOffer: new Output<string | undefined>(undefined),
   };

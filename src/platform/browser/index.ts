@@ -50,5 +50,6 @@ export function createBrowserPlatform(databaseStorage: DatabaseStorage): Platfor
     savedLookupsStore: new LocalStorageSavedLookupsStore(),
     sharing: browserSharing,
     files: browserFileExchange,
+    speech: () => import('./browser_speech').then((module) => module.browserSpeech),
   } satisfies Platform;
 }

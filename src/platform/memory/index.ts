@@ -1,11 +1,11 @@
 import type { ConnectionKind, DatabaseStorage, Platform, Settings } from '../ports';
 import { MemoryDebugLog } from './memory_debug_log';
-import { MemoryFileExchange, MemorySharing } from './memory_file_exchange';
+import { MemoryFileExchange, MemorySharing, MemorySpeech } from './memory_file_exchange';
 import { MemoryKeyValueStore } from './memory_key_value_store';
 import { MemorySavedLookupsStore } from './memory_saved_lookups_store';
 
 export { MemoryDebugLog } from './memory_debug_log';
-export { MemoryFileExchange, MemorySharing, pickedText } from './memory_file_exchange';
+export { MemoryFileExchange, MemorySharing, MemorySpeech, pickedText } from './memory_file_exchange';
 export { MemoryKeyValueStore } from './memory_key_value_store';
 export { MemorySavedLookupsStore } from './memory_saved_lookups_store';
 
@@ -40,6 +40,8 @@ export interface MemoryPlatform extends Platform {
   savedLookupsStore: MemorySavedLookupsStore;
   sharing: MemorySharing;
   files: MemoryFileExchange;
+  /** The voices the speech port gives. */
+  voices: MemorySpeech;
   /** The kind the connectivity port reports; change it between calls. */
   connectionKind: ConnectionKind;
 }
@@ -70,6 +72,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): MemoryP
     savedLookupsStore: new MemorySavedLookupsStore(),
     sharing: new MemorySharing(),
     files: new MemoryFileExchange(),
+    voices: new MemorySpeech(),
+    speech: async (): Promise<MemorySpeech> => result.voices,
     ...(overrides as Partial<MemoryPlatform>),
   } satisfies MemoryPlatform;
   return result;

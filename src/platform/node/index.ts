@@ -89,6 +89,8 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       saveText: (fileName, _mimeType, text) => writeFileAtomically(join(options.dataFolder, fileName), text),
       pickFile: async () => undefined,
     },
+    // Nor a voice.
+    speech: async () => ({ hasVoice: () => false, onVoicesChanged: () => () => undefined, speak: () => undefined }),
   } satisfies NodePlatform;
   return result;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, fireEvent } from '@testing-library/preact';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
 import { Dictionary } from '../../models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../models/dictionary_entry';
@@ -33,7 +33,7 @@ function showPage() {
   return renderWithNavigator(app, navigator, <DictionaryEntriesListPage />).container;
 }
 
-const tileTitles = (page: Element) => [...page.querySelectorAll('details > summary')].map((title) => title.textContent);
+const tileTitles = (page: Element) => [...page.querySelectorAll('details.expandable > summary')].map((title) => title.textContent);
 
 describe('shortenTitle', () => {
   it.each([
@@ -253,5 +253,28 @@ describe('DictionaryEntriesListPage', () => {
     await act(() => void fireEvent.click(toggle));
     expect(app.inputs.changeSearchOnlineState.values).toEqual([!on]);
     expect(toggle.checked).toBe(on);
+  });
+});
+
+describe('the plurals of a page', () => {
+  it('asks the offline dictionaries once for the guessed plurals of its nouns, and links those found', async () => {
+    const asked: unknown[][] = [];
+    const connection = {
+      rawQuery: async (_sql: string, params: readonly unknown[] = []) => {
+        asked.push([...params]);
+        return params.includes('cathod') ? [{ word: 'cathod' }] : [];
+      },
+    };
+    app.bloc.readingBloc.glossOptions.mockResolvedValue({ connection, filter: '', languages: ['cy'] });
+    const found = new Dictionary(1, 'Geiriadur');
+    found.entries = [new DictionaryEntry('cy', ''), new DictionaryEntry('cy', '')];
+    found.entries[0].headwords = [new TermEntry('cath', 'eb', '', '')];
+    found.entries[1].headwords = [new TermEntry('ci', 'eg', 'cŵn', '')];
+    app.outputs.entries.add(finished([found]));
+    const page = showPage();
+    await vi.waitFor(() => expect([...page.querySelectorAll('a.headword-plural')].map((link) => link.textContent)).toEqual(['cathod', 'cŵn']));
+    expect(asked).toHaveLength(1);
+    // A noun whose entry gives its plural is not guessed at.
+    expect(asked[0]).not.toContain('cŵn');
   });
 });

@@ -6,6 +6,7 @@ import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { useReadingTexts } from './reading_texts';
 import { AppBar } from './app_bar';
+import { HeadwordPluralsContext, useHeadwordPlurals } from './headword_plurals_context';
 import './entries.css';
 import { DictionaryTileWidget } from './tiles/dictionary_tile_widget';
 import { ExtraResultsTile } from './tiles/extra_results_tile';
@@ -96,6 +97,7 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
   const [openState] = useState(() => new TileOpenState());
   const { tr } = useTranslation();
   const body = resultsBody(main, extra);
+  const plurals = useHeadwordPlurals(main?.inProgress === false ? main.dictionaries : undefined);
   return (
     <>
       <AppBar
@@ -112,17 +114,19 @@ export function DictionaryEntriesListPage(props: { lemma?: string; language?: st
         }
       />
       <main class="page-main">
-        <MatchedFormNote />
-        {/* Beside entries only for a form the rules read a misspelling as (begining: begin, and beginning offered). */}
-        {body.kind === 'list' && <DidYouMeanList />}
-        {body.kind === 'spinner' && (
-          <div class="page-body centred">
-            <div class="spinner" role="progressbar" aria-label={tr('loading')} />
-          </div>
-        )}
-        {body.kind === 'noResults' && <NoResultsFound openState={openState} />}
-        {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
-        {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
+        <HeadwordPluralsContext.Provider value={plurals}>
+          <MatchedFormNote />
+          {/* Beside entries only for a form the rules read a misspelling as (begining: begin, and beginning offered). */}
+          {body.kind === 'list' && <DidYouMeanList />}
+          {body.kind === 'spinner' && (
+            <div class="page-body centred">
+              <div class="spinner" role="progressbar" aria-label={tr('loading')} />
+            </div>
+          )}
+          {body.kind === 'noResults' && <NoResultsFound openState={openState} />}
+          {body.kind === 'failure' && <LookupFailureWidget class="page-body centred" />}
+          {body.kind === 'list' && <DictionaryList body={body} openState={openState} />}
+        </HeadwordPluralsContext.Provider>
       </main>
     </>
   );
@@ -149,7 +153,7 @@ function NoResultsFound(props: { openState: TileOpenState }) {
     );
   }
   return (
-    <div class="page-body centred">
+    <div class="page-body no-results-body">
       <p class="no-results">{tr('no_results_title')}</p>
       <DidYouMeanList />
     </div>

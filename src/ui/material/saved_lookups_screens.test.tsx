@@ -67,12 +67,12 @@ describe('recent searches on the search screen', () => {
     expect(screen.getByRole('alert').textContent).toMatch(/^Cofnodion .*: 3\. .*\(saved\.damaged-2\)/);
   });
 
-  it('offers the other direction under the typed text, and switches to it', () => {
+  it('offers the other direction under the typed text, and switches to it', async () => {
     app.outputs.headwordListState.add(HeadwordsListState.LoadSuccess);
     app.outputs.matchingHeadwords.add([new Headword('cath', 'cath')]);
     app.outputs.otherDirectionOffer.add({ text: 'cath', language: 'cy' });
     renderWithNavigator(app, navigator, <SearchScreenHomePage />);
-    const offer = screen.getByRole('button', { name: 'cath — Cymraeg >> English' });
+    const offer = await screen.findByRole('button', { name: 'cath — Cymraeg >> English' });
     expect(offer.querySelector('[lang]')?.outerHTML).toBe('<span lang="cy">cath</span>');
     fireEvent.click(offer);
     expect(app.inputs.toggleSearchLanguage.values).toEqual(['xx']);

@@ -298,3 +298,30 @@ describe('opening a prediction', () => {
     expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('dŵr', '')]);
   });
 });
+
+describe('what a typed text that finds nothing is offered', () => {
+  const typedAlone = [new Headword('went', 'went')];
+
+  it('puts one heading over the near spellings, each row its word alone', async () => {
+    const fake = renderSearch();
+    await publish(fake, [new Headword('hosue', 'hosue')]);
+    await act(() => fake.outputs.typedTextSuggestions.add([{ term: 'house', language: 'en' }, { term: 'horse', language: 'en' }]));
+    const section = await screen.findByRole('region', { name: "Oeddech chi'n golygu:" });
+    expect([...section.querySelectorAll('h2')].map((heading) => heading.textContent)).toEqual(["Oeddech chi'n golygu:"]);
+    expect([...section.querySelectorAll('.list-row')].map((row) => row.textContent)).toEqual(['house', 'horse']);
+    fireEvent.click(screen.getByText('horse'));
+    // The page opened asks for its own lookup again once drawn: the first request is the row's.
+    expect(fake.inputs.requestDictionaryEntriesList.values[0]).toEqual(new SearchParameters('horse', 'en'));
+  });
+
+  it('leads a form to its headword in a row that says where it leads, with no heading', async () => {
+    const fake = renderSearch();
+    await publish(fake, typedAlone);
+    await act(() => fake.outputs.typedTextSuggestions.add([{ term: 'go', language: 'en', form: 'went' }]));
+    const row = await screen.findByRole('button', { name: 'went → go' });
+    expect(screen.queryByRole('heading', { name: "Oeddech chi'n golygu:" })).toBeNull();
+    fireEvent.click(row);
+    // The form goes along, so the page names it.
+    expect(fake.inputs.requestDictionaryEntriesList.values[0]).toEqual(new SearchParameters('go', 'en', 'went'));
+  });
+});

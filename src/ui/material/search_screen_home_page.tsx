@@ -13,14 +13,30 @@ import { readingRoute } from './reading_route';
 import { pushResults, resultsRoute } from './results_route';
 import { SettingsButton } from './settings_button';
 import { _getLemmaSubtitleWidget, HeadwordsListWidget, optionId } from './widgets/headwords_list_widget';
-import { OtherDirectionRow } from './widgets/other_direction_row';
 import { ReadTextRow } from './widgets/read_text_row';
-import { SuggestionRows } from './widgets/suggestion_rows';
+import { lazyModule } from '../lazy_module';
 import { RecentLookupsWidget } from './widgets/recent_lookups_widget';
 import { SearchLanguageWidget } from './widgets/search_language_widget';
 import { SearchTextBoxWidget } from './widgets/search_text_box_widget';
 
 const listboxId = 'headword-predictions';
+
+// Shown only for a text that finds nothing, the rows load with the first list of predictions, not with the first page.
+const offerRows = lazyModule('Offer rows', () => import('./widgets/typed_text_offers'));
+
+/** Under a typed text that finds nothing: the other direction that finds it, the form it is, or its near spellings. */
+function OfferRows(props: { onOpen: (search: SearchParameters) => void }) {
+  const [rows, setRows] = useState(offerRows.loaded);
+  useEffect(() => {
+    if (!rows) offerRows.load().then(setRows, () => undefined);
+  }, []);
+  return rows ? (
+    <>
+      <rows.OtherDirectionRow />
+      <rows.SuggestionRows onOpen={props.onOpen} />
+    </>
+  ) : null;
+}
 
 /** The main screen: the search box, the direction of search and the predictions. */
 export function SearchScreenHomePage() {
@@ -103,8 +119,7 @@ export function SearchScreenHomePage() {
             state === HeadwordsListState.LoadSuccess && (
               <>
                 <ReadTextRow onOpen={read} />
-                <OtherDirectionRow />
-                <SuggestionRows onOpen={(suggestion) => pushResults(bloc, navigator, new SearchParameters(suggestion.term, suggestion.language))} />
+                <OfferRows onOpen={(search) => pushResults(bloc, navigator, search)} />
               </>
             )
           )}

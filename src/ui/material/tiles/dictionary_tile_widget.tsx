@@ -14,15 +14,15 @@ export function DictionaryTileWidget(props: { dictionary: Dictionary; lemma: str
       <summary class="_tileTitleStyle">
         <h2 class="tile-title">{dictionary.name}</h2>
       </summary>
-      <div class="expandable-body">{_buildDictionaryEntriesTile(dictionary, props.lemma)}</div>
+      <div class="expandable-body">{_buildDictionaryEntriesTile(dictionary, props.lemma, openState)}</div>
     </details>
   );
 }
 
-function _buildDictionaryEntriesTile(dictionary: Dictionary, lemma: string) {
+function _buildDictionaryEntriesTile(dictionary: Dictionary, lemma: string, openState: TileOpenState) {
   return dictionary.entries.map((entry, index) => (
     <div key={index} class="entry-gap">
-      <DictionaryEntryTileWidget lemma={lemma} dictionary={dictionary} entry={entry} showDictionaryName={false} />
+      <DictionaryEntryTileWidget lemma={lemma} dictionary={dictionary} entry={entry} showDictionaryName={false} openState={openState} />
     </div>
   ));
 }

@@ -40,7 +40,7 @@ function _buildExtraDictionaryEntriesTileContent(props: ExtraResultsTileProps, l
   const children = props.dictionaries.flatMap((dictionary) =>
     dictionary.entries.map((entry, index) => (
       <div key={`${dictionary.dictId}/${index}`} class="entry-gap">
-        <DictionaryEntryTileWidget lemma={props.lemma} dictionary={dictionary} entry={entry} showDictionaryName={true} />
+        <DictionaryEntryTileWidget lemma={props.lemma} dictionary={dictionary} entry={entry} showDictionaryName={true} openState={props.openState} />
       </div>
     )),
   );

@@ -1,4 +1,5 @@
 import type { Dictionary } from '../../../models/dictionary';
+import type { TermEntry } from '../../../models/dictionary_entry';
 
 /**
  * The expanded flags of a results page's tiles. The page keeps them, not the
@@ -7,6 +8,7 @@ import type { Dictionary } from '../../../models/dictionary';
  */
 export class TileOpenState {
   private readonly _dictionaries = new WeakMap<Dictionary, boolean>();
+  private readonly _formsCards = new WeakMap<TermEntry, boolean>();
   extraResultsOpen = true;
 
   /** Every tile starts expanded. */
@@ -19,5 +21,14 @@ export class TileOpenState {
 
   _changeOpen(expanded: boolean, dictionary: Dictionary): void {
     if (this._dictionaries.has(dictionary)) this._dictionaries.set(dictionary, expanded);
+  }
+
+  /** A headword's forms card starts as one line. */
+  formsCardOpen(headword: TermEntry): boolean {
+    return this._formsCards.get(headword) ?? false;
+  }
+
+  changeFormsCard(open: boolean, headword: TermEntry): void {
+    this._formsCards.set(headword, open);
   }
 }

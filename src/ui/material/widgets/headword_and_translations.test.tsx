@@ -27,8 +27,8 @@ describe('HeadwordWidget', () => {
   const admitted = [term('Ty'), term('Tŷ')];
 
   it.each([
-    ['TY', ['Ty', ', ', 'Tŷ', ' ', 'tŷ eg tai house']],
-    ['cartref', ['tŷ eg tai house', 'Ty', ', ', 'Tŷ', ' ']],
+    ['TY', ['Ty', ', ', 'Tŷ', ' ', 'tŷ eg (enw gwrywaidd) tai house']],
+    ['cartref', ['tŷ eg (enw gwrywaidd) tai house', 'Ty', ', ', 'Tŷ', ' ']],
   ])('orders the first line for the lemma %s', (lemma, pieces) => {
     const block = mount(<HeadwordWidget lemma={lemma} headwords={[headword]} admittedTerms={admitted} scientificTerm={undefined} locale="cy" />);
     expect(firstLine(block)).toEqual(pieces);
@@ -48,15 +48,15 @@ describe('HeadwordWidget', () => {
   });
 
   it.each([
-    ['cy', 'cy', 'Ynganiad yn yr IPA'],
-    ['en', 'cy', 'Pronunciation in IPA'],
-    ['cy', 'en', 'Ynganiad yn yr IPA'],
-  ])('in the %s interface shows a %s pronunciation under the headword, named for screen readers by its label', (locale, language, label) => {
+    ['cy', 'cy', 'Ynganiad yn yr IPA', 'cath eb (enw benywaidd)'],
+    ['en', 'cy', 'Pronunciation in IPA', 'cath eb (feminine noun)'],
+    ['cy', 'en', 'Ynganiad yn yr IPA', 'cath eb (enw benywaidd)'],
+  ])('in the %s interface shows a %s pronunciation under the headword, named for screen readers by its label', (locale, language, label, head) => {
     const block = mount(
       <HeadwordWidget lemma="cath" headwords={[term('cath', 'eb')]} admittedTerms={[]} scientificTerm={term('Felis catus')} locale={locale} language={language} pronunciation="ˈkaːθ" />,
     );
     const lines = [...block.querySelector('.headword')!.children].map((line) => line.textContent);
-    expect(lines).toEqual(['cath eb', '/ˈkaːθ/', '(Felis catus)']);
+    expect(lines).toEqual([head, '/ˈkaːθ/', '(Felis catus)']);
     const shown = block.querySelector('.pronunciation')!;
     expect([shown.getAttribute('role'), shown.getAttribute('aria-label'), shown.getAttribute('lang')]).toEqual(['img', label, locale]);
     expect(shown.querySelector('span')?.getAttribute('lang')).toBe(`${language}-fonipa`);
