@@ -133,6 +133,32 @@ describe('the grammar words in a release', () => {
   });
 });
 
+describe('the English forms a release stores', () => {
+  // The grammar words translate aeth as "went" in a Welsh-only entry: that translation is no English headword.
+  const term = (text: string) => ({ term: text, partOfSpeech: '', plural: '', disambiguator: '', forms: [], mutations: [] });
+  const entry = (cy: string, en: string) => ({ concept: null, welsh: [term(cy)], english: [term(en)], definitionCy: '', definitionEn: '', tags: [] });
+
+  it('leads a form to its headword though a Welsh-only entry translates a word spelt as the form', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'ordelix-forms-'));
+    try {
+      const built = await buildRelease({
+        outDir,
+        release: 1,
+        source: { dictionaries: [{ id: 1, name: 'Un', displayOrder: 1, headwordLanguage: 'en', entries: [entry('mynd', 'go')] }] },
+      });
+      const db = new Database(built.databasePath, { readonly: true });
+      try {
+        const lemmas = db.prepare("SELECT lemma FROM word_forms WHERE language = 'en' AND form_key = ? ORDER BY reading").all('went');
+        expect(lemmas).toEqual([{ lemma: 'go' }]);
+      } finally {
+        db.close();
+      }
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('query plans', () => {
   it.each([
     ['Welsh predictions', () => sqlite3_database.getMatchingHeadwords('cat', 'cy', [1, 2])],

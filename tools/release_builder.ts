@@ -128,9 +128,10 @@ export function buildDatabase(path: string, data: SampleData): void {
 
 /** Every spelling the English lookup finds: the headwords with their parts of speech, and the forms the data gives, which lead nowhere new. */
 function englishHeadwords(data: SampleData): EnglishHeadword[] {
+  // Only English the English lookup finds: a translation in a Welsh-only entry (aeth: went) is no headword.
   return data.dictionaries
-    .filter((dictionary) => dictionary.headwordLanguage !== 'cy')
-    .flatMap((dictionary) => dictionary.entries.flatMap((entry) => entry.english))
+    .flatMap((dictionary) => dictionary.entries.filter((entry) => (entry.headwordLanguage ?? dictionary.headwordLanguage) !== 'cy'))
+    .flatMap((entry) => entry.english)
     .flatMap((term) => [{ term: term.term, partOfSpeech: term.partOfSpeech }, ...term.forms.map((form) => ({ term: form, partOfSpeech: '-' }))]);
 }
 
