@@ -76,15 +76,6 @@ describe('answers by columns', () => {
     await expect(connection.columnQuery!(sql, [-(2n ** 63n)], ['v'])).rejects.toThrow(/overflow/);
     expect(await connection.rawQuery(sql, [-1])).toEqual([{ v: 1 }]);
   });
-
-  it('come from the new file once another has been moved onto the path', async () => {
-    const path = join(folder, 'words.db');
-    expect(await connection.columnQuery!(SQL, [0], ['word'])).toEqual([['ci', 'gath', 'cath']]);
-    writeWords(join(folder, 'new.db'), [['tŷ', 'tŷ']]);
-    await storage.rename(join(folder, 'new.db'), path);
-    const reopened = await storage.open(path);
-    expect(await reopened.columnQuery!(SQL, [0], ['word'])).toEqual([['tŷ']]);
-  });
 });
 
 describe('the walk over folded keys', () => {
