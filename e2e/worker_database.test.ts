@@ -261,7 +261,8 @@ describe('the worker database storage', () => {
     const path = '/fixture/republished.db';
     const target = '/databases/geiriaduron-2.db';
     republished = first;
-    expect((await call(page, 'download', `${server.origin}${path}`, auth, target, 1000, sha256(first))).error).toMatch(/no data received/);
+    const cut = await call(page, 'download', `${server.origin}${path}`, auth, target, 1000, sha256(first));
+    expect(cut.error).toMatch(/no data received/);
     // Other bytes under the same ETag, as `cp -p` or `rsync -a` leave a static host's name for it.
     republished = Buffer.from(first);
     republished.write('Geiriadur Eraill', republished.indexOf('Geiriadur Cyntaf'));
