@@ -55,7 +55,7 @@ const hashes = new Map<string, { version: string; hash: Promise<string> }>();
 const versionOf = (info: Stats) => `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
 
 /** The SHA-256 (hex) of a file's content, read as a stream, remembered while the file stays the same. */
-export function contentHash(file: string, info: Stats): Promise<string> {
+function contentHash(file: string, info: Stats): Promise<string> {
   const version = versionOf(info);
   const known = hashes.get(file);
   if (known?.version === version) return known.hash;

@@ -152,7 +152,7 @@ function welshPredictions(term: SampleTerm): [string, number][] {
 }
 
 /** The SHA-256 (hex) of a file, read a megabyte at a time. */
-export function fileSha256(path: string): string {
+function fileSha256(path: string): string {
   const hash = createHash('sha256');
   const buffer = Buffer.alloc(1 << 20);
   const file = openSync(path, 'r');
@@ -169,7 +169,7 @@ export function fileSha256(path: string): string {
  * it: the app checks a download against it, and a static host serves it beside
  * the database.
  */
-export function writeHashFile(databasePath: string): void {
+function writeHashFile(databasePath: string): void {
   writeFileSync(`${databasePath}.sha256`, `${fileSha256(databasePath)}  ${DATABASE_FILE_NAME}\n`);
 }
 

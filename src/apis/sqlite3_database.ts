@@ -4,7 +4,7 @@ import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
 import { PREF_RELEASE_NUMBER } from './preferences';
-import { DATABASE_FILE_NAME, dictionaryFiles, openingOrder, type DictionaryFile } from './database_file_name';
+import { dictionaryFiles, openingOrder, type DictionaryFile } from './database_file_name';
 import { checkDictionaryDatabase, type CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
@@ -79,7 +79,6 @@ export interface ReleaseSource {
 
 /** The offline dictionary database: its file, its one connection and every query on it. */
 export class Sqlite3Database {
-  static readonly _DATABASE_FILE_NAME = DATABASE_FILE_NAME;
   // The application bloc creates the one instance the app uses, so its file and connection live as long as the app.
   /** The file in use: chosen at start, or the download just verified; empty before either. */
   _databaseFilePath = '';

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -85,5 +85,16 @@ describe('the walk over folded keys', () => {
     expect(await connection.rawQuery(sql, ['hous', words, 1, Uint8Array.of(9, 200, 3)])).toEqual([{ near: '1\t200\thouse\thouse' }]);
     expect(await connection.rawQuery(sql, ['hous', words, 1, null])).toEqual([{ near: '1\t0\thouse\thouse' }]);
     expect(await connection.rawQuery(sql, ['xyz', words, 2, null])).toEqual([{ near: null }]);
+  });
+});
+
+describe('the folder', () => {
+  it('lists its files alone, none for a folder that is not there, and opens them for reading only', async () => {
+    mkdirSync(join(folder, 'inner'));
+    expect(await storage.list(folder)).toEqual(['words.db']);
+    expect(await storage.list(join(folder, 'missing'))).toEqual([]);
+    await expect(connection.rawQuery('DELETE FROM words RETURNING n')).rejects.toThrow(/readonly/);
+    await storage.remove(join(folder, 'words.db'));
+    expect(await storage.list(folder)).toEqual([]);
   });
 });
