@@ -1,12 +1,12 @@
-// First start of the app on a ~200 MB database: the download into OPFS as the
-// user sees it, against curl fetching the same file with the same credentials
-// in the same run, and the memory it costs page and worker meanwhile.
-// Throughput and memory come from separate first starts, each in a fresh
-// profile, so the sampling does not slow the timed download. Memory is
-// sampled twice over: without collecting garbage (the peak the device may
-// have to hold, garbage included) and after a collection in page and worker
-// (what the download keeps): JS heap, array buffers and the renderers'
-// resident memory.
+// First start of the app on a ~200 MB database over a link of a phone's speed
+// (20 Mbit/s, a pacing proxy in front of the embedded server): the download
+// into the private files as the user sees it, which must be bound by the
+// network, and the memory it costs page and worker meanwhile. On loopback
+// itself the download is bound by the CPU, which no phone sees. Memory is
+// sampled twice over, in first starts of their own, each in a fresh profile:
+// without collecting garbage (the peak the device may have to hold, garbage
+// included) and after a collection in page and worker (what the download
+// keeps): JS heap, array buffers and the renderers' resident memory.
 import { join } from 'node:path';
 import { buildApp, publishRelease, scratchFolder, startAppServer, type AppServer } from './support/app_server';
 import { installThroughApp, type FirstStart } from '../e2e/app_page';
@@ -16,12 +16,12 @@ import { HeapProbe, type HeapFigures } from './support/heap';
 import { largeDatabase } from './support/large_database';
 import { rendererPids, residentBytes } from './support/renderer_memory';
 import { mb, median, verdict, withDeadline } from './support/stats';
+import { startThrottledLink } from './support/throttled_link';
 
-const RATIO_FLOOR = 0.8;
+const LINK_BITS_PER_SECOND = 20_000_000;
+const LINK_FLOOR = 0.9;
 const MEMORY_GROWTH_LIMIT_MB = 32;
 const RELEASE = 7;
-const CURL_RUNS = 5;
-const APP_RUNS = 3;
 
 type HeapSample = { at: number; page: HeapFigures; workers: HeapFigures; resident: number };
 type Sampling = 'none' | 'raw' | 'collected';
@@ -35,7 +35,7 @@ interface Run {
   samples: HeapSample[];
 }
 
-async function firstStart(server: AppServer, sampling: Sampling): Promise<Run> {
+async function firstStart(server: AppServer, url: string, sampling: Sampling): Promise<Run> {
   const profile = await freshProfile();
   const browser = await launchOnProfile(profile.path);
   const samples: HeapSample[] = [];
@@ -56,7 +56,7 @@ async function firstStart(server: AppServer, sampling: Sampling): Promise<Run> {
       }
     })();
     const served = server.databaseResponsesEnded.length;
-    const start = await withDeadline('first start', 150_000, installThroughApp(page, server.url, 140_000)).finally(() => (sample = false));
+    const start = await withDeadline('first start', 300_000, installThroughApp(page, url, 280_000)).finally(() => (sample = false));
     await sampler;
     const downloadEnded = server.databaseResponsesEnded[served];
     if (downloadEnded === undefined) throw new Error('The app never fetched the database');
@@ -102,39 +102,31 @@ const releasesDir = join(scratch.path, 'releases');
 const size = publishRelease(releasesDir, RELEASE, database.path);
 const distDir = await buildApp(join(scratch.path, 'dist'));
 const server = await startAppServer(distDir, releasesDir);
+const link = await startThrottledLink(server.url, LINK_BITS_PER_SECOND / 8);
 
 try {
-  const url = server.databaseUrl(RELEASE);
-  const toNull = [];
-  const toFile = [];
-  for (let run = 0; run < CURL_RUNS; run++) toNull.push(await curl(url, server.authorization, '/dev/null'));
-  for (let run = 0; run < CURL_RUNS; run++) toFile.push(await curl(url, server.authorization, join(scratch.path, 'curl.db')));
-  if ([...toNull, ...toFile].some((run) => run.bytes !== size)) throw new Error('curl did not receive the whole file');
-  const curlNull = mb(size) / median(toNull.map((run) => run.seconds));
-  const curlFile = mb(size) / median(toFile.map((run) => run.seconds));
+  // The link itself, as curl sees it: what a download bound by the network reaches.
+  const url = server.databaseUrl(RELEASE).replace(server.url, link.url);
+  const curled = await curl(url, server.authorization, '/dev/null', 300);
+  if (curled.bytes !== size) throw new Error('curl did not receive the whole file');
+  const linkRate = mb(link.bytesPerSecond);
 
-  const timed: Run[] = [];
-  for (let run = 0; run < APP_RUNS; run++) timed.push(await firstStart(server, 'none'));
-  const toEnd = timed.map((run) => (run.downloadEnded - run.start.firstProgress) / 1000);
-  const toSearch = timed.map((run) => (run.start.searchScreen - run.start.firstProgress) / 1000);
+  const runs = [await firstStart(server, link.url, 'none'), await firstStart(server, link.url, 'raw'), await firstStart(server, link.url, 'collected')];
+  const toEnd = runs.map((run) => (run.downloadEnded - run.start.firstProgress) / 1000);
+  const toSearch = runs.map((run) => (run.start.searchScreen - run.start.firstProgress) / 1000);
   const endRate = mb(size) / median(toEnd);
   const searchRate = mb(size) / median(toSearch);
+  const raw = (['receiving', 'checking'] as const).map((phase) => memoryGrowth(runs[1], phase));
+  const collected = (['receiving', 'checking'] as const).map((phase) => memoryGrowth(runs[2], phase));
 
-  const rawRun = await firstStart(server, 'raw');
-  const collectedRun = await firstStart(server, 'collected');
-  const raw = (['receiving', 'checking'] as const).map((phase) => memoryGrowth(rawRun, phase));
-  const collected = (['receiving', 'checking'] as const).map((phase) => memoryGrowth(collectedRun, phase));
-
-  const seconds = (runs: { seconds: number }[]) => runs.map((run) => run.seconds.toFixed(2)).join(', ');
-  console.log(`database ${mb(size).toFixed(1)} MiB (${size} bytes) as release ${RELEASE}; MB below are MiB`);
-  console.log(`curl -o /dev/null   ${curlNull.toFixed(1).padStart(7)} MB/s   median of ${seconds(toNull)} s`);
-  console.log(`curl -o FILE        ${curlFile.toFixed(1).padStart(7)} MB/s   median of ${seconds(toFile)} s`);
-  console.log(`app, first progress to last byte sent  ${endRate.toFixed(1).padStart(7)} MB/s   median of ${toEnd.map((s) => s.toFixed(2)).join(', ')} s`);
-  console.log(`app, first progress to search screen   ${searchRate.toFixed(1).padStart(7)} MB/s   median of ${toSearch.map((s) => s.toFixed(2)).join(', ')} s`);
-  const ratio = searchRate / curlNull;
+  console.log(`database ${mb(size).toFixed(1)} MiB (${size} bytes) as release ${RELEASE} over a ${LINK_BITS_PER_SECOND / 1e6} Mbit/s link; MB below are MiB`);
+  console.log(`link                                   ${linkRate.toFixed(2).padStart(7)} MB/s`);
+  console.log(`curl -o /dev/null over the link        ${(mb(size) / curled.seconds).toFixed(2).padStart(7)} MB/s   ${curled.seconds.toFixed(1)} s`);
+  console.log(`app, first progress to last byte sent  ${endRate.toFixed(2).padStart(7)} MB/s   median of ${toEnd.map((s) => s.toFixed(1)).join(', ')} s`);
+  console.log(`app, first progress to search screen   ${searchRate.toFixed(2).padStart(7)} MB/s   median of ${toSearch.map((s) => s.toFixed(1)).join(', ')} s`);
+  const ratio = searchRate / linkRate;
   console.log(
-    `throughput ratio to curl -o /dev/null: ${ratio.toFixed(2)} to the search screen, ${(endRate / curlNull).toFixed(2)} to the last byte; ` +
-      `to curl -o FILE: ${(searchRate / curlFile).toFixed(2)} (floor ${RATIO_FLOOR}): ${verdict(ratio >= RATIO_FLOOR)}`,
+    `throughput ratio to the link: ${ratio.toFixed(2)} to the search screen, ${(endRate / linkRate).toFixed(2)} to the last byte (floor ${LINK_FLOOR}): ${verdict(ratio >= LINK_FLOOR)}`,
   );
   const figures = (growth: ReturnType<typeof memoryGrowth>) =>
     `JS heap page ${growth.pageHeap.toFixed(1)}, worker ${growth.workerHeap.toFixed(1)}; ` +
@@ -150,6 +142,7 @@ try {
       `without GC heap + buffers ${within(worst(raw, (g) => g.both))}, without GC resident ${within(worst(raw, (g) => g.resident))}`,
   );
 } finally {
+  await link.close();
   await server.close();
   await scratch.remove();
 }

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { callProbe as call, openProbe } from '../e2e/probe';
 import { launchBrowser } from '../e2e/browser';
 import { startDevServer } from '../e2e/dev_server';
-import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { releaseFileName } from '../src/apis/database_file_name';
 import { projectRoot } from '../src/platform/node/index';
 import { scratchFolder } from './support/app_server';
 import { largeDatabase } from './support/large_database';
@@ -19,7 +19,7 @@ import { median, percentile, verdict, withDeadline } from './support/stats';
 const WORKER_GOAL_MS = 200;
 const CLI_GOAL_MS = 3000;
 const RUNS = 9;
-const DB = `/databases/${DATABASE_FILE_NAME}`;
+const DB = `/databases/${releaseFileName(1)}`;
 
 /** A text of `count` words taken from the database, a sentence every dozen words. */
 function textOf(path: string, count: number): string {

@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { filesBesidePool, installThroughApp, onTop, searchBox, waitForSearchScreen } from '../e2e/app_page';
+import { filesBesideDatabases, installThroughApp, onTop, searchBox, waitForSearchScreen } from '../e2e/app_page';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { buildFreedictRelease } from '../tools/release_builder';
 import { buildApp, publishRelease, scratchFolder, startAppServer } from './support/app_server';
@@ -25,8 +25,8 @@ import { median, percentile, verdict, withDeadline } from './support/stats';
 const SAMPLES = 5;
 const ROW_HEIGHT = 56;
 const IDLE_MS = 60_000;
-// The folder the database worker keeps its SQLite pool in.
-const POOL_DIRECTORY = '.ordelix-sqlite';
+// The folder the database worker keeps the dictionary files in.
+const DATABASES_DIRECTORY = 'ordelix-databases';
 const GOALS = { short: 33, long: 20, slowShort: 80, slowLong: 50, idleCpuMs: 1000 };
 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.
@@ -166,16 +166,14 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
       const before = rendererCpuMs(profiles[0].path);
       await app.waitForTimeout(IDLE_MS);
       idleCpu = rendererCpuMs(profiles[0].path) - before;
-      beside = await filesBesidePool(app, POOL_DIRECTORY);
+      beside = await filesBesideDatabases(app, DATABASES_DIRECTORY);
     } finally {
       await idle.close();
     }
     const besideBytes = Object.values(beside).reduce((sum, bytes) => sum + bytes, 0);
     console.log(`${name}: renderers' CPU in the ${IDLE_MS / 1000} s after the first start, nobody typing: ${idleCpu} ms (goal ≤ ${GOALS.idleCpuMs}): ${verdict(idleCpu <= GOALS.idleCpuMs)}`);
-    // The record of database names is the pool's own bookkeeping; anything else would be kept beside the database.
-    const kept = Object.entries(beside).filter(([path]) => path !== '/ordelix-database-names.json');
-    const keptBytes = kept.reduce((sum, [, bytes]) => sum + bytes, 0);
-    console.log(`${name}: private storage beside the pool ${besideBytes} bytes (${JSON.stringify(beside)}), of which ${keptBytes} beyond its record of names (goal 0): ${verdict(keptBytes === 0)}`);
+    // Anything there would be kept beside the dictionaries.
+    console.log(`${name}: private storage beside the database files ${besideBytes} bytes (${JSON.stringify(beside)}) (goal 0): ${verdict(besideBytes === 0)}`);
 
     // Typing at once on the first start, then on a later start, then on it with the CPU slowed.
     let { browser, app } = await firstStart(profiles[1].path, server.url);
@@ -204,7 +202,7 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
     }
     return (
       `${name}: keystroke → painted p95 (1–2 / 3–6 letters) first start ${first}, later start ${later}, ` +
-      `CPU 4× slower first start ${slowFirst}, later start ${slowLater}; renderers' CPU in 60 s idle after the download ${idleCpu} ms; ${keptBytes} bytes kept beside the database`
+      `CPU 4× slower first start ${slowFirst}, later start ${slowLater}; renderers' CPU in 60 s idle after the download ${idleCpu} ms; ${besideBytes} bytes kept beside the database files`
     );
   } finally {
     await server.close();

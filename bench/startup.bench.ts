@@ -11,7 +11,7 @@ import { buildApp, publishRelease, scratchFolder, startAppServer } from './suppo
 import { freshProfile, launchOnProfile, type BenchBrowser } from './support/browser';
 import { HeapProbe } from './support/heap';
 import { largeDatabase } from './support/large_database';
-import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { releaseFileName } from '../src/apis/database_file_name';
 import { rendererResidentBytes, settledResidentBytes } from './support/renderer_memory';
 import { mb, median, verdict, withDeadline } from './support/stats';
 
@@ -22,7 +22,7 @@ const OPEN_GROWTH_LIMIT_MB = 10;
 // Odd counts, so the median is a run of its own rather than the lower of the middle two.
 const WARM_RUNS = 5;
 const COLD_RUNS = 3;
-const DB = `/databases/${DATABASE_FILE_NAME}`;
+const DB = `/databases/${releaseFileName(1)}`;
 
 type Moments = { enabled?: number; uncovered?: number };
 
@@ -118,7 +118,7 @@ try {
   const heap = await HeapProbe.attach(page);
   await page.goto(`${dev.origin}/e2e/pages/worker_database.html`);
   await page.waitForFunction(() => 'probe' in window);
-  if (!(await call(page, 'exists', DB))) throw new Error('The probe sees no database');
+  if (!(await call(page, 'list')).includes(releaseFileName(1))) throw new Error('The probe sees no database');
   const measure = async () => {
     // Array buffers and wasm memory lie outside the V8 heap, so they count beside it.
     const [pageHeap, workerHeap] = [await heap.page(true), await heap.workers(true)];

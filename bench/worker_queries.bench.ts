@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startDevServer, type DevServer } from '../e2e/dev_server';
 import { callProbe as call, openProbe } from '../e2e/probe';
-import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { releaseFileName } from '../src/apis/database_file_name';
 import { PREDICTION_COLUMNS } from '../src/apis/prediction_windows';
 import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { findBaseForm, type FormSources } from '../src/blocs/word_forms';
@@ -34,7 +34,7 @@ const RUNS = 15;
 const BATCH = 10;
 const WINDOW_P95_MS = 2;
 const FORMS_LOOKUP_P95_MS = 30;
-const DB = `/databases/${DATABASE_FILE_NAME}`;
+const DB = `/databases/${releaseFileName(1)}`;
 const columns = [...PREDICTION_COLUMNS];
 
 /** The statements of a keystroke's window and of the first read on after it, as the app sends them to this file. */

@@ -1,12 +1,13 @@
 // Options shared by the commands that query the offline database directly,
 // and the opening of that database through the app's own access layer.
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { existsSync, readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { DATABASE_FILE_NAME, dictionaryFiles, openingOrder } from '../src/apis/database_file_name';
+import { PREF_RELEASE_NUMBER } from '../src/apis/preferences';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { MemoryKeyValueStore } from '../src/platform/memory/memory_key_value_store';
-import { createNodePlatform, projectRoot } from '../src/platform/node/index';
-import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage';
+import { createNodePlatform, PREFERENCES_FILE_NAME, projectRoot } from '../src/platform/node/index';
+import { JsonFileKeyValueStore } from '../src/platform/node/json_file_key_value_store';
 import { installPlatform } from '../src/platform/platform';
 import { CommandFailure, UsageError, type OptionValues } from './command';
 
@@ -33,8 +34,12 @@ export function defaultDataFolder(env: Record<string, string | undefined> = proc
   return env.ORDELIX_DATA_DIR ? resolve(env.ORDELIX_DATA_DIR) : join(projectRoot, '.data');
 }
 
+/** The dictionary file the app would open first in the data folder: the recorded release's, else the highest. */
 export function databasePathIn(dataFolder: string): string {
-  return join(dataFolder, 'databases', DATABASE_FILE_NAME);
+  const folder = join(dataFolder, 'databases');
+  const recorded = new JsonFileKeyValueStore(join(dataFolder, PREFERENCES_FILE_NAME)).getInt(PREF_RELEASE_NUMBER) ?? 0;
+  const [installed] = openingOrder(dictionaryFiles(existsSync(folder) ? readdirSync(folder) : []), recorded);
+  return join(folder, installed?.name ?? DATABASE_FILE_NAME);
 }
 
 /** The --lang option: English unless it says Welsh. */
@@ -68,17 +73,6 @@ function parseDictIds(text: string): number[] {
   });
 }
 
-/** The app's database folder, with the named file standing for the dictionary database. */
-class SingleFileStorage extends NodeDatabaseStorage {
-  constructor(private readonly _file: string) {
-    super(dirname(_file));
-  }
-
-  override joinPath(folder: string, name: string): string {
-    return name === DATABASE_FILE_NAME ? this._file : super.joinPath(folder, name);
-  }
-}
-
 /**
  * Installs the Node platform on the file and opens it; any failure becomes one
  * line for the user. The preferences stay in memory: these commands only read.
@@ -88,11 +82,9 @@ export async function openDatabase(options: Pick<DatabaseOptions, 'db' | 'isDefa
   if (!existsSync(file)) {
     throw new CommandFailure(options.isDefaultDb ? `no database at ${file}; run \`ordelix update\` to download it` : `no database at ${file}`);
   }
-  installPlatform({
-    ...createNodePlatform({ dataFolder: defaultDataFolder(), keyValueStore: new MemoryKeyValueStore() }),
-    databaseStorage: new SingleFileStorage(file),
-  });
+  installPlatform(createNodePlatform({ dataFolder: defaultDataFolder(), keyValueStore: new MemoryKeyValueStore() }));
   const database = new Sqlite3Database();
+  database.useFile(file);
   try {
     await database.initialise();
   } catch (error) {

@@ -115,21 +115,21 @@ export async function scrollPredictionsTo(page: Page, lastIndex: number): Promis
 }
 
 /**
- * The files of the origin's private storage outside the SQLite pool, with
- * their sizes: what the app keeps beside its database files.
+ * The files of the origin's private storage outside the folder of database
+ * files, with their sizes: what the app keeps beside its dictionaries.
  */
-export async function filesBesidePool(page: Page, poolDirectory: string): Promise<Record<string, number>> {
-  return page.evaluate(async (pool) => {
+export async function filesBesideDatabases(page: Page, databasesDirectory: string): Promise<Record<string, number>> {
+  return page.evaluate(async (databases) => {
     const found: Record<string, number> = {};
     const folders: [string, FileSystemDirectoryHandle][] = [['', await navigator.storage.getDirectory()]];
     for (let next = folders.pop(); next; next = folders.pop()) {
       const [path, folder] = next;
       for await (const [name, handle] of folder.entries()) {
-        if (path === '' && name === pool) continue;
+        if (path === '' && name === databases) continue;
         if (handle.kind === 'directory') folders.push([`${path}/${name}`, handle as FileSystemDirectoryHandle]);
         else found[`${path}/${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
       }
     }
     return found;
-  }, poolDirectory);
+  }, databasesDirectory);
 }

@@ -1,6 +1,6 @@
 // What the app does with the dictionary it holds when a release arrives
-// damaged, when its record of the stored files is damaged, and where the
-// browser gives it no storage at all.
+// damaged, when its preferences are lost, and where the browser gives it no
+// storage at all; and what storage the browser counts for it.
 import Database from 'better-sqlite3';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -9,7 +9,6 @@ import { buildRelease } from '../tools/release_builder';
 import { onTop, predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
 import { launchBrowser, type TestBrowser } from './browser';
 
-const NAMES_FILE = 'ordelix-database-names.json';
 const PAGE_SIZE = 4096;
 
 let app: RunningApp | undefined;
@@ -29,7 +28,7 @@ async function installedApp(): Promise<{ page: Page; databaseRequests: () => str
   const page = await browser.context.newPage();
   const requests: string[] = [];
   // The worker's requests are the page's too.
-  page.on('request', (request) => void (request.url().includes('/databases/') && requests.push(new URL(request.url()).pathname)));
+  page.on('request', (request) => void (request.url().endsWith('.db') && requests.push(new URL(request.url()).pathname)));
   await page.goto(app.url);
   await waitForSearchScreen(page);
   return { page, databaseRequests: () => [...requests] };
@@ -40,12 +39,13 @@ async function searchWorks(page: Page): Promise<void> {
   await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
 }
 
-/** The worker's record of which stored file is which database. */
-const storedNames = (page: Page) =>
-  page.evaluate(async (name) => {
-    const file = await (await (await navigator.storage.getDirectory()).getFileHandle(name)).getFile();
-    return JSON.parse(await file.text()) as Record<string, string>;
-  }, NAMES_FILE);
+/** The files of the folder the worker keeps the dictionaries in. */
+const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    for await (const [name] of (await (await navigator.storage.getDirectory()).getDirectoryHandle('ordelix-databases')).entries()) names.push(name);
+    return names.sort();
+  });
 
 const storedRelease = (page: Page) => page.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber'));
 
@@ -69,16 +69,15 @@ describe('a damaged release', () => {
     ],
   ])('%s leaves the installed one in use, and a good release is taken afterwards', async (_name, damage) => {
     const { page, databaseRequests } = await installedApp();
-    await expect.poll(async () => Object.keys(await storedNames(page))).toEqual(['/databases/geiriaduron.db']);
-    const installed = await storedNames(page);
+    await expect.poll(() => storedFiles(page)).toEqual(['geiriaduron-1.db']);
 
     await publish(2, damage);
     await page.goto(`${app!.url}/?check-release`);
     await waitForSearchScreen(page);
     expect(databaseRequests()).toEqual(['/ordelix-v3/databases/1/geiriaduron.db', '/ordelix-v3/databases/2/geiriaduron.db']);
     await searchWorks(page);
-    // The same stored file under the database's name, and no other file recorded.
-    await expect.poll(() => storedNames(page)).toEqual(installed);
+    // The installed release's file alone, and its release recorded.
+    await expect.poll(() => storedFiles(page)).toEqual(['geiriaduron-1.db']);
     await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
 
     await publish(3);
@@ -86,54 +85,56 @@ describe('a damaged release', () => {
     await waitForSearchScreen(page);
     await searchWorks(page);
     await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 3 }));
-    await expect.poll(() => storedNames(page)).not.toEqual(installed);
-    await expect.poll(async () => Object.keys(await storedNames(page))).toEqual(['/databases/geiriaduron.db']);
+    await expect.poll(() => storedFiles(page)).toEqual(['geiriaduron-3.db']);
   });
 });
 
-/** Replaces the worker's record of names; undefined removes it. */
-const writeNames = (page: Page, text: string | undefined) =>
-  page.evaluate(
-    async ([name, content]) => {
-      const root = await navigator.storage.getDirectory();
-      if (content === undefined) return root.removeEntry(name);
-      const writable = await (await root.getFileHandle(name)).createWritable();
-      await writable.write(content);
-      await writable.close();
-    },
-    [NAMES_FILE, text] as const,
-  );
-
-const DICTIONARY = '/databases/geiriaduron.db';
-
-describe('a damaged record of the stored files', () => {
-  const damages: [string, (installed: string) => string | undefined][] = [
-    ['unreadable', () => '{"/databases/geiri'],
-    ['missing', () => undefined],
-    ['empty', () => '{}'],
-    ['naming a file that is not there', () => JSON.stringify({ [DICTIONARY]: '/db-gone' })],
-    ['holding only an unfinished download', () => JSON.stringify({ [`${DICTIONARY}.tmp`]: '/db-gone' })],
-    ['holding only a download entry naming the installed file', (installed) => JSON.stringify({ [`${DICTIONARY}.tmp`]: installed })],
-  ];
-  const cases = damages.flatMap(([name, damage]) => [
-    [name, 'online', damage],
-    [name, 'offline', damage],
-  ]) as [string, string, (installed: string) => string | undefined][];
-
-  it.each(cases)('%s is rebuilt from the files themselves %s: no new download, and the search works', async (_name, connection, damage) => {
+describe('cleared preferences', () => {
+  it.each(['online', 'offline'])('cost no download %s: the file there is opened and its release recorded again', async (connection) => {
     const { page, databaseRequests } = await installedApp();
-    const installed = await storedNames(page);
-    await writeNames(page, damage(installed[DICTIONARY]));
+    await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
     const before = databaseRequests();
     expect(before).toHaveLength(1);
-
+    await page.evaluate(() => localStorage.clear());
     // The app sees no connection; the page itself still loads, cached or not.
     if (connection === 'offline') await browser!.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" });
     await page.reload();
     await waitForSearchScreen(page);
     await searchWorks(page);
+    await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
     expect(databaseRequests()).toEqual(before);
-    await expect.poll(() => storedNames(page)).toEqual(installed);
+    await expect.poll(() => storedFiles(page)).toEqual(['geiriaduron-1.db']);
+  });
+});
+
+describe('the storage the browser reports', () => {
+  it('is within a tenth and a megabyte of what the app keeps', async () => {
+    const { page } = await installedApp();
+    await page.reload();
+    await waitForSearchScreen(page);
+    const measured = () =>
+      page.evaluate(async () => {
+        let files = 0;
+        const folders = [await navigator.storage.getDirectory()];
+        for (let folder = folders.pop(); folder; folder = folders.pop()) {
+          for await (const handle of folder.values()) {
+            if (handle.kind === 'directory') folders.push(handle as FileSystemDirectoryHandle);
+            else files += (await (handle as FileSystemFileHandle).getFile()).size;
+          }
+        }
+        let cached = 0;
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) cached += (await (await cache.match(request))!.arrayBuffer()).byteLength;
+        }
+        const { usage = 0 } = await navigator.storage.estimate();
+        return { kept: files + cached, usage };
+      });
+    // The browser's own records of a cache cost a little beyond the bodies it holds.
+    await expect.poll(async () => {
+      const { kept, usage } = await measured();
+      return usage <= kept * 1.1 + (1 << 20) ? 'within' : `${usage} bytes reported for ${kept} kept`;
+    }).toBe('within');
   });
 });
 
@@ -177,7 +178,7 @@ describe('a browser that gives the app no storage', () => {
     await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(app.url).origin, quotaSize: 64 * 1024 });
     await page.goto(app.url);
     await page.locator(`${onTop} .message`, { hasText: "Aeth rywbeth o'i le" }).waitFor({ timeout: 10_000 });
-    await expect.poll(() => log).toContainEqual(expect.stringMatching(/^Cannot start: the browser allows the app no more storage \(quota exceeded\)/));
+    await expect.poll(() => log).toContainEqual(expect.stringMatching(/the browser allows the app no more storage \(quota exceeded\)/));
   });
 
   it('on plain HTTP away from localhost ends start-up on the failure page within seconds, logging why', async () => {

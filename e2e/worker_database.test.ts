@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -48,10 +49,10 @@ function buildDictionary(path: string, firstName: string): Buffer {
 
 const dictionaryNames = 'SELECT name FROM dicts ORDER BY display_order';
 
-const DB = '/databases/geiriaduron.db';
-const TMP = `${DB}.tmp`;
+const DB = '/databases/geiriaduron-1.db';
 const AUTHORIZATION = `Basic ${Buffer.from('ordelix-app:geiriad').toString('base64')}`;
 const auth = { authorization: AUTHORIZATION };
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 let folder: string;
 let first: Buffer;
@@ -61,6 +62,8 @@ let browser: TestBrowser;
 let page: Page;
 const stalled: ServerResponse[] = [];
 const resumableServed = new Map<string, number[]>();
+/** What the republished address serves now: the first body under an ETag made of size and time, as static hosts make it. */
+let republished: Buffer;
 
 /** The body in small chunks with pauses, so progress is reported more than once; optionally stopping early. */
 async function send(body: Buffer, response: ServerResponse, stopAt?: { bytes: number; then: 'cut' | 'hang' }): Promise<void> {
@@ -93,25 +96,32 @@ beforeAll(async () => {
   server.routes.set('/fixture/second.db', guarded(second));
   server.routes.set('/fixture/cut.db', (_request, response) => send(second, response, { bytes: 12288, then: 'cut' }));
   server.routes.set('/fixture/stalled.db', (_request, response) => send(second, response, { bytes: 8192, then: 'hang' }));
-  // Stalling after its first 12288 bytes until the download gives up, then answering ranges (or, when it ignores them, the whole file) with the bytes served counted.
-  for (const [path, ignoresRanges] of [['/fixture/resumable.db', false], ['/fixture/no-ranges.db', true]] as const) {
+  // Stalling after its first 12288 bytes until the download gives up, then answering ranges (or, when it
+  // ignores them, the whole file) with the bytes served counted; the ETag it gives decides what a resume may trust.
+  const resumable = (path: string, body: () => Buffer, etag: string, ignoresRanges = false) => {
     const served: number[] = [];
     resumableServed.set(path, served);
     server.routes.set(path, (request, response) => {
+      const file = body();
       const range = /^bytes=(\d+)-$/.exec(String(request.headers.range ?? ''));
-      const start = range && !ignoresRanges && request.headers['if-range'] === '"second"' ? Number(range[1]) : 0;
-      const rest = second.subarray(start);
+      const start = range && !ignoresRanges && request.headers['if-range'] === etag ? Number(range[1]) : 0;
+      const rest = file.subarray(start);
       response.writeHead(start > 0 ? 206 : 200, {
-        etag: '"second"',
+        etag,
         'content-length': rest.length,
-        ...(start > 0 && { 'content-range': `bytes ${start}-${second.length - 1}/${second.length}` }),
+        ...(start > 0 && { 'content-range': `bytes ${start}-${file.length - 1}/${file.length}` }),
       });
       const cut = served.length === 0;
       served.push(cut ? 12288 : rest.length);
       if (cut) response.write(rest.subarray(0, 12288), () => stalled.push(response));
       else response.end(rest);
     });
-  }
+  };
+  resumable('/fixture/resumable.db', () => second, '"second"');
+  resumable('/fixture/no-ranges.db', () => second, '"second"', true);
+  resumable('/fixture/weak.db', () => second, 'W/"second"');
+  republished = first;
+  resumable('/fixture/republished.db', () => republished, `"${first.length.toString(16)}-65f1a2b0"`);
   server.routes.set('/fixture/missing.db', (_request, response) => response.writeHead(404).end('Not found'));
   server.routes.set('/fixture/page.html', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>Maintenance</p>'.padEnd(1024));
@@ -132,25 +142,23 @@ beforeEach(async () => {
 
 afterEach(() => browser?.close());
 
-/** Puts a fixture in place as the installed database, as a finished download does. */
+/** Downloads a fixture as release 1's file, as the app installs a release. */
 async function install(fixture: 'first' | 'second'): Promise<void> {
-  const outcome = await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, TMP, 5000);
+  const outcome = await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, DB, 5000);
   expect(outcome.error).toBeUndefined();
-  await call(page, 'rename', TMP, DB);
 }
 
+const names = (dictionary: string) => [{ name: dictionary }, { name: 'Geiriadur Termau' }];
+
 describe('the worker database storage', () => {
-  it('downloads into OPFS with progress, takes the database name by rename, and answers as SQLite does in Node', async () => {
-    await expect(call(page, 'exists', DB)).resolves.toBe(false);
-    const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, TMP, 5000);
+  it("downloads into the release's own file with progress, and answers as SQLite does in Node", async () => {
+    await expect(call(page, 'list')).resolves.toEqual([]);
+    const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, DB, 5000, sha256(first));
     expect(outcome.error).toBeUndefined();
     expect(outcome.progress.length).toBeGreaterThan(1);
     expect(outcome.progress).toEqual([...outcome.progress].sort((a, b) => a - b));
     expect(outcome.progress.at(-1)).toBe(first.length);
-
-    await call(page, 'rename', TMP, DB);
-    await expect(call(page, 'exists', TMP)).resolves.toBe(false);
-    await expect(call(page, 'exists', DB)).resolves.toBe(true);
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-1.db']);
     await expect(call(page, 'sharesConnection', DB)).resolves.toBe(true);
 
     // The statements the app sends, each answered in the worker as better-sqlite3 answers it.
@@ -174,122 +182,133 @@ describe('the worker database storage', () => {
       expect(expected.length).toBeGreaterThan(0);
       await expect(call(page, 'query', DB, sql, [...params])).resolves.toEqual(expected);
     }
-    // A statement that failed answers its next values normally.
+    // A statement that failed answers its next values normally; the file itself can never be written.
     await expect(call(page, 'query', DB, 'SELECT json(?) AS j', ['{'])).rejects.toThrow(/malformed JSON/);
     await expect(call(page, 'query', DB, 'SELECT json(?) AS j', ['{"a":1}'])).resolves.toEqual([{ j: '{"a":1}' }]);
+    await expect(call(page, 'query', DB, "UPDATE dicts SET name = 'x'")).rejects.toThrow();
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual(names('Geiriadur Cyntaf'));
   });
 
-  it('keeps the installed database across a reload', async () => {
+  it('keeps the installed database across a reload, and the storage the browser reports is what the files hold', async () => {
     await install('first');
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    await expect(call(page, 'exists', DB)).resolves.toBe(true);
-    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-1.db']);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual(names('Geiriadur Cyntaf'));
+    const { files, fileSystem } = await call(page, 'storedFiles');
+    expect(files).toEqual({ '/ordelix-databases/geiriaduron-1.db': first.length });
+    // Open files hold no storage in reserve.
+    expect(fileSystem).toBeLessThanOrEqual(first.length * 1.1 + (1 << 20));
   });
 
-  it('removes at start the answers an earlier version kept beside the pool, and keeps the database', async () => {
+  it('removes at start the answers an earlier version kept beside the database, and keeps the database', async () => {
     await install('first');
     await call(page, 'plantOldAnswers', 1 << 20);
     await expect(call(page, 'topLevelNames')).resolves.toContain(OLD_ANSWERS_FOLDER);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    await expect(call(page, 'exists', DB)).resolves.toBe(true);
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-1.db']);
     await expect.poll(() => call(page, 'topLevelNames'), { timeout: 10_000 }).not.toContain(OLD_ANSWERS_FOLDER);
   });
 
-  it('closes a connection open on the replaced database, and the next open sees the new file', async () => {
+  it('closes a connection open on a file a download replaces, and the next open sees the new file', async () => {
     await install('first');
-    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Cyntaf' }, { name: 'Geiriadur Termau' }]);
-    const outcome = await call(page, 'download', `${server.origin}/fixture/second.db`, auth, TMP, 5000);
-    expect(outcome.error).toBeUndefined();
-    await expect(call(page, 'queryAcross', DB, dictionaryNames, 'rename', TMP)).resolves.toMatch(/closed/);
-    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
-    await expect(call(page, 'exists', TMP)).resolves.toBe(false);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual(names('Geiriadur Cyntaf'));
+    await expect(call(page, 'queryAcross', DB, dictionaryNames, `${server.origin}/fixture/second.db`, auth)).resolves.toMatch(/closed/);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual(names('Geiriadur Newydd'));
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-1.db']);
   });
 
   it.each([
-    ['the body is cut off', '/fixture/cut.db', /network|failed/i],
-    ['no byte arrives for the stall time', '/fixture/stalled.db', /no data received for 1 s/],
-    ['the server answers 404', '/fixture/missing.db', /HTTP status 404/],
-    ['the credentials are refused', '/fixture/first.db', /HTTP status 401/],
-    ['the body is not a database', '/fixture/page.html', /database header/i],
-  ])('fails when %s, removes the partial file and leaves the installed database alone', async (_name, path, message) => {
+    ['the body is cut off', '/fixture/cut.db', /network|failed/i, () => undefined],
+    ['no byte arrives for the stall time', '/fixture/stalled.db', /no data received for 1 s/, () => undefined],
+    ['the server answers 404', '/fixture/missing.db', /HTTP status 404/, () => undefined],
+    ['the credentials are refused', '/fixture/first.db', /HTTP status 401/, () => undefined],
+    ['the body is not the release its hash names', '/fixture/second.db', /SHA-256 [0-9a-f]{64} is not the release's/, () => sha256(first)],
+  ])('fails when %s, leaving no file of the release and the installed one alone', async (_name, path, message, hash) => {
     await install('second');
     const headers = path === '/fixture/first.db' ? { authorization: 'Basic d3Jvbmc6d3Jvbmc=' } : auth;
-    const outcome = await call(page, 'download', `${server.origin}${path}`, headers, TMP, 1000);
+    const outcome = await call(page, 'download', `${server.origin}${path}`, headers, '/databases/geiriaduron-2.db', 1000, hash());
     expect(outcome.error).toMatch(/^Download failed: /);
     expect(outcome.error).toMatch(message);
     expect(outcome.error).not.toContain(AUTHORIZATION.slice('Basic '.length));
-    await expect(call(page, 'exists', TMP)).resolves.toBe(false);
-    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-1.db']);
+    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual(names('Geiriadur Newydd'));
   });
 
   it.each([
     ['resumes a cut download, fetching only the rest', '/fixture/resumable.db', 12288],
     ['reads a cut download from the start again when the server ignores ranges', '/fixture/no-ranges.db', 0],
+    ['reads a cut download from the start again when the server names its version by a weak ETag', '/fixture/weak.db', 0],
   ])('%s', async (_name, path, resumedFrom) => {
-    const cut = await call(page, 'download', `${server.origin}${path}`, auth, '/databases/resumed.db', 1000);
+    const target = '/databases/geiriaduron-2.db';
+    const cut = await call(page, 'download', `${server.origin}${path}`, auth, target, 1000, sha256(second));
     expect(cut.error).toMatch(/^Download failed: no data received/);
-    await expect(call(page, 'exists', '/databases/resumed.db')).resolves.toBe(false);
+    await expect(call(page, 'list')).resolves.toEqual([]);
 
-    const outcome = await call(page, 'download', `${server.origin}${path}`, auth, '/databases/resumed.db', 5000);
+    const outcome = await call(page, 'download', `${server.origin}${path}`, auth, target, 5000, sha256(second));
     expect(outcome.error).toBeUndefined();
     expect(outcome.resumedFromBytes).toBe(resumedFrom);
     // The bar starts at the share already held.
     expect(outcome.progress[0]).toBe(resumedFrom);
     expect(outcome.progress.at(-1)).toBe(second.length);
     expect(resumableServed.get(path)).toEqual([12288, second.length - resumedFrom]);
-    await expect(call(page, 'query', '/databases/resumed.db', dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
-    await call(page, 'remove', '/databases/resumed.db');
+    await expect(call(page, 'query', target, dictionaryNames)).resolves.toEqual(names('Geiriadur Newydd'));
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-2.db']);
   });
 
-  it('rejects opening or renaming a database that is not there, and remove takes a database away', async () => {
+  it('never stitches a cut download to a release republished with the same size and time: the whole file is fetched again', async () => {
+    const path = '/fixture/republished.db';
+    const target = '/databases/geiriaduron-2.db';
+    republished = first;
+    const cut = await call(page, 'download', `${server.origin}${path}`, auth, target, 1000, sha256(first));
+    expect(cut.error).toMatch(/no data received/);
+    // Other bytes under the same ETag, as `cp -p` or `rsync -a` leave a static host's name for it.
+    republished = Buffer.from(first);
+    republished.write('Geiriadur Eraill', republished.indexOf('Geiriadur Cyntaf'));
+    const outcome = await call(page, 'download', `${server.origin}${path}`, auth, target, 5000, sha256(republished));
+    expect(outcome.error).toBeUndefined();
+    expect(resumableServed.get(path)).toEqual([12288, first.length - 12288, first.length]);
+    expect(outcome.resumedFromBytes).toBe(0);
+    await expect(call(page, 'query', target, dictionaryNames)).resolves.toEqual(names('Geiriadur Eraill'));
+  });
+
+  it('rejects opening a database that is not there, and remove takes a database away', async () => {
     await install('first');
     await expect(call(page, 'query', '/databases/none.db', dictionaryNames)).rejects.toThrow(/No database at \/databases\/none.db/);
-    await expect(call(page, 'rename', '/databases/none.db', DB)).rejects.toThrow(/No database/);
-    const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, '/databases/spare.db', 5000);
+    const outcome = await call(page, 'download', `${server.origin}/fixture/first.db`, auth, '/databases/geiriaduron-2.db', 5000);
     expect(outcome.error).toBeUndefined();
-    await expect(call(page, 'queryAcross', '/databases/spare.db', dictionaryNames, 'remove', '')).resolves.toMatch(/closed/);
-    await expect(call(page, 'exists', '/databases/spare.db')).resolves.toBe(false);
-    await expect(call(page, 'exists', DB)).resolves.toBe(true);
+    await expect(call(page, 'queryAcross', '/databases/geiriaduron-2.db', dictionaryNames)).resolves.toMatch(/closed/);
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-1.db']);
   });
 
   it('makes a second tab wait for the first to let go of the files, then opens the same database', async () => {
     await install('second');
     const other = await openProbe();
     let settled = false;
-    const answer = call(other, 'exists', DB).finally(() => (settled = true));
+    const answer = call(other, 'list').finally(() => (settled = true));
     await other.waitForFunction(() => (window as unknown as { probe: Probe }).probe.waiting.length > 0);
-    // Every request of the waiting tab is held back, not answered from an unopened pool.
-    await call(page, 'exists', DB);
+    // Every request of the waiting tab is held back, not answered before it holds the files.
+    await call(page, 'list');
     expect(settled).toBe(false);
 
     await page.close();
-    await expect(answer).resolves.toBe(true);
+    await expect(answer).resolves.toEqual(['geiriaduron-1.db']);
     await expect.poll(() => other.evaluate(() => (window as unknown as { probe: Probe }).probe.waiting)).toEqual([true, false]);
-    await expect(call(other, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: 'Geiriadur Newydd' }, { name: 'Geiriadur Termau' }]);
+    await expect(call(other, 'query', DB, dictionaryNames)).resolves.toEqual(names('Geiriadur Newydd'));
   });
 
-  it.each<[string, number | undefined, string, string]>([
-    ['the newer of two dictionary files', undefined, 'Geiriadur Cyntaf', 'Geiriadur Newydd'],
-    ['the older of two files, whose release the preferences record', 2, 'Geiriadur Newydd', 'Geiriadur Cyntaf'],
-  ])("rebuilds a lost record of names from the pool, %s taking the dictionary's name and the other kept aside", async (_name, recorded, winner, loser) => {
-    // Release 2 is made first; each file names its own first dictionary.
-    for (const [fixture, path, release] of [['second', '/databases/older.db', 2], ['first', '/databases/newer.db', 1]] as const) {
-      const outcome = await call(page, 'download', `${server.origin}/fixture/${fixture}.db`, auth, path, 5000, release);
-      expect(outcome.error).toBeUndefined();
-    }
-    await page.evaluate(async (release) => {
-      if (release !== undefined) localStorage.setItem('ordelix.RemoteDatabase_ReleaseNumber', JSON.stringify({ i: release }));
-      const writable = await (await (await navigator.storage.getDirectory()).getFileHandle('ordelix-database-names.json')).createWritable();
-      await writable.write('{}');
-      await writable.close();
-    }, recorded);
+  it.each([
+    ['the file its record names', '/db-2-r4-b', 'Geiriadur Newydd'],
+    ['the newest file, when its record names none there', '/db-gone', 'Geiriadur Newydd'],
+  ])("reads an earlier version's dictionary in its old pool, %s, until it is removed with the whole pool", async (_name, recorded, dictionary) => {
+    await call(page, 'plantOldPool', { '/db-1-r3-a': [...first], '/db-2-r4-b': [...second], '/db-2-r4-b-journal': [...second] }, recorded);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);
-    await expect(call(page, 'query', DB, dictionaryNames)).resolves.toEqual([{ name: winner }, { name: 'Geiriadur Termau' }]);
-    await expect(call(page, 'query', `${DB}.spare`, dictionaryNames)).resolves.toEqual([{ name: loser }, { name: 'Geiriadur Termau' }]);
-    await expect(call(page, 'exists', '/databases/older.db')).resolves.toBe(false);
-    await expect(call(page, 'exists', '/databases/newer.db')).resolves.toBe(false);
+    await expect(call(page, 'list')).resolves.toEqual(['geiriaduron.db']);
+    await expect(call(page, 'query', '/databases/geiriaduron.db', dictionaryNames)).resolves.toEqual(names(dictionary));
+    await call(page, 'remove', '/databases/geiriaduron.db');
+    await expect(call(page, 'list')).resolves.toEqual([]);
+    await expect(call(page, 'topLevelNames')).resolves.toEqual(['ordelix-databases']);
   });
 });

@@ -1,9 +1,11 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmbeddedServer, type RunningServer } from './embedded_server';
 import { downloadRoute } from './download_route';
+import { nodeDownload } from '../src/platform/node/node_download';
 
 const basic = (credentials: string) => `Basic ${Buffer.from(credentials).toString('base64')}`;
 const DATABASE = Buffer.from('SQLite format 3\0 and the rest of release 17');
@@ -11,11 +13,13 @@ const DATABASE = Buffer.from('SQLite format 3\0 and the rest of release 17');
 const LARGE_DATABASE = Buffer.from(Array.from({ length: 2_621_447 }, (_, i) => (i * 31 + (i >> 12)) % 251));
 
 let folder: string;
+let releases: string;
 let server: RunningServer;
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-route-'));
-  const releases = join(folder, 'releases');
+  releases = join(folder, 'releases');
   mkdirSync(join(releases, 'databases', '17'), { recursive: true });
   writeFileSync(join(releases, 'checksum.txt'), `17:${DATABASE.length}\n`);
   writeFileSync(join(releases, 'databases', '17', 'geiriaduron.db'), DATABASE);
@@ -118,5 +122,53 @@ describe('download server', () => {
     expect(await head.text()).toBe('');
     const post = await fetch(`${server.url}/ordelix-v3/checksum.txt`, { method: 'POST', body: '99:1' });
     expect(post.status).toBe(405);
+  });
+
+  it('names each database file by the SHA-256 of its content, a strong ETag, and serves that hash as the release\'s hash file', async () => {
+    const authorization = basic('ordelix-app:geiriad');
+    const url = `${server.url}/ordelix-v3/databases/19/geiriaduron.db`;
+    const head = await fetch(url, { method: 'HEAD', headers: { authorization } });
+    expect(head.headers.get('etag')).toBe(`"${sha256(LARGE_DATABASE)}"`);
+    const hashFile = await fetch(`${url}.sha256`, { headers: { authorization } });
+    expect([hashFile.status, await hashFile.text()]).toEqual([200, `${sha256(LARGE_DATABASE)}  geiriaduron.db\n`]);
+    expect((await fetch(`${url}.sha256`)).status).toBe(401);
+  });
+});
+
+describe('a release republished with its size and modification time kept (cp -p, rsync -a)', () => {
+  it('gets a new ETag, so a cut download of the old bytes is never continued with the new ones', async () => {
+    const file = join(releases, 'databases', '21', 'geiriaduron.db');
+    mkdirSync(join(releases, 'databases', '21'), { recursive: true });
+    const before = Buffer.from(LARGE_DATABASE);
+    writeFileSync(file, before);
+    const published = new Date('2026-02-02T10:00:00Z');
+    utimesSync(file, published, published);
+    const url = `${server.url}/ordelix-v3/databases/21/geiriaduron.db`;
+    const target = join(folder, 'device', 'geiriaduron-21.db');
+    const headers = { authorization: basic('ordelix-app:geiriad') };
+    // A download broken off once a megabyte is in, as a lost connection breaks it: its bytes are kept.
+    const first = nodeDownload(
+      {
+        url,
+        headers,
+        targetPath: target,
+        stallTimeoutMs: 30_000,
+        onProgress: (bytes) => {
+          if (bytes >= 1 << 20) throw new Error('connection lost');
+        },
+      },
+      () => undefined,
+    );
+    await expect(first).rejects.toThrow(/connection lost/);
+    expect(statSync(join(folder, 'device', 'download.resume')).size).toBeGreaterThanOrEqual(1 << 20);
+
+    const after = Buffer.from(before).reverse();
+    writeFileSync(file, after);
+    utimesSync(file, published, published);
+    expect([statSync(file).size, statSync(file).mtimeMs]).toEqual([before.length, published.getTime()]);
+
+    const resumed = await nodeDownload({ url, headers, targetPath: target, stallTimeoutMs: 30_000, onProgress: () => undefined }, () => undefined);
+    expect(resumed.resumedFromBytes).toBe(0);
+    expect(readFileSync(target).equals(after)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import type { Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream';
@@ -19,6 +20,7 @@ export interface DownloadRouteOptions {
 }
 
 const DATABASE_PATH = /^\/databases\/(\d{1,9})\/([^/]+)$/;
+const HASH_FILE_NAME = `${DATABASE_FILE_NAME}.sha256`;
 // A download holds at most one read waiting for the socket and one being
 // written: 256 KiB reads keep a fast socket fed while 200 slow clients
 // together hold some 100 MB rather than 400.
@@ -48,21 +50,64 @@ async function sendFile(request: IncomingMessage, response: ServerResponse, file
   else pipeline(createReadStream(file, { highWaterMark: READ_SIZE }), response, () => undefined);
 }
 
+// Hashes by file: a file written anew (a new inode, or a changed ctime, which no copy
+// can keep as `cp -p` and `rsync -a` keep the modification time) is hashed again.
+const hashes = new Map<string, { version: string; hash: Promise<string> }>();
+const versionOf = (info: Stats) => `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
+
+/** The SHA-256 (hex) of a file's content, read as a stream, remembered while the file stays the same. */
+function contentHash(file: string, info: Stats): Promise<string> {
+  const version = versionOf(info);
+  const known = hashes.get(file);
+  if (known?.version === version) return known.hash;
+  const hash = new Promise<string>((resolve, reject) => {
+    const digest = createHash('sha256');
+    createReadStream(file, { highWaterMark: READ_SIZE })
+      .on('data', (chunk) => digest.update(chunk))
+      .on('error', reject)
+      .on('end', () => resolve(digest.digest('hex')));
+  });
+  hashes.set(file, { version, hash });
+  hash.catch(() => hashes.delete(file));
+  return hash;
+}
+
 /**
  * A database file, whole or as the range asked for (206; 416 for a range past
- * its end), so a cut download can fetch only the rest. Its ETag and
- * Last-Modified let the client ask for the rest of the same file only (If-Range).
+ * its end), so a cut download can fetch only the rest. Its ETag is the hash of
+ * its content, a strong validator: the client asks for the rest of the same
+ * file only (If-Range), and a file republished with other bytes never
+ * continues the bytes of the one before.
  */
-function sendDatabase(request: IncomingMessage, response: ServerResponse, releasesDir: string, path: string): void {
+async function sendDatabase(request: IncomingMessage, response: ServerResponse, releasesDir: string, path: string): Promise<void> {
+  const file = join(releasesDir, path);
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) {
+    response.writeHead(404).end();
+    return;
+  }
+  response.setHeader('ETag', `"${await contentHash(file, info)}"`);
   // A release never changes once published, so browsers and shared caches may keep it. Every
   // phone sends the same credentials, so a shared cache keyed on them keeps one copy and gives
   // it to no request without them.
   response.setHeader('Cache-Control', KEPT_FOR_GOOD);
   response.setHeader('Vary', 'Authorization');
   response.setHeader('Content-Type', 'application/vnd.sqlite3');
-  send(request, path, { root: releasesDir, cacheControl: false, etag: true, lastModified: true, index: false, highWaterMark: READ_SIZE } as send.SendOptions)
+  send(request, path, { root: releasesDir, cacheControl: false, etag: false, lastModified: true, index: false, highWaterMark: READ_SIZE } as send.SendOptions)
     .on('error', (error: { status?: number }) => response.writeHead(error.status ?? 500).end())
     .pipe(response);
+}
+
+/** The release's hash file as `sha256sum` writes it, made from the file the server sends, so the two always agree. */
+async function sendHash(response: ServerResponse, releasesDir: string, path: string): Promise<void> {
+  const file = join(releasesDir, path);
+  const info = await stat(file).catch(() => undefined);
+  if (!info?.isFile()) {
+    response.writeHead(404).end();
+    return;
+  }
+  const text = `${await contentHash(file, info)}  ${DATABASE_FILE_NAME}\n`;
+  response.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-cache' }).end(text);
 }
 
 /** The download server: the release file is public, the database files need HTTP Basic credentials. */
@@ -80,7 +125,7 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       return true;
     }
     const database = DATABASE_PATH.exec(rest);
-    if (database?.[2] !== DATABASE_FILE_NAME) {
+    if (database?.[2] !== DATABASE_FILE_NAME && database?.[2] !== HASH_FILE_NAME) {
       response.writeHead(404).end();
       return true;
     }
@@ -88,7 +133,8 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Ordelix downloads", charset="UTF-8"' }).end();
       return true;
     }
-    sendDatabase(request, response, options.releasesDir, `databases/${database[1]}/${DATABASE_FILE_NAME}`);
+    const file = `databases/${database[1]}/${DATABASE_FILE_NAME}`;
+    await (database[2] === HASH_FILE_NAME ? sendHash(response, options.releasesDir, file) : sendDatabase(request, response, options.releasesDir, file));
     return true;
   };
 }

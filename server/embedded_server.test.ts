@@ -117,6 +117,11 @@ describe('the app’s files', () => {
 
 describe('connections', () => {
   it('closes the connection of a client that stops reading a download', async () => {
+    // The file's content hash, its ETag, is worked out once, at its first request: asked of the patient server first, so here the bytes start at once.
+    const warmed = await fetch(`${server.url}/ordelix-v3/databases/1/geiriaduron.db`, {
+      headers: { authorization: `Basic ${Buffer.from('u:p').toString('base64')}`, range: 'bytes=0-0' },
+    });
+    await warmed.arrayBuffer();
     const served = once(impatientRequests, 'request') as Promise<[IncomingMessage]>;
     const socket = connect(Number(new URL(impatientServer.url).port), '127.0.0.1');
     const authorization = Buffer.from('u:p').toString('base64');

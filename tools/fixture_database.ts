@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DATABASE_FILE_NAME } from '../src/apis/database_file_name';
+import { releaseFileName } from '../src/apis/database_file_name';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node/index';
 import { installPlatform } from '../src/platform/platform';
@@ -13,7 +13,7 @@ import { createIndexes, createSpellingKeys, createTables } from './database_sche
 export interface FixtureDevice {
   platform: NodePlatform;
   dataFolder: string;
-  /** Where the app looks for geiriaduron.db. */
+  /** The file of release 1 in the app's database folder, which the app opens when nothing else is there. */
   databasePath: string;
   /** The app's database object on this device, not opened yet. */
   database: Sqlite3Database;
@@ -28,7 +28,7 @@ export function installFixtureDevice(): FixtureDevice {
   return {
     platform: device,
     dataFolder,
-    databasePath: join(dataFolder, 'databases', DATABASE_FILE_NAME),
+    databasePath: join(dataFolder, 'databases', releaseFileName(1)),
     database: new Sqlite3Database(),
     dispose: () => rmSync(dataFolder, { recursive: true, force: true }),
   };

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,6 +31,11 @@ describe('release layout', () => {
   it('writes the database under its release number and a checksum of number and size', () => {
     expect(built.databasePath).toBe(join(outDir, 'databases', '7', 'geiriaduron.db'));
     expect(readFileSync(join(outDir, 'checksum.txt'), 'utf8')).toBe(`7:${statSync(built.databasePath).size}`);
+  });
+
+  it('writes the SHA-256 of the database beside it as sha256sum writes it', () => {
+    const hash = createHash('sha256').update(readFileSync(built.databasePath)).digest('hex');
+    expect(readFileSync(`${built.databasePath}.sha256`, 'utf8')).toBe(`${hash}  geiriaduron.db\n`);
   });
 
   it('stores every dictionary id as text', () => {

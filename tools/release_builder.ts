@@ -1,10 +1,12 @@
 // Builds a release of the offline database from the sample dictionaries, or
 // from the FreeDict dictionaries installed in the dictd format:
 //   npm run release -- --out DIR --release N [--freedict DICTD_DIR]
-// writes DIR/databases/N/geiriaduron.db (with the data's licence and source
-// note beside it, when it has them) and then DIR/checksum.txt ("N:SIZE").
+// writes DIR/databases/N/geiriaduron.db, its SHA-256 beside it as `sha256sum`
+// writes it (geiriaduron.db.sha256), the data's licence and source note when it
+// has them, and then DIR/checksum.txt ("N:SIZE").
 import Database from 'better-sqlite3';
-import { chmodSync, mkdirSync, mkdtempSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, readSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
@@ -150,6 +152,28 @@ function welshPredictions(term: SampleTerm): [string, number][] {
   return result;
 }
 
+/** The SHA-256 (hex) of a file, read a megabyte at a time. */
+function fileSha256(path: string): string {
+  const hash = createHash('sha256');
+  const buffer = Buffer.alloc(1 << 20);
+  const file = openSync(path, 'r');
+  try {
+    for (let read = readSync(file, buffer); read > 0; read = readSync(file, buffer)) hash.update(buffer.subarray(0, read));
+  } finally {
+    closeSync(file);
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Writes the release's hash file as `sha256sum` does, so `sha256sum -c` checks
+ * it: the app checks a download against it, and a static host serves it beside
+ * the database.
+ */
+function writeHashFile(databasePath: string): void {
+  writeFileSync(`${databasePath}.sha256`, `${fileSha256(databasePath)}  ${DATABASE_FILE_NAME}\n`);
+}
+
 /**
  * Writes the release into a folder of its own beside its final place and moves
  * it there whole, then the release file: readers never see half a release.
@@ -164,6 +188,7 @@ export async function buildRelease(options: ReleaseOptions): Promise<BuiltReleas
   const scratch = mkdtempSync(join(databases, `.${options.release}-`));
   try {
     buildDatabase(join(scratch, DATABASE_FILE_NAME), data);
+    writeHashFile(join(scratch, DATABASE_FILE_NAME));
     for (const [name, text] of Object.entries(options.notes ?? {})) writeFileSync(join(scratch, name), text);
     // mkdtemp makes the folder private; a release is for any web server to read.
     chmodSync(scratch, 0o755);

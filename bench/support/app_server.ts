@@ -57,7 +57,7 @@ export async function startAppServer(distDir: string, releasesDir: string): Prom
   const downloads = downloadRoute({ releasesDir, basePath, user: settings.downloadUser, password: settings.downloadPassword });
   const ended: number[] = [];
   const timedDownloads: Route = (request: IncomingMessage, response, path) => {
-    if (path.includes('/databases/')) response.on('finish', () => ended.push(Date.now()));
+    if (path.includes('/databases/') && path.endsWith(DATABASE_FILE_NAME)) response.on('finish', () => ended.push(Date.now()));
     return downloads(request, response, path);
   };
   const routes: Route[] = [timedDownloads, createTervaneStandIn({ apiKey: settings.onlineApiKey })];

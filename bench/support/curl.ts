@@ -11,9 +11,9 @@ export interface CurlRun {
  * answering it lives in this process; the header goes in on standard input,
  * so no secret sits on a command line.
  */
-export function curl(url: string, authorization: string, target: string): Promise<CurlRun> {
+export function curl(url: string, authorization: string, target: string, maxSeconds = 60): Promise<CurlRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn('curl', ['--silent', '--show-error', '--fail', '--max-time', '60', '-K', '-', '-o', target, '-w', '%{time_total} %{size_download}', url]);
+    const child = spawn('curl', ['--silent', '--show-error', '--fail', '--max-time', String(maxSeconds), '-K', '-', '-o', target, '-w', '%{time_total} %{size_download}', url]);
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));

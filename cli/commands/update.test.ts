@@ -5,7 +5,7 @@ import lockfile from 'proper-lockfile';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { downloadRoute } from '../../server/download_route';
 import { startEmbeddedServer, type RunningServer } from '../../server/embedded_server';
-import { DATABASE_FILE_NAME } from '../../src/apis/database_file_name';
+import { DATABASE_FILE_NAME, releaseFileName } from '../../src/apis/database_file_name';
 import { PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
 import { closedPortUrl } from '../../src/platform/node/testing_http_server';
 import { buildRelease } from '../../tools/release_builder';
@@ -51,7 +51,7 @@ beforeAll(async () => {
   const counted = route(join(folder, 'releases'), '/ordelix-v3');
   server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
     async (request, response, path) => {
-      if (path.includes('/databases/')) {
+      if (path.includes('/databases/') && path.endsWith('.db')) {
         databaseRequests.push(path);
         databaseRanges.push(request.headers.range);
       }
@@ -74,7 +74,7 @@ function dataFolder(installed: boolean, lastCheck = Date.now()): string {
   const data = join(folder, `data-${++folders}`);
   mkdirSync(join(data, 'databases'), { recursive: true });
   if (installed) {
-    copyFileSync(release1, join(data, 'databases', DATABASE_FILE_NAME));
+    copyFileSync(release1, join(data, 'databases', releaseFileName(1)));
     const preferences = [
       [PREF_RELEASE_NUMBER, { kind: 'int', value: 1 }],
       [PREF_LAST_CHECK_TIMESTAMP, { kind: 'int', value: lastCheck }],
@@ -142,7 +142,7 @@ describe('ordelix update', () => {
       new RegExp(`^ordelix update: the release check could not reach ${escape(down)}/ordelix-v3/checksum.txt: fetch failed \\(.*ECONNREFUSED.*\\); release 1 stays in use$`),
     );
     expect(run.code).toBe(1);
-    expect(readFileSync(join(data, 'databases', DATABASE_FILE_NAME))).toEqual(readFileSync(release1));
+    expect(readFileSync(join(data, 'databases', releaseFileName(1)))).toEqual(readFileSync(release1));
   });
 
   describe.each(DAMAGED_LINES)('a release file of %s', (name, line) => {
@@ -200,35 +200,35 @@ describe('ordelix update', () => {
     const data = dataFolder(false);
     const url = `${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME}`;
     const authorization = `Basic ${Buffer.from(`ordelix-app:${PASSWORD}`).toString('base64')}`;
-    const version = (await fetch(url, { method: 'HEAD', headers: { authorization } })).headers.get('last-modified')!;
-    const left = join(data, 'databases', `${DATABASE_FILE_NAME}.tmp.0a1b2c3d4e5f.part`);
+    const version = (await fetch(url, { method: 'HEAD', headers: { authorization } })).headers.get('etag')!;
+    const left = join(data, 'databases', 'download.0a1b2c3d4e5f.part');
     writeFileSync(left, readFileSync(release1).subarray(0, 50_000));
     writeFileSync(`${left}.json`, JSON.stringify({ url, validator: version }));
     const before = databaseRequests.length;
     const run = await update(['--server', server.url], data);
     expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
     expect(databaseRanges.slice(before)).toEqual(['bytes=50000-']);
-    expect(readFileSync(join(data, 'databases', DATABASE_FILE_NAME))).toEqual(readFileSync(release1));
-    expect(readdirSync(join(data, 'databases'))).toEqual([DATABASE_FILE_NAME]);
+    expect(readFileSync(join(data, 'databases', releaseFileName(1)))).toEqual(readFileSync(release1));
+    expect(readdirSync(join(data, 'databases'))).toEqual([releaseFileName(1)]);
   });
 
   it('waits while another update holds the data folder, downloads once for two runs and leaves no partial file', async () => {
     const data = dataFolder(false);
     // What a run killed in mid-download leaves.
-    writeFileSync(join(data, 'databases', `${DATABASE_FILE_NAME}.tmp.0a1b2c3d4e5f.part`), 'half a file');
+    writeFileSync(join(data, 'databases', 'download.0a1b2c3d4e5f.part'), 'half a file');
     const unlock = await lockfile.lock(data, { lockfilePath: join(data, 'update.lock') });
     const before = databaseRequests.length;
     const waiting = `ordelix update: another ordelix update is using ${data}; waiting for it to finish`;
     const started = [startUpdate(['--server', server.url], data), startUpdate(['--server', server.url], data)];
     await vi.waitFor(() => expect(started.map((run) => lines(run.stderr())[0])).toEqual([waiting, waiting]), { timeout: 15_000 });
-    expect(existsSync(join(data, 'databases', DATABASE_FILE_NAME))).toBe(false);
+    expect(existsSync(join(data, 'databases', releaseFileName(1)))).toBe(false);
     await unlock();
     const runs = await Promise.all(started.map((run) => run.finished));
     for (const run of runs) {
       expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
     }
     expect(databaseRequests.length - before).toBe(1);
-    expect(readdirSync(join(data, 'databases'))).toEqual([DATABASE_FILE_NAME]);
+    expect(readdirSync(join(data, 'databases'))).toEqual([releaseFileName(1)]);
   });
 });
 

@@ -3,13 +3,10 @@ import { suggestionsFor } from '../../src/apis/suggestions';
 import { glossAll } from '../../src/blocs/glossing';
 import type { SqlRow, SqlValue } from '../../src/platform/ports';
 import { OLD_ANSWERS_FOLDER } from '../../src/platform/browser/old_answer_shelf';
-import { PREF_RELEASE_NUMBER } from '../../src/apis/preferences';
-import { storedInt } from '../../src/platform/browser/local_storage_store';
 import { createWorkerDatabaseStorage, startDatabaseWorker } from '../../src/platform/browser/worker_database_storage';
 
 const waiting: boolean[] = [];
-// As the app does, the worker learns the release the preferences record.
-const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) }, startDatabaseWorker(storedInt(PREF_RELEASE_NUMBER)));
+const storage = createWorkerDatabaseStorage({ onWaitingForOtherTab: (value) => waiting.push(value) }, startDatabaseWorker());
 
 export interface DownloadOutcome {
   progress: number[];
@@ -21,13 +18,12 @@ export interface DownloadOutcome {
 const probe = {
   waiting,
   databasesPath: () => storage.databasesPath(),
-  exists: (path: string) => storage.exists(path),
-  rename: (from: string, to: string) => storage.rename(from, to),
+  list: () => storage.list('/databases'),
   remove: (path: string) => storage.remove(path),
-  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number, release?: number): Promise<DownloadOutcome> {
+  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number, sha256?: string): Promise<DownloadOutcome> {
     const progress: number[] = [];
     try {
-      const { resumedFromBytes } = await storage.download({ url, headers, targetPath, stallTimeoutMs, release, onProgress: (bytes) => progress.push(bytes) });
+      const { resumedFromBytes } = await storage.download({ url, headers, targetPath, stallTimeoutMs, sha256, onProgress: (bytes) => progress.push(bytes) });
       return { progress, resumedFromBytes };
     } catch (error) {
       return { progress, error: error instanceof Error ? error.message : String(error) };
@@ -46,6 +42,40 @@ const probe = {
     const writable = await file.createWritable();
     await writable.write(new Uint8Array(bytes));
     await writable.close();
+  },
+  /**
+   * Leaves the dictionary as an earlier version kept it, in SQLite's pool:
+   * files with their pool name in a header a page long before the database,
+   * and a record of which pool name is the dictionary.
+   */
+  async plantOldPool(files: Record<string, number[]>, dictionary: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle('.ordelix-sqlite', { create: true })).getDirectoryHandle('.opaque', { create: true });
+    let n = 0;
+    for (const [name, bytes] of Object.entries(files)) {
+      const header = new Uint8Array(4096);
+      new TextEncoder().encodeInto(name, header);
+      const writable = await (await pool.getFileHandle(`slot${++n}`, { create: true })).createWritable();
+      await writable.write(header);
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+    const record = await (await root.getFileHandle('ordelix-database-names.json', { create: true })).createWritable();
+    await record.write(JSON.stringify({ '/databases/geiriaduron.db': dictionary }));
+    await record.close();
+  },
+  /** The names and sizes of every file of the origin's private files, by path, and the storage the browser reports for them. */
+  async storedFiles(): Promise<{ files: Record<string, number>; fileSystem: number }> {
+    const files: Record<string, number> = {};
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      for await (const [name, handle] of folder.entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${prefix}${name}/`);
+        else files[`${prefix}${name}`] = (await (handle as FileSystemFileHandle).getFile()).size;
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    const estimate = (await navigator.storage.estimate()) as StorageEstimate & { usageDetails?: { fileSystem?: number } };
+    return { files, fileSystem: estimate.usageDetails?.fileSystem ?? 0 };
   },
   /** The names at the top of the origin's private files. */
   async topLevelNames(): Promise<string[]> {
@@ -108,11 +138,11 @@ const probe = {
     }
     return { found: glosses.filter((gloss) => gloss.lemma !== undefined).length, words: glosses.length, ms };
   },
-  /** A query over a connection opened before `change` ran: its message, or "answered". */
-  async queryAcross(path: string, sql: string, change: 'rename' | 'remove', from: string): Promise<string> {
+  /** A query over a connection opened before the file was removed, or replaced by a download from `url`: its message, or "answered". */
+  async queryAcross(path: string, sql: string, url?: string, headers: Record<string, string> = {}): Promise<string> {
     const connection = await storage.open(path);
     await connection.rawQuery(sql);
-    if (change === 'rename') await storage.rename(from, path);
+    if (url) await storage.download({ url, headers, targetPath: path, stallTimeoutMs: 5000, onProgress: () => undefined });
     else await storage.remove(path);
     return connection.rawQuery(sql).then(
       () => 'answered',

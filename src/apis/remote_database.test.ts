@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -23,12 +24,17 @@ const BODY = Buffer.from(Array.from({ length: 400 }, (_, i) => i % 251));
 let folder: string;
 let device: NodePlatform;
 let server: TestingHttpServer;
-let database: DownloadableDatabase & { _resetConnection: ReturnType<typeof vi.fn<() => void>> };
+let database: DownloadableDatabase & { useFile: ReturnType<typeof vi.fn<(path: string) => void>> };
 /** What the server does for the database file; the default sends BODY to good credentials. */
 let serveDatabase: (response: ServerResponse, request: IncomingMessage) => void;
 let releaseFile: { status: number; body: Buffer };
+/** The release's hash file as the server answers it; 404 by default, as a server that publishes none. */
+let hashFile: { status: number; body: string };
 
-const dbPath = () => join(folder, 'nested', 'databases', 'geiriaduron.db');
+const databases = () => join(folder, 'nested', 'databases');
+/** Release 17's own file, where its download lands. */
+const dbPath = () => join(databases(), 'geiriaduron-17.db');
+const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 function useServer(baseUrl: string, stallTimeoutMs = 30_000) {
   device = createNodePlatform({ dataFolder: folder, settings: { downloadBaseUrl: `${baseUrl}/ordelix-v3`, downloadStallTimeoutMs: stallTimeoutMs } });
@@ -41,12 +47,16 @@ function details(releaseNumber: number, checksumSize: number): RemoteDatabaseRel
 
 beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-remote-'));
-  database = { databaseFilePath: async () => dbPath(), _resetConnection: vi.fn<() => void>(), _checkDownload: async () => undefined };
+  database = { databaseFolder: async () => databases(), useFile: vi.fn<(path: string) => void>(), _checkDownload: async () => undefined };
+  hashFile = { status: 404, body: '' };
   releaseFile = { status: 200, body: Buffer.from('17:800\n') };
   serveDatabase = (response) => response.writeHead(200, { 'Content-Length': BODY.length }).end(BODY);
   server = await startTestingHttpServer((request, response) => {
     if (request.url === '/ordelix-v3/checksum.txt') {
       response.writeHead(releaseFile.status).end(releaseFile.body);
+    } else if (request.url === '/ordelix-v3/databases/17/geiriaduron.db.sha256') {
+      if (request.headers.authorization !== GOOD_AUTH) response.writeHead(401).end();
+      else response.writeHead(hashFile.status).end(hashFile.body);
     } else if (request.url === '/ordelix-v3/databases/17/geiriaduron.db') {
       if (request.headers.authorization !== GOOD_AUTH) response.writeHead(401).end();
       else serveDatabase(response, request);
@@ -110,10 +120,11 @@ describe('release check', () => {
 });
 
 describe('database download', () => {
-  it('streams the body into the temporary file, creating its folders, with progress against the announced size', async () => {
+  it("streams the body into the release's own file, creating its folders, with progress against the announced size", async () => {
     const percents: number[] = [];
     expect(await downloadDatabase(database, details(17, 400), (p) => percents.push(p))).toEqual({ resumedFromBytes: 0 });
-    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
+    expect(readFileSync(dbPath())).toEqual(BODY);
+    expect(readdirSync(databases())).toEqual(['geiriaduron-17.db']);
     expect(percents.at(-1)).toBe(100);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
   });
@@ -124,21 +135,24 @@ describe('database download', () => {
     ['of any length passes when the release file names no size', 0, false],
   ])('a body %s', async (_name, announced, fails) => {
     expect(await downloadDatabase(database, details(17, announced), () => undefined)).toEqual(fails ? 'failedCheck' : { resumedFromBytes: 0 });
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(!fails);
+    expect(existsSync(dbPath())).toBe(!fails);
     if (fails) expect(device.debugLog.lines()).toEqual([expect.stringContaining(`the release file announced ${announced}`)]);
   });
 
-  it('truncates a leftover temporary file', async () => {
-    mkdirSync(join(folder, 'nested', 'databases'), { recursive: true });
-    writeFileSync(`${dbPath()}.tmp`, Buffer.alloc(5000, 7));
-    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toEqual({ resumedFromBytes: 0 });
-    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
+  it.each([
+    ['the hash the release names passes', () => sha256(BODY), false],
+    ['another hash fails its check and leaves no file', () => sha256(Buffer.from('another file')), true],
+  ])('a whole body against %s', async (_name, hash, fails) => {
+    hashFile = { status: 200, body: `${hash()}  geiriaduron.db\n` };
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toEqual(fails ? 'failedCheck' : { resumedFromBytes: 0 });
+    expect(existsSync(dbPath())).toBe(!fails);
+    if (fails) expect(device.debugLog.lines()).toEqual([expect.stringMatching(/SHA-256 [0-9a-f]{64} is not the release's/)]);
   });
 
-  it.each([0, 1, 200, 399])('a connection cut after %i bytes fails, removes the temporary file and keeps the installed one', async (offset) => {
-    mkdirSync(join(folder, 'nested', 'databases'), { recursive: true });
+  it.each([0, 1, 200, 399])('a connection cut after %i bytes fails and leaves the file of the release before it as it was', async (offset) => {
+    mkdirSync(databases(), { recursive: true });
     const installed = Buffer.from('installed database bytes');
-    writeFileSync(dbPath(), installed);
+    writeFileSync(join(databases(), 'geiriaduron-16.db'), installed);
     let cut: (() => void) | undefined;
     serveDatabase = (response) => {
       response.writeHead(200, { 'Content-Length': 800 });
@@ -151,8 +165,8 @@ describe('database download', () => {
       if (percent >= (offset / 800) * 100) cut?.();
     };
     expect(await downloadDatabase(database, details(17, 800), cutOnceReceived)).toBe('failed');
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
-    expect(readFileSync(dbPath())).toEqual(installed);
+    expect(readdirSync(databases())).toEqual(['geiriaduron-16.db']);
+    expect(readFileSync(join(databases(), 'geiriaduron-16.db'))).toEqual(installed);
     expect(device.debugLog.lines()).toHaveLength(1);
   });
 
@@ -162,7 +176,7 @@ describe('database download', () => {
   ])('%s fail without leaving a file or a secret in the log', async (_name, settings, release) => {
     Object.assign(device.settings, settings);
     expect(await downloadDatabase(database, details(release, 800), () => undefined)).toBe('failed');
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
+    expect(existsSync(databases()) ? readdirSync(databases()) : []).toEqual([]);
     const log = device.debugLog.lines().join('\n');
     expect(log).toMatch(/40[14]/);
     expect(log).not.toContain(device.settings.downloadPassword);
@@ -175,20 +189,21 @@ describe('database download', () => {
       response.write(BODY.subarray(0, 100));
     };
     expect(await downloadDatabase(database, details(17, 800), () => undefined)).toBe('failed');
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
+    expect(existsSync(dbPath())).toBe(false);
     expect(device.debugLog.lines()[0]).toContain('150 ms');
   });
 });
 
 /** A server that answers ranges as the embedded one does, and may cut its answer after `cutAfter` bytes of the file. */
-function rangeServer(body: () => Buffer, options: { etag?: string; ignoresRanges?: boolean; cutAfter?: number } = {}) {
+function rangeServer(body: () => Buffer, options: { etag?: string; lastModified?: string; ignoresRanges?: boolean; cutAfter?: number } = {}) {
   const served: number[] = [];
   serveDatabase = (response, request) => {
     const file = body();
     const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
-    const fresh = options.etag !== undefined && request.headers['if-range'] === options.etag;
+    const validator = options.etag ?? options.lastModified;
+    const fresh = validator !== undefined && request.headers['if-range'] === validator;
     const start = range && fresh && !options.ignoresRanges ? Number(range[1]) : 0;
-    const headers = options.etag ? { ETag: options.etag } : {};
+    const headers = { ...(options.etag && { ETag: options.etag }), ...(options.lastModified && { 'Last-Modified': options.lastModified }) };
     if (start >= file.length) {
       response.writeHead(416, { 'Content-Range': `bytes */${file.length}` }).end();
       return;
@@ -206,7 +221,7 @@ function rangeServer(body: () => Buffer, options: { etag?: string; ignoresRanges
       response.end(file.subarray(start));
     }
   };
-  return { served, requests: () => server.requests.filter((r) => r.url?.includes('/databases/')) };
+  return { served, requests: () => server.requests.filter((r) => r.url?.endsWith('.db')) };
 }
 
 describe('a cut download', () => {
@@ -214,21 +229,24 @@ describe('a cut download', () => {
     ['resumes where it was cut, asking only for the rest of the same version', { etag: '"r17"' }, [150, 250], 150],
     ['is read from the start when the server ignores ranges', { etag: '"r17"', ignoresRanges: true }, [150, 400], 0],
     ['is read from the start when the first answer named no version to resume', {}, [150, 400], 0],
+    ['is read from the start when its version is a weak ETag', { etag: 'W/"r17"' }, [150, 400], 0],
+    ['is read from the start when only a modification time names its version', { lastModified: 'Mon, 02 Feb 2026 10:00:00 GMT' }, [150, 400], 0],
   ])('%s', async (_name, serverOptions, served, resumedFrom) => {
     const options: Parameters<typeof rangeServer>[1] = { ...serverOptions, cutAfter: 150 };
     const server = rangeServer(() => BODY, options);
     expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
+    expect(existsSync(dbPath())).toBe(false);
 
     delete options.cutAfter;
     const percents: number[] = [];
     expect(await downloadDatabase(database, details(17, 400), (p) => percents.push(p))).toEqual({ resumedFromBytes: resumedFrom });
-    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(BODY);
+    expect(readFileSync(dbPath())).toEqual(BODY);
     const [first, second] = server.requests();
     expect(first.headers.range).toBeUndefined();
-    // Only bytes of a named version are kept and asked to be continued.
-    expect(second.headers.range).toBe(options.etag ? 'bytes=150-' : undefined);
-    expect(second.headers['if-range']).toBe(options.etag);
+    // Only bytes of a version a strong ETag names are kept and asked to be continued.
+    const strong = resumedFrom > 0 || options.ignoresRanges;
+    expect(second.headers.range).toBe(strong ? 'bytes=150-' : undefined);
+    expect(second.headers['if-range']).toBe(strong ? options.etag : undefined);
     expect(second.headers.authorization).toBe(GOOD_AUTH);
     // The bar starts at the share already held.
     expect(percents[0]).toBe((resumedFrom / 400) * 100);
@@ -243,20 +261,33 @@ describe('a cut download', () => {
     const short = BODY.subarray(0, 100);
     const { requests } = rangeServer(() => short, { etag: '"r17"' });
     expect(await downloadDatabase(database, details(17, 100), () => undefined)).toEqual({ resumedFromBytes: 0 });
-    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(short);
+    expect(readFileSync(dbPath())).toEqual(short);
     expect(requests().map((r) => r.headers.range)).toEqual([undefined, 'bytes=150-', undefined]);
   });
 
   it('keeps bytes of one release only: another release downloads whole and the old bytes go', async () => {
     rangeServer(() => BODY, { etag: '"r17"', cutAfter: 150 });
     expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
-    const kept = readdirSync(join(folder, 'nested', 'databases'));
-    expect(kept).toHaveLength(2);
+    expect(readdirSync(databases()).sort()).toEqual(['download.resume', 'download.resume.json']);
     expect(await downloadDatabase(database, details(18, 800), () => undefined)).toBe('failed');
-    expect(readdirSync(join(folder, 'nested', 'databases'))).toEqual([]);
+    expect(readdirSync(databases())).toEqual([]);
   });
 
-  it('that resumes into a file failing its check is deleted and downloaded whole, once', async () => {
+  it('is never stitched to a release republished under the same version name: the whole file is fetched again', async () => {
+    // As a static host names a file by its size and time, which `cp -p` and `rsync -a` keep.
+    let version = BODY;
+    rangeServer(() => version, { etag: '"190-65f1a2b0"', cutAfter: 150 });
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
+    version = Buffer.from(BODY).reverse();
+    hashFile = { status: 200, body: `${sha256(version)}  geiriaduron.db\n` };
+    const { requests } = rangeServer(() => version, { etag: '"190-65f1a2b0"' });
+    expect(await downloadDatabase(database, details(17, 400), () => undefined)).toEqual({ resumedFromBytes: 0 });
+    expect(readFileSync(dbPath())).toEqual(version);
+    expect(requests().map((r) => r.headers.range)).toEqual([undefined, 'bytes=150-', undefined]);
+    expect(readdirSync(databases())).toEqual(['geiriaduron-17.db']);
+  });
+
+  it('that resumes into a file failing its check, where no hash can tell, is deleted and downloaded whole, once', async () => {
     let version = BODY;
     rangeServer(() => version, { etag: '"r17"', cutAfter: 150 });
     expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
@@ -265,38 +296,26 @@ describe('a cut download', () => {
     const { requests } = rangeServer(() => version, { etag: '"r17"' });
     const checked: Buffer[] = [];
     database._checkDownload = async () => {
-      const file = readFileSync(`${dbPath()}.tmp`);
+      const file = readFileSync(dbPath());
       checked.push(file);
       if (!file.equals(version)) throw new Error('file is not a database');
     };
     expect(await downloadVerifiedRelease(database, details(17, 400), () => undefined)).toBe('verified');
     expect(requests().map((r) => r.headers.range)).toEqual([undefined, 'bytes=150-', undefined]);
     expect(checked).toHaveLength(2);
-    expect(readFileSync(`${dbPath()}.tmp`)).toEqual(version);
+    expect(readFileSync(dbPath())).toEqual(version);
 
-    // A whole download that fails its check is not fetched again.
+    // A whole download that fails its check is not fetched again, and leaves no file.
     database._checkDownload = async () => Promise.reject(new Error('file is not a database'));
     expect(await downloadVerifiedRelease(database, details(17, 400), () => undefined)).toBe('failedCheck');
     expect(requests()).toHaveLength(4);
+    expect(readdirSync(databases())).toEqual([]);
   });
 });
 
 describe('activation', () => {
-  it('replaces the installed file with the download and drops the old connection', async () => {
-    mkdirSync(join(folder, 'nested', 'databases'), { recursive: true });
-    writeFileSync(dbPath(), 'old');
-    writeFileSync(`${dbPath()}.tmp`, 'new');
-    await activateDownloadedDatabase(database);
-    expect(readFileSync(dbPath(), 'utf8')).toBe('new');
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
-    expect(database._resetConnection).toHaveBeenCalledTimes(1);
-  });
-
-  it('leaves the installed file alone when there is no download', async () => {
-    mkdirSync(join(folder, 'nested', 'databases'), { recursive: true });
-    writeFileSync(dbPath(), 'old');
-    await activateDownloadedDatabase(database);
-    expect(readFileSync(dbPath(), 'utf8')).toBe('old');
-    expect(database._resetConnection).not.toHaveBeenCalled();
+  it("takes the release's own file into use", async () => {
+    await activateDownloadedDatabase(database, details(17, 400));
+    expect(database.useFile.mock.calls).toEqual([[dbPath()]]);
   });
 });

@@ -1,7 +1,7 @@
 import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import { UnusableDownloadError, type DownloadedFile, type Settings, type SqlConnection } from '../platform/ports';
-import { DATABASE_FILE_NAME } from './database_file_name';
+import { DATABASE_FILE_NAME, releaseFileName } from './database_file_name';
 
 export const _DB_CHECKSUM_URL = '/checksum.txt';
 
@@ -11,15 +11,19 @@ export class RemoteDatabaseReleaseDetails {
   checksumSize = 0;
 }
 
-/** What the download needs of the database object: where its file lives, a way to drop its connection, and its check. */
+/** What the download needs of the database object: where its files live, how to take a new one into use, and its check. */
 export interface DownloadableDatabase {
-  databaseFilePath(): Promise<string>;
-  _resetConnection(): void | Promise<void>;
+  databaseFolder(): Promise<string>;
+  /** Makes the file at `path` the one in use; its old connection goes. */
+  useFile(path: string): void;
   /** Throws unless the file open on `connection` is a whole, usable dictionary database. */
   _checkDownload(connection: SqlConnection): Promise<void>;
 }
 
-const temporaryPath = async (database: DownloadableDatabase) => `${await database.databaseFilePath()}.tmp`;
+/** The release's own file in the database folder: the download lands there and is verified in place. */
+async function releasePath(database: DownloadableDatabase, details: RemoteDatabaseReleaseDetails): Promise<string> {
+  return platform().databaseStorage.joinPath(await database.databaseFolder(), releaseFileName(details.releaseNumber));
+}
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -80,9 +84,10 @@ function masked(text: string, settings: Settings, authorization: string): string
 export type DownloadOutcome = 'verified' | 'failedCheck' | 'failed';
 
 /**
- * Downloads the release into the temporary file and verifies it there. A
- * resumed file that fails its check may be the start of one file and the end
- * of another, so it is deleted and downloaded whole, once.
+ * Downloads the release into its own file and verifies it there. A resumed
+ * file that fails its check may be the start of one file and the end of
+ * another (a server that names no content hash cannot tell), so it is deleted
+ * and downloaded whole, once.
  */
 export async function downloadVerifiedRelease(
   database: DownloadableDatabase,
@@ -92,13 +97,32 @@ export async function downloadVerifiedRelease(
   for (let attempt = 1; ; attempt++) {
     const downloaded = await downloadDatabase(database, details, onProgress);
     if (downloaded === 'failed' || downloaded === 'failedCheck') return downloaded;
-    if (await verifyDownloadedDatabase(database)) return 'verified';
+    if (await verifyDownloadedDatabase(database, details)) return 'verified';
     if (downloaded.resumedFromBytes === 0 || attempt > 1) return 'failedCheck';
     platform().debugLog.log('The resumed download is fetched again whole');
   }
 }
 
-/** The file in the temporary path, or why there is none: a body of the wrong size fails the check, anything else the download. */
+const SHA256_HEX = /^([0-9a-f]{64})(\s|$)/i;
+
+/**
+ * The SHA-256 the release folder names for its database (as `sha256sum`
+ * writes it), or undefined where the server gives none. A hash file that
+ * cannot be read counts as none: the download then reports what is wrong with
+ * the server, and a resumed file still faces the whole check.
+ */
+async function publishedHash(url: string, authorization: string): Promise<string | undefined> {
+  const { http, settings } = platform();
+  try {
+    const response = await http.get(`${url}.sha256`, { headers: { authorization }, timeoutMs: settings.downloadStallTimeoutMs });
+    const hash = response.status === 200 ? SHA256_HEX.exec(new TextDecoder('utf-8', { fatal: true }).decode(response.body)) : null;
+    return hash?.[1].toLowerCase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The file at the release's path, or why there is none: a body of the wrong size or hash fails the check, anything else the download. */
 export async function downloadDatabase(
   database: DownloadableDatabase,
   details: RemoteDatabaseReleaseDetails,
@@ -106,16 +130,17 @@ export async function downloadDatabase(
 ): Promise<DownloadedFile | 'failedCheck' | 'failed'> {
   const { databaseStorage, settings, debugLog } = platform();
   const authorization = basicAuthorization(settings.downloadUser, settings.downloadPassword);
+  const url = `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`;
   try {
     return await databaseStorage.download({
-      url: `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`,
+      url,
       headers: { authorization },
-      targetPath: await temporaryPath(database),
-      release: details.releaseNumber,
+      targetPath: await releasePath(database, details),
       onProgress: (bytes) => onProgress((bytes / details.checksumSize) * 100),
       stallTimeoutMs: settings.downloadStallTimeoutMs,
       // 0: the release file named no size.
       expectedBytes: details.checksumSize > 0 ? details.checksumSize : undefined,
+      sha256: await publishedHash(url, authorization),
     });
   } catch (error) {
     debugLog.log(masked(failureText(error), settings, authorization));
@@ -124,30 +149,24 @@ export async function downloadDatabase(
 }
 
 /**
- * Checks a finished download in its temporary file, before it can replace
- * anything: false, with the reason logged and the file deleted, when it is not
- * a whole, usable dictionary database.
+ * Checks a finished download in its own file, before anything records it:
+ * false, with the reason logged and the file deleted, when it is not a whole,
+ * usable dictionary database.
  */
-export async function verifyDownloadedDatabase(database: DownloadableDatabase): Promise<boolean> {
+export async function verifyDownloadedDatabase(database: DownloadableDatabase, details: RemoteDatabaseReleaseDetails): Promise<boolean> {
   const { databaseStorage, debugLog } = platform();
-  const temporary = await temporaryPath(database);
+  const path = await releasePath(database, details);
   try {
-    await database._checkDownload(await databaseStorage.open(temporary));
+    await database._checkDownload(await databaseStorage.open(path));
     return true;
   } catch (error) {
     debugLog.log(`The downloaded dictionary failed its check: ${failureText(error)}`);
-    // A file left behind is truncated by the next download anyway.
-    await databaseStorage.remove(temporary).catch((removal: unknown) => debugLog.log(failureText(removal)));
+    await databaseStorage.remove(path).catch((removal: unknown) => debugLog.log(failureText(removal)));
     return false;
   }
 }
 
-/** Moves a finished download into place; the cached connection still points at the replaced file, so it goes. */
-export async function activateDownloadedDatabase(database: DownloadableDatabase): Promise<void> {
-  const storage = platform().databaseStorage;
-  const path = await database.databaseFilePath();
-  const temporary = await temporaryPath(database);
-  if (!(await storage.exists(temporary))) return;
-  await storage.rename(temporary, path);
-  await database._resetConnection();
+/** Takes the verified release into use; the caller then records its number. */
+export async function activateDownloadedDatabase(database: DownloadableDatabase, details: RemoteDatabaseReleaseDetails): Promise<void> {
+  database.useFile(await releasePath(database, details));
 }

@@ -66,20 +66,19 @@ const summary = (dictionaries: Dictionary[]) =>
   dictionaries.map((d) => [d.dictId, d.name, d.entries.map((e) => `${e.headwords[0].term}=${e.translations[0].term}`)]);
 
 describe('database file and connection', () => {
-  it('reports a missing file without creating anything', async () => {
-    expect(await sqlite3_database.hasLocalDatabaseReady()).toBe(false);
+  it('finds no installed file in an empty folder without creating anything', async () => {
+    expect(await sqlite3_database.openInstalledFile(0)).toBeUndefined();
+    await expect(sqlite3_database.initialise()).rejects.toThrow(/No dictionary database is installed/);
     expect(existsSync(join(device.dataFolder, 'databases'))).toBe(false);
-    expect(await sqlite3_database.databaseFilePath()).toBe(device.databasePath);
   });
 
   it.each([
     ['an empty file', (path: string) => writeFileSync(path, ''), /no such table/],
     ['a file that is not SQLite', (path: string) => writeFileSync(path, 'plain text, not a database '.repeat(100)), /not a database/],
     ['a dictionary id stored as an integer', writeIntegerDictId, /not text/],
-  ])('counts %s as present, and the dictionary list then fails', async (_label, write, error) => {
+  ])('opens %s, and the dictionary list then fails', async (_label, write, error) => {
     writeFixtureDatabase(device.databasePath, '');
     write(device.databasePath);
-    expect(await sqlite3_database.hasLocalDatabaseReady()).toBe(true);
     await expect(sqlite3_database.initialise().then(() => sqlite3_database.getDictionaries())).rejects.toThrow(error);
   });
 
@@ -90,13 +89,12 @@ describe('database file and connection', () => {
     expect((await sqlite3_database.getDictionaries()).map((d) => d.name)).toEqual(['Gwyddoniaeth', 'Cyffredinol', 'Technoleg']);
   });
 
-  it('reads the new file after it has been moved into place and the connection reset', async () => {
+  it('reads the file taken into use, not the connection to the one before', async () => {
     await openFixture(`INSERT INTO dicts VALUES ('1', 'Hen', 1);`);
     expect((await sqlite3_database.getDictionaries())[0].name).toBe('Hen');
-    const path = await sqlite3_database.databaseFilePath();
-    writeFixtureDatabase(`${path}.tmp`, `INSERT INTO dicts VALUES ('4', 'Newydd', 1);`);
-    await device.platform.databaseStorage.rename(`${path}.tmp`, path);
-    sqlite3_database._resetConnection();
+    const release = join(device.dataFolder, 'databases', 'geiriaduron-2.db');
+    writeFixtureDatabase(release, `INSERT INTO dicts VALUES ('4', 'Newydd', 1);`);
+    sqlite3_database.useFile(release);
     expect(summary(await sqlite3_database.getDictionaries())).toEqual([[4, 'Newydd', []]]);
   });
 
@@ -270,11 +268,10 @@ describe('pronunciations', () => {
     const lookups = () => Promise.all([sqlite3_database.getDictionaryEntries('cath', 'cy', []), sqlite3_database.getDictionaryEntries('wales', 'en', [])]);
     const sent = await recordStatements(sqlite3_database, lookups);
     expect(sent.filter((statement) => statement.sql.includes('sqlite_master'))).toEqual([]);
-    // A new release without them takes the file's place, as a download does.
-    const release = `${device.databasePath}.new`;
+    // A new release without them is taken into use, as after a download.
+    const release = join(device.dataFolder, 'databases', 'geiriaduron-2.db');
     writeFixtureDatabase(release, DICTS + WELSH + ENGLISH);
-    await device.platform.databaseStorage.rename(release, device.databasePath);
-    sqlite3_database._resetConnection();
+    sqlite3_database.useFile(release);
     expect(spoken(await sqlite3_database.getDictionaryEntries('cath', 'cy', []))).toEqual([[2, ['']], [1, ['']]]);
   });
 });

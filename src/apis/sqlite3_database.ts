@@ -3,12 +3,12 @@ import { Headword, requireText } from '../models/headword';
 import { foldedText, lowerCase, trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import type { SqlConnection, SqlRow } from '../platform/ports';
-import { DATABASE_FILE_NAME } from './database_file_name';
+import { PREF_RELEASE_NUMBER } from './preferences';
+import { dictionaryFiles, openingOrder, type DictionaryFile } from './database_file_name';
 import type { CheckOptions } from './database_check';
 import { watchedForDamage } from './damage_watch';
 import { readPredictionWindow, wordPlusOne, type PredictionQuery, type PredictionWindow } from './prediction_windows';
 import { textPerFilter } from './statement_text';
-import { dropSpareDatabase, restoreSpareDatabase } from './spare_database';
 import { PRONUNCIATION_COLUMN, PRONUNCIATION_JOIN, hasPronunciations } from './pronunciations';
 import type { Suggestion } from './suggestions';
 import type { DownloadOutcome, RemoteDatabaseReleaseDetails } from './remote_database';
@@ -81,8 +81,8 @@ export interface ReleaseSource {
 
 /** The offline dictionary database: its file, its one connection and every query on it. */
 export class Sqlite3Database {
-  static readonly _DATABASE_FILE_NAME = DATABASE_FILE_NAME;
   // The application bloc creates the one instance the app uses, so its file and connection live as long as the app.
+  /** The file in use: chosen at start, or the download just verified; empty before either. */
   _databaseFilePath = '';
   _database: SqlConnection | undefined = undefined;
   /** Told when the open file fails a query as only a damaged file does. */
@@ -93,17 +93,24 @@ export class Sqlite3Database {
   private _entryStatementsKnown: EntryStatements | undefined = undefined;
   // Whether the open file stores word forms: asked once per connection, at its first lookup that needs them.
   private _wordFormsAsked: Promise<boolean> | undefined = undefined;
+  // The connection that passed the opening check, which a start then need not run again.
+  private _checkedConnection: SqlConnection | undefined = undefined;
 
   /** With a connection, an instance that queries that connection's file instead: for checking a file before it is used. */
   constructor(private readonly _ownConnection?: SqlConnection) {}
 
+  /** The file to open when none was chosen: the one a start tries first, without its check; empty when there is none. */
   async _initializeDatabaseFilePath(): Promise<string> {
     const storage = platform().databaseStorage;
-    this._databaseFilePath = storage.joinPath(await storage.databasesPath(), Sqlite3Database._DATABASE_FILE_NAME);
+    const folder = await this.databaseFolder();
+    const recorded = platform().keyValueStore.getInt(PREF_RELEASE_NUMBER) ?? 0;
+    const [file] = openingOrder(dictionaryFiles(await storage.list(folder)), recorded);
+    this._databaseFilePath = file ? storage.joinPath(folder, file.name) : '';
     return this._databaseFilePath;
   }
 
   async _initializeDatabase(): Promise<SqlConnection> {
+    if (this._databaseFilePath === '') throw new Error('No dictionary database is installed');
     return platform().databaseStorage.open(this._databaseFilePath);
   }
 
@@ -116,8 +123,11 @@ export class Sqlite3Database {
     if (this._ownConnection) return this._ownConnection;
     if (this._database) return this._database;
     databaseCheck().catch(() => undefined);
-    await this._initializeDatabaseFilePath();
-    const connection = watchedForDamage(await this._initializeDatabase(), (reason) => this._onDamaged?.(reason));
+    if (this._databaseFilePath === '') await this._initializeDatabaseFilePath();
+    // Only the file in use, past its opening check, is reported: a file failing that check is merely passed over.
+    const connection: SqlConnection = watchedForDamage(await this._initializeDatabase(), (reason) => {
+      if (connection === this._checkedConnection) this._onDamaged?.(reason);
+    });
     this._database = connection;
     this._forgetEntryStatements();
     this._askEntryStatements(connection).catch(() => undefined);
@@ -146,9 +156,53 @@ export class Sqlite3Database {
     return this._entryStatementsAsked;
   }
 
-  /** The file's path, for the download and its activation; computed when not known yet. */
-  async databaseFilePath(): Promise<string> {
-    return this._databaseFilePath || this._initializeDatabaseFilePath();
+  /** The folder of the dictionary files. */
+  async databaseFolder(): Promise<string> {
+    return platform().databaseStorage.databasesPath();
+  }
+
+  /** Makes the file at `path` the one in use; the next query opens it. */
+  useFile(path: string): void {
+    this._databaseFilePath = path;
+    this._resetConnection();
+  }
+
+  /**
+   * Opens the installed dictionary: the recorded release's file, failing that
+   * the highest-numbered file that passes the opening check. Undefined when
+   * none does: a first start. Nothing is deleted here.
+   */
+  async openInstalledFile(recordedRelease: number): Promise<DictionaryFile | undefined> {
+    const storage = platform().databaseStorage;
+    const folder = await this.databaseFolder();
+    for (const file of openingOrder(dictionaryFiles(await storage.list(folder)), recordedRelease)) {
+      this.useFile(storage.joinPath(folder, file.name));
+      try {
+        await this.checkOpenDatabase();
+        return file;
+      } catch (error) {
+        platform().debugLog.log(`The dictionary file ${file.name} does not open: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+    this.useFile('');
+    return undefined;
+  }
+
+  /** Removes the file in use, which has shown itself damaged; its connection goes with it. */
+  async removeFileInUse(): Promise<void> {
+    const path = this._databaseFilePath;
+    this.useFile('');
+    if (path !== '') await platform().databaseStorage.remove(path);
+  }
+
+  /** Once the file in use has passed its opening check: every other dictionary file goes. */
+  async removeOtherDictionaryFiles(): Promise<void> {
+    const storage = platform().databaseStorage;
+    const folder = await this.databaseFolder();
+    for (const file of dictionaryFiles(await storage.list(folder))) {
+      const path = storage.joinPath(folder, file.name);
+      if (path !== this._databaseFilePath) await storage.remove(path);
+    }
   }
 
   /** The connection the queries use when it is open already, so a query need not wait for the opener. */
@@ -159,6 +213,7 @@ export class Sqlite3Database {
   /** Forgets the cached connection, so the next use opens the file now at the path. */
   _resetConnection(): void {
     this._database = undefined;
+    this._checkedConnection = undefined;
     this._forgetEntryStatements();
   }
 
@@ -168,7 +223,10 @@ export class Sqlite3Database {
 
   /** Throws unless the open file answers the app's queries: many a damaged file opens, then fails mid-lookup. */
   async checkOpenDatabase(): Promise<void> {
-    await Sqlite3Database._check(await this.database, { wholeFile: false });
+    const connection = await this.database;
+    if (connection === this._checkedConnection) return;
+    await Sqlite3Database._check(connection, { wholeFile: false });
+    if (connection === this._openConnection()) this._checkedConnection = connection;
   }
 
   _checkDownload(connection: SqlConnection): Promise<void> {
@@ -187,12 +245,6 @@ export class Sqlite3Database {
       },
       options,
     );
-  }
-
-  /** Only existence counts; nothing is created. */
-  async hasLocalDatabaseReady(): Promise<boolean> {
-    const path = await this._initializeDatabaseFilePath();
-    return platform().databaseStorage.exists(path);
   }
 
   /**
@@ -374,18 +426,9 @@ export class Sqlite3Database {
     return (await remote()).downloadVerifiedRelease(this, details, onProgress);
   }
 
-  async activateDictionariesAfterDownload(): Promise<void> {
-    return (await remote()).activateDownloadedDatabase(this);
-  }
-
-  /** Frees a dictionary kept aside by a rebuilt record of files, once the one in use has passed its check. */
-  dropSpareDatabase(): Promise<void> {
-    return dropSpareDatabase(this);
-  }
-
-  /** Puts a dictionary kept aside in the place of one that failed its check; false when none was kept. */
-  restoreSpareDatabase(): Promise<boolean> {
-    return restoreSpareDatabase(this);
+  /** Makes the verified download of the release the file in use. */
+  async activateDictionariesAfterDownload(details: RemoteDatabaseReleaseDetails): Promise<void> {
+    return (await remote()).activateDownloadedDatabase(this, details);
   }
 }
 

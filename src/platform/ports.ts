@@ -62,16 +62,20 @@ export interface SqlConnection {
 export interface DownloadRequest {
   url: string;
   headers: Record<string, string>;
-  /** Where the body goes; created or truncated, removed again on failure. */
+  /** Where the body goes: a file appears there only once the whole body is in, replacing one there (its connection closed first). */
   targetPath: string;
-  /** Called with the bytes held so far: first with those a resumed download starts from, then once per received chunk. */
+  /** Called with the bytes held so far: first with those a resumed download starts from, then as chunks arrive. */
   onProgress(receivedBytes: number): void;
-  /** The release these bytes are, where known: the stored file keeps it, so two files can be told apart later. */
-  release?: number;
   /** The download fails when no byte arrives for this long. */
   stallTimeoutMs: number;
   /** When given, a body of any other length fails the download with an `UnusableDownloadError`. */
   expectedBytes?: number;
+  /**
+   * The SHA-256 (hex) the whole file must have, where the release names it. A
+   * resumed file that misses it is fetched again from byte 0, once; a file
+   * fetched whole that misses it fails with an `UnusableDownloadError`.
+   */
+  sha256?: string;
 }
 
 export interface DownloadedFile {
@@ -79,7 +83,7 @@ export interface DownloadedFile {
   resumedFromBytes: number;
 }
 
-/** The body arrived but cannot be the release (another length than announced, or no database): a damaged file, not a cut download. */
+/** The body arrived but cannot be the release (another length or content than announced, or no database): a damaged file, not a cut download. */
 export class UnusableDownloadError extends Error {
   override name = 'UnusableDownloadError';
 }
@@ -88,17 +92,17 @@ export class UnusableDownloadError extends Error {
 export interface DatabaseStorage {
   databasesPath(): Promise<string>;
   joinPath(folder: string, name: string): string;
-  exists(path: string): Promise<boolean>;
-  /** One shared connection per path: a second open of the same path gets the same connection. */
+  /** The names of the database files in the folder; a download still arriving is none of them. */
+  list(folder: string): Promise<string[]>;
+  /** One shared connection per path: a second open of the same path gets the same connection. The app only reads. */
   open(path: string): Promise<SqlConnection>;
-  /** Moves `from` onto `to`, replacing it; a connection open on `to` is closed first. */
-  rename(from: string, to: string): Promise<void>;
+  /** Closes a connection open on the path and removes the file; a path that holds nothing is no failure. */
   remove(path: string): Promise<void>;
   /**
-   * Streams a body into `targetPath`; rejects on any failure, leaving nothing
-   * at `targetPath`. The bytes of a cut download are kept (one partial file
-   * per target, for one address), and the next download of that address asks
-   * only for the rest, where the server can tell the file has not changed.
+   * Streams a body into `targetPath`; rejects on any failure, leaving the
+   * target as it was. The bytes of a cut download are kept (one partial file
+   * per folder, for one address), and the next download of that address asks
+   * only for the rest, where a strong ETag can tell the file has not changed.
    */
   download(request: DownloadRequest): Promise<DownloadedFile>;
 }

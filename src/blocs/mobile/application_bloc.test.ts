@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { releaseFileName } from '../../apis/database_file_name';
 import { PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID } from '../../apis/preferences';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/index';
 import { startTestingHttpServer, type TestingHttpServer } from '../../platform/node/testing_http_server';
@@ -61,8 +62,11 @@ function scrambled(bytes: Buffer): Buffer {
   return result;
 }
 
-const dbPath = () => join(folder, 'data', 'databases', 'geiriaduron.db');
-const databaseRequests = () => server.requests.filter((r) => r.url?.includes('/databases/')).length;
+const databasesDir = () => join(folder, 'data', 'databases');
+/** Where release N lives on the device. */
+const filePath = (release: number) => join(databasesDir(), releaseFileName(release));
+const filesThere = () => (existsSync(databasesDir()) ? readdirSync(databasesDir()).sort() : []);
+const databaseRequests = () => server.requests.filter((r) => r.url?.endsWith('.db')).length;
 const releaseRequests = () => server.requests.filter((r) => r.url?.endsWith('/checksum.txt')).length;
 
 /** Publishes a release; its release file announces `announced` bytes, the body's own size unless given. */
@@ -72,8 +76,8 @@ function publish(release: number, body: Buffer, announced = body.length): void {
 }
 
 async function install(release: number, body: Buffer, lastCheck: number): Promise<void> {
-  mkdirSync(join(folder, 'data', 'databases'), { recursive: true });
-  writeFileSync(dbPath(), body);
+  mkdirSync(databasesDir(), { recursive: true });
+  writeFileSync(filePath(release), body);
   await device.keyValueStore.setInt(PREF_RELEASE_NUMBER, release);
   await device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, lastCheck);
 }
@@ -85,6 +89,7 @@ let launched: ApplicationBloc;
 async function launch(
   connectionKind: ConnectionKind = 'wifi',
   adjust: (platform: NodePlatform) => void = () => undefined,
+  onState: (state: ApplicationState) => void = () => undefined,
 ): Promise<{ states: ApplicationState[]; progress: number[]; bloc: ApplicationBloc }> {
   device = createNodePlatform({
     dataFolder: join(folder, 'data'),
@@ -101,6 +106,7 @@ async function launch(
   await new Promise<void>((resolve) =>
     bloc.applicationState.subscribe((state) => {
       states.push(state);
+      onState(state);
       if (FINAL.includes(state)) resolve();
     }),
   );
@@ -169,7 +175,7 @@ describe('start-up sequence', () => {
     expect(progress.at(-1)).toBe(100);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
     expect(device.keyValueStore.getInt(PREF_CHECKSUM_SIZE)).toBe(release.length);
-    expect(existsSync(`${dbPath()}.tmp`)).toBe(false);
+    expect(filesThere()).toEqual(['geiriaduron-3.db']);
     expect(await searchFinds('ca')).toEqual(['cat']);
     expect(device.debugLog.lines()).toEqual(['We have an internet connection...', 'Downloading completed successfully..']);
   });
@@ -187,7 +193,7 @@ describe('start-up sequence', () => {
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationException);
     expect(device.debugLog.lines()).toContain('Error while downloading dictionary');
-    expect(existsSync(dbPath())).toBe(false);
+    expect(filesThere()).toEqual([]);
   });
 
   it('runs the whole start-up again on a retry after a failed download', async () => {
@@ -276,7 +282,7 @@ describe('start-up sequence', () => {
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationReady);
     expect(device.debugLog.lines()).toContain('Error while downloading dictionary');
-    expect(readFileSync(dbPath())).toEqual(installed);
+    expect(readFileSync(filePath(3))).toEqual(installed);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
     expect(await searchFinds('ca')).toEqual(['cat']);
 
@@ -286,6 +292,7 @@ describe('start-up sequence', () => {
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(4);
     expect(await searchFinds('do')).toEqual(['dog']);
+    await expect.poll(filesThere).toEqual(['geiriaduron-4.db']);
   });
 
   it('tries an update killed mid-download again at the next start', async () => {
@@ -310,7 +317,7 @@ describe('start-up sequence', () => {
 
   it('ends in ApplicationException, logging why, when the database storage cannot be reached', async () => {
     const { states } = await launch('wifi', (platform) => {
-      platform.databaseStorage.exists = () => Promise.reject(new Error('This browser offers no Web Locks here'));
+      platform.databaseStorage.list = () => Promise.reject(new Error('This browser offers no Web Locks here'));
     });
     expect(states.at(-1)).toBe(S.ApplicationException);
     expect(device.debugLog.lines().at(-1)).toBe('Cannot start: This browser offers no Web Locks here');
@@ -321,7 +328,7 @@ describe('start-up sequence', () => {
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationException);
     expect(databaseRequests()).toBe(1);
-    expect(readdirSync(join(folder, 'data', 'databases'))).toEqual([]);
+    expect(filesThere()).toEqual([]);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBeUndefined();
   });
 
@@ -362,8 +369,8 @@ describe('a damaged release', () => {
     const { states } = await launch();
     expect(states.at(-1)).toBe(S.ApplicationReady);
     expect(device.debugLog.lines()).toEqual(expect.arrayContaining([expect.stringMatching(reason), 'Error while downloading dictionary']));
-    expect(readFileSync(dbPath())).toEqual(installed);
-    expect(readdirSync(join(folder, 'data', 'databases'))).toEqual(['geiriaduron.db']);
+    expect(readFileSync(filePath(3))).toEqual(installed);
+    expect(filesThere()).toEqual(['geiriaduron-3.db']);
     expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(3);
     expect(await searchFinds('ca')).toEqual(['cat']);
 
@@ -379,21 +386,21 @@ describe('a damaged release', () => {
   });
 
   it.each([['an empty file', () => ({ body: Buffer.alloc(0) }), /./], ...damagedReleases.slice(2, 4)] as typeof damagedReleases)(
-    'installed as %s, which counts as a failed opening, is replaced by the current release',
+    'installed as %s, which counts as no file at all, is replaced by the current release as on a first start',
     async (_name, damaged) => {
       await install(3, damaged().body, Date.now() - 1000);
       publish(3, buildDatabase('cat'));
       const { states } = await launch();
       expect(distinct(states)).toEqual([
         S.ApplicationStartingUp,
-        S.ApplicationInitializingFromDatabase,
         S.ApplicationDownloadInProgress,
         S.ApplicationInitializingFromDatabase,
         S.ApplicationReady,
       ]);
-      expect(device.debugLog.lines().some((line) => line.startsWith('Error while opening dictionary. '))).toBe(true);
+      expect(device.debugLog.lines().some((line) => line.startsWith('The dictionary file geiriaduron-3.db does not open: '))).toBe(true);
       expect(databaseRequests()).toBe(1);
       expect(await searchFinds('ca')).toEqual(['cat']);
+      expect(readFileSync(filePath(3))).toEqual(releases.get(3));
     },
   );
 });
@@ -426,6 +433,8 @@ describe('an installed database that fails at query time', () => {
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
     await expect(launched.sqlite3_database.getDictionaryEntries(lateWord, 'en', [])).rejects.toThrow(/malformed/);
     expect(device.debugLog.lines().at(-1)).toMatch(/^The dictionary database is damaged \(.*malformed.*\); it is downloaded again/);
+    // The damaged file goes, so no later start can take it for a dictionary.
+    await expect.poll(filesThere).toEqual([]);
 
     expect((await launch()).states.at(-1)).toBe(S.ApplicationReady);
     expect(databaseRequests()).toBe(1);
@@ -434,19 +443,150 @@ describe('an installed database that fails at query time', () => {
   });
 });
 
-describe('a dictionary kept aside by a rebuilt record of files', () => {
-  const sparePath = () => `${dbPath()}.spare`;
+/** What a start finds: the files by release (`old`: the single file an earlier version kept), each a word's dictionary or damaged. */
+type Files = Partial<Record<number | 'old', string>>;
+interface StartCase {
+  name: string;
+  /** The release the preferences record; undefined: cleared preferences. */
+  recorded?: number;
+  files: Files;
+  online: boolean;
+  /** The release the server publishes, checked at once (the check time is 0). */
+  server?: number;
+  /** The word of the file opened, and the release then recorded; undefined: nothing opens. */
+  opened?: { word: string; recorded: number };
+  downloads: number;
+  /** The files left once the start has settled. */
+  left: string[];
+}
 
-  it.each<[string, () => Buffer, string]>([
-    ['goes once the one in use passes its check', () => buildDatabase('cat'), 'cat'],
-    ['takes the place of one that fails its check, offline, with no download', () => scrambled(buildDatabase('cat')), 'dog'],
-  ])('%s', async (_name, installed, found) => {
-    await install(4, installed(), Date.now() - 1000);
-    writeFileSync(sparePath(), buildDatabase('dog'));
-    expect((await launch('none')).states.at(-1)).toBe(S.ApplicationReady);
-    expect(await searchFinds(found.slice(0, 2))).toEqual([found]);
-    await expect.poll(() => existsSync(sparePath())).toBe(false);
-    expect(databaseRequests()).toBe(0);
+const DAMAGED = 'damaged';
+const fileName = (release: number | 'old') => (release === 'old' ? 'geiriaduron.db' : releaseFileName(release));
+
+const startCases: StartCase[] = [
+  { name: 'no file, offline: nothing to open', files: {}, online: false, downloads: 0, left: [] },
+  { name: 'no file, online: the first download', files: {}, online: true, server: 5, opened: { word: 'emu', recorded: 5 }, downloads: 1, left: ['geiriaduron-5.db'] },
+  { name: 'the recorded file, offline', recorded: 4, files: { 4: 'dog' }, online: false, opened: { word: 'dog', recorded: 4 }, downloads: 0, left: ['geiriaduron-4.db'] },
+  {
+    name: 'several files, offline: the recorded one is opened and only then do the others go',
+    recorded: 4,
+    files: { 3: 'cat', 4: 'dog', 5: 'emu' },
+    online: false,
+    opened: { word: 'dog', recorded: 4 },
+    downloads: 0,
+    left: ['geiriaduron-4.db'],
+  },
+  {
+    name: 'cleared preferences with two files: the newer opens and is recorded, with no download for the release the server has',
+    files: { 3: 'cat', 4: 'dog' },
+    online: true,
+    server: 4,
+    opened: { word: 'dog', recorded: 4 },
+    downloads: 0,
+    left: ['geiriaduron-4.db'],
+  },
+  {
+    name: "a recorded release whose file is gone: the file there is recorded, so the release is fetched again",
+    recorded: 5,
+    files: { 4: 'dog' },
+    online: true,
+    server: 5,
+    opened: { word: 'emu', recorded: 5 },
+    downloads: 1,
+    left: ['geiriaduron-5.db'],
+  },
+  {
+    name: 'a damaged recorded file, offline: the next one down opens and is recorded',
+    recorded: 5,
+    files: { 4: 'dog', 5: DAMAGED },
+    online: false,
+    opened: { word: 'dog', recorded: 4 },
+    downloads: 0,
+    left: ['geiriaduron-4.db'],
+  },
+  {
+    name: 'two damaged files above a good third: it opens, and the others go only after it',
+    recorded: 5,
+    files: { 3: 'cat', 4: DAMAGED, 5: DAMAGED },
+    online: false,
+    opened: { word: 'cat', recorded: 3 },
+    downloads: 0,
+    left: ['geiriaduron-3.db'],
+  },
+  { name: 'only damaged files, offline: nothing opens and nothing goes', recorded: 5, files: { 4: DAMAGED, 5: DAMAGED }, online: false, downloads: 0, left: ['geiriaduron-4.db', 'geiriaduron-5.db'] },
+  {
+    name: 'only damaged files, online: a first download replaces them',
+    recorded: 5,
+    files: { 4: DAMAGED, 5: DAMAGED },
+    online: true,
+    server: 5,
+    opened: { word: 'emu', recorded: 5 },
+    downloads: 1,
+    left: ['geiriaduron-5.db'],
+  },
+  { name: "an earlier version's single file, offline: it opens as the recorded release", recorded: 4, files: { old: 'dog' }, online: false, opened: { word: 'dog', recorded: 4 }, downloads: 0, left: ['geiriaduron.db'] },
+  {
+    name: "an earlier version's single file and a newer release: the update replaces it",
+    recorded: 4,
+    files: { old: 'dog' },
+    online: true,
+    server: 5,
+    opened: { word: 'emu', recorded: 5 },
+    downloads: 1,
+    left: ['geiriaduron-5.db'],
+  },
+];
+
+describe('the dictionary files at start', () => {
+  it.each(startCases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    mkdirSync(databasesDir(), { recursive: true });
+    for (const [release, word] of Object.entries(c.files) as [string, string][]) {
+      const body = word === DAMAGED ? Buffer.from('not a database '.repeat(400)) : buildDatabase(word);
+      writeFileSync(join(databasesDir(), fileName(release === 'old' ? 'old' : Number(release))), body);
+    }
+    const before = filesThere();
+    if (c.recorded !== undefined) await device.keyValueStore.setInt(PREF_RELEASE_NUMBER, c.recorded);
+    await device.keyValueStore.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+    if (c.server !== undefined) publish(c.server, buildDatabase('emu'));
+    // The files as they are when the one opened has passed its check and the app is ready.
+    let atReady: string[] | undefined;
+    const { states } = await launch(c.online ? 'wifi' : 'none', () => undefined, (state) => {
+      if (state === S.ApplicationReady) atReady ??= filesThere();
+    });
+    expect(databaseRequests()).toBe(c.downloads);
+    if (!c.opened) {
+      expect(states.at(-1)).toBe(c.online ? S.ApplicationException : S.ApplicationHasNoInternetConnection);
+      expect(filesThere()).toEqual(c.left);
+      return;
+    }
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(await searchFinds(c.opened.word.slice(0, 2))).toEqual([c.opened.word]);
+    expect(device.keyValueStore.getInt(PREF_RELEASE_NUMBER)).toBe(c.opened.recorded);
+    // Nothing went before the file in use had passed its check.
+    const downloaded = c.downloads > 0 ? [fileName(c.server!)] : [];
+    expect(atReady).toEqual([...new Set([...before, ...downloaded])].sort());
+    await expect.poll(filesThere).toEqual(c.left);
+  });
+
+  it('holds at most the installed database and the new one during an update', async () => {
+    // A few hundred kilobytes, so the partial download's share shows.
+    const filler = 'INSERT INTO data (info) SELECT hex(randomblob(400)) FROM (WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300) SELECT i FROM n);';
+    const big = (word: string) => buildDatabase(word, filler);
+    const installed = big('cat');
+    await install(3, installed, 0);
+    const update = big('dog');
+    publish(4, update);
+    const sizeHeld = () => filesThere().reduce((sum, name) => sum + statSync(join(databasesDir(), name)).size, 0);
+    let peak = 0;
+    const { states } = await launch('wifi', (platform) => {
+      const storage = platform.databaseStorage;
+      const download = storage.download.bind(storage);
+      storage.download = (request) => download({ ...request, onProgress: (bytes) => ((peak = Math.max(peak, sizeHeld())), request.onProgress(bytes)) });
+    }, () => (peak = Math.max(peak, sizeHeld())));
+    expect(states.at(-1)).toBe(S.ApplicationReady);
+    expect(peak).toBeGreaterThan(installed.length);
+    expect(peak).toBeLessThanOrEqual(installed.length + update.length);
+    await expect.poll(filesThere).toEqual(['geiriaduron-4.db']);
   });
 });
 

@@ -40,16 +40,19 @@ export class ApplicationBlocPlatform {
 
   /**
    * A file that fails a query as only a damaged one does counts as one that
-   * failed to open: the installed release is forgotten and the check made due,
-   * so the next start with a connection downloads the current release again.
+   * failed to open: it goes, the installed release is forgotten and the check
+   * made due, so the next start with a connection downloads the current
+   * release again rather than open the damaged file.
    */
   private _forgetDamagedRelease(reason: string): void {
     if (this._damageReported) return;
     this._damageReported = true;
-    platform().debugLog.log(`The dictionary database is damaged (${reason}); it is downloaded again at the next start with a connection`);
+    const log = platform().debugLog;
+    log.log(`The dictionary database is damaged (${reason}); it is downloaded again at the next start with a connection`);
     const store = platform().keyValueStore;
     void store.setInt(PREF_RELEASE_NUMBER, 0);
     void store.setInt(PREF_LAST_CHECK_TIMESTAMP, 0);
+    this._parent.sqlite3_database.removeFileInUse().catch((error: unknown) => log.log(failureText(error)));
   }
 
   /** A start-up run again counts its downloads afresh. */
@@ -72,17 +75,32 @@ export class ApplicationBlocPlatform {
     const log = platform().debugLog;
     const connected = isConnected(await platform().connectivity.currentKind());
     log.log(connected ? 'We have an internet connection...' : 'We do not have an internat connection...');
-    const present = await this._parent.sqlite3_database.hasLocalDatabaseReady();
+    const installed = await this._openInstalledRelease();
 
-    if (!present && !connected) {
+    if (installed === undefined && !connected) {
       this._parent.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection);
-    } else if (!present) {
+    } else if (installed === undefined) {
       void this._downloadDictionaries(await this._parent.sqlite3_database.getLatestRemoteDatabaseReleaseDetails());
     } else if (!connected) {
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
     } else {
-      await this._weeklyCheck();
+      await this._weeklyCheck(installed);
     }
+  }
+
+  /**
+   * Opens the recorded release's file, or else the highest-numbered one that
+   * opens, and records its release: the stored number always names the file in
+   * use. Undefined when no file opens: a first start.
+   */
+  private async _openInstalledRelease(): Promise<number | undefined> {
+    const recorded = await this._preferences.getRemoteDatabaseReleaseNumber();
+    const file = await this._parent.sqlite3_database.openInstalledFile(recorded);
+    if (!file) return undefined;
+    // The earlier version's single file holds the release its preferences record, if any.
+    const release = file.release ?? recorded;
+    if (release !== recorded) await platform().keyValueStore.setInt(PREF_RELEASE_NUMBER, release);
+    return release;
   }
 
   /**
@@ -92,14 +110,13 @@ export class ApplicationBlocPlatform {
    * killed, or a release file that could not be read, is tried again at the
    * next start with a connection.
    */
-  private async _weeklyCheck(): Promise<void> {
+  private async _weeklyCheck(installed: number): Promise<void> {
     const lastCheck = await this._preferences.getLastRemoteDatabaseCheckTimeStamp();
     if (!releaseCheckDue(lastCheck, Date.now())) {
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
       return;
     }
     const details = await this._parent.sqlite3_database.getLatestRemoteDatabaseReleaseDetails();
-    const installed = await this._preferences.getRemoteDatabaseReleaseNumber();
     if (installed < details.releaseNumber) {
       void this._downloadDictionaries(details, { isUpdate: true });
       return;
@@ -110,8 +127,8 @@ export class ApplicationBlocPlatform {
   }
 
   /**
-   * Only a release that downloaded whole and passed its check takes the
-   * database's name, and only then is its number stored. An update that fails
+   * A release lands in a file of its own and is verified there; only then is
+   * its number stored, which makes it the file in use. An update that fails
    * leaves the installed database in use, so the launch opens it rather than
    * failing; it settles the weekly check when installed or refused by its check.
    */
@@ -123,7 +140,7 @@ export class ApplicationBlocPlatform {
     let ok = outcome === 'verified';
     if (ok) {
       log.log('Downloading completed successfully..');
-      ok = await this._parent.sqlite3_database.activateDictionariesAfterDownload().then(
+      ok = await this._parent.sqlite3_database.activateDictionariesAfterDownload(details).then(
         () => true,
         (error: unknown) => (log.log(`The downloaded dictionary could not be put in place: ${failureText(error)}`), false),
       );
@@ -131,7 +148,7 @@ export class ApplicationBlocPlatform {
       log.log('Error while downloading dictionary');
     }
     if (ok) {
-      void store.setInt(PREF_RELEASE_NUMBER, details.releaseNumber);
+      await store.setInt(PREF_RELEASE_NUMBER, details.releaseNumber);
       void store.setInt(PREF_CHECKSUM_SIZE, details.checksumSize);
       if (isUpdate) await this._preferences.setLastRemoteDatabaseCheckTimeStamp();
       this._parent.broadcastApplicationStateChange(S.ApplicationInitializingFromDatabase);
@@ -158,10 +175,6 @@ export class ApplicationBlocPlatform {
     } catch (error) {
       const log = platform().debugLog;
       log.log(`Error while opening dictionary. ${String(error)}`);
-      if (await this._parent.sqlite3_database.restoreSpareDatabase().catch(() => false)) {
-        log.log('The dictionary kept aside takes its place');
-        return this.openData();
-      }
       if (this._downloads >= MAX_DOWNLOADS_PER_LAUNCH) {
         this._parent.broadcastApplicationStateChange(S.ApplicationException);
         return;
@@ -170,8 +183,8 @@ export class ApplicationBlocPlatform {
       return;
     }
     this._parent.broadcastApplicationStateChange(S.ApplicationReady);
-    // Only now is a dictionary kept aside no longer needed.
-    this._parent.sqlite3_database.dropSpareDatabase().catch((error: unknown) => platform().debugLog.log(failureText(error)));
+    // Only now, with the file in use past its check in this launch, may the others go.
+    this._parent.sqlite3_database.removeOtherDictionaryFiles().catch((error: unknown) => platform().debugLog.log(failureText(error)));
   }
 
   /** The installation's identifier: made once, written back at every launch. */

@@ -1,34 +1,32 @@
 /// <reference lib="webworker" />
-// The database worker: owns the SQLite connections on the OPFS pool and the
-// download into it, and answers requests strictly in the order they arrive.
-import type { Database, SAHPoolUtil, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
+// The database worker: owns the SQLite connections on the dictionary files in
+// the origin's private files and the download into them, and answers requests
+// strictly in the order they arrive.
+import type { Database, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkBodySize } from '../download_size';
-import { continuesAt, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
+import { continuesAt, hashMismatch, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
 import { UnusableDownloadError } from '../ports';
-import { DATABASE_FILE_NAME, SPARE_DATABASE_SUFFIX } from '../../apis/database_file_name';
+import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
 import { NEAR_SPELLINGS_FUNCTION, nearSpellings } from '../../models/spelling';
 import { CompiledStatements } from './compiled_statements';
-import { freshPoolName, loadNames, namesDictionary, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { removeOldAnswerShelf } from './old_answer_shelf';
+import { findOldDictionary, OLD_POOL_DATA_OFFSET, removeOldPool } from './old_pool';
 import { deliverShared } from './shared_answers';
-import { PartialDownload } from './partial_download';
+import { PARTIAL_FILE, PARTIAL_RECORD, PartialDownload, syncHandle } from './partial_download';
 import { ProgressThrottle } from './progress_throttle';
+import { installReadOnlyVfs, READ_ONLY_VFS, type ReadableFile } from './read_only_vfs';
 
-// The pool's files can be held by one tab at a time.
+// The files can be held by one tab at a time.
 const LOCK_NAME = 'ordelix-database-files';
-// The installed database and a download, each with room for a journal (temporary
-// files stay in memory). The pool opens every one of its files at each start.
-const POOL_CAPACITY = 4;
-const POOL_DIRECTORY = '.ordelix-sqlite';
+// The database folder as the page names it, and the folder of the private files that holds it.
+const DATABASES_PATH = '/databases';
+const DATABASES_FOLDER = 'ordelix-databases';
 // Twenty figures a second move a progress bar smoothly.
 const PROGRESS_INTERVAL_MS = 50;
 // A download is read into one buffer of this size, used again for every chunk.
 const CHUNK_BYTES = 1 << 20;
-// Where the app keeps its dictionary: a rebuilt record of names can learn it only here.
-const DICTIONARY_PATH = `/databases/${DATABASE_FILE_NAME}`;
-const SPARE_PATH = `${DICTIONARY_PATH}${SPARE_DATABASE_SUFFIX}`;
 // Plain HTTP away from localhost gives a page neither.
 const NEEDS_SECURE_ORIGIN = 'the app needs HTTPS or localhost';
 
@@ -38,16 +36,15 @@ let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
 // Where the page waits for a column query's answer in its own task (see shared_answers.ts).
 let sharedAnswers: SharedArrayBuffer | undefined;
-// The page sends its setup at once, before any request.
-let setUp: (setup: DbSetup) => void = () => undefined;
-const setup = new Promise<DbSetup>((resolve) => (setUp = resolve));
 // The page holds its own start back until this arrives (see started_database_worker.ts).
 post({ type: 'running' });
 
 interface Store {
   sqlite3: Sqlite3Static;
-  pool: SAHPoolUtil;
-  names: NameTable;
+  root: FileSystemDirectoryHandle;
+  folder: FileSystemDirectoryHandle;
+  /** The earlier version's dictionary in its old pool, read in place until it goes. */
+  oldDictionary: FileSystemFileHandle | undefined;
 }
 
 interface Connection {
@@ -56,6 +53,8 @@ interface Connection {
   statements: CompiledStatements;
 }
 
+// The files SQLite may open, by path, while a connection holds them.
+const readable = new Map<string, ReadableFile>();
 const connections = new Map<number, Connection>();
 let lastConnection = 0;
 
@@ -67,7 +66,6 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   if (request.op === 'setup') {
     if (request.channel !== undefined) replies = new BroadcastChannel(request.channel);
     sharedAnswers = request.sharedAnswers;
-    setUp(request);
     return;
   }
   queue = queue
@@ -82,34 +80,20 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
 };
 
 async function start(): Promise<Store> {
-  // SQLite loads and compiles while the lock is asked for: it touches no file until the pool is installed.
+  // SQLite loads and compiles while the lock is asked for: it touches no file.
   const loading = loadSqlite();
   loading.catch(() => undefined);
   await requireStorage();
   await holdLock();
-  // The record of names is a plain file beside the pool, read while SQLite and the pool get ready.
-  const namesLoading = loadNames();
-  namesLoading.catch(() => undefined);
+  const root = await navigator.storage.getDirectory();
+  const folder = await root.getDirectoryHandle(DATABASES_FOLDER, { create: true });
+  const oldDictionary = await findOldDictionary(root);
+  // A pool with no dictionary in it holds nothing worth keeping.
+  if (!oldDictionary) removeOldPool(root).catch(() => undefined);
   const sqlite3 = await loading;
-  const pool = await installPool(sqlite3);
-  await pool.reserveMinimumCapacity(POOL_CAPACITY);
-  // Pools made when more files were kept give up their unused ones once.
-  if (pool.getCapacity() > POOL_CAPACITY) await pool.reduceCapacity(pool.getCapacity() - POOL_CAPACITY);
-  const files = pool.getFileNames();
-  const stored = await namesLoading;
-  let names: NameTable;
-  if (namesDictionary(stored, DICTIONARY_PATH, files)) {
-    names = stored;
-  } else {
-    // Only what opening each file shows counts, never a guess: no dictionary is deleted for want of a record.
-    const { installedRelease } = await setup;
-    names = rebuiltNames(stored, DICTIONARY_PATH, files, (file) => isDictionary(pool, file), { installedRelease, sparePath: SPARE_PATH });
-    await saveNames(names);
-  }
-  for (const [path, file] of Object.entries(names)) if (!files.includes(file)) delete names[path];
-  for (const file of orphanedPoolFiles(names, files)) pool.unlink(file);
+  installReadOnlyVfs(sqlite3, readable);
   removeOldAnswerShelf().catch(() => undefined);
-  return { sqlite3, pool, names };
+  return { sqlite3, root, folder, oldDictionary };
 }
 
 type InitSqlite = (options: {
@@ -153,24 +137,6 @@ async function requireStorage(): Promise<void> {
   });
 }
 
-/** A pool file that opens as a whole database with the dictionary's list of dictionaries in it. */
-function isDictionary(pool: SAHPoolUtil, file: string): boolean {
-  let db: Database | undefined;
-  try {
-    db = new (poolDatabase(pool))({ filename: file, flags: 'w' });
-    if (db.selectValue("SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'dicts'") !== 1) return false;
-    return db.selectValue('PRAGMA quick_check(1)') === 'ok';
-  } catch {
-    return false;
-  } finally {
-    db?.close();
-  }
-}
-
-// "w": read and write, but never create: a missing file is an error, not an empty database.
-const poolDatabase = (pool: SAHPoolUtil) =>
-  pool.OpfsSAHPoolDb as unknown as new (options: { filename: string; flags: 'w' }) => Database;
-
 /** Resolves once this worker holds the lock, which it then keeps for its whole life. */
 function holdLock(): Promise<void> {
   const forever = new Promise<never>(() => undefined);
@@ -195,37 +161,17 @@ function holdLock(): Promise<void> {
   });
 }
 
-/**
- * The tab that held the lock before may not have let go of its file handles
- * yet, so a failed start is retried. The pool must be kept on failure: by
- * default it deletes all its files when it cannot start.
- */
-async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
-  const options = { directory: POOL_DIRECTORY, initialCapacity: POOL_CAPACITY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await sqlite3.installOpfsSAHPoolVfs(options);
-    } catch (error) {
-      if (attempt === 8) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
-    }
-  }
-}
-
 async function handle(store: Store, request: DbRequest): Promise<DbResult> {
   switch (request.op) {
-    case 'exists':
-      return { kind: 'boolean', value: request.path in store.names };
+    case 'list':
+      return { kind: 'names', names: request.folder === DATABASES_PATH ? await list(store) : [] };
     case 'open':
-      return { kind: 'connection', connection: open(store, request.path) };
+      return { kind: 'connection', connection: await open(store, request.path) };
     case 'query': {
       const connection = connections.get(request.connection);
       if (!connection) throw new Error('The database connection is closed');
       return connection.statements.query(request.sql, request.params as WasmValue[], request.columns);
     }
-    case 'rename':
-      await rename(store, request.from, request.to);
-      return { kind: 'none' };
     case 'remove':
       await remove(store, request.path);
       return { kind: 'none' };
@@ -234,11 +180,40 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
   }
 }
 
-function open(store: Store, path: string): number {
+/** The name of a path in the database folder; undefined for any other path. */
+function nameIn(path: string): string | undefined {
+  const name = path.startsWith(`${DATABASES_PATH}/`) ? path.slice(DATABASES_PATH.length + 1) : '';
+  return name !== '' && !name.includes('/') && name !== PARTIAL_FILE && name !== PARTIAL_RECORD ? name : undefined;
+}
+
+/** The database files: the folder's, and the earlier version's under its old name while its pool is there. */
+async function list(store: Store): Promise<string[]> {
+  const names: string[] = [];
+  for await (const [name, handle] of store.folder.entries()) if (handle.kind === 'file' && nameIn(`${DATABASES_PATH}/${name}`)) names.push(name);
+  if (store.oldDictionary && !names.includes(DATABASE_FILE_NAME)) names.push(DATABASE_FILE_NAME);
+  return names;
+}
+
+async function fileAt(store: Store, path: string): Promise<{ handle: FileSystemFileHandle; dataOffset: number } | undefined> {
+  const name = nameIn(path);
+  if (name === DATABASE_FILE_NAME && store.oldDictionary) return { handle: store.oldDictionary, dataOffset: OLD_POOL_DATA_OFFSET };
+  if (name === undefined) return undefined;
+  const handle = await store.folder.getFileHandle(name).catch(() => undefined);
+  return handle && { handle, dataOffset: 0 };
+}
+
+async function open(store: Store, path: string): Promise<number> {
   for (const [id, connection] of connections) if (connection.path === path) return id;
-  const file = store.names[path];
+  const file = await fileAt(store, path);
   if (!file) throw new Error(`No database at ${path}`);
-  const db = new (poolDatabase(store.pool))({ filename: file, flags: 'w' });
+  readable.set(path, { handle: await syncHandle(file.handle, 'read-only'), dataOffset: file.dataOffset });
+  let db: Database;
+  try {
+    db = new store.sqlite3.oo1.DB({ filename: path, flags: 'r', vfs: READ_ONLY_VFS });
+  } catch (error) {
+    release(path);
+    throw error;
+  }
   // "Did you mean" walks its key texts here, beside them: only the words found are answered.
   db.createFunction(NEAR_SPELLINGS_FUNCTION, {
     xFunc: (_context, text, lines, maxDistance, frequencies) => nearSpellings(text, lines, maxDistance, frequencies),
@@ -250,6 +225,12 @@ function open(store: Store, path: string): number {
   return lastConnection;
 }
 
+/** Lets go of the file's handle, once no connection reads it. */
+function release(path: string): void {
+  readable.get(path)?.handle.close();
+  readable.delete(path);
+}
+
 function closePath(path: string): void {
   for (const [id, connection] of connections) {
     if (connection.path !== path) continue;
@@ -257,53 +238,45 @@ function closePath(path: string): void {
     connection.db.close();
     connections.delete(id);
   }
+  release(path);
 }
 
-function unlinkFile(store: Store, file: string): void {
-  for (const suffix of ['', '-journal', '-wal']) store.pool.unlink(file + suffix);
-}
-
-/**
- * Applies a change to the name table, stored atomically before any file goes:
- * an installed file stays whole until a new one has taken its name. Files no
- * name points at any more are then freed.
- */
-async function rewriteNames(store: Store, change: (names: NameTable) => void): Promise<void> {
-  const names = { ...store.names };
-  change(names);
-  await saveNames(names);
-  const kept = new Set(Object.values(names));
-  const dropped = Object.values(store.names).filter((file) => !kept.has(file));
-  store.names = names;
-  for (const file of dropped) unlinkFile(store, file);
-}
-
-async function rename(store: Store, from: string, to: string): Promise<void> {
-  const file = store.names[from];
-  if (!file) throw new Error(`No database at ${from}`);
-  if (from === to) return;
-  closePath(to);
-  closePath(from);
-  await rewriteNames(store, (names) => {
-    names[to] = file;
-    delete names[from];
+/** Removes a database file; the earlier version's file goes with the whole of its old pool. */
+async function remove(store: Store, path: string): Promise<void> {
+  closePath(path);
+  const name = nameIn(path);
+  if (name === DATABASE_FILE_NAME && store.oldDictionary) {
+    store.oldDictionary = undefined;
+    await removeOldPool(store.root);
+    return;
+  }
+  if (name === undefined) return;
+  await store.folder.removeEntry(name).catch((error: unknown) => {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
   });
 }
 
-async function remove(store: Store, path: string): Promise<void> {
-  closePath(path);
-  if (!(path in store.names)) return;
-  await rewriteNames(store, (names) => delete names[path]);
-}
-
 /**
- * Streams the body into the partial download file, then into a pool file of
- * its own, which takes the target's name only once it is complete. A cut
- * download keeps its bytes, and the next one of the same address asks only
- * for the rest.
+ * Streams the body into the partial download file, which takes the target's
+ * name once it is whole and, where the release names one, matches its hash. A
+ * cut download keeps its bytes, and the next one of the same address asks
+ * only for the rest; a resumed file whose hash is wrong is fetched again whole.
  */
 async function download(store: Store, request: Extract<DbRequest, { op: 'download' }>): Promise<DbResult> {
-  const file = freshPoolName(Date.now(), request.release);
+  const target = nameIn(request.targetPath);
+  if (target === undefined || target === DATABASE_FILE_NAME) throw new Error(`Cannot download to ${request.targetPath}`);
+  try {
+    return await downloadOnce(store, request, target, true);
+  } catch (error) {
+    if (!(error instanceof StitchedError)) throw error;
+    return downloadOnce(store, request, target, false);
+  }
+}
+
+/** A resumed file whose hash is not the release's: the kept bytes were of another file. */
+class StitchedError extends Error {}
+
+async function downloadOnce(store: Store, request: Extract<DbRequest, { op: 'download' }>, target: string, resume: boolean): Promise<DbResult> {
   const controller = new AbortController();
   // The body stream may report an abort as a plain network error, so the stall is remembered here.
   let stall: Error | undefined;
@@ -320,7 +293,7 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
   let version: KeptDownload | undefined;
   let describing: Promise<void> = Promise.resolve();
   try {
-    partial = await PartialDownload.open(request.url);
+    partial = await PartialDownload.open(store.folder, resume ? request.url : '');
     restartStallTimer();
     const fetchBody = (headers: Record<string, string>) => fetch(request.url, { headers, signal: controller.signal, cache: 'no-store' });
     let resumedFrom = partial.keptBytes;
@@ -356,24 +329,19 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
     progress.finish();
     await describing;
     clearTimeout(stallTimer);
-    await partial.importInto(store.pool, file).catch((error: unknown) => {
-      // The pool refuses a body that is no database; storage that is full is another matter.
-      throw error instanceof DOMException ? error : new UnusableDownloadError(messageOf(error));
-    });
-    await partial.discard();
+    const mismatch = hashMismatch(partial.sha256(), request.sha256);
+    if (mismatch && resumedFrom > 0) throw new StitchedError(mismatch);
+    if (mismatch) throw new UnusableDownloadError(mismatch);
     closePath(request.targetPath);
-    await rewriteNames(store, (names) => {
-      names[request.targetPath] = file;
-    });
+    await partial.becomes(target);
     return { kind: 'download', resumedFromBytes: resumedFrom };
   } catch (error) {
     controller.abort();
-    unlinkFile(store, file);
     const described = await describing.then(() => true, () => false);
-    if (described && version && !(error instanceof UnusableDownloadError)) partial?.keep();
+    const resumable = described && version && !(error instanceof UnusableDownloadError) && !(error instanceof StitchedError);
+    if (resumable) partial?.keep();
     else await partial?.discard().catch(() => undefined);
-    // The target was truncated by this download in effect, so it goes too.
-    await remove(store, request.targetPath).catch(() => undefined);
+    if (error instanceof StitchedError) throw error;
     const text = `Download failed: ${messageOf(stall ?? error)}`;
     throw error instanceof UnusableDownloadError ? new UnusableDownloadError(text) : new Error(text);
   } finally {
@@ -383,7 +351,7 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
 
 /**
  * The body chunk by chunk, undefined at its end. Where the browser can, every
- * chunk lands in the same buffer, which the pool has written out before the
+ * chunk lands in the same buffer, which is written out before the
  * next is asked for: the download then allocates nothing per chunk, rather
  * than leaving the garbage collector hundreds of buffers to find.
  */

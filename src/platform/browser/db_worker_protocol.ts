@@ -4,10 +4,9 @@ import type { SqlRow, SqlValue } from '../ports';
 // carries an id; the worker answers each once, in the order it received them.
 
 export type DbRequest =
-  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'list'; folder: string }
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'query'; connection: number; sql: string; params: readonly SqlValue[]; columns?: readonly string[] }
-  | { id: number; op: 'rename'; from: string; to: string }
   | { id: number; op: 'remove'; path: string }
   | {
       id: number;
@@ -15,9 +14,9 @@ export type DbRequest =
       url: string;
       headers: Record<string, string>;
       targetPath: string;
-      release?: number;
       stallTimeoutMs: number;
       expectedBytes?: number;
+      sha256?: string;
     };
 
 /**
@@ -27,7 +26,7 @@ export type DbRequest =
  */
 export type DbResult =
   | { kind: 'none' }
-  | { kind: 'boolean'; value: boolean }
+  | { kind: 'names'; names: string[] }
   | { kind: 'connection'; connection: number }
   | { kind: 'download'; resumedFromBytes: number }
   | { kind: 'json'; columns: string[]; json: string[] }
@@ -44,12 +43,10 @@ export type DbReply =
  * for the worker's messages; the browser holds a worker's messages back until
  * it has drawn the frame after a keystroke, and delivers a channel's at once,
  * so a short list reaches the page in time for that same frame.
- * `installedRelease`: the release the preferences record as installed, which
- * decides between two dictionary files when the record of names is rebuilt.
  * `sharedAnswers`: memory where the page may wait for a column query's answer
  * (see shared_answers.ts).
  */
-export type DbSetup = { op: 'setup'; channel?: string; installedRelease?: number; sharedAnswers?: SharedArrayBuffer };
+export type DbSetup = { op: 'setup'; channel?: string; sharedAnswers?: SharedArrayBuffer };
 
 /**
  * Sent without a request: the worker waits for, or has got, the one-tab lock

@@ -2,14 +2,12 @@
 // page waits for nothing else at start-up. The entry script imports this
 // module before any other, so the worker starts before the rest of the page's
 // code is evaluated; messages wait until the page listens, in the same task.
-import { PREF_RELEASE_NUMBER } from '../../apis/preferences';
-import { storedInt } from './local_storage_store';
 import { startDatabaseWorker, whenWorkerRuns } from './worker_database_storage';
 
 // Long enough for a slow device to start the worker; one that never runs fails its requests instead.
 const RUNNING_TIMEOUT_MS = 500;
 
-export const startedDatabaseWorker = startDatabaseWorker(storedInt(PREF_RELEASE_NUMBER));
+export const startedDatabaseWorker = startDatabaseWorker();
 
 /**
  * The browser starts a worker's thread only between the page's tasks, and the

@@ -28,15 +28,12 @@ export interface DatabaseWorker {
   sharedAnswers?: SharedArrayBuffer;
 }
 
-/**
- * Starts the worker, which at once begins loading SQLite and opening its
- * files; `installedRelease` is the release the preferences record, if any.
- */
-export function startDatabaseWorker(installedRelease?: number): DatabaseWorker {
+/** Starts the worker, which at once begins loading SQLite and finding its files. */
+export function startDatabaseWorker(): DatabaseWorker {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
   const channel = replyChannelName();
   const sharedAnswers = sharedAnswerMemory();
-  worker.postMessage({ op: 'setup', channel, installedRelease, sharedAnswers } satisfies DbSetup);
+  worker.postMessage({ op: 'setup', channel, sharedAnswers } satisfies DbSetup);
   return { worker, replies: channel === undefined ? undefined : new BroadcastChannel(channel), sharedAnswers };
 }
 
@@ -126,9 +123,10 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     return `${folder.replace(/\/+$/, '')}/${name}`;
   }
 
-  async exists(path: string): Promise<boolean> {
-    const result = await this._request({ op: 'exists', path });
-    return result.kind === 'boolean' && result.value;
+  async list(folder: string): Promise<string[]> {
+    const result = await this._request({ op: 'list', folder });
+    if (result.kind !== 'names') throw new Error(`Unexpected answer to list: ${result.kind}`);
+    return result.names;
   }
 
   open(path: string): Promise<SqlConnection> {
@@ -144,12 +142,6 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     return connection;
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    this._connections.delete(from);
-    this._connections.delete(to);
-    await this._request({ op: 'rename', from, to });
-  }
-
   async remove(path: string): Promise<void> {
     this._connections.delete(path);
     await this._request({ op: 'remove', path });
@@ -157,8 +149,8 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
 
   async download(request: DownloadRequest): Promise<DownloadedFile> {
     this._connections.delete(request.targetPath);
-    const { url, headers, targetPath, release, stallTimeoutMs, expectedBytes } = request;
-    const result = await this._request({ op: 'download', url, headers, targetPath, release, stallTimeoutMs, expectedBytes }, { onProgress: (bytes) => request.onProgress(bytes) });
+    const { url, headers, targetPath, stallTimeoutMs, expectedBytes, sha256 } = request;
+    const result = await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes, sha256 }, { onProgress: (bytes) => request.onProgress(bytes) });
     if (result.kind !== 'download') throw new Error(`Unexpected answer to download: ${result.kind}`);
     this._persistOnce();
     return { resumedFromBytes: result.resumedFromBytes };

@@ -23,11 +23,10 @@ export const testSettings: Settings = {
 const noDatabaseStorage: DatabaseStorage = {
   databasesPath: async () => '/databases',
   joinPath: (folder, name) => `${folder}/${name}`,
-  exists: async () => false,
+  list: async () => [],
   open: async () => {
     throw new Error('No database in the memory platform');
   },
-  rename: async () => undefined,
   remove: async () => undefined,
   download: async () => {
     throw new Error('No downloads in the memory platform');

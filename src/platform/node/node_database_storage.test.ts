@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -76,15 +76,6 @@ describe('answers by columns', () => {
     await expect(connection.columnQuery!(sql, [-(2n ** 63n)], ['v'])).rejects.toThrow(/overflow/);
     expect(await connection.rawQuery(sql, [-1])).toEqual([{ v: 1 }]);
   });
-
-  it('come from the new file once another has been moved onto the path', async () => {
-    const path = join(folder, 'words.db');
-    expect(await connection.columnQuery!(SQL, [0], ['word'])).toEqual([['ci', 'gath', 'cath']]);
-    writeWords(join(folder, 'new.db'), [['tŷ', 'tŷ']]);
-    await storage.rename(join(folder, 'new.db'), path);
-    const reopened = await storage.open(path);
-    expect(await reopened.columnQuery!(SQL, [0], ['word'])).toEqual([['tŷ']]);
-  });
 });
 
 describe('the walk over folded keys', () => {
@@ -94,5 +85,16 @@ describe('the walk over folded keys', () => {
     expect(await connection.rawQuery(sql, ['hous', words, 1, Uint8Array.of(9, 200, 3)])).toEqual([{ near: '1\t200\thouse\thouse' }]);
     expect(await connection.rawQuery(sql, ['hous', words, 1, null])).toEqual([{ near: '1\t0\thouse\thouse' }]);
     expect(await connection.rawQuery(sql, ['xyz', words, 2, null])).toEqual([{ near: null }]);
+  });
+});
+
+describe('the folder', () => {
+  it('lists its files alone, none for a folder that is not there, and opens them for reading only', async () => {
+    mkdirSync(join(folder, 'inner'));
+    expect(await storage.list(folder)).toEqual(['words.db']);
+    expect(await storage.list(join(folder, 'missing'))).toEqual([]);
+    await expect(connection.rawQuery('DELETE FROM words RETURNING n')).rejects.toThrow(/readonly/);
+    await storage.remove(join(folder, 'words.db'));
+    expect(await storage.list(folder)).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { NEAR_SPELLINGS_FUNCTION, nearSpellings } from '../../models/spelling';
 import type { DatabaseStorage, DownloadedFile, DownloadRequest, SqlConnection, SqlRow, SqlValue } from '../ports';
@@ -109,14 +108,16 @@ export class NodeDatabaseStorage implements DatabaseStorage {
     return join(folder, name);
   }
 
-  async exists(path: string): Promise<boolean> {
-    return existsSync(path);
+  async list(folder: string): Promise<string[]> {
+    const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+    return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
   }
 
   async open(path: string): Promise<SqlConnection> {
     let connection = this._open.get(path);
     if (!connection) {
-      const db = new Database(path, { fileMustExist: true });
+      // The app only reads: a read-only connection can never change a verified release.
+      const db = new Database(path, { fileMustExist: true, readonly: true });
       // The same SQL as the browser's worker: "did you mean" walks its key texts in the statement.
       db.function(NEAR_SPELLINGS_FUNCTION, { deterministic: true }, nearSpellings);
       connection = new NodeSqlConnection(db);
@@ -125,19 +126,13 @@ export class NodeDatabaseStorage implements DatabaseStorage {
     return connection;
   }
 
-  async rename(from: string, to: string): Promise<void> {
-    this._close(to);
-    this._close(from);
-    await rename(from, to);
-  }
-
   async remove(path: string): Promise<void> {
     this._close(path);
     await rm(path, { force: true });
   }
 
   download(request: DownloadRequest): Promise<DownloadedFile> {
-    return nodeDownload(request);
+    return nodeDownload(request, () => this._close(request.targetPath));
   }
 
   private _close(path: string): void {

@@ -1,8 +1,9 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes, type Hash } from 'node:crypto';
+import { createReadStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { checkBodySize } from '../download_size';
-import { continuesAt, keptFor, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
+import { continuesAt, hashMismatch, keptFor, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
 import { UnusableDownloadError, type DownloadedFile, type DownloadRequest } from '../ports';
 
 /** The text of a failure, with the cause Node's fetch hides behind "fetch failed". */
@@ -12,39 +13,37 @@ function describe(error: unknown): string {
   return `${error.message}${cause}`;
 }
 
-// A file being downloaded: the target's name, a random part of its own (so two downloads to one target
-// never write into the same file) and ".part"; the record of its version beside it.
-const workingPath = (target: string) => `${target}.${randomBytes(6).toString('hex')}.part`;
-const WORKING_FILE = /^(.+)\.[0-9a-f]{12}\.part$/;
+// A file being downloaded: a random part of its own (so two downloads in one folder never write into the
+// same file) and ".part"; the record of its version beside it.
+const workingPath = (folder: string) => join(folder, `download.${randomBytes(6).toString('hex')}.part`);
+const WORKING_FILE = /^download\.[0-9a-f]{12}\.part$/;
 const recordOf = (bytesPath: string) => `${bytesPath}.json`;
 
-// The bytes of a cut download beside their target, with a record of whose they are: one per target.
-const keptBytesPath = (target: string) => `${target}.resume`;
+// The bytes of a cut download, with a record of whose they are: one per folder, whichever release they are of.
+const keptBytesPath = (folder: string) => join(folder, 'download.resume');
 
 /**
  * Keeps what downloads cut short by a killed process received, for the next
- * download to resume: per target the longest one with a record of its
- * version; every other leftover goes. Only for a folder no download is
- * writing in (one its caller holds locked).
+ * download to resume: the longest one with a record of its version; every
+ * other leftover goes. Only for a folder no download is writing in (one its
+ * caller holds locked).
  */
 export async function keepLeftoverDownloads(folder: string): Promise<void> {
   const names = await readdir(folder).catch(() => [] as string[]);
-  const longest = new Map<string, { path: string; size: number }>();
+  let longest: { path: string; size: number } | undefined;
   for (const name of names) {
-    const working = WORKING_FILE.exec(name);
-    if (!working) continue;
+    if (!WORKING_FILE.test(name)) continue;
     const path = join(folder, name);
     // Bytes without a record cannot be resumed.
     const size = names.includes(`${name}.json`) ? (await stat(path)).size : 0;
-    const best = longest.get(working[1]);
-    if (size === 0 || size <= (best?.size ?? 0)) {
+    if (size === 0 || size <= (longest?.size ?? 0)) {
       await removeWorking(path);
       continue;
     }
-    if (best) await removeWorking(best.path);
-    longest.set(working[1], { path, size });
+    if (longest) await removeWorking(longest.path);
+    longest = { path, size };
   }
-  for (const [target, { path }] of longest) await keep(path, join(folder, target));
+  if (longest) await keep(longest.path, folder);
 }
 
 async function removeWorking(path: string): Promise<void> {
@@ -62,9 +61,9 @@ interface Claimed {
  * no other download can take them too. Kept bytes of another address (a
  * superseded release) are removed.
  */
-async function claimKeptBytes(request: DownloadRequest, working: string): Promise<Claimed | undefined> {
-  const bytes = keptBytesPath(request.targetPath);
-  const kept = keptFor(await readFile(recordOf(bytes), 'utf8').catch(() => undefined), request.url);
+async function claimKeptBytes(url: string, folder: string, working: string): Promise<Claimed | undefined> {
+  const bytes = keptBytesPath(folder);
+  const kept = keptFor(await readFile(recordOf(bytes), 'utf8').catch(() => undefined), url);
   await rm(recordOf(bytes), { force: true });
   if (!kept) {
     await rm(bytes, { force: true });
@@ -80,20 +79,42 @@ async function claimKeptBytes(request: DownloadRequest, working: string): Promis
 }
 
 /** Keeps a working file and its record as the bytes the next download of the same address resumes from. */
-async function keep(working: string, target: string): Promise<void> {
-  await rename(recordOf(working), recordOf(keptBytesPath(target)));
-  await rename(working, keptBytesPath(target));
+async function keep(working: string, folder: string): Promise<void> {
+  await rename(recordOf(working), recordOf(keptBytesPath(folder)));
+  await rename(working, keptBytesPath(folder));
+}
+
+/** The hash of the kept bytes, read a chunk at a time, ready for the rest. */
+async function hashOf(path: string): Promise<Hash> {
+  const hash = createHash('sha256');
+  for await (const chunk of createReadStream(path)) hash.update(chunk as Buffer);
+  return hash;
 }
 
 /**
  * Streams a response body into the target file chunk by chunk, so a large
- * database never sits whole in memory. Fails on a status outside 200–299 and
- * when no byte arrives for `stallTimeoutMs`, and on a body longer or shorter than
- * `expectedBytes`. The bytes of a cut download are kept, and the next download
- * of the same address asks only for the rest; a server that answers with the
- * whole file instead is read from the start.
+ * database never sits whole in memory. Fails on a status outside 200–299,
+ * when no byte arrives for `stallTimeoutMs`, on a body longer or shorter than
+ * `expectedBytes`, and on a file whose hash is not `sha256`. The bytes of a
+ * cut download are kept, and the next download of the same address asks only
+ * for the rest; a server that answers with the whole file instead is read
+ * from the start, and so is a resumed file whose hash is wrong.
+ * `closeTarget` closes a connection open on the target before the new file
+ * replaces it.
  */
-export async function nodeDownload(request: DownloadRequest): Promise<DownloadedFile> {
+export async function nodeDownload(request: DownloadRequest, closeTarget: () => void): Promise<DownloadedFile> {
+  try {
+    return await downloadOnce(request, closeTarget, true);
+  } catch (error) {
+    if (!(error instanceof StitchedError)) throw error;
+    return downloadOnce(request, closeTarget, false);
+  }
+}
+
+/** A resumed file whose hash is not the release's: the kept bytes were of another file. */
+class StitchedError extends Error {}
+
+async function downloadOnce(request: DownloadRequest, closeTarget: () => void, resume: boolean): Promise<DownloadedFile> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const armStallTimer = () => {
@@ -104,9 +125,12 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
     );
   };
 
-  await mkdir(dirname(request.targetPath), { recursive: true });
-  const working = workingPath(request.targetPath);
-  let claimed = await claimKeptBytes(request, working).catch(() => undefined);
+  const folder = dirname(request.targetPath);
+  await mkdir(folder, { recursive: true });
+  const working = workingPath(folder);
+  let claimed = resume ? await claimKeptBytes(request.url, folder, working).catch(() => undefined) : undefined;
+  if (!resume) await rm(keptBytesPath(folder), { force: true });
+  let hash = claimed ? await hashOf(working) : createHash('sha256');
   const file = await open(working, claimed ? 'a' : 'w');
   // Set once an answer names its version: only then can what arrives be resumed later.
   let version: KeptDownload | undefined;
@@ -121,6 +145,7 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
     if (claimed && !continuesAt(response, claimed.bytes)) {
       // The whole file instead (200), or a range that no longer fits (416): start again from byte 0.
       await file.truncate(0);
+      hash = createHash('sha256');
       claimed = undefined;
       if (response.status === 416) {
         await response.body?.cancel();
@@ -147,10 +172,15 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
       received += value.byteLength;
       checkBodySize(received, request.expectedBytes, false);
       await file.write(value);
+      hash.update(value);
       request.onProgress(received);
     }
     checkBodySize(received, request.expectedBytes, true);
     await file.close();
+    const mismatch = hashMismatch(hash.digest('hex'), request.sha256);
+    if (mismatch && claimed) throw new StitchedError(mismatch);
+    if (mismatch) throw new UnusableDownloadError(mismatch);
+    closeTarget();
     await rename(working, request.targetPath);
     await recording;
     await rm(recordOf(working), { force: true });
@@ -160,12 +190,12 @@ export async function nodeDownload(request: DownloadRequest): Promise<Downloaded
     const reason = controller.signal.aborted ? controller.signal.reason : error;
     // A body refused for its size is still arriving: stop it.
     controller.abort();
-    // A body of the wrong size is no part of the release.
+    // A body of the wrong size or hash is no part of the release.
     const recorded = await recording.then(() => true, () => false);
-    const resumable = recorded && version !== undefined && !(error instanceof UnusableDownloadError);
-    const kept = resumable && (await keep(working, request.targetPath).then(() => true, () => false));
+    const resumable = recorded && version !== undefined && !(error instanceof UnusableDownloadError) && !(error instanceof StitchedError);
+    const kept = resumable && (await keep(working, folder).then(() => true, () => false));
     if (!kept) await removeWorking(working);
-    if (error instanceof UnusableDownloadError) throw error;
+    if (error instanceof UnusableDownloadError || error instanceof StitchedError) throw error;
     throw new Error(describe(reason));
   } finally {
     clearTimeout(timer);
