@@ -9,10 +9,8 @@ import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { onTop, predictionRow, predictions, searchBoxOf, searchIn, waitForSearchScreen } from './app_page';
 import { launchBrowser } from './browser';
-import { downloadRoute } from '../server/download_route';
-import { startEmbeddedServer, type Route } from '../server/embedded_server';
-import { prepareReleases } from '../server/first_release';
-import { createTervaneStandIn } from '../server/tervane_stand_in';
+import type { Route } from '../server/embedded_server';
+import { startOrdelixServer } from '../server/ordelix_server';
 import { settingsFromEnvironment } from '../src/platform/node/index';
 
 export interface RunningApp {
@@ -34,20 +32,17 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const distDir = inject('distDir');
   const dataDir = await mkdtemp(join(tmpdir(), 'ordelix-data-'));
   const releasesDir = join(dataDir, 'releases');
-  await prepareReleases(releasesDir, { freedictFolder: options.freedictFolder });
-  // The app is built with the defaults, which point at its own origin; the server takes the same.
-  const settings = settingsFromEnvironment({});
-  const downloads = downloadRoute({
+  const chunkDelayMs = options.downloadChunkDelayMs;
+  const server = await startOrdelixServer({
+    distDir,
     releasesDir,
-    basePath: new URL(settings.downloadBaseUrl).pathname,
-    user: settings.downloadUser,
-    password: settings.downloadPassword,
+    host: '127.0.0.1',
+    port: 0,
+    // The app is built with the defaults, which point at its own origin; the server takes the same.
+    settings: settingsFromEnvironment({}),
+    buildMissingReleases: { freedictFolder: options.freedictFolder },
+    wrapDownloads: chunkDelayMs ? (downloads) => slowDatabaseFiles(downloads, chunkDelayMs) : undefined,
   });
-  const routes: Route[] = [
-    options.downloadChunkDelayMs ? slowDatabaseFiles(downloads, options.downloadChunkDelayMs) : downloads,
-    createTervaneStandIn({ apiKey: settings.onlineApiKey }),
-  ];
-  const server = await startEmbeddedServer({ distDir, host: '127.0.0.1', port: 0 }, routes);
   return {
     url: server.url,
     releasesDir,
