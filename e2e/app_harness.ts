@@ -7,8 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { onTop, predictionRow, predictions, searchBoxOf, searchIn, waitForSearchScreen } from './app_page';
-import { launchBrowser } from './browser';
+import { onTop, predictionRow, predictions, searchBoxOf } from './app_page';
 import type { Route } from '../server/embedded_server';
 import { startOrdelixServer } from '../server/ordelix_server';
 import { settingsFromEnvironment } from '../src/platform/node/index';
@@ -93,31 +92,4 @@ export async function openPrediction(page: Page, typed: string, prediction: stri
   await typeAndWaitFor(page, typed, prediction);
   await predictionRow(page, prediction).click();
   await page.locator(`${onTop} details`).first().waitFor();
-}
-
-export interface AppSession {
-  url: string;
-  page: Page;
-  close(): Promise<void>;
-}
-
-/** The app on its own server and a fresh browser showing its search screen, as most browser tests start. */
-export async function openApp(
-  options: { viewport?: { width: number; height: number }; searchWelsh?: boolean; freedictFolder?: string } = {},
-): Promise<AppSession> {
-  const app = await startApp({ freedictFolder: options.freedictFolder });
-  const browser = await launchBrowser();
-  const page = await browser.context.newPage();
-  if (options.viewport) await page.setViewportSize(options.viewport);
-  await page.goto(app.url);
-  await waitForSearchScreen(page);
-  if (options.searchWelsh) await searchIn(page, 'cy');
-  return {
-    url: app.url,
-    page,
-    async close() {
-      await browser.close();
-      await app.close();
-    },
-  };
 }
