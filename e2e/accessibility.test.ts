@@ -1,22 +1,17 @@
 // axe-core (WCAG 2.1 A and AA, every rule) over every screen state the app
 // reaches, in both interface languages, in each look: the default, the system
 // asking for more contrast, the dark palette, and the two together.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { axeViolations, type Violation } from './axe';
 import { launchBrowser } from './browser';
 import { fileURLToPath } from 'node:url';
-import { onTop, openPrediction, predictionRow, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { onTop, openPrediction, predictionRow, predictions, searchBoxOf, shellCached, waitForSearchScreen } from './app_harness';
+import { withApp } from './session';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
-let app: RunningApp;
-
-beforeAll(async () => {
-  // A slow download keeps its page on show long enough to be checked.
-  app = await startApp({ downloadChunkDelayMs: 100 });
-});
-
-afterAll(() => app?.close());
+// A slow download keeps its page on show long enough to be checked.
+const app = withApp('file', { downloadChunkDelayMs: 100 });
 
 const settingsRows = { dictionaries: 1, key: 2, terms: 3, licences: 4, about: 5, acknowledgement: 6, favourites: 7 };
 

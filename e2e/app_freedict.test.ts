@@ -5,14 +5,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { installDeviceWithDatabase } from '../tools/fixture_database';
 import { buildFreedictRelease } from '../tools/release_builder';
 import type { Headword } from '../src/models/headword';
 import { axeViolations, type Violation } from './axe';
-import { type AppSession, onTop, openApp, openPrediction, predictions, textsOf, tileTitlesOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
+import { onTop, openPrediction, predictions, textsOf, tileTitlesOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
 import { scrollPredictionsTo } from './app_page';
+import { withSession } from './session';
 
 /** The whole Welsh list of a text, read in Node from a release of the same dictionaries. */
 async function wholeWelshList(text: string): Promise<Headword[]> {
@@ -35,17 +36,12 @@ if (!installed) {
 }
 
 describe.runIf(installed)('the app on the FreeDict dictionaries', () => {
-  let session: AppSession;
+  const session = withSession('file', { appOptions: { freedictFolder: FREEDICT_FOLDER } });
   let page: Page;
-
-  beforeAll(async () => {
-    session = await openApp({ freedictFolder: FREEDICT_FOLDER });
-    page = session.page;
-  });
-  afterAll(() => session?.close());
 
   // The release is built once for the file; each test starts on a freshly loaded Welsh search screen.
   beforeEach(async () => {
+    ({ page } = session);
     await page.goto(session.url);
     await waitForSearchScreen(page);
     await searchIn(page, 'cy');

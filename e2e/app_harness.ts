@@ -7,12 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { onTop, predictionRow, predictions, searchBoxOf, searchIn, waitForSearchScreen } from './app_page';
-import { launchBrowser } from './browser';
-import { downloadRoute } from '../server/download_route';
-import { startEmbeddedServer, type Route } from '../server/embedded_server';
-import { prepareReleases } from '../server/first_release';
-import { createTervaneStandIn } from '../server/tervane_stand_in';
+import { onTop, predictionRow, predictions, searchBoxOf } from './app_page';
+import type { Route } from '../server/embedded_server';
+import { startOrdelixServer } from '../server/ordelix_server';
 import { settingsFromEnvironment } from '../src/platform/node/index';
 
 export interface RunningApp {
@@ -34,20 +31,17 @@ export async function startApp(options: AppOptions = {}): Promise<RunningApp> {
   const distDir = inject('distDir');
   const dataDir = await mkdtemp(join(tmpdir(), 'ordelix-data-'));
   const releasesDir = join(dataDir, 'releases');
-  await prepareReleases(releasesDir, { freedictFolder: options.freedictFolder });
-  // The app is built with the defaults, which point at its own origin; the server takes the same.
-  const settings = settingsFromEnvironment({});
-  const downloads = downloadRoute({
+  const chunkDelayMs = options.downloadChunkDelayMs;
+  const server = await startOrdelixServer({
+    distDir,
     releasesDir,
-    basePath: new URL(settings.downloadBaseUrl).pathname,
-    user: settings.downloadUser,
-    password: settings.downloadPassword,
+    host: '127.0.0.1',
+    port: 0,
+    // The app is built with the defaults, which point at its own origin; the server takes the same.
+    settings: settingsFromEnvironment({}),
+    buildMissingReleases: { freedictFolder: options.freedictFolder },
+    wrapDownloads: chunkDelayMs ? (downloads) => slowDatabaseFiles(downloads, chunkDelayMs) : undefined,
   });
-  const routes: Route[] = [
-    options.downloadChunkDelayMs ? slowDatabaseFiles(downloads, options.downloadChunkDelayMs) : downloads,
-    createTervaneStandIn({ apiKey: settings.onlineApiKey }),
-  ];
-  const server = await startEmbeddedServer({ distDir, host: '127.0.0.1', port: 0 }, routes);
   return {
     url: server.url,
     releasesDir,
@@ -98,31 +92,4 @@ export async function openPrediction(page: Page, typed: string, prediction: stri
   await typeAndWaitFor(page, typed, prediction);
   await predictionRow(page, prediction).click();
   await page.locator(`${onTop} details`).first().waitFor();
-}
-
-export interface AppSession {
-  url: string;
-  page: Page;
-  close(): Promise<void>;
-}
-
-/** The app on its own server and a fresh browser showing its search screen, as most browser tests start. */
-export async function openApp(
-  options: { viewport?: { width: number; height: number }; searchWelsh?: boolean; freedictFolder?: string } = {},
-): Promise<AppSession> {
-  const app = await startApp({ freedictFolder: options.freedictFolder });
-  const browser = await launchBrowser();
-  const page = await browser.context.newPage();
-  if (options.viewport) await page.setViewportSize(options.viewport);
-  await page.goto(app.url);
-  await waitForSearchScreen(page);
-  if (options.searchWelsh) await searchIn(page, 'cy');
-  return {
-    url: app.url,
-    page,
-    async close() {
-      await browser.close();
-      await app.close();
-    },
-  };
 }

@@ -2,9 +2,10 @@
 // search: the offline pages work without them. The pages the first page does
 // not draw load apart too, ahead once start-up has settled, and open offline.
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from './browser';
-import { backToSearch, onTop, openPrediction, searchBoxOf, searchIn, shellCached, startApp, tileTitlesOf, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backToSearch, onTop, openPrediction, searchBoxOf, searchIn, shellCached, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
+import { launchBrowser } from './browser';
+import { withApp, withBrowser } from './session';
 
 // Texts only the answer parser and the HTML parser carry.
 const ONLINE_PARSER = 'TVN_Dictionaries';
@@ -12,19 +13,12 @@ const HTML_PARSER = 'abandoned-head-element-child';
 // Texts only the settings page, the favourites, the information pages and the online client carry.
 const LOADED_APART = ['settings-list', 'favourites-actions', 'release-sources', 'globalsimplesearch'];
 
-let app: RunningApp;
-let browser: TestBrowser;
+const app = withApp('file');
+const browser = withBrowser('file');
 let page: Page;
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
   page = await browser.context.newPage();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 /** The source texts of the scripts the page evaluates while `work` runs. */

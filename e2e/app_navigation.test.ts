@@ -2,20 +2,18 @@
 // page, a page that keeps its own lookup whatever the search box brings back,
 // where focus lands after each page change, and tiles by keyboard.
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, openPrediction, predictions, searchBoxOf, titleOf, waitForSearchScreen } from './app_harness';
-
-let session: AppSession;
-let page: Page;
+import { beforeEach, describe, expect, it } from 'vitest';
+import { onTop, openPrediction, predictions, searchBoxOf, titleOf, waitForSearchScreen } from './app_harness';
+import { withSession } from './session';
 
 // A fresh app and browser profile for each test, so none depends on what another left behind.
+const session = withSession('each test', { viewport: { width: 412, height: 915 }, searchIn: 'cy' });
+let page: Page;
+
 beforeEach(async () => {
-  session = await openApp({ viewport: { width: 412, height: 915 }, searchWelsh: true });
-  page = session.page;
+  ({ page } = session);
   await page.locator('#splash').waitFor({ state: 'detached' });
 });
-
-afterEach(() => session?.close());
 
 interface Shown {
   title: string | null;

@@ -1,27 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, predictions, searchBoxOf, shellCached, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { describe, expect, it } from 'vitest';
+import { onTop, predictions, searchBoxOf, shellCached, waitForSearchScreen } from './app_harness';
+import { withApp, withBrowser } from './session';
 
-let app: RunningApp;
-let browser: TestBrowser;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
-
+const app = withApp('file');
 // Each case starts from an empty profile: no service worker, no dictionary.
-beforeEach(async () => {
-  browser = await launchBrowser();
-});
-
-afterEach(async () => {
-  await browser?.close();
-});
+const browser = withBrowser('each test');
 
 /**
  * Cuts the network and tells the page so. Chromium forgets the emulated

@@ -1,20 +1,10 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
-import { launchBrowser, type TestBrowser } from './browser';
+import { describe, expect, it } from 'vitest';
+import { predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
+import { withApp, withBrowser } from './session';
 
-let app: RunningApp;
-let browser: TestBrowser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const app = withApp('file');
+const browser = withBrowser('file');
 
 const welshNotice = "Mae'r geiriaduron ar agor mewn tab arall. Caewch y tab hwnnw i'w defnyddio yma.";
 

@@ -1,17 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { onTop, predictions, searchBoxOf, searchIn, typeAndWaitFor, waitForSearchScreen } from './app_harness';
 import { searchBox } from './app_page';
+import { withSession } from './session';
 
-let session: AppSession;
+const session = withSession('file');
 let page: Page;
 
-beforeAll(async () => {
-  session = await openApp();
-  page = session.page;
+beforeAll(() => {
+  ({ page } = session);
 });
-
-afterAll(() => session?.close());
 
 // Each test starts on a freshly loaded search screen and sets the direction it needs.
 beforeEach(async () => {

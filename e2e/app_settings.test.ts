@@ -1,17 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
-
-let session: AppSession;
-let page: Page;
+import { beforeEach, describe, expect, it } from 'vitest';
+import { onTop, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
+import { withSession } from './session';
 
 // A fresh app and browser profile for each test, so none depends on what another left behind.
-beforeEach(async () => {
-  session = await openApp();
-  page = session.page;
-});
+const session = withSession('each test');
+let page: Page;
 
-afterEach(() => session?.close());
+beforeEach(() => {
+  ({ page } = session);
+});
 
 async function openSettings() {
   await page.locator(`${onTop} .app-bar .icon-button`).click();

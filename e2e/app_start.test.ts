@@ -1,21 +1,12 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildRelease } from '../tools/release_builder';
-import { launchBrowser, type TestBrowser } from './browser';
-import { onTop, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { launchBrowser } from './browser';
+import { onTop, waitForSearchScreen } from './app_harness';
+import { withApp, withBrowser } from './session';
 
-let app: RunningApp;
-let browser: TestBrowser;
-
-beforeAll(async () => {
-  app = await startApp({ downloadChunkDelayMs: 150 });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const app = withApp('file', { downloadChunkDelayMs: 150 });
+const browser = withBrowser('file');
 
 describe('first start', () => {
   it('downloads the dictionaries with a moving bar, then shows the search screen', async () => {

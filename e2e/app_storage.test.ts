@@ -6,24 +6,22 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildRelease } from '../tools/release_builder';
-import { onTop, predictions, searchBoxOf, startApp, waitForSearchScreen, type RunningApp } from './app_harness';
+import { onTop, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
 import { launchBrowser, type TestBrowser } from './browser';
+import { withApp } from './session';
 
 const PAGE_SIZE = 4096;
 
-let app: RunningApp | undefined;
+const app = withApp('each test');
 let browser: TestBrowser | undefined;
 
 afterEach(async () => {
   await browser?.close();
-  await app?.close();
   browser = undefined;
-  app = undefined;
 });
 
 /** The app on a fresh profile after its first start: release 1 installed and the search screen shown. */
 async function installedApp(): Promise<{ page: Page; databaseRequests: () => string[] }> {
-  app = await startApp();
   browser = await launchBrowser();
   const page = await browser.context.newPage();
   const requests: string[] = [];
@@ -51,7 +49,7 @@ const storedRelease = (page: Page) => page.evaluate(() => localStorage.getItem('
 
 /** Publishes release N built from the samples, damaged by `damage`, with a release file announcing the damaged size. */
 async function publish(release: number, damage: (path: string) => void = () => undefined): Promise<void> {
-  const built = await buildRelease({ outDir: app!.releasesDir, release });
+  const built = await buildRelease({ outDir: app.releasesDir, release });
   damage(built.databasePath);
   writeFileSync(built.checksumPath, `${release}:${readFileSync(built.databasePath).length}`);
 }
@@ -72,7 +70,7 @@ describe('a damaged release', () => {
     await expect.poll(() => storedFiles(page)).toEqual(['geiriaduron-1.db']);
 
     await publish(2, damage);
-    await page.goto(`${app!.url}/?check-release`);
+    await page.goto(`${app.url}/?check-release`);
     await waitForSearchScreen(page);
     expect(databaseRequests()).toEqual(['/ordelix-v3/databases/1/geiriaduron.db', '/ordelix-v3/databases/2/geiriaduron.db']);
     await searchWorks(page);
@@ -81,7 +79,7 @@ describe('a damaged release', () => {
     await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 1 }));
 
     await publish(3);
-    await page.goto(`${app!.url}/?check-release`);
+    await page.goto(`${app.url}/?check-release`);
     await waitForSearchScreen(page);
     await searchWorks(page);
     await expect.poll(() => storedRelease(page)).toBe(JSON.stringify({ i: 3 }));
@@ -169,7 +167,6 @@ describe('a damaged preference', () => {
 
 describe('a browser that gives the app no storage', () => {
   it('with too small a quota ends the first start on the failure page, logging why', async () => {
-    app = await startApp();
     browser = await launchBrowser();
     const page = await browser.context.newPage();
     const log: string[] = [];
@@ -182,7 +179,6 @@ describe('a browser that gives the app no storage', () => {
   });
 
   it('on plain HTTP away from localhost ends start-up on the failure page within seconds, logging why', async () => {
-    app = await startApp();
     // A name that is not localhost makes the origin insecure: no Web Locks, no private file storage.
     browser = await launchBrowser({ args: ['--host-resolver-rules=MAP ordelix.test 127.0.0.1'] });
     const page = await browser.context.newPage();

@@ -1,20 +1,18 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, openPrediction, searchBoxOf, searchIn, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backToSearch, onTop, openPrediction, searchBoxOf, searchIn, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
+import { withSession } from './session';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
-let session: AppSession;
+// A fresh app and browser profile for each test, so none depends on what another left behind.
+const session = withSession('each test', { viewport: { width: 412, height: 915 }, searchIn: 'cy' });
 let page: Page;
 
-// A fresh app and browser profile for each test, so none depends on what another left behind.
-beforeEach(async () => {
-  session = await openApp({ viewport: { width: 412, height: 915 }, searchWelsh: true });
-  page = session.page;
+beforeEach(() => {
+  ({ page } = session);
 });
-
-afterEach(() => session?.close());
 
 const box = () => searchBoxOf(page);
 const title = () => titleOf(page);

@@ -3,10 +3,11 @@
 // the device has a voice of its own, targets a thumb can hit; and what a typed
 // text that finds nothing is offered.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FREEDICT_FOLDER, hasFreedict } from '../tools/freedict_source';
 import { axeViolations } from './axe';
-import { type AppSession, onTop, openApp, searchBoxOf, searchIn, textsOf, waitForSearchScreen } from './app_harness';
+import { onTop, searchBoxOf, searchIn, textsOf, waitForSearchScreen } from './app_harness';
+import { withSession } from './session';
 
 /**
  * The side of the largest square of points that reach each tappable element on
@@ -44,11 +45,10 @@ const TARGETS = '.entry a, .entry button, .forms-card summary';
 const installed = hasFreedict(FREEDICT_FOLDER);
 
 describe.runIf(installed)('entries for learners on the FreeDict dictionaries', () => {
-  let session: AppSession;
+  const session = withSession('file', { viewport: { width: 360, height: 740 }, appOptions: { freedictFolder: FREEDICT_FOLDER } });
   let page: Page;
 
   beforeAll(async () => {
-    session = await openApp({ freedictFolder: FREEDICT_FOLDER, viewport: { width: 360, height: 740 } });
     // The device has a Welsh voice of its own and only an online English one. (One tab: the app runs in one at a time.)
     page = session.page;
     await page.addInitScript(() => {
@@ -70,7 +70,6 @@ describe.runIf(installed)('entries for learners on the FreeDict dictionaries', (
       Object.defineProperty(window, 'spoken', { value: spoken });
     });
   });
-  afterAll(() => session?.close());
 
   it('shows a noun’s part of speech in words, its plural as a link, its forms card and a speak button', async () => {
     await page.goto(`${session.url}/?q=cath&lang=cy`);

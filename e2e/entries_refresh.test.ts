@@ -1,17 +1,15 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, openPrediction, tileTitlesOf, titleOf } from './app_harness';
-
-let session: AppSession;
-let page: Page;
+import { beforeEach, describe, expect, it } from 'vitest';
+import { backToSearch, onTop, openPrediction, tileTitlesOf, titleOf } from './app_harness';
+import { withSession } from './session';
 
 // A fresh app and browser profile for each test, so none depends on what another left behind.
-beforeEach(async () => {
-  session = await openApp({ searchWelsh: true });
-  page = session.page;
-});
+const session = withSession('each test', { searchIn: 'cy' });
+let page: Page;
 
-afterEach(() => session?.close());
+beforeEach(() => {
+  ({ page } = session);
+});
 
 const title = () => titleOf(page);
 const tileTitles = () => tileTitlesOf(page);

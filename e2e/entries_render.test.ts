@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from './browser';
 import { startDevServer, type DevServer } from './dev_server';
+import { withBrowser } from './session';
 
 interface Probe {
   opened: string[];
@@ -10,16 +10,14 @@ interface Probe {
 }
 
 let server: DevServer;
-let browser: TestBrowser;
+const browser = withBrowser('file');
 let page: Page;
 
 beforeAll(async () => {
   server = await startDevServer();
-  browser = await launchBrowser();
 });
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
 });
 

@@ -2,17 +2,17 @@
 // a shared Welsh text looked up as Welsh, near spellings offered, and the
 // mutation that led to a headword named on its page.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, predictions, searchBoxOf, searchIn, titleOf, waitForSearchScreen } from './app_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backToSearch, onTop, predictions, searchBoxOf, searchIn, titleOf, waitForSearchScreen } from './app_harness';
+import { withSession } from './session';
 
-let session: AppSession;
+const session = withSession('file');
+/** The session's page, or the one a relaunch opened in its place. */
 let page: Page;
 
-beforeAll(async () => {
-  session = await openApp();
-  page = session.page;
+beforeAll(() => {
+  ({ page } = session);
 });
-afterAll(() => session?.close());
 
 const direction = () => page.locator(`${onTop} .search-language`);
 

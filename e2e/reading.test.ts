@@ -3,21 +3,20 @@
 // language control, the search screen's ways in, axe in each language and
 // look; and the other direction on the no-results page.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { type AppSession, onTop, openApp, searchBoxOf, searchIn, startApp, titleOf, waitForSearchScreen, type RunningApp } from './app_harness';
-import { launchBrowser } from './browser';
+import { onTop, searchBoxOf, searchIn, titleOf, waitForSearchScreen } from './app_harness';
+import { withApp, withBrowser, withSession } from './session';
 
 const SHARED = "Mae'r gath fach ddu yn bwyta bara.\n\nThe mice drink water in Caerdyd.";
 
-let session: AppSession;
+const app = withApp('file');
+const session = withSession('file', { app });
 let page: Page;
 
-beforeAll(async () => {
-  session = await openApp();
-  page = session.page;
+beforeAll(() => {
+  ({ page } = session);
 });
-afterAll(() => session?.close());
 
 const words = (on: Page) => on.locator(`${onTop} .reading-word`);
 const word = (on: Page, text: string) => on.locator(`${onTop} .reading-word`, { hasText: new RegExp(`^${text}$`) });
@@ -138,11 +137,7 @@ describe('the other direction on the no-results page', () => {
 });
 
 describe('accessibility of the reading page', () => {
-  let app: RunningApp;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app?.close());
+  const browser = withBrowser('each test');
 
   const looks = [
     { contrast: 'no-preference' as const, colorScheme: 'light' as const },
@@ -153,26 +148,21 @@ describe('accessibility of the reading page', () => {
   it.each(looks.flatMap((look) => ['cy', 'en'].map((locale) => ({ locale, ...look }))))(
     'axe finds nothing in $locale with contrast $contrast and a $colorScheme theme, a word chosen or not',
     async ({ locale, contrast, colorScheme }) => {
-      const browser = await launchBrowser();
-      try {
-        const reader = await browser.context.newPage();
-        await reader.setViewportSize({ width: 320, height: 568 });
-        await reader.emulateMedia({ contrast, colorScheme });
-        await browser.context.addInitScript((locale) => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale })), locale);
-        await readShared(reader, app.url, SHARED);
-        await reader.locator('#splash').waitFor({ state: 'detached' });
-        const found: Record<string, unknown> = { plain: await axeViolations(reader) };
-        await word(reader, 'ddu').click();
-        await panel(reader).getByRole('link', { name: 'du' }).waitFor();
-        found.glossed = await axeViolations(reader);
-        await word(reader, 'Caerdyd').click();
-        await panel(reader).locator('.did-you-mean').waitFor();
-        found.unknown = await axeViolations(reader);
-        expect(found).toEqual({ plain: [], glossed: [], unknown: [] });
-        await expect.poll(() => reader.locator(`${onTop} .app-bar-title`).textContent()).toBe(locale === 'cy' ? 'Darllen' : 'Reading');
-      } finally {
-        await browser.close();
-      }
+      const reader = await browser.context.newPage();
+      await reader.setViewportSize({ width: 320, height: 568 });
+      await reader.emulateMedia({ contrast, colorScheme });
+      await browser.context.addInitScript((locale) => localStorage.setItem('ordelix.Locale', JSON.stringify({ s: locale })), locale);
+      await readShared(reader, app.url, SHARED);
+      await reader.locator('#splash').waitFor({ state: 'detached' });
+      const found: Record<string, unknown> = { plain: await axeViolations(reader) };
+      await word(reader, 'ddu').click();
+      await panel(reader).getByRole('link', { name: 'du' }).waitFor();
+      found.glossed = await axeViolations(reader);
+      await word(reader, 'Caerdyd').click();
+      await panel(reader).locator('.did-you-mean').waitFor();
+      found.unknown = await axeViolations(reader);
+      expect(found).toEqual({ plain: [], glossed: [], unknown: [] });
+      await expect.poll(() => reader.locator(`${onTop} .app-bar-title`).textContent()).toBe(locale === 'cy' ? 'Darllen' : 'Reading');
     },
   );
 });

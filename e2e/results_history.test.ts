@@ -1,17 +1,16 @@
 // Two results pages stacked, the upper one opened from a link of the lower:
 // Back and Forward each show the page's own lookup, never the latest one.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, backToSearch, onTop, openApp, searchBoxOf, textsOf, tileTitlesOf, titleOf } from './app_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { backToSearch, onTop, searchBoxOf, textsOf, tileTitlesOf, titleOf } from './app_harness';
+import { withSession } from './session';
 
-let session: AppSession;
+const session = withSession('file', { searchIn: 'cy' });
 let page: Page;
 
-beforeAll(async () => {
-  session = await openApp({ searchWelsh: true });
-  page = session.page;
+beforeAll(() => {
+  ({ page } = session);
 });
-afterAll(() => session?.close());
 
 const addressLemma = () => new URL(page.url()).searchParams.get('q');
 

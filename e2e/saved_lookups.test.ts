@@ -2,7 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { buildRelease } from '../tools/release_builder';
 import { launchBrowser, type TestBrowser } from './browser';
 import {
@@ -11,23 +11,22 @@ import {
   openPrediction,
   predictions,
   searchBoxOf,
-  startApp,
   titleOf,
   waitForSearchScreen,
-  type RunningApp,
 } from './app_harness';
+import { withApp, withSession } from './session';
 
-let app: RunningApp;
+const app = withApp('file');
 /** Each test's own browser profile, so no test sees another's lookups. */
-let browser: TestBrowser;
+const session = withSession('each test', { app });
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
+beforeEach(async () => {
+  ({ page } = session);
+  await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
 });
 
-afterAll(() => app?.close());
-
+/** A second profile beside the test's own. */
 async function openInFreshProfile(): Promise<{ browser: TestBrowser; page: Page }> {
   const opened = await launchBrowser();
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
@@ -36,12 +35,6 @@ async function openInFreshProfile(): Promise<{ browser: TestBrowser; page: Page 
   await waitForSearchScreen(fresh);
   return { browser: opened, page: fresh };
 }
-
-beforeEach(async () => {
-  ({ browser, page } = await openInFreshProfile());
-});
-
-afterEach(() => browser?.close());
 
 const recentTitles = (on: Page) => on.locator(`${onTop} .recent-lookups .saved-lookups .list-row-title`).allTextContents();
 const favouriteTitles = (on: Page) => on.locator(`${onTop} .favourites .saved-lookups .list-row-title`).allTextContents();

@@ -4,20 +4,18 @@
 // overflows the width of the screen.
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppSession, onTop, openApp, predictions, searchBoxOf, searchIn, textsOf, waitForSearchScreen } from './app_harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { onTop, predictions, searchBoxOf, searchIn, textsOf, waitForSearchScreen } from './app_harness';
+import { withSession } from './session';
 
 const screenshots = fileURLToPath(new URL('../test-results/', import.meta.url));
 
-let session: AppSession;
+const session = withSession('file');
 let page: Page;
 
-beforeAll(async () => {
-  session = await openApp();
-  page = session.page;
+beforeAll(() => {
+  ({ page } = session);
 });
-
-afterAll(() => session?.close());
 
 const texts = (selector: string) => textsOf(page, selector);
 

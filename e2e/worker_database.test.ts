@@ -5,8 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launchBrowser, type TestBrowser } from './browser';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './dev_server';
 import { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements, type SentStatement } from '../src/apis/statement_recorder.test_support';
@@ -15,6 +14,7 @@ import { NodeDatabaseStorage } from '../src/platform/node/node_database_storage'
 import { OLD_ANSWERS_FOLDER } from '../src/platform/browser/old_answer_shelf';
 import type { Probe } from './pages/worker_database';
 import { callProbe as call, openProbe as openProbeOn } from './probe';
+import { withBrowser } from './session';
 
 /** The app's database object, whose statements the recorder reads. */
 const sqlite3_database = new Sqlite3Database();
@@ -58,7 +58,6 @@ let folder: string;
 let first: Buffer;
 let second: Buffer;
 let server: DevServer;
-let browser: TestBrowser;
 let page: Page;
 const stalled: ServerResponse[] = [];
 const resumableServed = new Map<string, number[]>();
@@ -135,12 +134,11 @@ afterAll(async () => {
 });
 
 // A browser profile of its own for each test: its private files start empty.
+const browser = withBrowser('each test');
+
 beforeEach(async () => {
-  browser = await launchBrowser();
   page = await openProbe();
 });
-
-afterEach(() => browser?.close());
 
 /** Downloads a fixture as release 1's file, as the app installs a release. */
 async function install(fixture: 'first' | 'second'): Promise<void> {

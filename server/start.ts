@@ -6,10 +6,8 @@ import { embeddedServerPort, projectRoot, settingsFromEnvironment } from '../src
 import { SettingsError } from '../src/platform/settings_table';
 import { FREEDICT_FOLDER } from '../tools/freedict_source';
 import { ensureFreshBuild } from './app_build';
-import { downloadRoute } from './download_route';
-import { PortInUseError, startEmbeddedServer, type Route } from './embedded_server';
-import { prepareReleases } from './first_release';
-import { createTervaneStandIn } from './tervane_stand_in';
+import { PortInUseError } from './embedded_server';
+import { startOrdelixServer } from './ordelix_server';
 
 const distDir = join(projectRoot, 'dist');
 if (!ensureFreshBuild(projectRoot, distDir)) process.exit(1);
@@ -29,23 +27,19 @@ function settingOrExit<T>(read: () => T): T {
 const settings = settingOrExit(() => settingsFromEnvironment());
 const port = settingOrExit(() => embeddedServerPort());
 const releasesDir = process.env.ORDELIX_RELEASES_DIR ?? join(projectRoot, '.data', 'releases');
-for (const line of await prepareReleases(releasesDir, { freedictFolder: FREEDICT_FOLDER })) console.log(line);
-
-const routes: Route[] = [
-  downloadRoute({
-    releasesDir,
-    basePath: new URL(settings.downloadBaseUrl).pathname,
-    user: settings.downloadUser,
-    password: settings.downloadPassword,
-  }),
-  createTervaneStandIn({ apiKey: settings.onlineApiKey }),
-];
-
-const server = await startEmbeddedServer({ distDir, host: process.env.HOST ?? 'localhost', port }, routes).catch((error: unknown) => {
+const server = await startOrdelixServer({
+  distDir,
+  releasesDir,
+  host: process.env.HOST ?? 'localhost',
+  port,
+  settings,
+  buildMissingReleases: { freedictFolder: FREEDICT_FOLDER },
+}).catch((error: unknown) => {
   if (!(error instanceof PortInUseError)) throw error;
   console.error(error.message);
   process.exit(1);
 });
+for (const line of server.releaseLines) console.log(line);
 console.log(`Ordelix is running at ${server.url}`);
 console.log(`Releases are served from ${releasesDir}`);
 const stop = () => server.close().then(() => process.exit(0));

@@ -3,14 +3,12 @@
 // a given database as a release.
 import { copyFileSync, linkSync, mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { downloadRoute } from '../../server/download_route';
-import { startEmbeddedServer, type Route } from '../../server/embedded_server';
-import { createTervaneStandIn } from '../../server/tervane_stand_in';
+import type { Route } from '../../server/embedded_server';
+import { startOrdelixServer, type OrdelixServer } from '../../server/ordelix_server';
 import { settingsFromEnvironment } from '../../src/platform/node/index';
 import { DATABASE_FILE_NAME } from '../../src/apis/database_file_name';
 
@@ -41,34 +39,21 @@ export function publishRelease(releasesDir: string, release: number, database: s
   return size;
 }
 
-export interface AppServer {
-  url: string;
-  /** The database file's address and the Authorization header the app sends for it. */
-  databaseUrl(release: number): string;
-  authorization: string;
+export interface AppServer extends OrdelixServer {
   /** Wall-clock times (Date.now) at which each database response was fully handed to the socket. */
   databaseResponsesEnded: number[];
-  close(): Promise<void>;
 }
 
+/** Serves the release folder as it is. */
 export async function startAppServer(distDir: string, releasesDir: string): Promise<AppServer> {
-  const settings = appSettings();
-  const basePath = new URL(settings.downloadBaseUrl).pathname;
-  const downloads = downloadRoute({ releasesDir, basePath, user: settings.downloadUser, password: settings.downloadPassword });
   const ended: number[] = [];
-  const timedDownloads: Route = (request: IncomingMessage, response, path) => {
+  const timed = (downloads: Route): Route => (request, response, path) => {
+    // The database file itself, not the hash file beside it.
     if (path.includes('/databases/') && path.endsWith(DATABASE_FILE_NAME)) response.on('finish', () => ended.push(Date.now()));
     return downloads(request, response, path);
   };
-  const routes: Route[] = [timedDownloads, createTervaneStandIn({ apiKey: settings.onlineApiKey })];
-  const server = await startEmbeddedServer({ distDir, host: '127.0.0.1', port: 0 }, routes);
-  return {
-    url: server.url,
-    databaseUrl: (release) => `${server.url}${basePath}/databases/${release}/${DATABASE_FILE_NAME}`,
-    authorization: `Basic ${Buffer.from(`${settings.downloadUser}:${settings.downloadPassword}`).toString('base64')}`,
-    databaseResponsesEnded: ended,
-    close: () => server.close(),
-  };
+  const server = await startOrdelixServer({ distDir, releasesDir, host: '127.0.0.1', port: 0, settings: appSettings(), wrapDownloads: timed });
+  return { ...server, databaseResponsesEnded: ended };
 }
 
 /** A scratch folder removed by the returned function. */
