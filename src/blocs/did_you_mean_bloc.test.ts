@@ -1,32 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sqlite3Database } from '../apis/sqlite3_database';
+import { Preferences } from '../apis/preferences';
 import type { Suggestion } from '../apis/suggestions';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { SearchParameters } from './dictionaryentries_bloc';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
-import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
+import type { OfflineEntryQueries } from './mobile/dictionaryentries_bloc';
 import { nextValue, record } from './test_support';
 
 const headwords = [new Headword('house', 'house'), new Headword('horse', 'horse')];
 let asked: string[];
+let database: PredictionQueries & Pick<OfflineEntryQueries, 'getSuggestions'>;
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
   asked = [];
-  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text) => ({ headwords: headwords.filter((h) => h.prediction.startsWith(text)) }));
-  vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockImplementation(async (text, language): Promise<Suggestion[]> => {
-    asked.push(`${language}:${text}`);
-    return text === 'qqq' ? [] : [{ term: 'house', language }];
-  });
+  database = {
+    getMatchingHeadwords: async () => [],
+    getMatchingHeadwordsWindow: async (text) => ({ headwords: headwords.filter((h) => h.prediction.startsWith(text)) }),
+    getSuggestions: vi.fn(async (text: string, language: string): Promise<Suggestion[]> => {
+      asked.push(`${language}:${text}`);
+      return text === 'qqq' ? [] : [{ term: 'house', language }];
+    }),
+  };
 });
 afterEach(() => vi.restoreAllMocks());
 
 function blocs() {
-  const database = new Sqlite3Database();
-  const headwordsBloc = new HeadwordsBloc(database);
-  const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
+  const preferences = new Preferences();
+  const headwordsBloc = new HeadwordsBloc(database, preferences);
+  const didYouMean = new DidYouMeanBloc(headwordsBloc, database, preferences);
   return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
 }
 
@@ -37,7 +42,7 @@ function blocs() {
  * by the time this goes on.
  */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const query = vi.mocked(Sqlite3Database.prototype.getSuggestions);
+  const query = vi.mocked(database.getSuggestions);
   const before = query.mock.results.length;
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();

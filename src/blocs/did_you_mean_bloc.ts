@@ -1,4 +1,4 @@
-import { Preferences } from '../apis/preferences';
+import type { Preferences } from '../apis/preferences';
 import type { Sqlite3Database } from '../apis/sqlite3_database';
 import type { Suggestion } from '../apis/suggestions';
 import { Output, type Observable } from '../streams/output';
@@ -11,7 +11,6 @@ import { isTypedTextAlone } from './other_direction_bloc';
  * when the published list holds nothing but the row of the typed text.
  */
 export class DidYouMeanBloc {
-  private readonly _preferences = new Preferences();
   private _text = '';
   private _language = 'en';
   /** Grows with every change of text, language or list, so a late answer for an old one is dropped. */
@@ -19,8 +18,9 @@ export class DidYouMeanBloc {
   private readonly _suggestions = new Output<Suggestion[]>([]);
 
   constructor(
-    headwords: HeadwordsBloc,
-    private readonly _database: Sqlite3Database,
+    headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords'>,
+    private readonly _database: Pick<Sqlite3Database, 'getSuggestions'>,
+    private readonly _preferences: Preferences,
   ) {
     headwords.searchFilterString.subscribe((text) => {
       this._text = text;

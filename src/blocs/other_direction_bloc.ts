@@ -27,7 +27,7 @@ export class OtherDirectionBloc {
   private _generation = 0;
   private readonly _offer = new Output<OtherDirectionOffer | undefined>(undefined);
 
-  constructor(private readonly _headwords: HeadwordsBloc) {
+  constructor(private readonly _headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords' | 'getMatchingHeadwords'>) {
     _headwords.searchFilterString.subscribe((text) => {
       this._text = text;
       this._withdraw();
