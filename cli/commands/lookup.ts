@@ -1,5 +1,6 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult } from '../../src/blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../src/models/search_parameters';
 import type { Suggestion } from '../../src/apis/suggestions';
 import { formNote } from '../../src/blocs/form_names';
 import type { MatchedForm } from '../../src/blocs/word_forms';

@@ -1,5 +1,5 @@
 import { firstValueFrom, filter, skip } from 'rxjs';
-import { SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../src/models/search_parameters';
 import { HeadwordsListState, type HeadwordsBloc } from '../../src/blocs/headwords_bloc';
 import { CommandFailure, UsageError, defineCommand } from '../command';
 import { databaseOptionSpecs } from '../database_options';

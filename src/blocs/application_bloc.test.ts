@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/in
 import { installPlatform } from '../platform/platform';
 import { ApplicationBloc, type StartUpSequence } from './application_bloc';
 import { ApplicationState } from './application_state';
-import { SearchParameters } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { nextValue, record } from './test_support';
 
 const S = ApplicationState;

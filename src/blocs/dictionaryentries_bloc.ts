@@ -1,6 +1,7 @@
 import type { Preferences } from '../apis/preferences';
 import type { Dictionary } from '../models/dictionary';
 import { fallbackHeadword } from '../models/headword';
+import { SearchParameters } from '../models/search_parameters';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
@@ -12,18 +13,6 @@ import type { DictionaryEntriesBlocPlatform } from './mobile/dictionaryentries_b
 import type { FormSources, MatchedForm } from './word_forms';
 
 export type { OtherDirectionEntries } from './forgiving_steps';
-
-/**
- * One lookup request; empty fields keep the bloc's current lemma and language.
- * `chosenForm`: the prediction chosen, when it leads to another lemma (nghath to cath), so the page can say why.
- */
-export class SearchParameters {
-  constructor(
-    public lemma = '',
-    public language = '',
-    public chosenForm?: string,
-  ) {}
-}
 
 /**
  * One published result: "simple" for the exact lookup, "general" for near

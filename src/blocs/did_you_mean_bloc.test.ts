@@ -4,7 +4,7 @@ import type { Suggestion } from '../apis/suggestions';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { SearchParameters } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
 import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
 import type { OfflineEntryQueries } from './mobile/dictionaryentries_bloc';

@@ -4,7 +4,7 @@ import { FIRST_WINDOW_ROWS } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { SearchParameters } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
 import { nextValue, record } from './test_support';
 

@@ -5,7 +5,7 @@ import { lowerCase } from '../models/text';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
-import type { SearchParameters } from './dictionaryentries_bloc';
+import type { SearchParameters } from '../models/search_parameters';
 
 export enum HeadwordsListState {
   Initial = 'Initial',

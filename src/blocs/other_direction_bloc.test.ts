@@ -4,7 +4,7 @@ import { Headword } from '../models/headword';
 import { foldedText } from '../models/text';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { SearchParameters } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
 import { OtherDirectionBloc } from './other_direction_bloc';
 import { nextValue, record } from './test_support';

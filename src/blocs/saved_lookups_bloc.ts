@@ -15,7 +15,8 @@ import { platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
-import type { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import type { DictionaryEntriesResult } from './dictionaryentries_bloc';
+import type { SearchParameters } from '../models/search_parameters';
 import { SavedLookupsKeeper, type StoreProblem } from './saved_lookups_keeper';
 
 /** A lookup as the lists name it: its text and its language. */
