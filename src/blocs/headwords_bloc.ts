@@ -162,7 +162,7 @@ export class HeadwordsBloc {
     const language = this._searchLanguage;
     const update = ++this._lastUpdate;
     this._listState.add(HeadwordsListState.LoadInProgress);
-    // An event typed in the same task is already waiting: it overtakes this update, whose statement never runs.
+    // A later event, added before this one was delivered, is already waiting: it overtakes this update, whose statement never runs.
     if (this._events.waiting > 0) return;
     void this._inTurn(async () => {
       try {
