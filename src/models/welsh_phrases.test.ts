@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MutationKind } from './welsh_mutations';
-import { causedForms, phraseReadings } from './welsh_phrases';
+import { phraseReadings } from './welsh_phrases';
 
 type Reading = [meaning: string, noun: string, mutation: MutationKind | undefined];
 const readings = (text: string): Reading[] => phraseReadings(text).map(({ meaning, noun, mutation }) => [meaning, noun, mutation]);
@@ -78,41 +78,5 @@ describe('readings of a phrase', () => {
 
   it('names the trigger as typed, with its apostrophe made plain', () => {
     expect(phraseReadings('’y nghath')[0]).toEqual({ trigger: "'y", meaning: 'my', noun: 'cath', mutation: 'nasal' });
-  });
-});
-
-describe('forms of a word with their causes', () => {
-  const texts = (word: string, feminineSingular: boolean) =>
-    causedForms(word, { feminineSingular }).map(({ text, meaning, mutation }) => [text, meaning, mutation]);
-
-  it.each<[string, boolean, [string, string, MutationKind][]]>([
-    // A feminine noun: the article too.
-    ['cath', true, [['y gath', 'the', 'soft'], ['ei gath', 'his', 'soft'], ['ei chath', 'her', 'aspirate'], ['fy nghath', 'my', 'nasal']]],
-    ['gardd', true, [['yr ardd', 'the', 'soft'], ['ei ardd', 'his', 'soft'], ['fy ngardd', 'my', 'nasal']]],
-    ['gwlad', true, [['y wlad', 'the', 'soft'], ['ei wlad', 'his', 'soft'], ['fy ngwlad', 'my', 'nasal']]],
-    ['mam', true, [['y fam', 'the', 'soft'], ['ei fam', 'his', 'soft']]],
-    // ll and rh keep their letter after the article, but not after ei.
-    ['llaw', true, [['ei law', 'his', 'soft']]],
-    // Masculine nouns and adjectives: no article.
-    ['ci', false, [['ei gi', 'his', 'soft'], ['ei chi', 'her', 'aspirate'], ['fy nghi', 'my', 'nasal']]],
-    ['tad', false, [['ei dad', 'his', 'soft'], ['ei thad', 'her', 'aspirate'], ['fy nhad', 'my', 'nasal']]],
-    ['da', false, [['ei dda', 'his', 'soft'], ['fy na', 'my', 'nasal']]],
-    // A vowel takes h after "her".
-    ['enw', false, [['ei henw', 'her', 'h']]],
-    ['afal', false, [['ei hafal', 'her', 'h']]],
-    // Initials that no mutation changes.
-    ['siop', true, []],
-    ['nos', true, []],
-    ['ffenest', true, []],
-  ])('%s (feminine singular: %s)', (word, feminineSingular, expected) => {
-    expect(texts(word, feminineSingular)).toEqual(expected);
-  });
-
-  it('gives each form with its trigger apart', () => {
-    expect(causedForms('cath', { feminineSingular: false })).toEqual([
-      { trigger: 'ei', meaning: 'his', form: 'gath', text: 'ei gath', mutation: 'soft' },
-      { trigger: 'ei', meaning: 'her', form: 'chath', text: 'ei chath', mutation: 'aspirate' },
-      { trigger: 'fy', meaning: 'my', form: 'nghath', text: 'fy nghath', mutation: 'nasal' },
-    ]);
   });
 });

@@ -1,7 +1,6 @@
 // The words that mutate the noun after them (y gath, ei thad, fy nghath, tri
 // chi), from the standard reference grammars (King, "Modern Welsh"; Thorne, "A
-// Comprehensive Welsh Grammar"): a two-word phrase leads back to its noun, and
-// an entry shows its mutated forms each with a word that causes it.
+// Comprehensive Welsh Grammar"): a two-word phrase leads back to its noun.
 import { radicalsOf, welshMutations, type MutationKind } from './welsh_mutations';
 
 /** One reading of a phrase "trigger noun": the trigger's English gloss key and the noun as the dictionaries list it. */
@@ -14,35 +13,24 @@ export interface PhraseReading {
   mutation: MutationKind | undefined;
 }
 
-/** A mutated form of a word with a common cause of it: `text` is the two together (ei chath). */
-export interface CausedForm {
-  trigger: string;
-  meaning: string;
-  form: string;
-  text: string;
-  mutation: MutationKind | undefined;
-}
-
 interface Trigger {
   word: string;
   meaning: string;
   mutation: MutationKind | undefined;
   /** Mutates only a feminine singular noun, and leaves one in ll or rh as it is (y llaw, un rhaw). */
   feminineOnly?: true;
-  /** The cause an entry's forms card names for the mutation. */
-  shown?: true;
 }
 
 // y and yr are read alike: which stands is spelling, and a split clitic gives yr before any word.
 // Numbers that mutate nothing (tair, pedair, pump) are no triggers.
 const TRIGGERS: readonly Trigger[] = [
-  { word: 'y', meaning: 'the', mutation: 'soft', feminineOnly: true, shown: true },
+  { word: 'y', meaning: 'the', mutation: 'soft', feminineOnly: true },
   { word: 'yr', meaning: 'the', mutation: 'soft', feminineOnly: true },
   { word: "'r", meaning: 'the', mutation: 'soft', feminineOnly: true },
-  { word: 'ei', meaning: 'his', mutation: 'soft', shown: true },
-  { word: 'ei', meaning: 'her', mutation: 'aspirate', shown: true },
-  { word: 'ei', meaning: 'her', mutation: 'h', shown: true },
-  { word: 'fy', meaning: 'my', mutation: 'nasal', shown: true },
+  { word: 'ei', meaning: 'his', mutation: 'soft' },
+  { word: 'ei', meaning: 'her', mutation: 'aspirate' },
+  { word: 'ei', meaning: 'her', mutation: 'h' },
+  { word: 'fy', meaning: 'my', mutation: 'nasal' },
   { word: "'y", meaning: 'my', mutation: 'nasal' },
   { word: 'dy', meaning: 'your', mutation: 'soft' },
   { word: 'ein', meaning: 'our', mutation: 'h' },
@@ -58,8 +46,6 @@ const TRIGGERS: readonly Trigger[] = [
 
 const KEPT_BY_FEMININE_ONLY = /^(ll|rh)/iu;
 const APOSTROPHE = /['\u2019\u2018]/gu;
-// The article is yr before a vowel, but y before the w a soft g leaves (yr ardd, y wlad).
-const AFTER_YR = /^[aeiouyâêîôûŷ]/iu;
 
 /** Readings of a two-word phrase "trigger noun" whose first word mutates the second: y gath → {trigger:'y', meaning:'the', noun:'cath', mutation:'soft'}, ei thad → {ei,'her',tad,aspirate}, fy nghath → nasal, yr ysgol → {yr,'the',ysgol,undefined}; candidates, most likely first (a mutation's radical, the noun as typed, then a soft mutation's lost g restored); the caller checks the noun is a headword. [] when the first word is not a trigger. */
 export function phraseReadings(text: string): PhraseReading[] {
@@ -87,15 +73,4 @@ export function phraseReadings(text: string): PhraseReading[] {
   // Nothing marks where a soft mutation dropped a g (yr ysgol, ei enw), so restoring one is the last guess.
   const restoresG = ({ mutation, noun: radical }: PhraseReading) => mutation === 'soft' && radical === `g${noun}`;
   return [...mutated.filter((reading) => !restoresG(reading)), ...unmutated, ...mutated.filter(restoresG)];
-}
-
-/** For an entry's forms card: the word's mutated forms that exist for its initial, each with a common cause: cath (feminine singular) → y gath, ei gath (his), ei chath (her), fy nghath; enw → ei henw (her). Only forms that differ from the radical, plus the article only for a feminine singular noun. */
-export function causedForms(word: string, options: { feminineSingular: boolean }): CausedForm[] {
-  const forms = welshMutations(word);
-  return TRIGGERS.flatMap(({ word: cause, meaning, mutation, feminineOnly, shown }) => {
-    const form = mutation && forms[mutation];
-    if (!shown || !form || (feminineOnly && (!options.feminineSingular || KEPT_BY_FEMININE_ONLY.test(word)))) return [];
-    const trigger = cause === 'y' && AFTER_YR.test(form) ? 'yr' : cause;
-    return [{ trigger, meaning, form, text: `${trigger} ${form}`, mutation }];
-  });
 }

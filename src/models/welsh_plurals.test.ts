@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { pluralsOf, singularsOf } from './welsh_plurals';
+import { singularsOf } from './welsh_plurals';
 
-// Real singulars and plurals, each guessed from the other.
+// Real singulars and plurals: each plural leads back to its singular.
 const PAIRS: [singular: string, plural: string][] = [
   // A vowel change alone, or with an ending no rule predicts.
   ['bachgen', 'bechgyn'],
@@ -78,9 +78,8 @@ const PAIRS: [singular: string, plural: string][] = [
 ];
 
 describe('Welsh plurals', () => {
-  it.each(PAIRS)('%s ↔ %s', (singular, plural) => {
+  it.each(PAIRS)('%s ← %s', (singular, plural) => {
     expect(singularsOf(plural)).toContain(singular);
-    expect(pluralsOf(singular)).toContain(plural);
   });
 
   it.each([
@@ -95,14 +94,6 @@ describe('Welsh plurals', () => {
     ['gweithwyr', 'gweithwr'],
   ])('reads %s first as %s', (plural, singular) => {
     expect(singularsOf(plural)[0]).toBe(singular);
-  });
-
-  it.each([
-    ['car', 'ceir'],
-    ['gweithiwr', 'gweithwyr'],
-    ['gwesty', 'gwestai'],
-  ])('guesses %s first as %s', (singular, plural) => {
-    expect(pluralsOf(singular)[0]).toBe(plural);
   });
 
   it.each(['mae', 'yn', 'ei', 'eu', 'hi', 'ni', 'chi', 'ci', 'tri', 'mai', 'a', 'i', 'o', 'y', 'gyda', ''])(
@@ -125,30 +116,16 @@ describe('Welsh plurals', () => {
     expect(singularsOf(plural)).not.toContain(wrong);
   });
 
-  it.each([
-    ['cath', 'cethod'],
-    // -wr is an agent's ending only after a stem.
-    ['awr', 'awyr'],
-    ['tŵr', 'tyrrau'],
-    ['swyddfa', 'swyddfeiau'],
-    ['gwesty', 'gwestyydd'],
-    ['cwmni', 'cwmniiau'],
-  ])('does not guess %s as %s', (singular, wrong) => {
-    expect(pluralsOf(singular)).not.toContain(wrong);
-  });
-
   it('reads capitals and spacing as the dictionaries list the word', () => {
     expect(singularsOf(' Cadeiriau ')[0]).toBe('cadair');
-    expect(pluralsOf('Sais')[0]).toBe('saeson');
+    expect(singularsOf('Saeson')[0]).toBe('sais');
   });
 
   it('never offers the word itself, and lists each guess once', () => {
-    for (const [singular, plural] of PAIRS) {
-      for (const guesses of [singularsOf(plural), pluralsOf(singular)]) {
-        expect(new Set(guesses).size).toBe(guesses.length);
-      }
-      expect(singularsOf(plural)).not.toContain(plural);
-      expect(pluralsOf(singular)).not.toContain(singular);
+    for (const [, plural] of PAIRS) {
+      const guesses = singularsOf(plural);
+      expect(new Set(guesses).size).toBe(guesses.length);
+      expect(guesses).not.toContain(plural);
     }
   });
 });

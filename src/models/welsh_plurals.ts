@@ -1,8 +1,8 @@
-// The plurals of Welsh nouns, from the endings and vowel changes the standard
-// reference grammars describe (King, "Modern Welsh"; Thorne, "A Comprehensive
-// Welsh Grammar"). No rule predicts which ending a noun takes, so these are
-// guesses: the caller asks the dictionaries which of them are words. Words are
-// read and written in lower case.
+// The singulars of Welsh plural nouns, from the endings and vowel changes the
+// standard reference grammars describe (King, "Modern Welsh"; Thorne, "A
+// Comprehensive Welsh Grammar"). No rule predicts which ending a noun takes, so
+// these are guesses: the caller asks the dictionaries which of them are words.
+// Words are read and written in lower case.
 
 type Pair = readonly [singular: string, plural: string];
 
@@ -64,8 +64,6 @@ const PLAIN: Readonly<Record<string, string>> = { â: 'a', ê: 'e', î: 'i', ô:
 const VOWEL = 'aeiouwyâêîôûŵŷï';
 const LAST_VOWELS = new RegExp(`[${VOWEL}]+(?=[^${VOWEL}]*$)`, 'u');
 const HAS_VOWEL = new RegExp(`[${VOWEL}]`, 'u');
-// A short vowel and n, or r in a monosyllable, doubled before an ending (llyn → llynnoedd, calon → calonnau, cwr → cyrrau).
-const DOUBLES = new RegExp(`(^|[^${VOWEL}])[aeiouwy]n$|^[^${VOWEL}]*[aeiouwy]r$`, 'u');
 const MONOSYLLABLE = new RegExp(`^[^${VOWEL}]*[aeow][bcdfglmnprst]$`, 'u');
 
 /**
@@ -86,16 +84,12 @@ function changeLastVowels(word: string, [from, to]: readonly [string, string]): 
 const swap = ([a, b]: Pair): Pair => [b, a];
 const unique = (words: (string | undefined)[]) => [...new Set(words.filter((word): word is string => word !== undefined))];
 
-/** The singular (or collective) as it may stand before the ending, most likely first. */
-function stemsBeforeEnding(singular: string, ending: string, { doubling }: { doubling: boolean }): string[] {
-  const plain = singular.replace(CIRCUMFLEXED, (vowel) => PLAIN[vowel]);
+/** A collective as it may stand before a singulative's ending, most likely first. */
+function stemsBeforeEnding(collective: string, ending: string): string[] {
+  const plain = collective.replace(CIRCUMFLEXED, (vowel) => PLAIN[vowel]);
   const base = FINAL_DIPHTHONGS.reduce((word, change) => changeLastVowels(word, change) ?? word, plain);
   const affected = AFFECTIONS.filter(({ before }) => before.test(ending)).map(({ singular: from, stem }) => changeLastVowels(base, [from, stem]));
-  // A circumflexed vowel is long, and only a short one doubles the consonant after it.
-  const doubles = doubling && plain === singular && DOUBLES.test(base);
-  return unique(
-    unique([base, ...affected]).flatMap((stem) => [stem, doubles ? stem + stem.at(-1) : undefined, stem.endsWith('st') ? `${stem}r` : undefined]),
-  );
+  return unique(unique([base, ...affected]).flatMap((stem) => [stem, stem.endsWith('st') ? `${stem}r` : undefined]));
 }
 
 /** The singulars (or collectives) a stem left by taking the ending off may be, most likely first. */
@@ -127,13 +121,6 @@ function plausibleStem(stem: string, ending: string): boolean {
   return /^[ao]/u.test(ending) && last !== 'a' && last !== 'i' && last !== ending[0];
 }
 
-/** The stem plus the ending, spelt as Welsh joins a vowel to a vowel (cwmni → cwmnïau, pla → plâu), or undefined where they do not join. */
-function joined(stem: string, ending: string): string | undefined {
-  if (stem.endsWith('i') && !ending.startsWith('i')) return `${stem.slice(0, -1)}ï${ending}`;
-  if (stem.endsWith('a') && ending === 'au') return `${stem.slice(0, -1)}âu`;
-  return plausibleStem(stem, ending) ? stem + ending : undefined;
-}
-
 const tidy = (word: string) => word.normalize('NFC').trim().toLowerCase();
 
 /** Whether a word could be a collective plural with a singulative (plant, adar, pys): a consonant ends it. */
@@ -152,21 +139,7 @@ export function singularsOf(plural: string): string[] {
     return plausibleStem(stem, ending) ? formsWithoutEnding(stem, ending) : [];
   });
   const singulatives = couldBeCollective(word)
-    ? SINGULATIVE_ENDINGS.flatMap((ending) => stemsBeforeEnding(word, ending, { doubling: false }).map((stem) => stem + ending))
+    ? SINGULATIVE_ENDINGS.flatMap((ending) => stemsBeforeEnding(word, ending).map((stem) => stem + ending))
     : [];
   return unique([...irregular, ...rederived(word, DERIVED.map(swap)), ...unsuffixed, ...singulatives]).filter((singular) => singular !== word);
-}
-
-/** Candidate plurals of a singular, most likely first (guesses: the caller checks which are headwords). */
-export function pluralsOf(singular: string): string[] {
-  const word = tidy(singular);
-  const irregular = IRREGULAR.filter(([known]) => known === word).map(([, plural]) => plural);
-  // The longer ending first, so gweithiwr is read as -iwr before -wr.
-  const derived = rederived(word, [...DERIVED].sort(([a], [b]) => b.length - a.length));
-  const collectives = SINGULATIVE_ENDINGS.filter((ending) => word.endsWith(ending)).flatMap((ending) => {
-    const stem = word.slice(0, -ending.length);
-    return couldBeCollective(stem) ? formsWithoutEnding(stem, ending) : [];
-  });
-  const suffixed = ENDINGS.flatMap((ending) => stemsBeforeEnding(word, ending, { doubling: true }).map((stem) => joined(stem, ending)));
-  return unique([...irregular, ...derived, ...collectives, ...suffixed]).filter((plural) => plural !== word);
 }
