@@ -42,7 +42,7 @@ const personNames: Readonly<Record<LocaleCode, Readonly<Record<VerbPerson, strin
   cy: { '1s': 'fi', '2s': 'ti', '3s': 'e/hi', '1p': 'ni', '2p': 'chi', '3p': 'nhw', impersonal: 'amhersonol' },
 };
 
-/** The tense and person of a verb form as the forms card names them: "past, I" in English, "gorffennol, fi" in Welsh. */
+/** The tense and person of a verb form as a form note names them: "past, I" in English, "gorffennol, fi" in Welsh. */
 export function verbFormName(form: Pick<VerbForm, 'tense' | 'person'>, locale: string): string {
   const language = locale === 'en' ? 'en' : 'cy';
   return `${tenseNames[language][form.tense]}, ${personNames[language][form.person]}`;
