@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { filter, firstValueFrom } from 'rxjs';
-import { SearchParameters } from '../src/blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../src/models/search_parameters';
 import { openSearchSession } from '../cli/search_session';
 
 /** A catalogue's messages that have a translation: the English original and its translations. */

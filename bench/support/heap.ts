@@ -42,10 +42,6 @@ export class HeapProbe {
     return probe;
   }
 
-  get workerCount(): number {
-    return this._workers.size;
-  }
-
   private async _worker(sessionId: string, method: string): Promise<unknown> {
     const id = ++this._lastId;
     const answer = new Promise<unknown>((resolve) => this._waiting.set(id, resolve));

@@ -1,5 +1,6 @@
 import { firstValueFrom, filter } from 'rxjs';
-import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult } from '../../src/blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../src/models/search_parameters';
 import type { Suggestion } from '../../src/apis/suggestions';
 import { formNote } from '../../src/blocs/form_names';
 import type { MatchedForm } from '../../src/blocs/word_forms';
@@ -8,28 +9,32 @@ import type { Observable } from '../../src/streams/output';
 import { CommandFailure, defineCommand } from '../command';
 import { databaseOptionSpecs } from '../database_options';
 import { dictionariesText } from '../render_text';
-import { openSearchSession, parseSessionOptions } from '../search_session';
+import { openSearchSession, parseSessionOptions, type SessionOpener } from '../search_session';
 
-export const command = defineCommand({
-  name: 'lookup',
-  summary: 'the entries and near matches the results page shows for a lemma',
-  operands: 'LEMMA',
-  options: databaseOptionSpecs,
-  async run(values, operands) {
-    const options = parseSessionOptions(values, operands, 'LEMMA to look up');
-    const session = await openSearchSession(options);
-    const bloc = session.dictionaryEntriesBloc;
-    const finished = Promise.all([finishedValue(bloc.matchingDictionaryEntries), finishedValue(bloc.matchingExtraDictionaryEntries)]);
-    bloc.requestDictionaryEntriesList.add(new SearchParameters(options.text, options.language));
-    const [result, extra] = await finished;
-    const failure = result.failure || extra.failure;
-    if (failure !== '') throw new CommandFailure(`the lookup failed: ${failure}`);
-    const matchedLemma = await firstValueFrom(bloc.matchedLemma);
-    const forgiven = { form: await firstValueFrom(bloc.matchedForm), suggestions: await firstValueFrom(bloc.suggestions) };
-    console.log(options.json ? resultsJson(matchedLemma, result, extra, forgiven) : readable(matchedLemma, result, extra, forgiven));
-    return 0;
-  },
-});
+/** `ordelix lookup` over the sessions `openSession` opens. */
+export const lookupCommand = (openSession: SessionOpener) =>
+  defineCommand({
+    name: 'lookup',
+    summary: 'the entries and near matches the results page shows for a lemma',
+    operands: 'LEMMA',
+    options: databaseOptionSpecs,
+    async run(values, operands) {
+      const options = parseSessionOptions(values, operands, 'LEMMA to look up');
+      const session = await openSession(options);
+      const bloc = session.dictionaryEntriesBloc;
+      const finished = Promise.all([finishedValue(bloc.matchingDictionaryEntries), finishedValue(bloc.matchingExtraDictionaryEntries)]);
+      bloc.requestDictionaryEntriesList.add(new SearchParameters(options.text, options.language));
+      const [result, extra] = await finished;
+      const failure = result.failure || extra.failure;
+      if (failure !== '') throw new CommandFailure(`the lookup failed: ${failure}`);
+      const matchedLemma = await firstValueFrom(bloc.matchedLemma);
+      const forgiven = { form: await firstValueFrom(bloc.matchedForm), suggestions: await firstValueFrom(bloc.suggestions) };
+      console.log(options.json ? resultsJson(matchedLemma, result, extra, forgiven) : readable(matchedLemma, result, extra, forgiven));
+      return 0;
+    },
+  });
+
+export const command = lookupCommand(openSearchSession);
 
 function finishedValue(stream: Observable<DictionaryEntriesResult>): Promise<DictionaryEntriesResult> {
   return firstValueFrom(stream.pipe(filter((result) => !result.inProgress)));

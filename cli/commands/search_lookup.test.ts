@@ -1,16 +1,29 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sqlite3Database } from '../../src/apis/sqlite3_database';
 import { Dictionary } from '../../src/models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';
 import { Headword } from '../../src/models/headword';
+import { createMemoryPlatform } from '../../src/platform/memory/index';
+import { installPlatform } from '../../src/platform/platform';
 import { runCli } from '../run_cli';
+import { searchSession, type SessionQueries } from '../search_session';
+import { lookupCommand } from './lookup';
+import { searchCommand } from './search';
 
-let folder: string;
-let db: string;
+// The commands over fake queries: the path only names the database in messages.
+const db = join(tmpdir(), 'ordelix-cli-test', 'geiriaduron.db');
 let printed: string[];
+/** The queries the commands' sessions ask; each test fakes the ones it needs, the others fail. */
+let database: SessionQueries;
+
+const openSession = (options: { dictIds: readonly number[] }) => searchSession(database, options.dictIds);
+const fakeLoaders = {
+  search: async () => ({ command: searchCommand(openSession) }),
+  lookup: async () => ({ command: lookupCommand(openSession) }),
+};
+/** `ordelix ARGS` over the fake queries. */
+const run = (args: string[]) => runCli(args, fakeLoaders);
 
 function dictionary(name: string, headword: string, translation: string): Dictionary {
   const entry = new DictionaryEntry('cy', 'Bioleg');
@@ -22,23 +35,29 @@ function dictionary(name: string, headword: string, translation: string): Dictio
 }
 
 beforeEach(() => {
-  folder = mkdtempSync(join(tmpdir(), 'ordelix-cli-test-'));
-  db = join(folder, 'geiriaduron.db');
-  writeFileSync(db, '');
+  installPlatform(createMemoryPlatform());
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((text: string) => void printed.push(text));
   vi.spyOn(console, 'error').mockImplementation((text: string) => void printed.push(`stderr: ${text}`));
-  vi.spyOn(Sqlite3Database.prototype, 'initialise').mockResolvedValue(undefined);
+  const notFaked = async () => {
+    throw new Error('not faked in this test');
+  };
+  database = {
+    getMatchingHeadwords: notFaked,
+    getMatchingHeadwordsWindow: notFaked,
+    getDictionaryEntries: notFaked,
+    getExtraDictionaryEntriesFromDb: notFaked,
+    getSuggestions: notFaked,
+    getHeadwordsAmong: notFaked,
+    getStoredLemmas: notFaked,
+  };
 });
-afterEach(() => {
-  vi.restoreAllMocks();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('ordelix search', () => {
   /** The list cadair, cathod → cath in two windows. */
   const twoWindows = () =>
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text, _language, _ids, after) => {
+    vi.spyOn(database, 'getMatchingHeadwordsWindow').mockImplementation(async (text, _language, _ids, after) => {
       if (text === '') return { headwords: [] };
       return after === undefined ? { headwords: [new Headword('cadair', 'cadair')], next: 'cadair' } : { headwords: [new Headword('cathod', 'cath')] };
     });
@@ -48,7 +67,7 @@ describe('ordelix search', () => {
     ['cy', ['--lang', 'cy', '--dicts', '2,7', '--db', '<db>', 'ca'], 'cy'],
   ])('prints the whole list the search box would show, window after window (%s)', async (_case, args, language) => {
     const query = twoWindows();
-    expect(await runCli(['search', ...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
+    expect(await run(['search', ...args.map((arg) => (arg === '<db>' ? db : arg)), '--json'])).toBe(0);
     const ids = language === 'cy' ? [2, 7] : [];
     expect(query.mock.calls.filter((call) => call[0] !== '')).toEqual([
       ['ca', language, ids],
@@ -67,18 +86,18 @@ describe('ordelix search', () => {
     ['5', ['ca', 'cadair', 'cathod'], 2],
   ])('with --limit %s prints only the first rows, reading no further than it needs', async (limit, shown, windows) => {
     const query = twoWindows();
-    expect(await runCli(['search', '--db', db, '--limit', limit, '--json', 'ca'])).toBe(0);
+    expect(await run(['search', '--db', db, '--limit', limit, '--json', 'ca'])).toBe(0);
     expect(JSON.parse(printed.join('\n')).map((h: { prediction: string }) => h.prediction)).toEqual(shown);
     expect(query).toHaveBeenCalledTimes(windows);
   });
 
   it('prints one headword a line, and fails with exit code 1 when the query fails', async () => {
-    const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockResolvedValue({ headwords: [new Headword('mice', 'mouse')] });
-    expect(await runCli(['search', '--db', db, 'mi'])).toBe(0);
+    const query = vi.spyOn(database, 'getMatchingHeadwordsWindow').mockResolvedValue({ headwords: [new Headword('mice', 'mouse')] });
+    expect(await run(['search', '--db', db, 'mi'])).toBe(0);
     expect(printed).toEqual(['mi\nmice → mouse']);
     query.mockRejectedValue(new Error('no such table: en2cy'));
     printed.length = 0;
-    expect(await runCli(['search', '--db', db, 'mi'])).toBe(1);
+    expect(await run(['search', '--db', db, 'mi'])).toBe(1);
     expect(printed).toEqual([`stderr: ordelix search: the prediction query failed on ${db}`]);
   });
 
@@ -90,6 +109,7 @@ describe('ordelix search', () => {
     [['--db', 'DB', '--limit', 'ten', 'ca'], 2, '--limit takes a whole number above 0'],
     [['--db', '/nonexistent/geiriaduron.db', 'ca'], 1, 'no database at'],
   ])('refuses %j with exit code %i and one line', async (args, code, message) => {
+    // The commands as installed: each refusal comes before any query.
     expect(await runCli(['search', ...args.map((arg) => (arg === 'DB' ? db : arg))])).toBe(code);
     expect(printed).toEqual([expect.stringContaining(message)]);
   });
@@ -97,13 +117,13 @@ describe('ordelix search', () => {
 
 describe('ordelix lookup', () => {
   it('prints the matched lemma, the exact result and the near matches, following the fallback', async () => {
-    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockImplementation(async (lemma) =>
+    vi.spyOn(database, 'getDictionaryEntries').mockImplementation(async (lemma) =>
       lemma === 'cath' ? [dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')] : [],
     );
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
-    vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockResolvedValue(new Set());
-    const extra = vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
-    expect(await runCli(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
+    vi.spyOn(database, 'getMatchingHeadwords').mockResolvedValue([new Headword('gathod', 'cath')]);
+    vi.spyOn(database, 'getHeadwordsAmong').mockResolvedValue(new Set());
+    const extra = vi.spyOn(database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
+    expect(await run(['lookup', '--db', db, '--lang', 'cy', '--json', 'gathod'])).toBe(0);
     const out = JSON.parse(printed.join('\n'));
     expect(out.matchedLemma).toBe('cath');
     expect(out.form).toEqual({ readings: [{ kind: 'inflection', of: ['cath'] }] });
@@ -127,7 +147,7 @@ describe('ordelix lookup', () => {
     ]);
 
     printed.length = 0;
-    expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
+    expect(await run(['lookup', '--db', db, '--lang', 'cy', 'gathod'])).toBe(0);
     expect(printed.join('\n').split('\n')).toEqual([
       '# cath',
       'gathod: a form of cath',
@@ -143,12 +163,12 @@ describe('ordelix lookup', () => {
   });
 
   it('asks for the near matches at once, without the screen\'s delay behind the exact result', async () => {
-    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
-    vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
+    vi.spyOn(database, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
+    vi.spyOn(database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([dictionary('Termau Bwyd', 'bwyd cath', 'cat food')]);
     // With no timer ever firing, only a lookup that does not wait for one can finish.
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      expect(await runCli(['lookup', '--db', db, '--lang', 'cy', 'cath'])).toBe(0);
+      expect(await run(['lookup', '--db', db, '--lang', 'cy', 'cath'])).toBe(0);
     } finally {
       vi.useRealTimers();
     }
@@ -160,10 +180,10 @@ describe('ordelix lookup', () => {
     ['the entry query', 'getDictionaryEntries'],
     ['the near-match query', 'getExtraDictionaryEntriesFromDb'],
   ] as const)('reports a failure of %s with its reason and exit code 1', async (_case, query) => {
-    vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
-    vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([]);
-    vi.spyOn(Sqlite3Database.prototype, query).mockRejectedValue(new Error('database disk image is malformed'));
-    expect(await runCli(['lookup', '--db', db, 'cat'])).toBe(1);
+    vi.spyOn(database, 'getDictionaryEntries').mockResolvedValue([dictionary('Geiriadur Anifeiliaid', 'cath', 'cat')]);
+    vi.spyOn(database, 'getExtraDictionaryEntriesFromDb').mockResolvedValue([]);
+    vi.spyOn(database, query).mockRejectedValue(new Error('database disk image is malformed'));
+    expect(await run(['lookup', '--db', db, 'cat'])).toBe(1);
     expect(printed).toEqual(['stderr: ordelix lookup: the lookup failed: Error: database disk image is malformed']);
   });
 });

@@ -3,7 +3,8 @@
 import { render } from 'preact';
 import { BlocProvider } from '../../src/bloc_provider';
 import type { ApplicationBlocView } from '../../src/blocs/application_bloc_view';
-import { DictionaryEntriesResult, SearchParameters } from '../../src/blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult } from '../../src/blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../src/models/search_parameters';
 import { LocalizationBloc } from '../../src/blocs/localization_bloc';
 import { Dictionary } from '../../src/models/dictionary';
 import { DictionaryEntry, TermEntry } from '../../src/models/dictionary_entry';

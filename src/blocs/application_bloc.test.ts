@@ -1,25 +1,27 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { ApplicationBloc } from './application_bloc';
+import { ApplicationBloc, type StartUpSequence } from './application_bloc';
 import { ApplicationState } from './application_state';
-import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
-import { ApplicationBlocPlatform } from './mobile/application_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { nextValue, record } from './test_support';
 
 const S = ApplicationState;
 let device: MemoryPlatform;
 
-/** Replaces the start-up back end with a script run on the first start-up request. */
-function fakeStartUp(script: (bloc: ApplicationBloc) => Promise<void> | void) {
-  const initAsync = vi.spyOn(ApplicationBlocPlatform.prototype, 'initAsync').mockImplementation(async function (
-    this: ApplicationBlocPlatform,
-  ) {
-    await script(this._parent);
+/** An application whose start-up back end runs a script on the first start-up request, and opens nothing. */
+function withStartUp(script: (bloc: ApplicationBloc) => Promise<void> | void) {
+  const fake = (bloc: ApplicationBloc) => ({
+    initAsync: vi.fn(async () => script(bloc)),
+    openData: vi.fn(async () => undefined),
+    resetForNewStart: vi.fn(),
   });
-  const openData = vi.spyOn(ApplicationBlocPlatform.prototype, 'openData').mockResolvedValue(undefined);
-  return { initAsync, openData };
+  let startUp!: ReturnType<typeof fake>;
+  const bloc = new ApplicationBloc({ startUp: (application): StartUpSequence => (startUp = fake(application)) });
+  return { bloc, ...startUp };
 }
+
+const idle = () => withStartUp(() => undefined).bloc;
 
 beforeEach(() => {
   device = createMemoryPlatform();
@@ -35,8 +37,7 @@ function published(bloc: ApplicationBloc, state: ApplicationState, count = 1): P
 
 describe('ApplicationBloc start-up states', () => {
   it('publishes a final state twice, and a late listener gets only the final state', async () => {
-    const { initAsync } = fakeStartUp((bloc) => bloc.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection));
-    const bloc = new ApplicationBloc();
+    const { bloc, initAsync } = withStartUp((bloc) => bloc.broadcastApplicationStateChange(S.ApplicationHasNoInternetConnection));
     const seen = record(bloc.applicationState);
     await published(bloc, S.ApplicationHasNoInternetConnection, 2);
     expect(initAsync).toHaveBeenCalledTimes(1);
@@ -47,7 +48,7 @@ describe('ApplicationBloc start-up states', () => {
   it('passes repeats of the current state once, and obeys every opening request', async () => {
     let finished!: () => void;
     const done = new Promise<void>((resolve) => (finished = resolve));
-    const { openData } = fakeStartUp(async (bloc) => {
+    const { bloc, openData } = withStartUp(async (bloc) => {
       for (const percent of [10, 20, 30]) {
         bloc.broadcastActivityProgress(percent);
         // The bloc takes up a new state by publishing it again; a repeat it drops.
@@ -61,7 +62,6 @@ describe('ApplicationBloc start-up states', () => {
       }
       finished();
     });
-    const bloc = new ApplicationBloc();
     const states = record(bloc.applicationState);
     const progress = record(bloc.activityProgress);
     await done;
@@ -79,8 +79,7 @@ describe('ApplicationBloc start-up states', () => {
   });
 
   it('runs the start-up sequence once per launch, even when starting-up is requested again', async () => {
-    const { initAsync } = fakeStartUp(() => undefined);
-    const bloc = new ApplicationBloc();
+    const { bloc, initAsync } = withStartUp(() => undefined);
     await vi.waitFor(() => expect(initAsync).toHaveBeenCalledTimes(1));
     const takenUp = published(bloc, S.ApplicationReady, 2);
     bloc.broadcastApplicationStateChange(S.ApplicationReady);
@@ -95,27 +94,25 @@ describe('ApplicationBloc start-up states', () => {
 });
 
 describe('ApplicationBloc online search', () => {
-  function spyLookups() {
+  /** The lookups the bloc asks its entry lookup for, kept from it. */
+  function spyLookups(bloc: ApplicationBloc) {
     const requests: SearchParameters[] = [];
-    vi.spyOn(DictionaryEntriesBloc.prototype, 'requestDictionaryEntriesList', 'get').mockReturnValue({
-      add: (value: SearchParameters) => requests.push(value),
-    } as never);
+    vi.spyOn(bloc.dictionaryEntriesBloc.requestDictionaryEntriesList, 'add').mockImplementation((value) => void requests.push(value));
     return requests;
   }
 
   it('publishes the stored setting with a connection, false without one', async () => {
-    fakeStartUp(() => undefined);
     await device.keyValueStore.setBool('HeadwordsSearchOnline', true);
     await device.keyValueStore.setBool('DictionaryEntriesSearchOnline', true);
     device.connectionKind = 'none';
-    const offline = new ApplicationBloc();
+    const offline = idle();
     await offline.initialised;
     expect(record(offline.isSearchOnline)).toEqual([false]);
     expect(record(offline.hasInternetConnection)).toEqual([false]);
     expect(device.keyValueStore.getBool('HeadwordsSearchOnline')).toBe(true);
 
     device.connectionKind = 'unknown';
-    const online = new ApplicationBloc();
+    const online = idle();
     await online.initialised;
     expect(record(online.isSearchOnline)).toEqual([true]);
     expect(record(online.hasInternetConnection)).toEqual([true]);
@@ -124,18 +121,16 @@ describe('ApplicationBloc online search', () => {
   });
 
   it.each(['wifi', 'mobile', 'ethernet', 'vpn', 'other', 'unknown'] as const)('counts %s as connected', async (kind) => {
-    fakeStartUp(() => undefined);
     device.connectionKind = kind;
-    const bloc = new ApplicationBloc();
+    const bloc = idle();
     await bloc.initialised;
     expect(bloc._hasInternetConnection).toBe(true);
   });
 
   it('drops a change while offline: nothing stored, published or looked up', async () => {
-    fakeStartUp(() => undefined);
-    const requests = spyLookups();
     device.connectionKind = 'none';
-    const bloc = new ApplicationBloc();
+    const bloc = idle();
+    const requests = spyLookups(bloc);
     await bloc.initialised;
     const seen = record(bloc.isSearchOnline);
     const writes = vi.spyOn(device.keyValueStore, 'setBool');
@@ -151,9 +146,8 @@ describe('ApplicationBloc online search', () => {
   });
 
   it('stores, publishes and re-runs the last lookup when connected', async () => {
-    fakeStartUp(() => undefined);
-    const requests = spyLookups();
-    const bloc = new ApplicationBloc();
+    const bloc = idle();
+    const requests = spyLookups(bloc);
     await bloc.initialised;
     const seen = record(bloc.isSearchOnline);
     for (const wanted of [true, false]) {

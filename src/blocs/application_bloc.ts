@@ -7,21 +7,37 @@ import { Output, type Observable } from '../streams/output';
 import { TextController, type ApplicationBlocView } from './application_bloc_view';
 import { ApplicationState, defaultApplicationState } from './application_state';
 import { DictionariesBloc } from './dictionaries_bloc';
-import { DictionaryEntriesBloc, SearchParameters } from './dictionaryentries_bloc';
+import { DictionaryEntriesBloc } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { HeadwordsBloc } from './headwords_bloc';
 import { LocalizationBloc } from './localization_bloc';
 import { ApplicationBlocPlatform } from './mobile/application_bloc';
+import { DictionaryEntriesBlocPlatform, type OnlineEntries } from './mobile/dictionaryentries_bloc';
 import { OtherDirectionBloc } from './other_direction_bloc';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
 import { ReadingBloc } from './reading_bloc';
 import type { ReviewBloc } from './review_bloc';
 
-/** The root logic object: owns every other bloc and publishes the start-up state. */
+/** The start-up sequence as the application runs it. */
+export type StartUpSequence = Pick<ApplicationBlocPlatform, 'initAsync' | 'openData' | 'resetForNewStart'>;
+
+/** What the application is built on. The app passes none and gets its own; a test hands in stand-ins. */
+export interface ApplicationParts {
+  database: Sqlite3Database;
+  startUp: (application: ApplicationBloc, preferences: Preferences) => StartUpSequence;
+  /** Makes the online client at the first online search. */
+  loadOnline: () => Promise<OnlineEntries>;
+}
+
+// The online client and its answer parser load with the first online search, not with the first page.
+const loadTervane = async (): Promise<OnlineEntries> => new (await import('../apis/tervane')).Tervane();
+
+/** The root logic object: builds and owns every other bloc and their back ends, and publishes the start-up state. */
 export class ApplicationBloc implements ApplicationBlocView {
   /** The one offline database object of the app, shared by every back end. */
-  readonly sqlite3_database = new Sqlite3Database();
-  readonly platform: ApplicationBlocPlatform;
+  readonly sqlite3_database: Sqlite3Database;
+  readonly platform: StartUpSequence;
   readonly headwordsBloc: HeadwordsBloc;
   readonly dictionaryEntriesBloc: DictionaryEntriesBloc;
   readonly dictionariesBloc: DictionariesBloc;
@@ -46,17 +62,19 @@ export class ApplicationBloc implements ApplicationBlocView {
   /** Settles when `_initAsync` has finished; for callers that must wait for it. */
   readonly initialised: Promise<void>;
 
-  constructor() {
-    this.headwordsBloc = new HeadwordsBloc(this.sqlite3_database);
-    this.dictionaryEntriesBloc = new DictionaryEntriesBloc(this);
-    this.dictionariesBloc = new DictionariesBloc(this.sqlite3_database);
+  constructor(parts: Partial<ApplicationParts> = {}) {
+    const database = (this.sqlite3_database = parts.database ?? new Sqlite3Database());
+    const preferences = (this._preferences = new Preferences());
+    this.headwordsBloc = new HeadwordsBloc(database, preferences);
+    const entries = new DictionaryEntriesBlocPlatform(this.isSearchOnline, database, parts.loadOnline ?? loadTervane);
+    this.dictionaryEntriesBloc = new DictionaryEntriesBloc(this.headwordsBloc, entries, preferences);
+    this.dictionariesBloc = new DictionariesBloc(database);
     this.localizationBloc = new LocalizationBloc();
     this.savedLookupsBloc = new SavedLookupsBloc(this.dictionaryEntriesBloc);
     this.otherDirectionBloc = new OtherDirectionBloc(this.headwordsBloc);
-    this.didYouMeanBloc = new DidYouMeanBloc(this.headwordsBloc, this.sqlite3_database);
-    this.readingBloc = new ReadingBloc(this.sqlite3_database, this.headwordsBloc);
-    this.platform = new ApplicationBlocPlatform(this);
-    this._preferences = new Preferences();
+    this.didYouMeanBloc = new DidYouMeanBloc(this.headwordsBloc, database, preferences);
+    this.readingBloc = new ReadingBloc(database, preferences, this.headwordsBloc);
+    this.platform = (parts.startUp ?? ((application, given) => new ApplicationBlocPlatform(application, given)))(this, preferences);
     this.initialised = this._initAsync();
     this._stateInput.listen((state) => this._onStateRequest(state));
     this._stateInput.add(ApplicationState.ApplicationStartingUp);

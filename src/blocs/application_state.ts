@@ -10,7 +10,3 @@ export enum ApplicationState {
 }
 
 export const defaultApplicationState = ApplicationState.ApplicationStart;
-
-export function applicationStateText(state: ApplicationState): string {
-  return `ApplicationState.${state}`;
-}

@@ -25,7 +25,7 @@ export class DictionariesBloc {
   private readonly _statusOutput = new Output(this._defaultDictionariesStatus);
   private readonly _sourcesOutput = new Output<ReleaseSource[]>([]);
 
-  constructor(readonly _database: Sqlite3Database) {
+  constructor(readonly _database: Pick<Sqlite3Database, 'getDictionaries' | 'getReleaseSources'>) {
     this._toggleInput.listen((dictId) => void this._toggleDictionariesStatus(dictId));
   }
 

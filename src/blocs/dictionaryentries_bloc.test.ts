@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { NEVER } from 'rxjs';
+import { Preferences } from '../apis/preferences';
 import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
 import { Tervane } from '../apis/tervane';
 import { Dictionary } from '../models/dictionary';
@@ -7,14 +8,16 @@ import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { Output } from '../streams/output';
-import { DictionaryEntriesBloc, DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import { DictionaryEntriesBloc, DictionaryEntriesResult } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { ApplicationBloc } from './application_bloc';
-import { ForgivingLookup } from './forgiving_lookup';
-import { HeadwordsBloc } from './headwords_bloc';
-import { ApplicationBlocPlatform } from './mobile/application_bloc';
+import { HeadwordsBloc, type PredictionQueries } from './headwords_bloc';
+import { DictionaryEntriesBlocPlatform, type OfflineEntryQueries, type OnlineEntries } from './mobile/dictionaryentries_bloc';
 import { nextValue, record } from './test_support';
 
 let device: MemoryPlatform;
+/** The offline queries the blocs ask; `fakeDatabase` answers them, and each fails until it does. */
+let database: PredictionQueries & OfflineEntryQueries;
 
 const dictionary = (id: number, name: string) => new Dictionary(id, name);
 
@@ -33,24 +36,35 @@ const placeholder = ['', 'simple', true, []];
 const offline: Record<string, string[]> = { 'cath/cy': ['GA'], 'tŷ/cy': ['GA'], 'dŵr/cy': ['GA'], 'ci/cy': ['GA', 'TB'], 'cat/en': ['GA'], 'cae/en': ['TB'], 'cae/cy': ['GA'] };
 function fakeDatabase() {
   return {
-    exact: vi.spyOn(Sqlite3Database.prototype, 'getDictionaryEntries').mockImplementation(async (lemma, language) =>
+    exact: vi.spyOn(database, 'getDictionaryEntries').mockImplementation(async (lemma, language) =>
       (offline[`${lemma}/${language}`] ?? []).map((name, i) => dictionary(i + 1, name)),
     ),
-    extra: vi.spyOn(Sqlite3Database.prototype, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
-    predictions: vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockResolvedValue([]),
-    suggestions: vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockResolvedValue([]),
-    among: vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockImplementation(
+    extra: vi.spyOn(database, 'getExtraDictionaryEntriesFromDb').mockImplementation(async (term) => [dictionary(1, `near ${term}`)]),
+    predictions: vi.spyOn(database, 'getMatchingHeadwords').mockResolvedValue([]),
+    suggestions: vi.spyOn(database, 'getSuggestions').mockResolvedValue([]),
+    among: vi.spyOn(database, 'getHeadwordsAmong').mockImplementation(
       async (words, language) => new Set(words.filter((word) => offline[`${word}/${language}`]).map((word) => word.toLowerCase())),
     ),
-    stored: vi.spyOn(Sqlite3Database.prototype, 'getStoredLemmas').mockResolvedValue(undefined),
+    stored: vi.spyOn(database, 'getStoredLemmas').mockResolvedValue(undefined),
   };
 }
 
-/** `nearMatches`: at once, unless the test is about the screens' delay before them. */
-function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(false), nearMatches: 'at once' | 'delayed' = 'at once') {
-  const headwordsBloc = new HeadwordsBloc(new Sqlite3Database());
-  const parent = { headwordsBloc, isSearchOnline: online.stream, sqlite3_database: headwordsBloc.platform._database };
-  const bloc = nearMatches === 'delayed' ? new DictionaryEntriesBloc(parent) : new DictionaryEntriesBloc(parent, 0);
+/** The online client's lookups, answered as the test says. */
+function fakeOnline(): OnlineEntries & { [K in keyof OnlineEntries]: MockInstance<OnlineEntries[K]> } {
+  return { getDictionaryEntries: vi.fn(async () => [dictionary(90001, 'Velmora')]), getExtraDictionaryEntries: vi.fn(async () => []) };
+}
+
+/** `nearMatches`: at once, unless the test is about the screens' delay before them; `client`: the online service's, unless faked. */
+function build(
+  online: Output<boolean> | { stream: typeof NEVER } = new Output(false),
+  nearMatches: 'at once' | 'delayed' = 'at once',
+  client: OnlineEntries = new Tervane(),
+) {
+  const preferences = new Preferences();
+  const headwordsBloc = new HeadwordsBloc(database, preferences);
+  const entries = new DictionaryEntriesBlocPlatform(online.stream, database, async () => client);
+  const bloc =
+    nearMatches === 'delayed' ? new DictionaryEntriesBloc(headwordsBloc, entries, preferences) : new DictionaryEntriesBloc(headwordsBloc, entries, preferences, 0);
   return {
     headwordsBloc,
     bloc,
@@ -61,6 +75,11 @@ function build(online: Output<boolean> | { stream: typeof NEVER } = new Output(f
 }
 
 const finished = (result: DictionaryEntriesResult) => !result.inProgress;
+
+type RequestHandler = { _onRequestMatchingDictionaryEntriesList(request: SearchParameters): Promise<void> };
+
+/** The bloc's handling of each request from now on: the n-th result settles once the n-th request is done with, published or dropped. */
+const watchHandling = (bloc: DictionaryEntriesBloc) => vi.spyOn(bloc as unknown as RequestHandler, '_onRequestMatchingDictionaryEntriesList');
 
 /** Asks for a lookup and waits for its finished results, the exact one and the near matches. */
 function lookUp(bloc: DictionaryEntriesBloc, request: SearchParameters): Promise<DictionaryEntriesResult[]> {
@@ -86,6 +105,18 @@ async function toggleLanguage(headwordsBloc: HeadwordsBloc): Promise<void> {
 beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
+  const notFaked = async () => {
+    throw new Error('not faked in this test');
+  };
+  database = {
+    getMatchingHeadwords: notFaked,
+    getMatchingHeadwordsWindow: notFaked,
+    getDictionaryEntries: notFaked,
+    getExtraDictionaryEntriesFromDb: notFaked,
+    getSuggestions: notFaked,
+    getHeadwordsAmong: notFaked,
+    getStoredLemmas: notFaked,
+  };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -267,44 +298,33 @@ describe('DictionaryEntriesBloc lookups', () => {
 
   type Held = ReturnType<typeof deferred<Dictionary[]>>;
   it.each([
-    // Each with the last thing the overtaken lookup does before it is dropped: forgive what it found, or log its failure.
-    {
-      ends: 'answers',
-      settle: (held: Held) => held.resolve([dictionary(1, 'old')]),
-      handled: async (forgive: MockInstance<ForgivingLookup['forgive']>) => {
-        await vi.waitFor(() => expect(forgive.mock.results).toHaveLength(2));
-        await forgive.mock.results[1].value;
-      },
-    },
-    {
-      ends: 'fails',
-      settle: (held: Held) => held.reject(new Error('network')),
-      handled: () => vi.waitFor(() => expect(device.debugLog.lines()).toEqual(['fetch dict entries exception'])),
-    },
-  ])('publishes nothing of a lookup a later request overtook, when it $ends last', async ({ settle, handled }) => {
+    { ends: 'answers', settle: (held: Held) => held.resolve([dictionary(1, 'old')]), logged: [] },
+    { ends: 'fails', settle: (held: Held) => held.reject(new Error('network')), logged: ['fetch dict entries exception'] },
+  ])('publishes nothing of a lookup a later request overtook, when it $ends last', async ({ settle, logged }) => {
     const db = fakeDatabase();
     const slow = deferred<Dictionary[]>();
     db.exact.mockReturnValueOnce(slow.promise);
-    const forgive = vi.spyOn(ForgivingLookup.prototype, 'forgive');
     const { bloc, exact, extra, matched } = build();
+    const handling = watchHandling(bloc);
     bloc.requestDictionaryEntriesList.add(new SearchParameters('cath', 'cy'));
     await lookUp(bloc, new SearchParameters('ci', 'cy'));
     settle(slow);
-    await handled(forgive);
+    await handling.mock.results[0].value;
     expect(exact.filter((r) => !r.inProgress).map(shape)).toEqual([['ci', 'simple', false, ['GA', 'TB']]]);
     expect(extra.filter((r) => !r.inProgress).map(shape)).toEqual([['ci', 'general', false, ['near ci']]]);
     expect(matched).toEqual(['', 'ci']);
     expect(db.extra.mock.calls).toEqual([['ci', 'cy', []]]);
+    expect(device.debugLog.lines()).toEqual(logged);
   });
 });
 
 describe('DictionaryEntriesBloc sources', () => {
   it.each([false, true])('with online search %s, asks only the chosen source', async (online) => {
     const db = fakeDatabase();
-    const tervaneExact = vi.spyOn(Tervane.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary(90001, 'Velmora')]);
-    const tervaneExtra = vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
+    const client = fakeOnline();
+    const [tervaneExact, tervaneExtra] = [client.getDictionaryEntries, client.getExtraDictionaryEntries];
     await device.keyValueStore.setInt('DictEnabled_2', 1);
-    const { bloc, exact } = build(new Output(online));
+    const { bloc, exact } = build(new Output(online), 'at once', client);
     await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect(shape(exact.at(-1)!)).toEqual(['cath', 'simple', false, [online ? 'Velmora' : 'GA']]);
     if (online) {
@@ -320,9 +340,9 @@ describe('DictionaryEntriesBloc sources', () => {
 
   it('reads the online flag when each call starts', async () => {
     const db = fakeDatabase();
-    const tervaneExtra = vi.spyOn(Tervane.prototype, 'getExtraDictionaryEntries').mockResolvedValue([]);
+    const client = fakeOnline();
     const online = new Output(false);
-    const { bloc } = build(online);
+    const { bloc } = build(online, 'at once', client);
     // Switched on as the exact result shows, before the near matches are asked for.
     bloc.matchingDictionaryEntries.subscribe((result) => {
       if (finished(result)) online.add(true);
@@ -330,7 +350,7 @@ describe('DictionaryEntriesBloc sources', () => {
     await lookUp(bloc, new SearchParameters('cath', 'cy'));
     expect(db.exact).toHaveBeenCalledTimes(1);
     expect(db.extra).not.toHaveBeenCalled();
-    expect(tervaneExtra).toHaveBeenCalledWith('cath', 'cy');
+    expect(client.getExtraDictionaryEntries).toHaveBeenCalledWith('cath', 'cy');
   });
 });
 
@@ -425,11 +445,11 @@ describe('DictionaryEntriesBloc inside the application', () => {
   it('repeats the last lookup with the online service when online search is switched on', async () => {
     // The application's lookup keeps the screens' near-match delay; a fake clock keeps those lookups from running after the test.
     vi.useFakeTimers();
-    vi.spyOn(ApplicationBlocPlatform.prototype, 'initAsync').mockResolvedValue(undefined);
-    vi.spyOn(ApplicationBlocPlatform.prototype, 'openData').mockResolvedValue(undefined);
     const db = fakeDatabase();
-    const tervane = vi.spyOn(Tervane.prototype, 'getDictionaryEntries').mockResolvedValue([dictionary(90001, 'Velmora')]);
-    const app = new ApplicationBloc();
+    const client = fakeOnline();
+    const startUp = { initAsync: async () => undefined, openData: async () => undefined, resetForNewStart: () => undefined };
+    // The application's one database, its queries the fake's.
+    const app = new ApplicationBloc({ database: Object.assign(new Sqlite3Database(), database), startUp: () => startUp, loadOnline: async () => client });
     await app.initialised;
     const exact = record(app.dictionaryEntriesBloc.matchingDictionaryEntries);
     const offlineAnswer = nextValue(app.dictionaryEntriesBloc.matchingDictionaryEntries, finished);
@@ -439,7 +459,7 @@ describe('DictionaryEntriesBloc inside the application', () => {
     app.changeSearchOnlineState.add(true);
     await onlineAnswer;
     expect(db.exact.mock.calls).toEqual([['cat', 'en', []]]);
-    expect(tervane.mock.calls).toEqual([['cat', 'en']]);
+    expect(client.getDictionaryEntries.mock.calls).toEqual([['cat', 'en']]);
     expect(exact.filter((r) => !r.inProgress).map(shape)).toEqual([
       ['cat', 'simple', false, ['GA']],
       ['cat', 'simple', false, ['Velmora']],

@@ -1,6 +1,7 @@
-import { Preferences } from '../apis/preferences';
+import type { Preferences } from '../apis/preferences';
 import type { Dictionary } from '../models/dictionary';
 import { fallbackHeadword } from '../models/headword';
+import { SearchParameters } from '../models/search_parameters';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
@@ -8,22 +9,10 @@ import type { Suggestion } from '../apis/suggestions';
 import { ForgivingLookup, loadWordForms } from './forgiving_lookup';
 import type { OtherDirectionEntries } from './forgiving_steps';
 import type { HeadwordsBloc } from './headwords_bloc';
-import { DictionaryEntriesBlocPlatform, type OnlineSearchSource } from './mobile/dictionaryentries_bloc';
+import type { DictionaryEntriesBlocPlatform } from './mobile/dictionaryentries_bloc';
 import type { FormSources, MatchedForm } from './word_forms';
 
 export type { OtherDirectionEntries } from './forgiving_steps';
-
-/**
- * One lookup request; empty fields keep the bloc's current lemma and language.
- * `chosenForm`: the prediction chosen, when it leads to another lemma (nghath to cath), so the page can say why.
- */
-export class SearchParameters {
-  constructor(
-    public lemma = '',
-    public language = '',
-    public chosenForm?: string,
-  ) {}
-}
 
 /**
  * One published result: "simple" for the exact lookup, "general" for near
@@ -40,18 +29,20 @@ export class DictionaryEntriesResult {
   ) {}
 }
 
-/** What the entry lookup needs of the application: the headword search it follows and the online flag. */
-export interface DictionaryEntriesParent extends OnlineSearchSource {
-  readonly headwordsBloc: HeadwordsBloc;
-}
+/** What the entry lookup follows of the headword search: its language, its text, and its best predictions for the fallback. */
+export type HeadwordSearch = Pick<HeadwordsBloc, 'searchLanguage' | 'searchFilterString' | 'getMatchingHeadwords'>;
+
+/** Where the entries come from: the back end's lookups, online or offline as it decides. */
+export type EntrySource = Pick<
+  DictionaryEntriesBlocPlatform,
+  'getDictionaryEntries' | 'getExtraDictionaryEntries' | 'getSuggestions' | 'headwordsAmong' | 'storedLemmas'
+>;
 
 const NEAR_MATCH_DELAY_MS = 250;
 
 /** Looks up the entries of a chosen lemma, falling back once to its best prediction, then its near matches. */
 export class DictionaryEntriesBloc {
-  readonly platform: DictionaryEntriesBlocPlatform;
   private readonly _forgiving: ForgivingLookup;
-  private readonly _preferences = new Preferences();
   private _currentLanguage = 'en';
   /**
    * The lemma a refresh repeats: the latest request's, or its fallback's. Only
@@ -78,15 +69,16 @@ export class DictionaryEntriesBloc {
 
   /** `nearMatchDelayMs`: how long the near matches wait behind the exact result; a screen shows the exact result first, a command waits for both. */
   constructor(
-    readonly _parent: DictionaryEntriesParent,
+    private readonly _headwords: HeadwordSearch,
+    readonly platform: EntrySource,
+    private readonly _preferences: Preferences,
     private readonly _nearMatchDelayMs = NEAR_MATCH_DELAY_MS,
   ) {
-    this.platform = new DictionaryEntriesBlocPlatform(_parent);
     this._forgiving = new ForgivingLookup(async (text, language) =>
       this.platform.getSuggestions(text, language, await this._preferences.getPreferredDictionaries()),
     );
-    _parent.headwordsBloc.searchLanguage.subscribe((language) => (this._currentLanguage = language));
-    _parent.headwordsBloc.searchFilterString.subscribe((text) => {
+    _headwords.searchLanguage.subscribe((language) => (this._currentLanguage = language));
+    _headwords.searchFilterString.subscribe((text) => {
       if (this._latestRequest === 0) this._currentLemma = text;
     });
     this._requests.listen((request) => void this._onRequestMatchingDictionaryEntriesList(request));
@@ -216,7 +208,7 @@ export class DictionaryEntriesBloc {
 
   /** An inflected form finds its lemma: the best prediction, when it is the word itself, names the lemma. */
   private async _bestPredictionLemma(word: string, language: string): Promise<string | undefined> {
-    const predictions = await this._parent.headwordsBloc.getMatchingHeadwords(new SearchParameters(word, language));
+    const predictions = await this._headwords.getMatchingHeadwords(new SearchParameters(word, language));
     return fallbackHeadword(word, predictions)?.lemma;
   }
 

@@ -1,33 +1,46 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sqlite3Database } from '../apis/sqlite3_database';
+import { Preferences } from '../apis/preferences';
 import type { Suggestion } from '../apis/suggestions';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { SearchParameters } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { DidYouMeanBloc } from './did_you_mean_bloc';
-import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
+import type { OfflineEntryQueries } from './mobile/dictionaryentries_bloc';
 import { nextValue, record } from './test_support';
+import type { TypedTextQueries } from './word_forms';
 
 const headwords = [new Headword('house', 'house'), new Headword('horse', 'horse')];
 let asked: string[];
+let database: PredictionQueries & Pick<OfflineEntryQueries, 'getSuggestions'> & TypedTextQueries;
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
   asked = [];
-  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text) => ({ headwords: headwords.filter((h) => h.prediction.startsWith(text)) }));
-  vi.spyOn(Sqlite3Database.prototype, 'getSuggestions').mockImplementation(async (text, language): Promise<Suggestion[]> => {
-    asked.push(`${language}:${text}`);
-    return text === 'qqq' ? [] : [{ term: 'house', language }];
-  });
+  database = {
+    getMatchingHeadwords: async () => [],
+    getMatchingHeadwordsWindow: async (text) => ({ headwords: headwords.filter((h) => h.prediction.startsWith(text)) }),
+    getSuggestions: vi.fn(async (text: string, language: string): Promise<Suggestion[]> => {
+      asked.push(`${language}:${text}`);
+      return text === 'qqq' ? [] : [{ term: 'house', language }];
+    }),
+    // The release stores went as a form of go, the one headword here.
+    getStoredLemmas: async (form: string) => (form === 'went' ? ['go'] : []),
+    getHeadwordsAmong: async (words: readonly string[]) => new Set(words.filter((word) => word === 'go')),
+    getDictionaryEntries: async () => [],
+  };
 });
 afterEach(() => vi.restoreAllMocks());
 
+/** The bloc of the test running now, whose handling of each list `untilHandled` waits for. */
+let shown: DidYouMeanBloc;
+
 function blocs() {
-  const database = new Sqlite3Database();
-  const headwordsBloc = new HeadwordsBloc(database);
-  const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
-  return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
+  const preferences = new Preferences();
+  const headwordsBloc = new HeadwordsBloc(database, preferences);
+  shown = new DidYouMeanBloc(headwordsBloc, database, preferences);
+  return { headwordsBloc, suggestions: record(shown.suggestions) };
 }
 
 /**
@@ -36,7 +49,7 @@ function blocs() {
  * the word-form rules' reading of the text, whose code loads first.
  */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const handling = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
+  const handling = vi.spyOn(shown as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
@@ -73,12 +86,7 @@ describe('did you mean under the search box', () => {
 
 describe('a form under the search box', () => {
   it('leads a form to its headword and offers no near spellings for it', async () => {
-    vi.spyOn(Sqlite3Database.prototype, 'getStoredLemmas').mockImplementation(async (form) => (form === 'went' ? ['go'] : []));
-    vi.spyOn(Sqlite3Database.prototype, 'getHeadwordsAmong').mockImplementation(async (words) => new Set(words.filter((word) => word === 'go')));
-    const database = new Sqlite3Database();
-    const headwordsBloc = new HeadwordsBloc(database);
-    const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
-    const suggestions = record(didYouMean.suggestions);
+    const { headwordsBloc, suggestions } = blocs();
     await type(headwordsBloc, 'went');
     expect(suggestions.at(-1)).toEqual([{ term: 'go', language: 'en', form: 'went' }]);
     // A text that is no form is offered its near spellings.

@@ -1,9 +1,9 @@
-import { Preferences } from '../apis/preferences';
+import type { Preferences } from '../apis/preferences';
 import type { Sqlite3Database } from '../apis/sqlite3_database';
 import { Output, type Observable } from '../streams/output';
 import type { HeadwordsBloc } from './headwords_bloc';
 import { isTypedTextAlone } from './other_direction_bloc';
-import type { TypedTextOffer } from './word_forms';
+import type { TypedTextOffer, TypedTextQueries } from './word_forms';
 
 // The rules that read a typed text as a form load with the first text that needs them, not with the first page.
 const wordForms = () => import('./word_forms');
@@ -15,7 +15,6 @@ const wordForms = () => import('./word_forms');
  * nothing but the row of the typed text.
  */
 export class DidYouMeanBloc {
-  private readonly _preferences = new Preferences();
   private _text = '';
   private _language = 'en';
   /** Grows with every change of text, language or list, so a late answer for an old one is dropped. */
@@ -23,8 +22,9 @@ export class DidYouMeanBloc {
   private readonly _suggestions = new Output<TypedTextOffer[]>([]);
 
   constructor(
-    headwords: HeadwordsBloc,
-    private readonly _database: Sqlite3Database,
+    headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords'>,
+    private readonly _database: Pick<Sqlite3Database, 'getSuggestions'> & TypedTextQueries,
+    private readonly _preferences: Preferences,
   ) {
     headwords.searchFilterString.subscribe((text) => {
       this._text = text;

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PREF_SEARCH_LANGUAGE } from '../apis/preferences';
-import { FIRST_WINDOW_ROWS, Sqlite3Database } from '../apis/sqlite3_database';
+import { PREF_SEARCH_LANGUAGE, Preferences } from '../apis/preferences';
+import { FIRST_WINDOW_ROWS } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { SearchParameters } from './dictionaryentries_bloc';
-import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+import { SearchParameters } from '../models/search_parameters';
+import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
 import { nextValue, record } from './test_support';
 
 const L = HeadwordsListState;
 let device: MemoryPlatform;
+/** The queries the bloc asks; each test fakes the ones it needs, the others fail. */
+let database: PredictionQueries;
+const newBloc = () => new HeadwordsBloc(database, new Preferences());
 
 const words = (list: Headword[]) => list.map((h) => `${h.prediction}>${h.lemma}`);
 
@@ -19,7 +22,7 @@ const predictions: Record<string, Headword[]> = {
   en: [new Headword('cat', 'cat'), new Headword('mice', 'mouse')],
 };
 function fakeQuery() {
-  return vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
+  return vi.spyOn(database, 'getMatchingHeadwords').mockImplementation(async (text, language) => {
     const key = text.toLowerCase();
     return key === '' ? [] : (predictions[language === 'en' ? 'en' : 'cy'] ?? []).filter((h) => h.prediction.startsWith(key));
   });
@@ -27,7 +30,7 @@ function fakeQuery() {
 
 /** The search box's windows: each the whole list above, as one window. */
 function fakeWindows() {
-  return vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text, language) => {
+  return vi.spyOn(database, 'getMatchingHeadwordsWindow').mockImplementation(async (text, language) => {
     const key = text.toLowerCase();
     return { headwords: key === '' ? [] : (predictions[language === 'en' ? 'en' : 'cy'] ?? []).filter((h) => h.prediction.startsWith(key)) };
   });
@@ -39,7 +42,7 @@ type Held = { text: string; language: string; answer(): void; fail(): void };
 function heldWindows() {
   const held: Held[] = [];
   const arrivals: (() => void)[] = [];
-  const query = vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(
+  const query = vi.spyOn(database, 'getMatchingHeadwordsWindow').mockImplementation(
     (text, language) =>
       new Promise((resolve, reject) => {
         held.push({ text, language, answer: () => resolve({ headwords: [new Headword(`${language}:${text}`, text)] }), fail: () => reject(new Error('disk I/O error')) });
@@ -63,7 +66,7 @@ function listed(bloc: HeadwordsBloc, count = 1): Promise<HeadwordsListState> {
 const handled = (bloc: HeadwordsBloc) => nextValue(bloc.headwordListState);
 
 async function blocInWelsh(): Promise<HeadwordsBloc> {
-  const bloc = new HeadwordsBloc(new Sqlite3Database());
+  const bloc = newBloc();
   const switched = listed(bloc);
   bloc.toggleSearchLanguage.add('xx');
   await switched;
@@ -92,6 +95,10 @@ async function clear(bloc: HeadwordsBloc): Promise<void> {
 beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
+  const notFaked = async () => {
+    throw new Error('not faked in this test');
+  };
+  database = { getMatchingHeadwords: notFaked, getMatchingHeadwordsWindow: notFaked };
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -100,7 +107,7 @@ const turnsRunning = (bloc: HeadwordsBloc) => (bloc as unknown as { _unsettledTu
 
 describe('HeadwordsBloc predictions', () => {
   it('offers its seeds to a listener before any event', () => {
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     expect([record(bloc.headwordListState), record(bloc.matchingHeadwords), record(bloc.searchLanguage), record(bloc.searchFilterString)]).toEqual([
       [L.Initial],
       [[]],
@@ -130,7 +137,7 @@ describe('HeadwordsBloc predictions', () => {
     const query = fakeWindows();
     await device.keyValueStore.setInt('DictEnabled_2', 1);
     await device.keyValueStore.setInt('DictEnabled_5', 0);
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     await request(bloc, 'mi', 'cy');
     expect(query).toHaveBeenLastCalledWith('mi', 'en', [2]);
     expect(words(record(bloc.matchingHeadwords)[0])).toEqual(['mi>mi', 'mice>mouse']);
@@ -138,7 +145,7 @@ describe('HeadwordsBloc predictions', () => {
 
   it('switches language back and forth, re-running the unchanged text each time', async () => {
     const query = fakeWindows();
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const languages = record(bloc.searchLanguage);
     const lists = record(bloc.matchingHeadwords);
     await request(bloc, 'ca');
@@ -176,8 +183,8 @@ describe('HeadwordsBloc predictions', () => {
 
   it('drops the list of an update that was in flight when the box was cleared', async () => {
     let answer!: (window: { headwords: Headword[] }) => void;
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockReturnValue(new Promise((resolve) => (answer = resolve)));
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    vi.spyOn(database, 'getMatchingHeadwordsWindow').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     const asked = handled(bloc);
     bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
@@ -191,7 +198,7 @@ describe('HeadwordsBloc predictions', () => {
 
   it('reports a failing query as LoadFailure, keeps the old list, and recovers on the next request', async () => {
     const query = fakeWindows();
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     await request(bloc, 'cat');
     const states = record(bloc.headwordListState);
     const lists = record(bloc.matchingHeadwords);
@@ -209,8 +216,8 @@ describe('HeadwordsBloc predictions', () => {
 
   it('ends with an empty list when the box is cleared in the task its query answers in', async () => {
     let answer!: (window: { headwords: Headword[] }) => void;
-    vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    vi.spyOn(database, 'getMatchingHeadwordsWindow').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     const asked = handled(bloc);
@@ -232,21 +239,21 @@ describe('HeadwordsBloc search direction', () => {
 
   it('starts each launch in the direction last chosen, English on a device that never chose', async () => {
     const query = fakeWindows();
-    expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
+    expect(latest(newBloc())).toBe('en');
     const relaunched = await blocInWelsh();
     expect(latest(relaunched)).toBe('cy');
-    const welsh = new HeadwordsBloc(new Sqlite3Database());
+    const welsh = newBloc();
     expect(latest(welsh)).toBe('cy');
     // The first search of the launch runs that way.
     await request(welsh, 'ca');
     expect(query.mock.calls.at(-1)?.slice(0, 2)).toEqual(['ca', 'cy']);
     await toggle(welsh);
-    expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
+    expect(latest(newBloc())).toBe('en');
   });
 
   it('takes a stored value it does not know for English', () => {
     void device.keyValueStore.setString(PREF_SEARCH_LANGUAGE, 'fr');
-    expect(latest(new HeadwordsBloc(new Sqlite3Database()))).toBe('en');
+    expect(latest(newBloc())).toBe('en');
   });
 });
 
@@ -259,7 +266,7 @@ describe('HeadwordsBloc, the latest keystroke wins', () => {
    */
   async function run(steps: Step[]): Promise<{ asked: string[]; shown: string[]; states: HeadwordsListState[] }> {
     const { query, sent } = heldWindows();
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     let answered = 0;
@@ -301,7 +308,7 @@ describe('HeadwordsBloc, the latest keystroke wins', () => {
 
   it('sends a keystroke\'s statement while the keystroke is handled, ahead of work it set off, unless a statement is running', async () => {
     const { held, query } = heldWindows();
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const sentWhenNextInLine = async (text: string) => {
       bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
       // Queued after the keystroke's event, as the screen's redraw of the box is.
@@ -322,7 +329,7 @@ describe('HeadwordsBloc, the latest keystroke wins', () => {
 
   it('sends only the last of keystrokes typed in one task', async () => {
     const { query, sent } = heldWindows();
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     for (const text of ['c', 'ca', 'cad']) bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
     const first = await sent(0);
@@ -338,7 +345,7 @@ describe('HeadwordsBloc.getMatchingHeadwords', () => {
   it('queries in the language asked for, publishes nothing and lets failures through', async () => {
     const query = fakeQuery();
     await device.keyValueStore.setInt('DictEnabled_3', 1);
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const states = record(bloc.headwordListState);
     const found = await bloc.getMatchingHeadwords(new SearchParameters('cath', 'cy'));
     expect(words(found)).toEqual(['cath>cath']);
@@ -356,7 +363,7 @@ describe('HeadwordsBloc reading on', () => {
 
   /** A list of `windows` windows of three rows, the cursor naming the next window's number. */
   function windowsOf(windows: number) {
-    return vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (_text, _language, _ids, after) => {
+    return vi.spyOn(database, 'getMatchingHeadwordsWindow').mockImplementation(async (_text, _language, _ids, after) => {
       const index = after === undefined ? 0 : Number(after);
       return { headwords: rows(index * 3, 3), next: index + 1 < windows ? String(index + 1) : undefined };
     });
@@ -365,7 +372,7 @@ describe('HeadwordsBloc reading on', () => {
   it('publishes the list one window longer at each read, after the typed text, states untouched, until it is whole', async () => {
     const query = windowsOf(3);
     await device.keyValueStore.setInt('DictEnabled_4', 1);
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     await request(bloc, 'cae');
@@ -383,7 +390,7 @@ describe('HeadwordsBloc reading on', () => {
 
   it('reads one window at a time, however often it is asked', async () => {
     const query = windowsOf(5);
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     await request(bloc, 'cae');
     const asked = [bloc.readMoreHeadwords(), bloc.readMoreHeadwords(), bloc.readMoreHeadwords()];
     expect(await Promise.all(asked)).toEqual([true, true, true]);
@@ -392,7 +399,7 @@ describe('HeadwordsBloc reading on', () => {
 
   it('reads nothing for a list that a newer keystroke is about to replace, nor after a clear', async () => {
     const query = windowsOf(3);
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     await request(bloc, 'cae');
     let answer!: (window: { headwords: Headword[] }) => void;
@@ -415,7 +422,7 @@ describe('HeadwordsBloc reading on', () => {
 
   it('leaves the list as it was when a read fails, and a later read goes on from the same place', async () => {
     const query = windowsOf(3);
-    const bloc = new HeadwordsBloc(new Sqlite3Database());
+    const bloc = newBloc();
     const lists = record(bloc.matchingHeadwords);
     const states = record(bloc.headwordListState);
     await request(bloc, 'cae');

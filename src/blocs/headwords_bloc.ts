@@ -1,12 +1,11 @@
-import { PREF_SEARCH_LANGUAGE, Preferences } from '../apis/preferences';
+import { PREF_SEARCH_LANGUAGE, type Preferences } from '../apis/preferences';
 import { FIRST_WINDOW_ROWS, type Sqlite3Database } from '../apis/sqlite3_database';
 import { Headword } from '../models/headword';
 import { lowerCase } from '../models/text';
 import { platform } from '../platform/platform';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
-import type { SearchParameters } from './dictionaryentries_bloc';
-import { HeadwordsBlocPlatform } from './mobile/headwords_bloc';
+import type { SearchParameters } from '../models/search_parameters';
 
 export enum HeadwordsListState {
   Initial = 'Initial',
@@ -15,12 +14,13 @@ export enum HeadwordsListState {
   LoadFailure = 'LoadFailure',
 }
 
+/** The prediction queries the headword search asks of the offline database. */
+export type PredictionQueries = Pick<Sqlite3Database, 'getMatchingHeadwords' | 'getMatchingHeadwordsWindow'>;
+
 type Event = { kind: 'request'; request: SearchParameters } | { kind: 'toggle' } | { kind: 'clear' };
 
 /** Search-as-you-type: one prediction query per change of the text or the language. */
 export class HeadwordsBloc {
-  readonly platform: HeadwordsBlocPlatform;
-  private readonly _preferences = new Preferences();
   private _searchLanguage = platform().keyValueStore.getString(PREF_SEARCH_LANGUAGE) === 'cy' ? 'cy' : 'en';
   private _searchText = '';
   /** After a clear, updates still run but their lists stay unpublished, until text is typed again. */
@@ -49,8 +49,10 @@ export class HeadwordsBloc {
   private readonly _searchLanguageOutput = new Output(this._searchLanguage);
   private readonly _searchFilterString = new Output('');
 
-  constructor(database: Sqlite3Database) {
-    this.platform = new HeadwordsBlocPlatform(database);
+  constructor(
+    private readonly _database: PredictionQueries,
+    private readonly _preferences: Preferences,
+  ) {
     this._events.listen((event) => {
       if (event.kind === 'request') this._onRequest(event.request);
       else if (event.kind === 'toggle') this._onToggleSearchLanguage();
@@ -89,7 +91,7 @@ export class HeadwordsBloc {
   /** The first window of predictions in the given language, outside the streams; failures reach the caller. */
   async getMatchingHeadwords(parameters: SearchParameters): Promise<Headword[]> {
     const ids = await this._preferences.getPreferredDictionaries();
-    return this.platform.getMatchingHeadwords(parameters.lemma, parameters.language, ids, FIRST_WINDOW_ROWS);
+    return this._database.getMatchingHeadwords(parameters.lemma, parameters.language, ids, FIRST_WINDOW_ROWS);
   }
 
   /**
@@ -103,7 +105,7 @@ export class HeadwordsBloc {
     this._readingOn ??= this._inTurn(async () => {
       // A newer update waiting its turn replaces this list anyway.
       if (shown !== this._shown || shown.update !== this._lastUpdate || shown.next === undefined) return false;
-      const window = await this.platform.getMatchingHeadwordsWindow(shown.text, shown.language, shown.ids, shown.next, MORE_ROWS);
+      const window = await this._database.getMatchingHeadwordsWindow(shown.text, shown.language, shown.ids, shown.next, MORE_ROWS);
       if (shown !== this._shown) return false;
       shown.headwords = shown.headwords.concat(window.headwords);
       shown.next = window.next;
@@ -160,14 +162,14 @@ export class HeadwordsBloc {
     const language = this._searchLanguage;
     const update = ++this._lastUpdate;
     this._listState.add(HeadwordsListState.LoadInProgress);
-    // An event typed in the same task is already waiting: it overtakes this update, whose statement never runs.
+    // A later event, added before this one was delivered, is already waiting: it overtakes this update, whose statement never runs.
     if (this._events.waiting > 0) return;
     void this._inTurn(async () => {
       try {
         const ids = this._preferences.preferredDictionaries();
         // Overtaken: the newer update publishes instead, and this one's statement is never sent.
         if (update !== this._lastUpdate) return;
-        const window = await this.platform.getMatchingHeadwordsWindow(text, language, ids);
+        const window = await this._database.getMatchingHeadwordsWindow(text, language, ids);
         if (this._cleared) {
           this._shown = undefined;
         } else {

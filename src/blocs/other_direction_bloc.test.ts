@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { Sqlite3Database } from '../apis/sqlite3_database';
+import { Preferences } from '../apis/preferences';
 import { Headword } from '../models/headword';
 import { foldedText } from '../models/text';
 import { createMemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
-import { SearchParameters } from './dictionaryentries_bloc';
-import { HeadwordsBloc, HeadwordsListState } from './headwords_bloc';
+import { SearchParameters } from '../models/search_parameters';
+import { HeadwordsBloc, HeadwordsListState, type PredictionQueries } from './headwords_bloc';
 import { OtherDirectionBloc } from './other_direction_bloc';
 import { nextValue, record } from './test_support';
 
@@ -15,6 +15,7 @@ const predictions: Record<string, Headword[]> = {
 };
 
 let queries: string[];
+let database: PredictionQueries;
 
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
@@ -24,14 +25,16 @@ beforeEach(() => {
     // Keys are folded, as the release stores them: ty finds tŷ.
     return text === '' ? [] : predictions[language].filter((h) => foldedText(h.prediction).startsWith(foldedText(text)));
   };
-  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwords').mockImplementation(query);
-  // The search box's list, one window.
-  vi.spyOn(Sqlite3Database.prototype, 'getMatchingHeadwordsWindow').mockImplementation(async (text, language) => ({ headwords: await query(text, language) }));
+  database = {
+    getMatchingHeadwords: vi.fn<PredictionQueries['getMatchingHeadwords']>(query),
+    // The search box's list, one window.
+    getMatchingHeadwordsWindow: async (text, language) => ({ headwords: await query(text, language) }),
+  };
 });
 afterEach(() => vi.restoreAllMocks());
 
 function blocs() {
-  const headwords = new HeadwordsBloc(new Sqlite3Database());
+  const headwords = new HeadwordsBloc(database, new Preferences());
   const otherDirection = new OtherDirectionBloc(headwords);
   return { headwords, otherDirection, offers: record(otherDirection.offer) };
 }
@@ -90,7 +93,7 @@ describe('the other direction', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
     const heldAsked = new Promise<void>((resolve) => (asked = resolve));
-    const query = vi.mocked(Sqlite3Database.prototype.getMatchingHeadwords);
+    const query = vi.mocked(database.getMatchingHeadwords);
     const plain = query.getMockImplementation()!;
     query.mockImplementation(async (text, language, ids) => {
       if (language === 'cy') {
@@ -137,7 +140,7 @@ describe('the language of a text nobody named', () => {
 
   it('keeps the current language when the query fails', async () => {
     const { otherDirection } = blocs();
-    vi.mocked(Sqlite3Database.prototype.getMatchingHeadwords).mockRejectedValue(new Error('database gone'));
+    vi.mocked(database.getMatchingHeadwords).mockRejectedValue(new Error('database gone'));
     expect(await otherDirection.languageOf('cath')).toBe('en');
   });
 });

@@ -1,7 +1,7 @@
 import { fallbackHeadword, type Headword } from '../models/headword';
 import type { LookupLanguage } from '../models/saved_lookup';
 import { Output, type Observable } from '../streams/output';
-import { SearchParameters } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { isTypedTextRow, type HeadwordsBloc } from './headwords_bloc';
 
 /** The typed text finds predictions in this other search language. */
@@ -27,7 +27,7 @@ export class OtherDirectionBloc {
   private _generation = 0;
   private readonly _offer = new Output<OtherDirectionOffer | undefined>(undefined);
 
-  constructor(private readonly _headwords: HeadwordsBloc) {
+  constructor(private readonly _headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords' | 'getMatchingHeadwords'>) {
     _headwords.searchFilterString.subscribe((text) => {
       this._text = text;
       this._withdraw();

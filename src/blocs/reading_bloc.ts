@@ -1,4 +1,4 @@
-import { Preferences } from '../apis/preferences';
+import type { Preferences } from '../apis/preferences';
 import type { Sqlite3Database } from '../apis/sqlite3_database';
 import type { Suggestion } from '../apis/suggestions';
 import type { LookupLanguage } from '../models/saved_lookup';
@@ -21,20 +21,20 @@ function languagesOf(language: LookupLanguage | ''): LookupLanguage[] {
  * read at all. Offers the search box's text for reading when it is one.
  */
 export class ReadingBloc {
-  private readonly _preferences = new Preferences();
   private readonly _offer = new Output<string | undefined>(undefined);
   private _text = '';
   private _generation = 0;
 
   constructor(
-    private readonly _database: Sqlite3Database,
-    headwords?: HeadwordsBloc,
+    private readonly _database: Pick<Sqlite3Database, 'getSuggestions' | 'database' | '_dictIdFilter'>,
+    private readonly _preferences: Preferences,
+    headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'matchingHeadwords'>,
   ) {
-    headwords?.searchFilterString.subscribe((text) => {
+    headwords.searchFilterString.subscribe((text) => {
       this._text = text;
       this._withdraw();
     });
-    headwords?.matchingHeadwords.subscribe((list) => {
+    headwords.matchingHeadwords.subscribe((list) => {
       const generation = this._withdraw();
       const text = this._text;
       if (!isTypedTextAlone(list, text)) return;

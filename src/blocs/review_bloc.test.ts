@@ -7,7 +7,8 @@ import type { ReviewState } from '../models/review_card';
 import { createMemoryPlatform, pickedText, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { Output, type Observable } from '../streams/output';
-import { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import { DictionaryEntriesResult } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { ReviewBloc } from './review_bloc';
 import { SavedLookupsBloc, type LookupKey } from './saved_lookups_bloc';
 

@@ -4,7 +4,8 @@ import { savedLookupsJson, type SavedLookup } from '../models/saved_lookup';
 import { createMemoryPlatform, pickedText, type MemoryPlatform } from '../platform/memory/index';
 import { installPlatform } from '../platform/platform';
 import { Output } from '../streams/output';
-import { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import { DictionaryEntriesResult } from './dictionaryentries_bloc';
+import { SearchParameters } from '../models/search_parameters';
 import { SavedLookupsBloc } from './saved_lookups_bloc';
 import { nextValue, record } from './test_support';
 

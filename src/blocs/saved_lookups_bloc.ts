@@ -15,7 +15,8 @@ import { platform } from '../platform/platform';
 import type { ShareOutcome } from '../platform/ports';
 import { EventQueue, type Sink } from '../streams/event_queue';
 import { Output, type Observable } from '../streams/output';
-import type { DictionaryEntriesResult, SearchParameters } from './dictionaryentries_bloc';
+import type { DictionaryEntriesResult } from './dictionaryentries_bloc';
+import type { SearchParameters } from '../models/search_parameters';
 import { SavedLookupsKeeper, type StoreProblem } from './saved_lookups_keeper';
 
 /** A lookup as the lists name it: its text and its language. */
@@ -71,7 +72,7 @@ export class SavedLookupsBloc {
   private readonly _importOutcome = new Output<ImportOutcome | undefined>(undefined);
   private readonly _shareOutcome = new Output<ShareOutcome | undefined>(undefined);
 
-  /** `now`: the clock the due count reads. */
+  /** `now`: the clock that stamps lookups, counts the due reviews and dates an export. */
   constructor(
     shown: ShownLookups,
     private readonly _now: () => number = Date.now,
@@ -197,7 +198,7 @@ export class SavedLookupsBloc {
     const onShow = this._onShow;
     if (!onShow || this._recordedOnShow) return;
     this._recordedOnShow = true;
-    const lookup = { ...onShow, time: Date.now() };
+    const lookup = { ...onShow, time: this._now() };
     void this._change((lists) => ({ ...lists, recent: withLookupOnTop(lists.recent, lookup, RECENT_LOOKUPS_CAP) }));
   }
 
@@ -217,7 +218,7 @@ export class SavedLookupsBloc {
       ...lists,
       favourites: lists.favourites.some((favourite) => sameLookup(favourite, onShow))
         ? withoutLookup(lists.favourites, onShow)
-        : withLookupOnTop(lists.favourites, { ...onShow, time: Date.now() }),
+        : withLookupOnTop(lists.favourites, { ...onShow, time: this._now() }),
     }));
   }
 
@@ -251,7 +252,7 @@ export class SavedLookupsBloc {
   private async _exportFile(): Promise<void> {
     this._work = this._work.then(() => this._refresh());
     await this._work;
-    const day = new Date().toISOString().slice(0, 10);
+    const day = new Date(this._now()).toISOString().slice(0, 10);
     try {
       await platform().files.saveText(`ordelix-${day}.json`, 'application/json', savedLookupsJson(this._lists));
     } catch (error) {

@@ -117,6 +117,9 @@ export async function readingsOf(typed: string, language: string, sources: FormS
   return (await confirmedReadings(typed, language, sources)).readings;
 }
 
+/** What reading a typed text under the search box asks of the offline dictionaries. */
+export type TypedTextQueries = Pick<Sqlite3Database, 'getDictionaryEntries' | 'getHeadwordsAmong' | 'getStoredLemmas'>;
+
 /** A headword offered for a typed text that finds nothing: `form` is the text when it is a form of the headword (went → go). */
 export type TypedTextOffer = Suggestion & { form?: string };
 
@@ -128,7 +131,7 @@ export type TypedTextOffer = Suggestion & { form?: string };
 export async function offersFor(
   text: string,
   language: string,
-  database: Sqlite3Database,
+  database: TypedTextQueries,
   dictIds: readonly number[],
   near: Promise<Suggestion[]>,
 ): Promise<TypedTextOffer[]> {

@@ -2,16 +2,30 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '../platform/memory';
 import { installPlatform } from '../platform/platform';
 import { Dictionary } from './dictionary';
-import { TermEntry } from './dictionary_entry';
+import { TermEntry, type DictionaryEntry } from './dictionary_entry';
 import { FormatError } from './format_error';
 import { dictionariesFromJsonXhtml } from './json_xhtml';
-import { addTervaneDictionaries, tervaneEntry } from './tervane_xhtml';
-import { velmoraEntries } from './velmora_xhtml';
+import { addTervaneDictionaries } from './tervane_xhtml';
+import { addVelmoraDictionaries } from './velmora_xhtml';
 import { answer, span, tvnConcept, tvnDictionaries, tvnDomains, tvnTerm, vlmEntry, vlmFragment, vlmSense } from './online_fixtures.test_support';
 
 beforeEach(() => installPlatform(createMemoryPlatform()));
 
 const term = (t: string, pos = '', plural = '', reading = '') => new TermEntry(t, pos, plural, reading);
+/** The entry a concept gives through the parser, in the one dictionary the fragment names (one is added where it names none). */
+function tervaneEntry(xhtml: string, sln: string): DictionaryEntry {
+  const list: Dictionary[] = [];
+  addTervaneDictionaries(list, sln, xhtml.includes('TVN_Dictionaries') ? xhtml : tvnDictionaries(['7', 'Geiriadur Bioleg']) + xhtml);
+  return list[0].entries[0];
+}
+
+/** The entries of a general-dictionary fragment through the parser. */
+function velmoraEntries(xhtml: string, sln: string): DictionaryEntry[] {
+  const list: Dictionary[] = [];
+  addVelmoraDictionaries(list, sln, xhtml);
+  return list[0].entries;
+}
+
 const summary = (list: Dictionary[]) => list.map((d) => ({ id: d.dictId, name: d.name, entries: d.entries.length }));
 
 describe('the answer envelope', () => {
@@ -92,7 +106,7 @@ describe('a Tervane concept', () => {
       `<div property="TVN_Admitted_group">${tvnTerm('cellig')}</div>` +
       `<div property="TVN_Preferred_group"><div property="TVN_Preferred">${tvnTerm('ignored')}</div></div>` +
       '</div></div>';
-    const entry = tervaneEntry(xhtml, 'cy', 'Bioleg');
+    const entry = tervaneEntry(tvnDomains('Bioleg') + xhtml, 'cy');
     expect(entry).toMatchObject({ language: 'cy', tags: 'Bioleg', scientificTerm: undefined });
     expect(entry.headwords).toEqual([term('cell', 'eb', 'celloedd', 'bioleg'), term('cellyn', 'eg')]);
     expect(entry.admittedTerms).toEqual([term('cellig')]);
@@ -107,14 +121,14 @@ describe('a Tervane concept', () => {
       `<div property="TVN_Admitted_group">${tvnTerm('also ignored')}</div>` +
       `<div property="TVN_Preferred_group"><div property="TVN_Preferred">${tvnTerm('dewisol', 'eb', 'dewisolion')}</div></div>` +
       '</div></div>';
-    const entry = tervaneEntry(xhtml, 'cy', '');
+    const entry = tervaneEntry(xhtml, 'cy');
     expect(entry.headwords).toEqual([term('dewisol', 'eb', 'dewisolion')]);
     expect(entry.admittedTerms).toEqual([term('derbyniol')]);
   });
 
   it('keeps the last non-empty scientific name', () => {
     const preferred = [tvnTerm('a', '', '', '', 'Felis catus'), tvnTerm('b', '', '', '', 'Felis silvestris'), tvnTerm('c')];
-    const entry = tervaneEntry(tvnConcept({ preferred }), 'cy', '');
+    const entry = tervaneEntry(tvnConcept({ preferred }), 'cy');
     expect(entry.scientificTerm).toEqual(term('Felis silvestris'));
     expect(entry.headwords.map((h) => h.term)).toEqual(['a', 'b', 'c']);
   });
@@ -129,19 +143,19 @@ describe('a Tervane concept', () => {
       `<div property="TVN_LanguageSection" lang="en">${tvnTerm('cat', 'n', 'cats', 'animal')}</div>` +
       `<div property="TVN_LanguageSection" lang="cy"><div>${tvnTerm('moggy')}</div></div>` +
       '</div>';
-    expect(tervaneEntry(xhtml, sln, '').translations).toEqual(expected);
+    expect(tervaneEntry(xhtml, sln).translations).toEqual(expected);
   });
 
   it('reads a term with spaces, non-breaking spaces and nested markup as its trimmed whole text', () => {
     const preferred = [`<div property="TVN_entry">${span('TVN_term', '\u00a0 t<b>ŷ</b> \u00a0')}</div>`];
-    expect(tervaneEntry(tvnConcept({ preferred }), 'cy', '').headwords).toEqual([term('tŷ')]);
+    expect(tervaneEntry(tvnConcept({ preferred }), 'cy').headwords).toEqual([term('tŷ')]);
   });
 
   it('keeps each definition as the whole span, with "&" escaped, and lets the last definitions element stand', () => {
     const definitions =
       '<div property="TVN_Definitions"><span lang="cy">first</span><span lang="en">first en</span></div>' +
       '<div property="TVN_Definitions"><p><span lang="cy" class="d">Uned &amp; H<sub>2</sub>O</span></p></div>';
-    const entry = tervaneEntry(tvnConcept({ definitions }), 'cy', '');
+    const entry = tervaneEntry(tvnConcept({ definitions }), 'cy');
     expect(entry.definitionCy).toBe('<span lang="cy" class="d">Uned &amp; H<sub>2</sub>O</span>');
     expect(entry.definitionEn).toBe('');
   });
@@ -214,7 +228,7 @@ describe('a Velmora entry', () => {
   });
 
   it('takes the heading from the heading element, not from an earlier equivalent', () => {
-    const xhtml = vlmSense('eg', '', vlmEntry('house')) + `<div property="VLM_Heading">${span('VLM_term', 'tŷ')}</div>`;
+    const xhtml = `<div property="VLM_Dictionary">Velmora</div>` + vlmSense('eg', '', vlmEntry('house')) + `<div property="VLM_Heading">${span('VLM_term', 'tŷ')}</div>`;
     expect(velmoraEntries(xhtml, 'cy')[0].headwords[0].term).toBe('tŷ');
   });
 });

@@ -55,10 +55,6 @@ export function addTervaneDictionaries(dictionaries: Dictionary[], sln: string, 
 }
 
 /** The one entry a concept fragment describes. */
-export function tervaneEntry(xhtml: string, sln: string, tags: string): DictionaryEntry {
-  return tervaneEntryOf(parseHtml(xhtml), sln, tags);
-}
-
 function tervaneEntryOf(root: HtmlElement, sln: string, tags: string): DictionaryEntry {
   const entry = new DictionaryEntry(sln, tags);
 

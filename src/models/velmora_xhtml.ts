@@ -31,10 +31,6 @@ export function addVelmoraDictionaries(dictionaries: Dictionary[], sln: string, 
 }
 
 /** One entry per sense, all with the same headword term. */
-export function velmoraEntries(xhtml: string, sln: string): DictionaryEntry[] {
-  return velmoraEntriesOf(parseHtml(xhtml), sln);
-}
-
 function velmoraEntriesOf(root: HtmlElement, sln: string): DictionaryEntry[] {
   const heading = firstText(root, HEADING_TERM);
   const welsh = sln === 'cy';

@@ -5,8 +5,9 @@ export interface Sink<T> {
 
 /**
  * A single-listener input. Values added before the listener attaches wait for
- * it; each value reaches the listener in order, in a later task than the one
- * that added it, so a handler never runs inside the call that fed it.
+ * it; each value reaches the listener in order, one per microtask, after the
+ * call that added it has returned: a handler never runs inside the call that
+ * fed it, yet runs before the page draws or takes its next event.
  */
 export class EventQueue<T> implements Sink<T> {
   private readonly _buffer: T[] = [];

@@ -2,7 +2,8 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 
 /**
  * A replaying output: every new listener first gets the latest value (the seed
- * until something is added), then every later value, repeats included.
+ * until something is added), then every later value, repeats included, each
+ * within the call that adds it.
  */
 export class Output<T> {
   private readonly _subject: BehaviorSubject<T>;

@@ -20,21 +20,16 @@ describe('EventQueue', () => {
     expect(seen).toEqual([1, 2, 3]);
   });
 
-  it('delivers each value in its own task', async () => {
+  it('delivers each value in a microtask of its own, before the next task', async () => {
     const queue = new EventQueue<string>();
     const trace: string[] = [];
-    let lastDone!: () => void;
-    const done = new Promise<void>((resolve) => (lastDone = resolve));
     queue.listen((value) => {
       trace.push(value);
-      queueMicrotask(() => {
-        trace.push(`after ${value}`);
-        if (value === 'b') lastDone();
-      });
+      queueMicrotask(() => trace.push(`after ${value}`));
     });
     queue.add('a');
     queue.add('b');
-    await done;
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
     expect(trace).toEqual(['a', 'after a', 'b', 'after b']);
   });
 

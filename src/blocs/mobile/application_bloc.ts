@@ -1,5 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
-import { LONGEST_CHECK_SPREAD_MS, PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, Preferences } from '../../apis/preferences';
+import { LONGEST_CHECK_SPREAD_MS, PREF_CHECKSUM_SIZE, PREF_LAST_CHECK_TIMESTAMP, PREF_RELEASE_NUMBER, PREF_UID, type Preferences } from '../../apis/preferences';
 import type { RemoteDatabaseReleaseDetails } from '../../apis/remote_database';
 import { platform } from '../../platform/platform';
 import { isConnected } from '../../platform/ports';
@@ -27,14 +27,19 @@ export function releaseCheckDue(lastCheck: number, now: number): boolean {
   return now >= nextCheck || nextCheck - now > LONGEST_CHECK_WAIT_MS;
 }
 
+/** What the start-up works on and reports to: the application's database and dictionary list, and its state outputs. */
+export type StartUpParent = Pick<ApplicationBloc, 'sqlite3_database' | 'dictionariesBloc' | 'broadcastApplicationStateChange' | 'broadcastActivityProgress'>;
+
 /** The start-up back end: decides whether to open, download or give up, and reports through the parent. */
 export class ApplicationBlocPlatform {
-  readonly _preferences = new Preferences();
   private _downloads = 0;
 
   private _damageReported = false;
 
-  constructor(readonly _parent: ApplicationBloc) {
+  constructor(
+    readonly _parent: StartUpParent,
+    readonly _preferences: Preferences,
+  ) {
     _parent.sqlite3_database._onDamaged = (reason) => this._forgetDamagedRelease(reason);
   }
 

@@ -4,7 +4,7 @@
 import { useEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { currentValue, useOutput } from '../use_output';
 
 /** A results page's own lookup. A language left open (an address without one) is settled by the first ask and kept. */

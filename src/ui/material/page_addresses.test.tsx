@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationState } from '../../blocs/application_state';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { createFakeBloc, type FakeBloc, pageDrawnBy, renderPage } from '../test_support';
 import { restorePage } from './page_addresses';
 

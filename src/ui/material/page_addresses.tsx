@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { ApplicationState } from '../../blocs/application_state';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { lookupFromAddress, readingFromAddress } from '../../models/lookup_address';
 import type { PageRoute } from '../navigation';
 import { useOutput } from '../use_output';

@@ -1,6 +1,6 @@
 // How reading pages are opened. The page itself loads apart from the first
 // page, on first use or ahead once the app is idle.
-import type { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import type { SearchParameters } from '../../models/search_parameters';
 import type { GlossedText } from '../../blocs/glossed_text';
 import { readingAddress, type AddressedReading } from '../../models/lookup_address';
 import { lazyModule } from '../lazy_module';

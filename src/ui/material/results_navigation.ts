@@ -4,7 +4,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
-import type { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import type { SearchParameters } from '../../models/search_parameters';
 import { lookupAddress } from '../../models/lookup_address';
 import { useNavigator, type PageRoute } from '../navigation';
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DictionaryEntriesResult, SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { DictionaryEntriesResult } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { Dictionary } from '../../models/dictionary';
 import { createFakeBloc, type FakeBloc, recordingNavigator, renderWithNavigator } from '../test_support';
 import type { PageRoute } from '../navigation';

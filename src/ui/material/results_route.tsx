@@ -5,7 +5,7 @@
 import { useEffect } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
 import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { loadWordForms } from '../../blocs/forgiving_lookup';
 import { lookupFromAddress, sharedText } from '../../models/lookup_address';
 import { lazyModule } from '../lazy_module';

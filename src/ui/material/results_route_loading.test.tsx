@@ -2,7 +2,7 @@
 // A file of its own: the page's code must still be unloaded when the test starts, whatever ran before.
 import { cleanup, waitFor } from '@testing-library/preact';
 import { afterEach, expect, it } from 'vitest';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { createFakeBloc, recordingNavigator, renderWithNavigator } from '../test_support';
 import { resultsRoute } from './results_route';
 

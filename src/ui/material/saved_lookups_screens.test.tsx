@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import type { ImportOutcome } from '../../blocs/saved_lookups_bloc';
 import { Headword } from '../../models/headword';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import { Headword } from '../../models/headword';
 import { createFakeBloc, type FakeBloc, renderPage } from '../test_support';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useBloc } from '../../bloc_provider';
-import { SearchParameters } from '../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../models/search_parameters';
 import { HeadwordsListState } from '../../blocs/headwords_bloc';
 import type { Headword } from '../../models/headword';
 import { useNavigator } from '../navigation';

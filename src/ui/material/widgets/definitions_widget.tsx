@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../../models/search_parameters';
 import { platform } from '../../../platform/platform';
 import { resultsAddress, useReplaceWithResults } from '../results_navigation';
 import { _DefinitionInlineSpans, prepareDefinition, type DefinitionSpan, type LinkAction } from './definition_spans';

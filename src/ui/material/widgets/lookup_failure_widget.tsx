@@ -1,5 +1,5 @@
 import { useBloc } from '../../../bloc_provider';
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../../models/search_parameters';
 import { useTranslation } from '../../use_translation';
 
 /**

@@ -1,4 +1,4 @@
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../../models/search_parameters';
 import { resultsAddress, usePushResults, useReplaceWithResults } from '../results_navigation';
 
 export interface LookupLinkProps {

@@ -1,7 +1,7 @@
 import closeSymbol from '@material-symbols/svg-400/outlined/close.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../../models/search_parameters';
 import type { LookupKey } from '../../../blocs/saved_lookups_bloc';
 import type { SavedLookup } from '../../../models/saved_lookup';
 import { Icon } from '../../icons';

@@ -4,7 +4,7 @@ import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { useBloc } from '../../../bloc_provider';
 import type { ApplicationBlocView } from '../../../blocs/application_bloc_view';
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../../models/search_parameters';
 import { Icon } from '../../icons';
 import { useTranslation } from '../../use_translation';
 import { rememberSearch, searchBeforeReload } from './search_memory';

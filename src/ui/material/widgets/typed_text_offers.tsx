@@ -3,7 +3,7 @@
 import chevronRightSymbol from '@material-symbols/svg-400/outlined/chevron_right.svg?raw';
 import type { ComponentChildren } from 'preact';
 import { useBloc } from '../../../bloc_provider';
-import { SearchParameters } from '../../../blocs/dictionaryentries_bloc';
+import { SearchParameters } from '../../../models/search_parameters';
 import { Icon } from '../../icons';
 import { useOutput } from '../../use_output';
 import { useTranslation } from '../../use_translation';
