@@ -12,7 +12,6 @@ import { CompiledStatements } from './compiled_statements';
 import { freshPoolName, loadNames, namesDictionary, orphanedPoolFiles, rebuiltNames, saveNames, type NameTable } from './database_names';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { removeOldAnswerShelf } from './old_answer_shelf';
-import { deliverShared } from './shared_answers';
 import { PartialDownload } from './partial_download';
 import { ProgressThrottle } from './progress_throttle';
 
@@ -36,8 +35,6 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Until the page names a channel of its own, or where there is none, messages go the worker's own way.
 let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
-// Where the page waits for a column query's answer in its own task (see shared_answers.ts).
-let sharedAnswers: SharedArrayBuffer | undefined;
 // The page sends its setup at once, before any request.
 let setUp: (setup: DbSetup) => void = () => undefined;
 const setup = new Promise<DbSetup>((resolve) => (setUp = resolve));
@@ -66,17 +63,13 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   const request = event.data;
   if (request.op === 'setup') {
     if (request.channel !== undefined) replies = new BroadcastChannel(request.channel);
-    sharedAnswers = request.sharedAnswers;
     setUp(request);
     return;
   }
   queue = queue
     .then(async () => handle(await ready, request))
     .then(
-      (result) => {
-        if (sharedAnswers && request.op === 'query' && deliverShared(sharedAnswers, request.id, result)) return;
-        post({ id: request.id, type: 'done', result });
-      },
+      (result) => post({ id: request.id, type: 'done', result }),
       (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error), unusable: error instanceof UnusableDownloadError }),
     );
 };

@@ -46,10 +46,8 @@ export type DbReply =
  * so a short list reaches the page in time for that same frame.
  * `installedRelease`: the release the preferences record as installed, which
  * decides between two dictionary files when the record of names is rebuilt.
- * `sharedAnswers`: memory where the page may wait for a column query's answer
- * (see shared_answers.ts).
  */
-export type DbSetup = { op: 'setup'; channel?: string; installedRelease?: number; sharedAnswers?: SharedArrayBuffer };
+export type DbSetup = { op: 'setup'; channel?: string; installedRelease?: number };
 
 /**
  * Sent without a request: the worker waits for, or has got, the one-tab lock
