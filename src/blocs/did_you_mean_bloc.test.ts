@@ -27,12 +27,12 @@ function blocs() {
   const database = new Sqlite3Database();
   const headwordsBloc = new HeadwordsBloc(database);
   const didYouMean = new DidYouMeanBloc(headwordsBloc, database);
-  return { headwordsBloc, suggestions: record(didYouMean.suggestions) };
+  return { headwordsBloc, didYouMean, suggestions: record(didYouMean.suggestions) };
 }
 
-/** Runs `event` on the search box, then waits for its list to end and for every suggestion query to be answered and handled. */
+/** Runs `event` on the search box, then waits for its list to end and for the suggestion query it sets off, if any, to be answered and handled. */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const suggesting = vi.spyOn(DidYouMeanBloc.prototype as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
+  const suggesting = vi.spyOn(HeadwordsBloc.prototype, 'afterList');
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
@@ -64,5 +64,41 @@ describe('did you mean under the search box', () => {
     await untilHandled(headwordsBloc, () => headwordsBloc.toggleSearchLanguage.add('xx'));
     expect(asked).toEqual(['en:hosue', 'en:hosue', 'cy:hosue']);
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'cy' }]);
+  });
+});
+
+describe('the suggestion query a list sets off', () => {
+  it('goes to the database after the keystroke\'s window, once its list is published', async () => {
+    const { headwordsBloc, didYouMean } = blocs();
+    const lists = record(headwordsBloc.matchingHeadwords);
+    const states = record(headwordsBloc.headwordListState);
+    const sent: string[] = [];
+    const window = vi.mocked(Sqlite3Database.prototype.getMatchingHeadwordsWindow);
+    const plainWindow = window.getMockImplementation()!;
+    window.mockImplementation((text, ...rest) => (sent.push(`window ${text}`), plainWindow(text, ...rest)));
+    const suggest = vi.mocked(Sqlite3Database.prototype.getSuggestions);
+    const plainSuggest = suggest.getMockImplementation()!;
+    suggest.mockImplementation((text, ...rest) => {
+      sent.push(`suggestions ${text} after list ${lists.at(-1)?.map((h) => h.prediction).join()}, ${states.at(-1)}`);
+      return plainSuggest(text, ...rest);
+    });
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('hosue'));
+    await nextValue(didYouMean.suggestions, (offered) => offered.length > 0);
+    expect(sent).toEqual(['window hosue', `suggestions hosue after list hosue, ${HeadwordsListState.LoadSuccess}`]);
+  });
+
+  it.each<[string, (bloc: HeadwordsBloc) => void, string[]]>([
+    ['a keystroke', (bloc) => bloc.requestMatchingHeadwordsList.add(new SearchParameters('hosuex')), ['en:hosuex']],
+    ['a switch of direction', (bloc) => bloc.toggleSearchLanguage.add('xx'), ['cy:hosue']],
+  ])('is never sent once %s has come after the list, only the newer list\'s is', async (_case, newer, queried) => {
+    const { headwordsBloc, didYouMean } = blocs();
+    const subscription = headwordsBloc.matchingHeadwords.subscribe((list) => {
+      if (list[0]?.prediction !== 'hosue') return;
+      subscription.unsubscribe();
+      newer(headwordsBloc);
+    });
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('hosue'));
+    await nextValue(didYouMean.suggestions, (offered) => offered.length > 0);
+    expect(asked).toEqual(queried);
   });
 });

@@ -8,7 +8,8 @@ import { isTypedTextAlone } from './other_direction_bloc';
 /**
  * "Did you mean" under the search box: the headwords spelt nearest to a typed
  * text that finds no prediction, in the search language; one query, run only
- * when the published list holds nothing but the row of the typed text.
+ * when the published list holds nothing but the row of the typed text, after
+ * that list and never ahead of a newer keystroke's.
  */
 export class DidYouMeanBloc {
   private readonly _preferences = new Preferences();
@@ -32,7 +33,8 @@ export class DidYouMeanBloc {
     });
     headwords.matchingHeadwords.subscribe((list) => {
       const generation = this._withdraw();
-      if (isTypedTextAlone(list, this._text)) void this._suggest(this._text, this._language, generation);
+      const [text, language] = [this._text, this._language];
+      if (isTypedTextAlone(list, text)) void headwords.afterList(() => this._suggest(text, language, generation));
     });
   }
 

@@ -36,9 +36,9 @@ function blocs() {
   return { headwords, otherDirection, offers: record(otherDirection.offer) };
 }
 
-/** Runs `event` on the search box, then waits for its list to end and the other direction to handle every list, its query answered. */
+/** Runs `event` on the search box, then waits for its list to end and for the statement it sets off, if any, to be answered and handled. */
 async function untilHandled(headwords: HeadwordsBloc, event: () => void) {
-  const handling = vi.spyOn(OtherDirectionBloc.prototype as unknown as { _onList(list: Headword[]): Promise<void> }, '_onList');
+  const handling = vi.spyOn(HeadwordsBloc.prototype, 'afterList');
   const ended = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
@@ -92,7 +92,7 @@ describe('the other direction', () => {
       }
       return plain(text, language, ids);
     });
-    const handling = vi.spyOn(OtherDirectionBloc.prototype as unknown as { _onList(list: Headword[]): Promise<void> }, '_onList');
+    const handling = vi.spyOn(HeadwordsBloc.prototype, 'afterList');
     headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
     await heldAsked;
     const listed = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
@@ -101,6 +101,23 @@ describe('the other direction', () => {
     release();
     await Promise.all(handling.mock.results.map((result) => result.value));
     expect(offers.filter((offer) => offer !== undefined)).toEqual([]);
+  });
+});
+
+describe('the query a list sets off', () => {
+  it.each<[string, (headwords: HeadwordsBloc) => void, string[]]>([
+    ['a keystroke', (headwords) => headwords.requestMatchingHeadwordsList.add(new SearchParameters('cat')), ['en:cath', 'en:cat']],
+    ['a switch of direction', (headwords) => headwords.toggleSearchLanguage.add('xx'), ['en:cath', 'cy:cath']],
+    ['nothing', () => undefined, ['en:cath', 'cy:cath']],
+  ])('goes after the keystroke\'s window and never once %s has come after its list', async (_case, newer, queried) => {
+    const { headwords } = blocs();
+    const subscription = headwords.matchingHeadwords.subscribe((list) => {
+      if (list[0]?.prediction !== 'cath') return;
+      subscription.unsubscribe();
+      newer(headwords);
+    });
+    await untilHandled(headwords, () => headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath')));
+    expect(queries).toEqual(queried);
   });
 });
 

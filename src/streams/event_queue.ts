@@ -5,8 +5,9 @@ export interface Sink<T> {
 
 /**
  * A single-listener input. Values added before the listener attaches wait for
- * it; each value reaches the listener in order, in a later task than the one
- * that added it, so a handler never runs inside the call that fed it.
+ * it; each value reaches the listener in order, in a microtask of its own after
+ * the call that added it (still within that task, ahead of any redraw), so a
+ * handler never runs inside the call that fed it.
  */
 export class EventQueue<T> implements Sink<T> {
   private readonly _buffer: T[] = [];

@@ -20,7 +20,7 @@ describe('EventQueue', () => {
     expect(seen).toEqual([1, 2, 3]);
   });
 
-  it('delivers each value in its own task', async () => {
+  it('delivers each value in a microtask of its own', async () => {
     const queue = new EventQueue<string>();
     const trace: string[] = [];
     let lastDone!: () => void;
