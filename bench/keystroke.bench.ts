@@ -22,7 +22,7 @@ import { freshProfile, launchOnProfile, type BenchBrowser } from './support/brow
 import { largeDatabase } from './support/large_database';
 import { sampleWords, type SampleWords } from './support/sample_words';
 import { rendererCpuMs, rendererPids } from './support/renderer_memory';
-import { slowProcesses } from './support/slowed_processes';
+import { slowProcesses, type Slowdown } from './support/slowed_processes';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
 const SAMPLES = 5;
@@ -33,8 +33,10 @@ const POOL_DIRECTORY = '.ordelix-sqlite';
 const FRAME_MS = 1000 / 60;
 const GOALS = { letter: 17, list: 33, slowLetter: 33, slowList: 66, idleCpuMs: 1000 };
 const SLOWDOWN = 4;
-// A slowdown that reaches a thread less than this is no cheap phone.
-const LEAST_SLOWDOWN = 3;
+// The slowed threads run this long at a time; the pause after it is fitted until both threads are slowed enough.
+const RUN_MS = 0.25;
+const LEAST_SLOWDOWN = 0.9 * SLOWDOWN;
+const FITTING_ROUNDS = 4;
 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.
 // The typed letter is in the box at the input event; a keystroke's list is in
@@ -171,17 +173,37 @@ async function fixedWorkMs(app: Page): Promise<{ page: number; worker: number }>
   return { page: median(page), worker: median(inWorker) };
 }
 
-/** A pass over every prefix with the page and its database worker both slowed 4×, each slowdown checked by timing the same work there. */
-async function slowedPass(browser: BenchBrowser, app: Page, words: SampleWords, label: string): Promise<string> {
+/**
+ * The page's renderer slowed `SLOWDOWN`× on its main thread and in its
+ * database worker alike, as timing the same work on each shows; the pause is
+ * lengthened until the less slowed of the two is slow enough.
+ */
+async function slowedDown(browser: BenchBrowser, app: Page, label: string): Promise<Slowdown> {
+  const pids = rendererPids(browser.profile).map(Number);
   const before = await fixedWorkMs(app);
-  const slowdown = slowProcesses(rendererPids(browser.profile).map(Number), SLOWDOWN);
-  try {
+  let stopMs = RUN_MS * (SLOWDOWN - 1);
+  for (let round = 1; ; round++) {
+    const slowdown = slowProcesses(pids, RUN_MS, stopMs);
     const during = await fixedWorkMs(app);
     const [page, worker] = [during.page / before.page, during.worker / before.worker];
-    console.log(
-      `${label}: slowed ${page.toFixed(1)}× on the page (${before.page.toFixed(0)} → ${during.page.toFixed(0)} ms) and ${worker.toFixed(1)}× in the worker ` +
-        `(${before.worker.toFixed(0)} → ${during.worker.toFixed(0)} ms), asked ${SLOWDOWN}× (at least ${LEAST_SLOWDOWN}×): ${verdict(Math.min(page, worker) >= LEAST_SLOWDOWN)}`,
-    );
+    const least = Math.min(page, worker);
+    if (least >= LEAST_SLOWDOWN || round === FITTING_ROUNDS) {
+      console.log(
+        `${label}: slowed ${page.toFixed(1)}× on the page (${before.page.toFixed(0)} → ${during.page.toFixed(0)} ms) and ${worker.toFixed(1)}× in the worker ` +
+          `(${before.worker.toFixed(0)} → ${during.worker.toFixed(0)} ms), running ${RUN_MS} ms in every ${(RUN_MS + stopMs).toFixed(2)}; ` +
+          `asked ${SLOWDOWN}× (at least ${LEAST_SLOWDOWN.toFixed(1)}×): ${verdict(least >= LEAST_SLOWDOWN)}`,
+      );
+      return slowdown;
+    }
+    await slowdown.stop();
+    stopMs *= (SLOWDOWN - 1) / Math.max(least - 1, 0.5);
+  }
+}
+
+/** A pass over every prefix with the page and its database worker both slowed 4×. */
+async function slowedPass(browser: BenchBrowser, app: Page, words: SampleWords, label: string): Promise<string> {
+  const slowdown = await slowedDown(browser, app, label);
+  try {
     return judged(`${label}, both threads 4× slower`, await typeEveryPrefix(app, words, `${label}, the page and the worker slowed 4×`), GOALS.slowLetter, GOALS.slowList);
   } finally {
     await slowdown.stop();

@@ -1,9 +1,9 @@
 // A cheap phone is slow on every thread. CDP's CPU throttling reaches only a
 // page's main thread: Chromium refuses it on a worker target ("Operation is
 // only supported for pages, not workers"), so the database worker would run at
-// full speed. Instead the renderer processes run 1/rate of every millisecond
-// and stand still (SIGSTOP) for the rest, every thread of them alike, as
-// Chromium's own throttle does for the main thread. Linux and macOS.
+// full speed. Instead the renderer processes run for a short while and stand
+// still (SIGSTOP) for a longer one, over and over, every thread of them alike,
+// as Chromium's own throttle does for the main thread. Linux and macOS.
 import { Worker } from 'node:worker_threads';
 
 export interface Slowdown {
@@ -34,11 +34,15 @@ try {
 }
 `;
 
-/** Slows every thread of `pids` about `rate` times, until stopped. */
-export function slowProcesses(pids: readonly number[], rate: number, periodMs = 1): Slowdown {
+/**
+ * Lets every thread of `pids` run `runMs` in every `runMs + stopMs`, until
+ * stopped. Signals and wake-ups take time of their own, so the slowdown this
+ * gives must be measured, not worked out.
+ */
+export function slowProcesses(pids: readonly number[], runMs: number, stopMs: number): Slowdown {
   if (pids.length === 0) throw new Error('No process to slow down');
   const flag = new SharedArrayBuffer(4);
-  const worker = new Worker(DUTY_CYCLE, { eval: true, workerData: { pids, runMs: periodMs / rate, stopMs: periodMs - periodMs / rate, flag } });
+  const worker = new Worker(DUTY_CYCLE, { eval: true, workerData: { pids, runMs, stopMs, flag } });
   const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
     stop: async () => {
