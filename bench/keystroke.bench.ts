@@ -1,8 +1,10 @@
 // Search-as-you-type in the app, measured from outside in Chromium: from a
-// keystroke to the list in the document and to the painted list, for every
-// prefix of 1 to 6 letters of two words in each language. On the first start
-// after a download (typing at once) and on a later start, and each of them
-// again with the page's CPU slowed 4× (a cheap phone). Also, on a profile of
+// keystroke to the typed letter painted, to the list in the document and to the
+// painted list, for every prefix of 1 to 6 letters of two words in each
+// language. Goals in frames: the letter in its own frame, the list within two.
+// On the first start after a download (typing at once) and on a later start,
+// and each of them again with the page and its database worker both slowed 4×
+// (a cheap phone; see support/slowed_processes.ts). Also, on a profile of
 // its own, the renderers' CPU time (page and database worker together, so an
 // upper bound on the worker's) over the first 60 s after a download while
 // nobody types, and the bytes the origin's private storage holds beside the
@@ -19,7 +21,8 @@ import { buildApp, publishRelease, scratchFolder, startAppServer } from './suppo
 import { freshProfile, launchOnProfile, type BenchBrowser } from './support/browser';
 import { largeDatabase } from './support/large_database';
 import { sampleWords, type SampleWords } from './support/sample_words';
-import { rendererCpuMs } from './support/renderer_memory';
+import { rendererCpuMs, rendererPids } from './support/renderer_memory';
+import { slowProcesses, type Slowdown } from './support/slowed_processes';
 import { median, percentile, verdict, withDeadline } from './support/stats';
 
 const SAMPLES = 5;
@@ -27,17 +30,40 @@ const ROW_HEIGHT = 56;
 const IDLE_MS = 60_000;
 // The folder the database worker keeps the dictionary files in.
 const DATABASES_DIRECTORY = 'ordelix-databases';
-const GOALS = { short: 33, long: 20, slowShort: 80, slowLong: 50, idleCpuMs: 1000 };
+const FRAME_MS = 1000 / 60;
+const GOALS = { letter: 17, list: 33, slowLetter: 33, slowList: 66, idleCpuMs: 1000 };
+const SLOWDOWN = 4;
+// The slowed threads run this long at a time; the pause after it is fitted until both threads are slowed enough.
+const RUN_MS = 0.25;
+const LEAST_SLOWDOWN = 0.9 * SLOWDOWN;
+const FITTING_ROUNDS = 4;
 
 // Page script as text: tsx would wrap a named function in a helper the page lacks.
-// A keystroke's list is in the document once the listbox starts with the typed
-// text (the rows are kept and take new words, so an earlier list starts with a
-// shorter text) and holds at least one row; it has painted once the frame after
-// that has been drawn (rAF, then a task).
+// The typed letter is in the box at the input event; a keystroke's list is in
+// the document once the listbox starts with the typed text (the rows are kept
+// and take new words, so an earlier list starts with a shorter text) and holds
+// at least one row. Either has painted once the frame after it has been drawn
+// (rAF, then a task).
 const watchKeystrokes = `
   const state = {};
   window.keystrokes = state;
+  const afterFrame = (then) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then(performance.now());
+    channel.port2.postMessage(0);
+  });
+  const finish = (armed) => {
+    if (armed.letter === undefined || armed.painted === undefined) return;
+    state.result = { key: armed.key, letter: armed.letter, dom: armed.dom, painted: armed.painted, rows: armed.rows };
+    state.armed = undefined;
+  };
   document.addEventListener('keydown', (event) => { if (state.armed) state.armed.key ??= event.timeStamp; }, true);
+  document.addEventListener('input', () => {
+    const armed = state.armed;
+    if (!armed || armed.key === undefined || armed.typed) return;
+    armed.typed = true;
+    afterFrame((now) => { armed.letter = now; finish(armed); });
+  }, true);
   state.arm = (text) => {
     state.armed = { text };
     state.result = undefined;
@@ -49,29 +75,23 @@ const watchKeystrokes = `
     if (!list || list.querySelector('[role="option"] .list-row-title')?.textContent?.toLowerCase() !== armed.text) return;
     armed.dom = performance.now();
     armed.rows = Math.round(parseFloat(list.style.height || '0') / ${ROW_HEIGHT});
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        state.result = { key: armed.key, dom: armed.dom, painted: performance.now(), rows: armed.rows };
-        state.armed = undefined;
-      };
-      channel.port2.postMessage(0);
-    });
+    afterFrame((now) => { armed.painted = now; finish(armed); });
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
 `;
 
-type Result = { key: number; dom: number; painted: number; rows: number };
+type Result = { key: number; letter: number; dom: number; painted: number; rows: number };
 
 interface Pass {
-  /** Keystroke → painted, by prefix length 1–2 and 3–6. */
-  short: number[];
-  long: number[];
+  /** Keystroke → the typed letter painted, every keystroke of the pass. */
+  letter: number[];
+  /** Keystroke → its list painted. */
+  list: number[];
 }
 
 /** Every prefix of the words typed as the last key of the box, each after an emptied box and its shorter prefix. */
 async function typeEveryPrefix(app: Page, words: SampleWords, label: string): Promise<Pass> {
   const box = app.locator(searchBox);
-  const pass: Pass = { short: [], long: [] };
+  const pass: Pass = { letter: [], list: [] };
   // The list of `text` is shown and no update is under way; an emptied box shows none.
   const settle = (text: string) =>
     app.waitForFunction(
@@ -83,7 +103,7 @@ async function typeEveryPrefix(app: Page, words: SampleWords, label: string): Pr
       { selector: `${onTop} [role="listbox"]`, text },
       { timeout: 20_000 },
     );
-  console.log(`${label}\nlang prefix    rows   in DOM p50   p95   painted p50   p95 (ms)`);
+  console.log(`${label}\nlang prefix    rows   letter p50   p95   list in DOM p50   p95   list painted p50   p95 (ms)`);
   for (const language of ['en', 'cy'] as const) {
     const direction = app.locator(`${onTop} .search-language`);
     const wanted = language === 'cy' ? 'Cymraeg >> English' : 'English >> Cymraeg';
@@ -94,6 +114,7 @@ async function typeEveryPrefix(app: Page, words: SampleWords, label: string): Pr
     for (const word of words[language]) {
       for (let length = 1; length <= Math.min(6, word.length); length++) {
         const prefix = word.slice(0, length);
+        const letter: number[] = [];
         const dom: number[] = [];
         const painted: number[] = [];
         let rows = 0;
@@ -105,15 +126,15 @@ async function typeEveryPrefix(app: Page, words: SampleWords, label: string): Pr
           await box.press(prefix.at(-1)!);
           await app.waitForFunction(() => (window as unknown as { keystrokes: { result?: Result } }).keystrokes.result !== undefined, null, { timeout: 20_000 });
           const result = await app.evaluate(() => (window as unknown as { keystrokes: { result: Result } }).keystrokes.result);
+          letter.push(result.letter - result.key);
           dom.push(result.dom - result.key);
           painted.push(result.painted - result.key);
           rows = result.rows;
         }
-        (length <= 2 ? pass.short : pass.long).push(...painted);
-        console.log(
-          `${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(7)}${median(dom).toFixed(1).padStart(13)}${percentile(dom, 0.95).toFixed(1).padStart(6)}` +
-            `${median(painted).toFixed(1).padStart(14)}${percentile(painted, 0.95).toFixed(1).padStart(6)}`,
-        );
+        pass.letter.push(...letter);
+        pass.list.push(...painted);
+        const figures = (values: number[], width: number) => `${median(values).toFixed(1).padStart(width)}${percentile(values, 0.95).toFixed(1).padStart(6)}`;
+        console.log(`${language.padEnd(5)}${prefix.padEnd(9)}${String(rows).padStart(7)}${figures(letter, 13)}${figures(dom, 18)}${figures(painted, 19)}`);
       }
     }
   }
@@ -122,18 +143,71 @@ async function typeEveryPrefix(app: Page, words: SampleWords, label: string): Pr
 
 const p95 = (values: number[]) => percentile(values, 0.95);
 
-function judged(label: string, pass: Pass, shortGoal: number, longGoal: number): string {
-  const [short, long] = [p95(pass.short), p95(pass.long)];
-  console.log(`${label}: keystroke → painted p95 ${short.toFixed(1)} ms for 1–2 letters (goal ≤ ${shortGoal}): ${verdict(short <= shortGoal)}`);
-  console.log(`${label}: keystroke → painted p95 ${long.toFixed(1)} ms for 3–6 letters (goal ≤ ${longGoal}): ${verdict(long <= longGoal)}`);
-  return `${short.toFixed(1)} / ${long.toFixed(1)} ms`;
+const frames = (ms: number) => (ms / FRAME_MS).toFixed(1);
+
+function judged(label: string, pass: Pass, letterGoal: number, listGoal: number): string {
+  const [letter, list] = [p95(pass.letter), p95(pass.list)];
+  console.log(`${label}: keystroke → letter painted p95 ${letter.toFixed(1)} ms, ${frames(letter)} frames (goal ≤ ${letterGoal}): ${verdict(letter <= letterGoal)}`);
+  console.log(`${label}: keystroke → list painted p95 ${list.toFixed(1)} ms, ${frames(list)} frames (goal ≤ ${listGoal}): ${verdict(list <= listGoal)}`);
+  return `${letter.toFixed(1)} / ${list.toFixed(1)} ms`;
 }
 
-/** A pass over every prefix with the page's CPU slowed 4×. */
+// A fixed piece of work, timed where it runs; as text, for the reason above.
+const FIXED_WORK = `(() => {
+  const started = performance.now();
+  let sum = 0;
+  for (let i = 0; i < 2e7; i++) sum += Math.sqrt(i);
+  return sum > 0 ? performance.now() - started : 0;
+})()`;
+
+/** The fixed work's median milliseconds on the page's main thread and in its database worker. */
+async function fixedWorkMs(app: Page): Promise<{ page: number; worker: number }> {
+  const worker = app.workers().find((candidate) => candidate.url().includes('db_worker'));
+  if (!worker) throw new Error(`No database worker among ${app.workers().map((candidate) => candidate.url()).join(', ') || 'none'}`);
+  const page: number[] = [];
+  const inWorker: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    page.push(await app.evaluate<number>(FIXED_WORK));
+    inWorker.push(await worker.evaluate<number>(FIXED_WORK));
+  }
+  return { page: median(page), worker: median(inWorker) };
+}
+
+/**
+ * The page's renderer slowed `SLOWDOWN`× on its main thread and in its
+ * database worker alike, as timing the same work on each shows; the pause is
+ * lengthened until the less slowed of the two is slow enough.
+ */
+async function slowedDown(browser: BenchBrowser, app: Page, label: string): Promise<Slowdown> {
+  const pids = rendererPids(browser.profile).map(Number);
+  const before = await fixedWorkMs(app);
+  let stopMs = RUN_MS * (SLOWDOWN - 1);
+  for (let round = 1; ; round++) {
+    const slowdown = slowProcesses(pids, RUN_MS, stopMs);
+    const during = await fixedWorkMs(app);
+    const [page, worker] = [during.page / before.page, during.worker / before.worker];
+    const least = Math.min(page, worker);
+    if (least >= LEAST_SLOWDOWN || round === FITTING_ROUNDS) {
+      console.log(
+        `${label}: slowed ${page.toFixed(1)}× on the page (${before.page.toFixed(0)} → ${during.page.toFixed(0)} ms) and ${worker.toFixed(1)}× in the worker ` +
+          `(${before.worker.toFixed(0)} → ${during.worker.toFixed(0)} ms), running ${RUN_MS} ms in every ${(RUN_MS + stopMs).toFixed(2)}; ` +
+          `asked ${SLOWDOWN}× (at least ${LEAST_SLOWDOWN.toFixed(1)}×): ${verdict(least >= LEAST_SLOWDOWN)}`,
+      );
+      return slowdown;
+    }
+    await slowdown.stop();
+    stopMs *= (SLOWDOWN - 1) / Math.max(least - 1, 0.5);
+  }
+}
+
+/** A pass over every prefix with the page and its database worker both slowed 4×. */
 async function slowedPass(browser: BenchBrowser, app: Page, words: SampleWords, label: string): Promise<string> {
-  const cdp = await browser.context.newCDPSession(app);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return judged(`${label}, CPU 4× slower`, await typeEveryPrefix(app, words, `${label}, the page's CPU slowed 4×`), GOALS.slowShort, GOALS.slowLong);
+  const slowdown = await slowedDown(browser, app, label);
+  try {
+    return judged(`${label}, both threads 4× slower`, await typeEveryPrefix(app, words, `${label}, the page and the worker slowed 4×`), GOALS.slowLetter, GOALS.slowList);
+  } finally {
+    await slowdown.stop();
+  }
 }
 
 /** A new profile that downloads the release through the app, ready to type in at once. */
@@ -177,7 +251,7 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
 
     // Typing at once on the first start, then on a later start, then on it with the CPU slowed.
     let { browser, app } = await firstStart(profiles[1].path, server.url);
-    const first = judged(`${name}, first start`, await typeEveryPrefix(app, words, `${name}, the first start after the download`), GOALS.short, GOALS.long);
+    const first = judged(`${name}, first start`, await typeEveryPrefix(app, words, `${name}, the first start after the download`), GOALS.letter, GOALS.list);
     await browser.close();
     browser = await launchOnProfile(profiles[1].path);
     let later: string;
@@ -187,7 +261,7 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
       await app.addInitScript({ content: watchKeystrokes });
       await app.goto(server.url);
       await waitForSearchScreen(app);
-      later = judged(`${name}, later start`, await typeEveryPrefix(app, words, `${name}, a later start`), GOALS.short, GOALS.long);
+      later = judged(`${name}, later start`, await typeEveryPrefix(app, words, `${name}, a later start`), GOALS.letter, GOALS.list);
       slowLater = await slowedPass(browser, app, words, `${name}, later start`);
     } finally {
       await browser.close();
@@ -201,8 +275,8 @@ async function measureRelease(name: string, databasePath: string, words: SampleW
       await browser.close();
     }
     return (
-      `${name}: keystroke → painted p95 (1–2 / 3–6 letters) first start ${first}, later start ${later}, ` +
-      `CPU 4× slower first start ${slowFirst}, later start ${slowLater}; renderers' CPU in 60 s idle after the download ${idleCpu} ms; ${besideBytes} bytes kept beside the database files`
+      `${name}: keystroke → letter / list painted p95 first start ${first}, later start ${later}, ` +
+      `both threads 4× slower first start ${slowFirst}, later start ${slowLater}; renderers' CPU in 60 s idle after the download ${idleCpu} ms; ${besideBytes} bytes kept beside the database files`
     );
   } finally {
     await server.close();

@@ -77,8 +77,7 @@ describe('without a connection', () => {
     await goOffline(page);
     await page.reload();
     await waitForSearchScreen(page);
-    // The page the service worker serves keeps its isolation, so the list can still be read within a keystroke's task.
-    await expect.poll(() => page.evaluate(() => [crossOriginIsolated, navigator.serviceWorker.controller !== null])).toEqual([true, true]);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     await searchBoxOf(page).fill('kitt');
     await expect.poll(() => predictions(page)).toEqual(['kitt', 'kitten']);
     await page.locator(`${onTop} [role="option"]`, { hasText: 'kitten' }).click();

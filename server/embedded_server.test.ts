@@ -71,14 +71,15 @@ describe('the app’s files', () => {
     ['a file without a hash in its name', '/pwa-192x192.png', 'no-cache'],
     ['a hashed asset', '/assets/index-B5SDghZG.js', 'public, max-age=31536000, immutable'],
     ['the service worker’s hashed helper', '/workbox-9c191d2f.js', 'public, max-age=31536000, immutable'],
-  ])('%s: 200, %s, with an ETag and the security headers', async (_name, path, cacheControl) => {
+  ])('%s: 200, %s, with an ETag and the security headers, and no cross-origin isolation', async (_name, path, cacheControl) => {
     const response = await get(path);
     expect(response.status).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
     expect(response.headers.etag).toBeTruthy();
     expect(response.headers['content-security-policy']).toContain("default-src 'self'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect([response.headers['cross-origin-opener-policy'], response.headers['cross-origin-embedder-policy']]).toEqual(['same-origin', 'credentialless']);
+    // The app needs no cross-origin isolation, so any static host can serve it.
+    expect([response.headers['cross-origin-opener-policy'], response.headers['cross-origin-embedder-policy']]).toEqual([undefined, undefined]);
   });
 
   it.each([

@@ -76,10 +76,6 @@ export async function startEmbeddedServer(options: EmbeddedServerOptions, routes
     response.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY);
     response.setHeader('X-Content-Type-Options', 'nosniff');
     response.setHeader('Referrer-Policy', 'same-origin');
-    // Cross-origin isolation lets the page read a keystroke's list from the worker within the keystroke's task;
-    // "credentialless" still lets definitions show pictures from other sites.
-    response.setHeader('Cross-Origin-Opener-Policy', 'same-origin');
-    response.setHeader('Cross-Origin-Embedder-Policy', 'credentialless');
     const path = pathOf(request);
     if (path === undefined) return answer(response, 400, 'Bad request\n');
     for (const route of routes) {

@@ -33,14 +33,11 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** The bloc of the test running now, whose handling of each list `untilHandled` waits for. */
-let shown: DidYouMeanBloc;
-
 function blocs() {
   const preferences = new Preferences();
   const headwordsBloc = new HeadwordsBloc(database, preferences);
-  shown = new DidYouMeanBloc(headwordsBloc, database, preferences);
-  return { headwordsBloc, suggestions: record(shown.suggestions) };
+  const didYouMean = new DidYouMeanBloc(headwordsBloc, database, preferences);
+  return { headwordsBloc, didYouMean, suggestions: record(didYouMean.suggestions) };
 }
 
 /**
@@ -49,7 +46,8 @@ function blocs() {
  * the word-form rules' reading of the text, whose code loads first.
  */
 async function untilHandled(bloc: HeadwordsBloc, event: () => void) {
-  const handling = vi.spyOn(shown as unknown as { _suggest(...args: unknown[]): Promise<void> }, '_suggest');
+  // The offers of a list are asked once it is published: its extra statement settles when they are handled.
+  const handling = vi.spyOn(bloc, 'afterList');
   const ended = nextValue(bloc.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
@@ -92,5 +90,39 @@ describe('a form under the search box', () => {
     // A text that is no form is offered its near spellings.
     await type(headwordsBloc, 'hosue');
     expect(suggestions.at(-1)).toEqual([{ term: 'house', language: 'en' }]);
+  });
+});
+
+describe('the suggestion query a list sets off', () => {
+  it("goes to the database after the keystroke's window, once its list is published", async () => {
+    const sent: string[] = [];
+    const window = database.getMatchingHeadwordsWindow;
+    const suggest = database.getSuggestions;
+    const { headwordsBloc, didYouMean } = blocs();
+    const lists = record(headwordsBloc.matchingHeadwords);
+    const states = record(headwordsBloc.headwordListState);
+    database.getMatchingHeadwordsWindow = (text, ...rest) => (sent.push(`window ${text}`), window(text, ...rest));
+    database.getSuggestions = (text, ...rest) => {
+      sent.push(`suggestions ${text} after list ${lists.at(-1)?.map((h) => h.prediction).join()}, ${states.at(-1)}`);
+      return suggest(text, ...rest);
+    };
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('hosue'));
+    await nextValue(didYouMean.suggestions, (offered) => offered.length > 0);
+    expect(sent).toEqual(['window hosue', `suggestions hosue after list hosue, ${HeadwordsListState.LoadSuccess}`]);
+  });
+
+  it.each<[string, (bloc: HeadwordsBloc) => void, string[]]>([
+    ['a keystroke', (bloc) => bloc.requestMatchingHeadwordsList.add(new SearchParameters('hosuex')), ['en:hosuex']],
+    ['a switch of direction', (bloc) => bloc.toggleSearchLanguage.add('xx'), ['cy:hosue']],
+  ])("is never sent once %s has come after the list, only the newer list's is", async (_case, newer, queried) => {
+    const { headwordsBloc, didYouMean } = blocs();
+    const subscription = headwordsBloc.matchingHeadwords.subscribe((list) => {
+      if (list[0]?.prediction !== 'hosue') return;
+      subscription.unsubscribe();
+      newer(headwordsBloc);
+    });
+    headwordsBloc.requestMatchingHeadwordsList.add(new SearchParameters('hosue'));
+    await nextValue(didYouMean.suggestions, (offered) => offered.length > 0);
+    expect(asked).toEqual(queried);
   });
 });

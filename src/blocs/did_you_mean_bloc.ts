@@ -12,7 +12,8 @@ const wordForms = () => import('./word_forms');
  * "Did you mean" under the search box: for a typed text that finds no
  * prediction, in the search language, the headword it is a form of, or else
  * the headwords spelt nearest to it; asked only when the published list holds
- * nothing but the row of the typed text.
+ * nothing but the row of the typed text, after that list and never ahead of a
+ * newer keystroke's.
  */
 export class DidYouMeanBloc {
   private _text = '';
@@ -22,7 +23,7 @@ export class DidYouMeanBloc {
   private readonly _suggestions = new Output<TypedTextOffer[]>([]);
 
   constructor(
-    headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords'>,
+    headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords' | 'afterList'>,
     private readonly _database: Pick<Sqlite3Database, 'getSuggestions'> & TypedTextQueries,
     private readonly _preferences: Preferences,
   ) {
@@ -36,7 +37,8 @@ export class DidYouMeanBloc {
     });
     headwords.matchingHeadwords.subscribe((list) => {
       const generation = this._withdraw();
-      if (isTypedTextAlone(list, this._text)) void this._suggest(this._text, this._language, generation);
+      const [text, language] = [this._text, this._language];
+      if (isTypedTextAlone(list, text)) void headwords.afterList(() => this._suggest(text, language, generation));
     });
   }
 

@@ -115,6 +115,21 @@ export class HeadwordsBloc {
     return this._readingOn;
   }
 
+  /**
+   * Runs `extra`, a statement the list on show sets off, after that list's
+   * own turn: in a later task, so the list is handed to the screen and a
+   * keystroke already on its way is handled first. It never runs once a newer
+   * update or a clear has come, so it never reaches the database ahead of a
+   * newer keystroke's window. Settles once `extra` has, or at once when skipped.
+   */
+  afterList(extra: () => Promise<void>): Promise<void> {
+    const shown = this._shown;
+    if (!shown) return Promise.resolve();
+    return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      if (shown === this._shown && shown.update === this._lastUpdate) return extra();
+    });
+  }
+
   private _onRequest(request: SearchParameters): void {
     // Only the typed text counts: the search box's language is the bloc's own.
     this._searchFilterString.add(request.lemma);

@@ -39,21 +39,17 @@ function blocs() {
   return { headwords, otherDirection, offers: record(otherDirection.offer) };
 }
 
-/** Runs `event` on the search box, then waits for its list to end and the other direction's query about each list to be answered and taken up. */
+/** Runs `event` on the search box, then waits for its list to end and for the statement it sets off, if any, to be answered and handled. */
 async function untilHandled(headwords: HeadwordsBloc, event: () => void) {
-  const asked = vi.spyOn(headwords, 'getMatchingHeadwords');
+  const handling = vi.spyOn(headwords, 'afterList');
   const ended = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
   event();
   await ended;
-  await answersTakenUp(asked);
-  asked.mockRestore();
+  await answersTakenUp(handling);
+  handling.mockRestore();
 }
 
-/**
- * The answers to the queries `asked` saw. The other direction asks as a list
- * is published and awaits the answer before anyone else, so it has taken each
- * up by the time a test awaiting these goes on.
- */
+/** The statements a list set off, settled: each one's answer taken up by the other direction. */
 const answersTakenUp = (asked: MockInstance) => Promise.allSettled(asked.mock.results.map((result) => result.value));
 
 const type = (headwords: HeadwordsBloc, text: string) =>
@@ -102,7 +98,7 @@ describe('the other direction', () => {
       }
       return plain(text, language, ids);
     });
-    const offerQueries = vi.spyOn(headwords, 'getMatchingHeadwords');
+    const offerQueries = vi.spyOn(headwords, 'afterList');
     headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath'));
     await heldAsked;
     const listed = nextValue(headwords.headwordListState, (state) => state === HeadwordsListState.LoadSuccess);
@@ -111,6 +107,23 @@ describe('the other direction', () => {
     release();
     await answersTakenUp(offerQueries);
     expect(offers.filter((offer) => offer !== undefined)).toEqual([]);
+  });
+});
+
+describe('the query a list sets off', () => {
+  it.each<[string, (headwords: HeadwordsBloc) => void, string[]]>([
+    ['a keystroke', (headwords) => headwords.requestMatchingHeadwordsList.add(new SearchParameters('cat')), ['en:cath', 'en:cat']],
+    ['a switch of direction', (headwords) => headwords.toggleSearchLanguage.add('xx'), ['en:cath', 'cy:cath']],
+    ['nothing', () => undefined, ['en:cath', 'cy:cath']],
+  ])('goes after the keystroke\'s window and never once %s has come after its list', async (_case, newer, queried) => {
+    const { headwords } = blocs();
+    const subscription = headwords.matchingHeadwords.subscribe((list) => {
+      if (list[0]?.prediction !== 'cath') return;
+      subscription.unsubscribe();
+      newer(headwords);
+    });
+    await untilHandled(headwords, () => headwords.requestMatchingHeadwordsList.add(new SearchParameters('cath')));
+    expect(queries).toEqual(queried);
   });
 });
 

@@ -18,7 +18,8 @@ export function isTypedTextAlone(list: readonly Headword[], text: string): boole
 /**
  * Offers the other direction of search when the typed text finds nothing in
  * the current one but does in the other: one extra prediction query, run only
- * when the published list holds nothing but the row of the typed text.
+ * when the published list holds nothing but the row of the typed text, after
+ * that list and never ahead of a newer keystroke's.
  */
 export class OtherDirectionBloc {
   private _text = '';
@@ -27,7 +28,7 @@ export class OtherDirectionBloc {
   private _generation = 0;
   private readonly _offer = new Output<OtherDirectionOffer | undefined>(undefined);
 
-  constructor(private readonly _headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords' | 'getMatchingHeadwords'>) {
+  constructor(private readonly _headwords: Pick<HeadwordsBloc, 'searchFilterString' | 'searchLanguage' | 'matchingHeadwords' | 'getMatchingHeadwords' | 'afterList'>) {
     _headwords.searchFilterString.subscribe((text) => {
       this._text = text;
       this._withdraw();
@@ -36,7 +37,7 @@ export class OtherDirectionBloc {
       this._language = language;
       this._withdraw();
     });
-    _headwords.matchingHeadwords.subscribe((list) => void this._onList(list));
+    _headwords.matchingHeadwords.subscribe((list) => this._onList(list));
   }
 
   get offer(): Observable<OtherDirectionOffer | undefined> {
@@ -74,11 +75,14 @@ export class OtherDirectionBloc {
     return this._generation;
   }
 
-  private async _onList(list: Headword[]): Promise<void> {
+  private _onList(list: Headword[]): void {
     const generation = this._withdraw();
     const text = this._text;
-    if (!isTypedTextAlone(list, text)) return;
     const other: LookupLanguage = this._language === 'en' ? 'cy' : 'en';
+    if (isTypedTextAlone(list, text)) void this._headwords.afterList(() => this._offerIfFound(text, other, generation));
+  }
+
+  private async _offerIfFound(text: string, other: LookupLanguage, generation: number): Promise<void> {
     let found: Headword[];
     try {
       found = await this._headwords.getMatchingHeadwords(new SearchParameters(text, other));

@@ -13,7 +13,6 @@ import { CompiledStatements } from './compiled_statements';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { removeOldAnswerShelf } from './old_answer_shelf';
 import { findOldDictionary, OLD_POOL_DATA_OFFSET, removeOldPool } from './old_pool';
-import { deliverShared } from './shared_answers';
 import { PARTIAL_FILE, PARTIAL_RECORD, PartialDownload, syncHandle } from './partial_download';
 import { ProgressThrottle } from './progress_throttle';
 import { installReadOnlyVfs, READ_ONLY_VFS, type ReadableFile } from './read_only_vfs';
@@ -34,8 +33,6 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 // Until the page names a channel of its own, or where there is none, messages go the worker's own way.
 let replies: { postMessage(message: DbMessage): void } = scope;
 const post = (message: DbMessage) => replies.postMessage(message);
-// Where the page waits for a column query's answer in its own task (see shared_answers.ts).
-let sharedAnswers: SharedArrayBuffer | undefined;
 // The page holds its own start back until this arrives (see started_database_worker.ts).
 post({ type: 'running' });
 
@@ -65,16 +62,12 @@ scope.onmessage = (event: MessageEvent<DbRequest | DbSetup>) => {
   const request = event.data;
   if (request.op === 'setup') {
     if (request.channel !== undefined) replies = new BroadcastChannel(request.channel);
-    sharedAnswers = request.sharedAnswers;
     return;
   }
   queue = queue
     .then(async () => handle(await ready, request))
     .then(
-      (result) => {
-        if (sharedAnswers && request.op === 'query' && deliverShared(sharedAnswers, request.id, result)) return;
-        post({ id: request.id, type: 'done', result });
-      },
+      (result) => post({ id: request.id, type: 'done', result }),
       (error: unknown) => post({ id: request.id, type: 'failed', message: messageOf(error), unusable: error instanceof UnusableDownloadError }),
     );
 };

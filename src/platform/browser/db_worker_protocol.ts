@@ -43,10 +43,8 @@ export type DbReply =
  * for the worker's messages; the browser holds a worker's messages back until
  * it has drawn the frame after a keystroke, and delivers a channel's at once,
  * so a short list reaches the page in time for that same frame.
- * `sharedAnswers`: memory where the page may wait for a column query's answer
- * (see shared_answers.ts).
  */
-export type DbSetup = { op: 'setup'; channel?: string; sharedAnswers?: SharedArrayBuffer };
+export type DbSetup = { op: 'setup'; channel?: string };
 
 /**
  * Sent without a request: the worker waits for, or has got, the one-tab lock

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DbMessage, DbRequest, DbResult } from './db_worker_protocol';
-import { deliverShared } from './shared_answers';
 import { WorkerDatabaseStorage, whenWorkerRuns } from './worker_database_storage';
 
 /** Stands in for the database worker: records requests, and the test answers them. */
@@ -56,6 +55,36 @@ describe('query answers', () => {
     expect(pickedColumns).toEqual([['cŵn']]);
   });
 
+  it('settle in the order sent, whatever order and way their answers come', async () => {
+    const { worker, channel, storage } = setUp();
+    const settled: string[] = [];
+    const asked = ['window', 'other direction', 'suggestions', 'next window'].map((sql) =>
+      storage.columnQuery(1, sql, [], ['word']).then(
+        (columns) => settled.push(`${sql}: ${columns[0].join()}`),
+        (error: Error) => settled.push(`${sql}: ${error.message}`),
+      ),
+    );
+    const [window, other, suggestions, next] = worker.sent;
+    channel.answer({ id: next.id, type: 'done', result: asColumns(['cathod']) });
+    worker.answer({ id: other.id, type: 'failed', message: 'no such table: en2cy' });
+    channel.answer({ id: suggestions.id, type: 'done', result: asColumns(['cath']) });
+    worker.answer({ id: window.id, type: 'done', result: asColumns(['ca', 'cae']) });
+    await Promise.all(asked);
+    expect(settled).toEqual(['window: ca,cae', 'other direction: no such table: en2cy', 'suggestions: cath', 'next window: cathod']);
+  });
+
+  it('pass a later download\'s progress on while an earlier request waits for its answer', async () => {
+    const { worker, storage } = setUp();
+    const received: number[] = [];
+    const query = storage.query(1, 'SELECT word', []);
+    void storage.download({ url: 'https://example.org/db', headers: {}, targetPath: '/databases/x.db', stallTimeoutMs: 30_000, onProgress: (bytes) => received.push(bytes) });
+    const [queryRequest, downloadRequest] = worker.sent;
+    worker.answer({ id: downloadRequest.id, type: 'progress', receivedBytes: 1024 });
+    expect(received).toEqual([1024]);
+    worker.answer({ id: queryRequest.id, type: 'done', result: asColumns(['cath']) });
+    expect(await query).toEqual([{ word: 'cath' }]);
+  });
+
   it('fail one at a time: a failed statement leaves the next one its rows', async () => {
     const { worker, storage } = setUp();
     const failing = storage.query(1, 'SELECT nonsense', []);
@@ -64,32 +93,6 @@ describe('query answers', () => {
     worker.answer({ id: worker.sent[1].id, type: 'done', result: asColumns(['cath']) });
     await expect(failing).rejects.toThrow('no such column: nonsense');
     expect(await next).toEqual([{ word: 'cath' }]);
-  });
-});
-
-describe('answers in shared memory', () => {
-  it('settle a column query within the task that asked, when the worker writes them while the page waits; other queries and late answers come as messages', async () => {
-    const memory = new SharedArrayBuffer(8 + 4096);
-    const worker = new ScriptedWorker();
-    // This worker answers column queries at once, as a fast one does while the page waits.
-    const post = worker.postMessage.bind(worker);
-    worker.postMessage = (request) => {
-      post(request);
-      if (request.op === 'query' && request.columns && request.sql === 'fast') deliverShared(memory, request.id, asColumns(['cath', 'cathod']));
-    };
-    const storage = new WorkerDatabaseStorage(worker as unknown as Worker, {}, undefined, memory);
-    // A task set going before the queries: any message or task they wait for comes after it.
-    const nextTask = new Promise<string>((resolve) => setTimeout(() => resolve('a task'), 0));
-    const fast = storage.columnQuery(1, 'fast', [], ['word']);
-    const rows = storage.query(1, 'fast', []);
-    const slow = storage.columnQuery(1, 'slow', [], ['word']);
-    expect(await Promise.race([fast.then(() => 'within the task'), nextTask])).toBe('within the task');
-    expect(await fast).toEqual([['cath', 'cathod']]);
-    const [, rowsRequest, slowRequest] = worker.sent;
-    worker.answer({ id: rowsRequest.id, type: 'done', result: asColumns(['ci']) });
-    worker.answer({ id: slowRequest.id, type: 'done', result: asColumns(['cŵn']) });
-    expect(await rows).toEqual([{ word: 'ci' }]);
-    expect(await slow).toEqual([['cŵn']]);
   });
 });
 

@@ -1,7 +1,6 @@
 import { UnusableDownloadError, type DatabaseStorage, type DownloadedFile, type DownloadRequest, type SqlConnection, type SqlRow, type SqlValue } from '../ports';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { columnsFromJson, columnsOfRows, rowsFromJsonColumns } from './json_rows';
-import { awaitSharedAnswer, markAwaited, sharedAnswerMemory } from './shared_answers';
 
 export interface WorkerDatabaseStorageOptions {
   /**
@@ -16,25 +15,25 @@ type Pending = {
   resolve(result: DbResult): void;
   reject(error: Error): void;
   onProgress?(receivedBytes: number): void;
+  /** Set once the answer is in, while an earlier request still waits for its own. */
+  settle?(): void;
 };
 
 // Spreading the request type over its members keeps each op's own fields.
 type Outgoing = DbRequest extends infer R ? (R extends DbRequest ? Omit<R, 'id'> : never) : never;
 
-/** The database worker, the channel it answers through, and the memory it may answer a column query in. */
+/** The database worker and the channel it answers through. */
 export interface DatabaseWorker {
   worker: Worker;
   replies?: BroadcastChannel;
-  sharedAnswers?: SharedArrayBuffer;
 }
 
 /** Starts the worker, which at once begins loading SQLite and finding its files. */
 export function startDatabaseWorker(): DatabaseWorker {
   const worker = new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module', name: 'ordelix-database' });
   const channel = replyChannelName();
-  const sharedAnswers = sharedAnswerMemory();
-  worker.postMessage({ op: 'setup', channel, sharedAnswers } satisfies DbSetup);
-  return { worker, replies: channel === undefined ? undefined : new BroadcastChannel(channel), sharedAnswers };
+  worker.postMessage({ op: 'setup', channel } satisfies DbSetup);
+  return { worker, replies: channel === undefined ? undefined : new BroadcastChannel(channel) };
 }
 
 /** Resolves once the worker's script runs, once it fails to load, or after `timeoutMs`, whichever comes first. */
@@ -60,7 +59,7 @@ export function createWorkerDatabaseStorage(
   options: WorkerDatabaseStorageOptions = {},
   started: DatabaseWorker = startDatabaseWorker(),
 ): DatabaseStorage {
-  return new WorkerDatabaseStorage(started.worker, options, started.replies, started.sharedAnswers);
+  return new WorkerDatabaseStorage(started.worker, options, started.replies);
 }
 
 /**
@@ -86,7 +85,6 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     private readonly _worker: Worker,
     options: WorkerDatabaseStorageOptions,
     replies?: Pick<BroadcastChannel, 'onmessage'>,
-    private readonly _sharedAnswers?: SharedArrayBuffer,
   ) {
     const receive = (event: MessageEvent<DbMessage>) => {
       const message = event.data;
@@ -101,9 +99,11 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
         pending.onProgress?.(message.receivedBytes);
         return;
       }
-      this._pending.delete(message.id);
-      if (message.type === 'done') pending.resolve(message.result);
-      else pending.reject(message.unusable ? new UnusableDownloadError(message.message) : new Error(message.message));
+      pending.settle =
+        message.type === 'done'
+          ? () => pending.resolve(message.result)
+          : () => pending.reject(message.unusable ? new UnusableDownloadError(message.message) : new Error(message.message));
+      this._settleInOrder();
     };
     _worker.onmessage = receive;
     if (replies) replies.onmessage = receive;
@@ -156,7 +156,7 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
     return { resumedFromBytes: result.resumedFromBytes };
   }
 
-  /** The worker answers in order, and each answer is decoded as it arrives, so callers get their rows in that order. */
+  /** Answers settle in the order their requests were sent, each decoded as it settles, so callers get their rows in that order. */
   async query(connection: number, sql: string, params: readonly SqlValue[]): Promise<SqlRow[]> {
     return decodeRows(await this._answer(connection, sql, params));
   }
@@ -168,23 +168,29 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
 
   private _answer(connection: number, sql: string, params: readonly SqlValue[], columns?: readonly string[]): Promise<DbResult> {
     const asked = columns && { columns: [...columns] };
-    // A column query is a prediction window, which a keystroke's frame waits for.
-    return this._request({ op: 'query', connection, sql, params: [...params], ...asked }, {}, columns !== undefined);
+    return this._request({ op: 'query', connection, sql, params: [...params], ...asked });
   }
 
-  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress'> = {}, awaitInTask = false): Promise<DbResult> {
+  private _request(request: Outgoing, listeners: Pick<Pending, 'onProgress'> = {}): Promise<DbResult> {
     const id = ++this._lastId;
     if (this._failure) return Promise.reject(this._failure);
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject, ...listeners });
-      const shared = awaitInTask ? this._sharedAnswers : undefined;
-      if (shared) markAwaited(shared, id);
       this._worker.postMessage({ ...request, id } as DbRequest);
-      const answer = shared && awaitSharedAnswer(shared, id);
-      if (!answer) return;
-      this._pending.delete(id);
-      resolve(answer);
     });
+  }
+
+  /**
+   * Settles every answered request up to the first still unanswered, in the
+   * order sent (the map keeps it): the worker answers in that order, and an
+   * answer that comes another way ahead of an earlier one waits for it.
+   */
+  private _settleInOrder(): void {
+    for (const [id, pending] of this._pending) {
+      if (!pending.settle) return;
+      this._pending.delete(id);
+      pending.settle();
+    }
   }
 
   // Asks the browser not to evict the dictionary under storage pressure; a refusal changes nothing here.
