@@ -1,6 +1,6 @@
 // Glossing a text on the 400,000-entry generated database: 1,000 words through
 // the database worker as the reading page glosses them (goal ≤ 200 ms), and
-// `ordelix gloss` of 10,000 words as a user runs it (goal ≤ 3 s wall time).
+// `ordelix gloss` of 10,000 words as a user runs it, plain and as JSON (goal ≤ 3 s wall time each).
 // The words are headwords of the database, their plurals and mutated forms,
 // English headwords and words it lacks, in a seeded order.
 import Database from 'better-sqlite3';
@@ -72,9 +72,9 @@ try {
       if (result.status !== 0) throw new Error(`ordelix gloss failed: ${result.stderr.toString()}`);
     }
     const best = Math.min(...times);
-    const plain = args.length === 0;
-    console.log(`ordelix gloss ${args.join(' ')} of 10,000 words: best ${best.toFixed(0)} ms, median ${median(times).toFixed(0)} ms${plain ? ` (goal ≤ ${CLI_GOAL_MS} ms): ${verdict(median(times) <= CLI_GOAL_MS)}` : ' (with "did you mean" for every word it lacks)'}`);
-    if (plain) missed ||= median(times) > CLI_GOAL_MS;
+    const json = args.length > 0 ? ', with "did you mean" for every word it lacks' : '';
+    console.log(`ordelix gloss ${args.join(' ')} of 10,000 words${json}: best ${best.toFixed(0)} ms, median ${median(times).toFixed(0)} ms (goal ≤ ${CLI_GOAL_MS} ms): ${verdict(median(times) <= CLI_GOAL_MS)}`);
+    missed ||= median(times) > CLI_GOAL_MS;
   }
 } finally {
   await browser.close();

@@ -46,14 +46,15 @@ describe('ordelix gloss', () => {
     ]);
   });
 
-  it('prints JSON Lines with the offsets in the text, and suggestions for a word that leads nowhere', async () => {
-    writeFileSync(textFile, 'Caerdyd a’r gath');
+  it('prints JSON Lines with the offsets in the text, and suggestions for each word that leads nowhere, however it is written', async () => {
+    writeFileSync(textFile, 'Caerdyd a’r gath CAERDYD');
     expect(await runCli(['gloss', '--json', '--db', db, textFile])).toBe(0);
     const lines = printed.trimEnd().split('\n').map((line) => JSON.parse(line));
     expect(lines).toEqual([
       { token: 'Caerdyd', start: 0, end: 7, language: null, lemma: null, form: null, translations: [], suggestions: ['Caerdydd'] },
       { token: 'a’r', start: 8, end: 11, language: 'cy', lemma: 'a', form: { readings: [{ kind: 'clitic', of: ['a', 'yr'] }] }, translations: expect.any(Array) },
       { token: 'gath', start: 12, end: 16, language: 'cy', lemma: 'cath', form: { readings: [{ kind: 'soft', of: ['cath'] }] }, translations: ['cat', 'moggy'] },
+      { token: 'CAERDYD', start: 17, end: 24, language: null, lemma: null, form: null, translations: [], suggestions: ['Caerdydd'] },
     ]);
   });
 

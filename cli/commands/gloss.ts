@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { formNote } from '../../src/blocs/form_names';
 import { glossAll, mainLanguage, type Gloss } from '../../src/blocs/glossing';
 import type { LookupLanguage } from '../../src/models/saved_lookup';
+import { lowerCase } from '../../src/models/text';
 import { UsageError, defineCommand } from '../command';
 import { databaseOptionSpecs, openDatabase, parseDatabaseOptions, query } from '../database_options';
 
@@ -33,17 +34,24 @@ export const command = defineCommand({
       glossAll(text, { connection: await database.database, filter: database._dictIdFilter(options.dictIds), languages }),
     );
     const suggestionLanguage = languages.length === 1 ? languages[0] : mainLanguage(glosses);
+    // A word that leads nowhere is often met again: its near spellings, which depend on its letters but not their case, are looked up once.
+    const suggested = new Map<string, string[]>();
+    const suggestionsFor = async (word: string) => {
+      const key = lowerCase(word);
+      let terms = suggested.get(key);
+      if (!terms) {
+        terms = (await query(options.db, () => database.getSuggestions(word, suggestionLanguage, options.dictIds))).map((suggestion) => suggestion.term);
+        suggested.set(key, terms);
+      }
+      return terms;
+    };
     const lines: string[] = [];
     for (const gloss of glosses) {
       if (!options.json) {
         lines.push(plainLine(gloss));
         continue;
       }
-      const suggestions =
-        gloss.lemma === undefined
-          ? (await query(options.db, () => database.getSuggestions(gloss.text, suggestionLanguage, options.dictIds))).map((suggestion) => suggestion.term)
-          : undefined;
-      lines.push(jsonLine(gloss, suggestions));
+      lines.push(jsonLine(gloss, gloss.lemma === undefined ? await suggestionsFor(gloss.text) : undefined));
     }
     if (lines.length > 0) process.stdout.write(`${lines.join('\n')}\n`);
     return 0;

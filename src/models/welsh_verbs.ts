@@ -165,22 +165,29 @@ function joined(stem: string, ending: string): string | undefined {
 
 const words = (slot: string) => (slot === '' ? [] : slot.split(' '));
 
-function regularForms(verbNoun: string, verb: VerbStems): VerbForm[] {
+// The endings of each tense by person, split once: every guess at a verb-noun goes through them.
+const ENDING_WORDS = (Object.entries(ENDINGS) as [RegularTense, Slots][]).map(([tense, slots]) => [tense, slots.map(words)] as const);
+
+/** The verb's regular forms; only those spelt `wanted` when it is given, the endings it cannot end in never tried. */
+function regularForms(verbNoun: string, verb: VerbStems, wanted?: string): VerbForm[] {
   const forms: VerbForm[] = [];
-  for (const [tense, slots] of Object.entries(ENDINGS) as [RegularTense, Slots][]) {
-    slots.forEach((slot, index) => {
+  const kept = (form: string) => wanted === undefined || form === wanted;
+  for (const [tense, slots] of ENDING_WORDS) {
+    slots.forEach((endings, index) => {
       const person = PERSONS[index];
       const formTense = person === 'impersonal' ? (IMPERSONAL_TENSES[tense] ?? tense) : tense;
       if (tense === 'imperative' && person === '2s' && verb.command.length > 0) {
-        for (const form of verb.command) forms.push({ form, verbNoun, tense, person });
+        for (const form of verb.command) if (kept(form)) forms.push({ form, verbNoun, tense, person });
         return;
       }
-      for (const ending of words(slot)) {
+      for (const ending of endings) {
+        // A form ends in its ending, less the letter it may share with the stem.
+        if (wanted !== undefined && ending !== '-' && !wanted.endsWith(ending.slice(1))) continue;
         for (const stem of verb.stems) {
           if (ending === '-' && stem !== verbNoun) continue;
           for (const before of stemsBefore(stem, ending, verb)) {
             const form = joined(before, ending);
-            if (form !== undefined) forms.push({ form, verbNoun, tense: formTense, person });
+            if (form !== undefined && kept(form)) forms.push({ form, verbNoun, tense: formTense, person });
           }
         }
       }
@@ -325,10 +332,15 @@ function distinct(forms: VerbForm[]): VerbForm[] {
 
 /** Every form of the verb-noun: the irregular verb's table, else the regular endings on its stems; [] when it is not shaped like a verb-noun. */
 export function conjugate(verbNoun: string): VerbForm[] {
+  return formsOf(verbNoun);
+}
+
+/** The verb-noun's forms, or only those spelt `wanted`: reading a form back builds no more of the table than it must. */
+function formsOf(verbNoun: string, wanted?: string): VerbForm[] {
   const paradigm = IRREGULAR.get(IRREGULAR_VARIANTS.get(verbNoun) ?? verbNoun);
-  if (paradigm) return irregularForms(verbNoun, paradigm);
+  if (paradigm) return irregularForms(verbNoun, paradigm).filter((reading) => wanted === undefined || reading.form === wanted);
   const stems = stemsOf(verbNoun);
-  return stems ? regularForms(verbNoun, stems) : [];
+  return stems ? regularForms(verbNoun, stems, wanted) : [];
 }
 
 // The irregular verbs' forms by spelling: a lookup reads them exactly, never as guesses.
@@ -377,6 +389,6 @@ export function verbReadingsOf(form: string): VerbForm[] {
   // A form is not a reading of itself: every word would be its own command.
   const regular = verbNounGuesses(typed)
     .filter((verbNoun) => verbNoun !== typed)
-    .flatMap((verbNoun) => conjugate(verbNoun).filter((reading) => reading.form === typed));
+    .flatMap((verbNoun) => formsOf(verbNoun, typed));
   return distinct([...irregular, ...regular]);
 }

@@ -6,18 +6,21 @@ import { formNote } from '../../blocs/form_names';
 import type { Gloss } from '../../blocs/glossing';
 import type { Suggestion } from '../../apis/suggestions';
 import type { AddressedReading } from '../../models/lookup_address';
+import { paragraphsOf } from '../../models/reading_tokens';
 import type { PageRoute } from '../navigation';
 import { useNavigator } from '../navigation';
 import { useOutput } from '../use_output';
 import { useTranslation } from '../use_translation';
 import { useReadingTexts } from './reading_texts';
 import { AppBar } from './app_bar';
-import type { ReadingSession } from './reading_route';
+import type { ReadingPlace, ReadingSession } from './reading_route';
 import { LookupLink } from './widgets/lookup_link';
 import './entries.css';
 import './reading.css';
 
 const GLOSS_PANEL_ID = 'gloss-panel';
+// Enough that a text is drawn within a few seconds, few enough that each frame draws quickly on a slow phone.
+const WORDS_PER_FRAME = 100;
 
 export interface ReadingPageProps {
   session: ReadingSession;
@@ -36,23 +39,36 @@ export function ReadingPage(props: ReadingPageProps) {
   const glossed = useMemo(() => (session.glossed ??= readText(text, () => bloc.readingBloc.glossOptions(language))), []);
   const batches = useOutput(glossed.batches) ?? [];
   const state = useOutput(glossed.state);
-  const firsts = useMemo(() => firstIndexes(batches), [batches]);
-  const glossAt = (index: number) => {
-    const batch = batchOf(firsts, index);
-    return batches[batch]?.[index - firsts[batch]];
-  };
+  const glosses = useMemo(() => batches.flat(), [batches]);
+  const paragraphs = useMemo(() => paragraphSpans(text), []);
+  const spans = useMemo(() => glossSpans(paragraphs, glosses), [glosses]);
   const [chosen, setChosen] = useState(session.chosen);
-  // A page shown again draws at once as far as the word chosen last, so it can take focus there.
-  const drawn = useBatchesDrawn(batches.length, chosen === undefined ? 1 : batchOf(firsts, chosen) + 1);
+  // A page shown again draws at once as far as the word chosen last and the word it was left at, so it can return to both.
+  const returning = Math.max(chosen ?? -1, session.place?.word ?? -1);
+  const drawn = useWordsDrawn(glosses.length, returning < 0 ? WORDS_PER_FRAME : returning + 1);
   const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLElement>(null);
   const focusPanel = useRef(false);
 
+  // A page shown again is laid out whole for its first frame, so the place
+  // it returns to is found by the words' true heights, which its paragraphs
+  // then keep while they are off the screen (reading.css).
+  const [restoring, setRestoring] = useState(session.place !== undefined);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    element.scrollTop = session.scrollTop;
+    if (session.place) returnTo(element, session.place);
     if (session.chosen !== undefined) wordButton(element, session.chosen)?.focus({ preventScroll: true });
+    return () => void (session.place = placeOf(element));
+  }, []);
+  useEffect(() => {
+    if (!restoring) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setRestoring(false))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   useEffect(() => {
     if (!focusPanel.current) return;
@@ -74,14 +90,14 @@ export function ReadingPage(props: ReadingPageProps) {
     event.preventDefault();
     wordButton(scroller.current, chosen)?.focus();
   };
-  const drawnEnd = drawn === 0 ? 0 : (batches[drawn - 1].at(-1)?.end ?? 0);
-  const gloss = chosen === undefined ? undefined : glossAt(chosen);
+  const drawnEnd = drawn === 0 ? 0 : glosses[drawn - 1].end;
+  const gloss = chosen === undefined ? undefined : glosses[chosen];
 
   return (
     <>
       <AppBar back title={readingText('reading_title')} />
       <main class="page-main">
-        <div class="page-body reading-body" ref={scroller} onScroll={(event) => (session.scrollTop = event.currentTarget.scrollTop)}>
+        <div class="page-body reading-body" ref={scroller}>
           <div class="reading-options">
             <label for="reading-language">{readingText('reading_language')}</label>
             <select
@@ -100,24 +116,29 @@ export function ReadingPage(props: ReadingPageProps) {
           </div>
           {state === 'failed' && <p class="reading-status failure">{readingText('reading_failed')}</p>}
           <div
-            class="reading-text"
+            class={`reading-text${restoring ? ' restoring' : ''}`}
             role="region"
             aria-label={readingText('reading_text')}
-            aria-busy={state === 'reading' || drawn < batches.length ? 'true' : undefined}
+            aria-busy={state === 'reading' || drawn < glosses.length ? 'true' : undefined}
             lang={language || undefined}
             onClick={onClick}
           >
-            {batches.slice(0, drawn).map((batch, index) => (
-              <GlossBatch
-                key={index}
-                text={text}
-                from={index === 0 ? 0 : (batches[index - 1].at(-1)?.end ?? 0)}
-                batch={batch}
-                first={firsts[index]}
-                chosen={chosen !== undefined && batchOf(firsts, chosen) === index ? chosen : undefined}
-              />
-            ))}
-            <span class="reading-pending">{text.slice(drawnEnd)}</span>
+            {paragraphs.map((paragraph, index) => {
+              const { first, end } = spans[index];
+              const last = Math.min(end, drawn);
+              return (
+                <Paragraph
+                  key={paragraph.start}
+                  text={text}
+                  paragraph={paragraph}
+                  glosses={glosses}
+                  first={first}
+                  drawn={Math.max(first, last)}
+                  tailDrawn={last > first ? glosses[last - 1].end < drawnEnd : paragraph.start < drawnEnd}
+                  chosen={chosen !== undefined && chosen >= first && chosen < end ? chosen : undefined}
+                />
+              );
+            })}
           </div>
           {state === 'reading' && (
             <p class="reading-status" role="status">
@@ -133,65 +154,114 @@ export function ReadingPage(props: ReadingPageProps) {
   );
 }
 
-/** The index of each batch's first gloss among all. */
-function firstIndexes(batches: readonly Gloss[][]): number[] {
-  const firsts: number[] = [];
-  let count = 0;
-  for (const batch of batches) {
-    firsts.push(count);
-    count += batch.length;
-  }
-  return firsts;
+interface Span {
+  start: number;
+  end: number;
 }
 
-function batchOf(firsts: readonly number[], index: number): number {
-  let batch = 0;
-  while (batch + 1 < firsts.length && firsts[batch + 1] <= index) batch++;
-  return batch;
+/** The text cut where each paragraph starts, the blank lines after a paragraph going with it: every character in one. */
+function paragraphSpans(text: string): Span[] {
+  const starts = paragraphsOf(text).map((paragraph) => paragraph.start);
+  starts[0] = 0;
+  return starts.map((start, index) => ({ start, end: starts[index + 1] ?? text.length }));
+}
+
+/** Which glosses fall in each paragraph: indexes `first` to `end` (exclusive) among all glossed so far. */
+function glossSpans(paragraphs: readonly Span[], glosses: readonly Gloss[]): { first: number; end: number }[] {
+  let at = 0;
+  return paragraphs.map((paragraph) => {
+    const first = at;
+    while (at < glosses.length && glosses[at].start < paragraph.end) at++;
+    return { first, end: at };
+  });
 }
 
 function wordButton(scroller: HTMLElement, index: number): HTMLElement | null {
   return scroller.querySelector<HTMLElement>(`[data-word="${index}"]`);
 }
 
-/** How many batches to draw: `atOnce` as soon as they are there, then one more at every frame. */
-function useBatchesDrawn(total: number, atOnce: number): number {
+/**
+ * The first word drawn that reaches below the top of the screen, and how far
+ * below it stands. Paragraphs far off stand at a guessed height until they are
+ * laid out, so a scroll offset alone would not find the same place again.
+ */
+function placeOf(scroller: HTMLElement): ReadingPlace | undefined {
+  const top = scroller.getBoundingClientRect().top;
+  for (const paragraph of scroller.querySelectorAll('.reading-paragraph')) {
+    if (paragraph.getBoundingClientRect().bottom <= top) continue;
+    for (const word of paragraph.querySelectorAll<HTMLElement>('[data-word]')) {
+      const box = word.getBoundingClientRect();
+      if (box.bottom > top) return { word: Number(word.dataset.word), offset: box.top - top };
+    }
+  }
+  return undefined;
+}
+
+function returnTo(scroller: HTMLElement, place: ReadingPlace): void {
+  const word = wordButton(scroller, place.word);
+  if (word) scroller.scrollTop += word.getBoundingClientRect().top - scroller.getBoundingClientRect().top - place.offset;
+}
+
+/** How many words to draw: `atOnce` as soon as they are there, then a few more at every frame, so no frame waits long on drawing. */
+function useWordsDrawn(total: number, atOnce: number): number {
   const [count, setCount] = useState(atOnce);
   useEffect(() => {
     if (count >= total) return;
-    const frame = requestAnimationFrame(() => setCount(count + 1));
+    const frame = requestAnimationFrame(() => setCount(Math.max(count, atOnce) + WORDS_PER_FRAME));
     return () => cancelAnimationFrame(frame);
   }, [count, total]);
   return Math.min(Math.max(count, atOnce), total);
 }
 
-interface GlossBatchProps {
+interface ParagraphProps {
   text: string;
-  /** Where the text before the batch's first word starts. */
-  from: number;
-  batch: readonly Gloss[];
+  paragraph: Span;
+  glosses: readonly Gloss[];
+  /** The paragraph's glosses drawn: indexes `first` to `drawn` (exclusive). */
   first: number;
-  /** The chosen word's index, when it is in this batch. */
+  drawn: number;
+  /** Whether the text after the last word drawn is drawn too: a later word is. */
+  tailDrawn: boolean;
+  /** The chosen word's index, when it is in this paragraph. */
   chosen: number | undefined;
 }
 
-/** One batch of words with the text between them, never drawn again unless the chosen word comes into it or leaves it. */
-class GlossBatch extends Component<GlossBatchProps> {
-  override shouldComponentUpdate(next: GlossBatchProps): boolean {
-    return next.batch !== this.props.batch || next.chosen !== this.props.chosen;
+/**
+ * One paragraph, a block of its own so that drawing words into it lays out
+ * only it; never drawn again unless more of its words are, or the chosen
+ * word comes into it or leaves it. The text not drawn yet stands as pending.
+ */
+class Paragraph extends Component<ParagraphProps> {
+  override shouldComponentUpdate(next: ParagraphProps): boolean {
+    return next.first !== this.props.first || next.drawn !== this.props.drawn || next.tailDrawn !== this.props.tailDrawn || next.chosen !== this.props.chosen;
   }
 
   override render() {
-    const { text, batch, first, chosen } = this.props;
-    let at = this.props.from;
+    const { text, paragraph, glosses, first, drawn, tailDrawn, chosen } = this.props;
+    let at = paragraph.start;
     const pieces = [];
-    for (const [offset, gloss] of batch.entries()) {
+    for (let index = first; index < drawn; index++) {
+      const gloss = glosses[index];
       if (gloss.start > at) pieces.push(text.slice(at, gloss.start));
-      pieces.push(<WordButton key={gloss.start} gloss={gloss} index={first + offset} chosen={first + offset === chosen} />);
+      pieces.push(<WordButton key={gloss.start} gloss={gloss} index={index} chosen={index === chosen} />);
       at = gloss.end;
     }
-    return <span class="reading-batch">{pieces}</span>;
+    const tail = text.slice(at, paragraph.end);
+    if (tail !== '') pieces.push(tailDrawn ? tail : <span class="reading-pending">{tail}</span>);
+    // Laid out only near the screen (reading.css), it stands until then at a height guessed from its length.
+    return (
+      <div class="reading-paragraph" style={{ containIntrinsicBlockSize: `auto ${guessedLines(text.slice(paragraph.start, paragraph.end))}lh` }}>
+        {pieces}
+      </div>
+    );
   }
+}
+
+/** The lines a piece of text takes, taking a line to hold about 40 characters; a line break at its end starts none. */
+function guessedLines(piece: string): number {
+  const lines = piece.split('\n');
+  if (lines.at(-1) === '') lines.pop();
+  return lines.reduce((sum, line) => sum + Math.max(1, Math.ceil(line.length / 40)), 0);
 }
 
 function WordButton(props: { gloss: Gloss; index: number; chosen: boolean }) {

@@ -10,15 +10,21 @@ import { ResultsRouteContext } from './results_navigation';
 
 export const readingPage = lazyModule('Reading page', () => import('./reading_page'));
 
+/** A place in a text: a word by its index, and how far below the top of the screen it stood. */
+export interface ReadingPlace {
+  word: number;
+  offset: number;
+}
+
 /**
  * What one reading page keeps while pages open over it and close again: the
- * glosses, the word chosen last and how far the text was scrolled, so Back
+ * glosses, the word chosen last and the place the text was left at, so Back
  * returns to the same place in the text.
  */
 export class ReadingSession {
   glossed: GlossedText | undefined;
   chosen: number | undefined;
-  scrollTop = 0;
+  place: ReadingPlace | undefined;
 
   constructor(readonly reading: AddressedReading) {}
 }
