@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { onTop, searchBoxOf, searchIn, titleOf, waitForSearchScreen } from './app_harness';
+import { launchBrowser } from './browser';
 import { withApp, withBrowser, withSession } from './session';
 
 const SHARED = "Mae'r gath fach ddu yn bwyta bara.\n\nThe mice drink water in Caerdyd.";

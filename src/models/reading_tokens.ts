@@ -36,3 +36,18 @@ export function joinsPhrase(text: string, before: ReadingToken, after: ReadingTo
   return /^[^\S\n]*\n?[^\S\n]*$/u.test(gap) && gap.length > 0;
 }
 
+/** The paragraphs of a text: stretches between blank lines, each with its offsets; blank ones left out. */
+export function paragraphsOf(text: string): { start: number; end: number }[] {
+  const paragraphs: { start: number; end: number }[] = [];
+  const breaks = /\n[^\S\n]*\n\s*/gu;
+  let start = 0;
+  const add = (end: number) => {
+    if (text.slice(start, end).trim() !== '') paragraphs.push({ start, end });
+  };
+  for (const match of text.matchAll(breaks)) {
+    add(match.index);
+    start = match.index + match[0].length;
+  }
+  add(text.length);
+  return paragraphs;
+}
