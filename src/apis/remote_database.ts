@@ -124,16 +124,15 @@ async function publishedHash(url: string, authorization: string): Promise<string
 
 /**
  * Whether the download may take the release's gzip copy: where the server has
- * them, and only while the folder holds no other dictionary. The compressed
+ * them, and only while the folder holds no dictionary file. The compressed
  * bytes are kept beside the file inflated from them until it is whole (a cut
- * download resumes from them), which beside an installed release would take
- * more than twice a database's storage; a first download holds no other.
+ * download resumes from them): some 1.45 databases on a first download, but
+ * beside an installed (or damaged) file more than the two an update may take.
  */
-async function takesCompressedCopy(database: DownloadableDatabase, target: string): Promise<boolean> {
+async function takesCompressedCopy(database: DownloadableDatabase): Promise<boolean> {
   const { databaseStorage, settings } = platform();
   if (!settings.downloadCompressed) return false;
-  const others = dictionaryFiles(await databaseStorage.list(await database.databaseFolder())).filter((file) => file.name !== target);
-  return others.length === 0;
+  return dictionaryFiles(await databaseStorage.list(await database.databaseFolder())).length === 0;
 }
 
 /** The file at the release's path, or why there is none: a body of the wrong size or hash fails the check, anything else the download. */
@@ -146,7 +145,7 @@ export async function downloadDatabase(
   const authorization = basicAuthorization(settings.downloadUser, settings.downloadPassword);
   const url = `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`;
   try {
-    const compressed = await takesCompressedCopy(database, releaseFileName(details.releaseNumber));
+    const compressed = await takesCompressedCopy(database);
     return await databaseStorage.download({
       url,
       ...(compressed && { compressedUrl: `${url}.gz` }),

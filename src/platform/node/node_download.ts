@@ -276,15 +276,21 @@ async function downloadOnce(request: DownloadRequest, closeTarget: () => void, r
     recording.catch(() => undefined);
     const reader = response.body.getReader();
     if (claimed) await sink.catchUp();
-    request.onProgress(sink.bytes.received);
+    let reported = -1;
+    const report = () => {
+      if (sink.bytes.received !== reported) request.onProgress((reported = sink.bytes.received));
+    };
+    report();
     for (;;) {
       armStallTimer();
       const { done, value } = await reader.read();
       if (done) break;
       await sink.add(value);
-      request.onProgress(sink.bytes.received);
+      report();
     }
     await sink.finish();
+    // The inflater's last bytes come out only once the body has ended.
+    report();
     checkBodySize(sink.bytes.received, request.expectedBytes, true);
     const mismatch = hashMismatch(sink.bytes.sha256(), request.sha256);
     if (mismatch && claimed) throw new StitchedError(mismatch);
