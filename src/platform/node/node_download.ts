@@ -300,13 +300,13 @@ async function downloadOnce(request: DownloadRequest, closeTarget: () => void, r
     await recording;
     await removeWorking(working);
     return { resumedFromBytes: claimed?.bytes ?? 0 };
-  } catch (error) {
+  } catch (caught) {
     await sink.abandon();
-    const reason = controller.signal.aborted ? controller.signal.reason : error;
+    const reason = controller.signal.aborted ? controller.signal.reason : caught;
     // A body refused for its size is still arriving: stop it.
     controller.abort();
     // A resumed copy that does not inflate was spliced from two.
-    if (claimed && compressed && error instanceof UnusableDownloadError) error = new StitchedError(error.message);
+    const error = claimed && compressed && caught instanceof UnusableDownloadError ? new StitchedError(caught.message) : caught;
     // A body of the wrong size or hash is no part of the release.
     const recorded = await recording.then(() => true, () => false);
     const resumable = recorded && version !== undefined && !(error instanceof UnusableDownloadError) && !(error instanceof StitchedError);
