@@ -78,9 +78,10 @@ describe('nginx’s answers', () => {
     const copy = readFileSync(join(host.releasesDir, 'databases', '1', 'geiriaduron.db.gz'));
     // Node's fetch asks for gzip and would inflate a body sent with Content-Encoding: the bytes compared are those on the wire.
     const response = await fetch(`${host.url}${COPY_1}`, { headers: { authorization: appCredentials } });
-    expect(Buffer.from(await response.arrayBuffer()).equals(copy)).toBe(true);
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.equals(copy)).toBe(true);
     expect([response.status, response.headers.get('content-type'), response.headers.get('content-encoding')]).toEqual([200, 'application/gzip', null]);
-    expect((await fetch(`${host.url}${COPY_1}`)).status).toBe(401);
+    await expect(fetch(`${host.url}${COPY_1}`).then((refused) => refused.status)).resolves.toBe(401);
   });
 
   it.each([
