@@ -46,6 +46,32 @@ describe('first start', () => {
     }
   });
 
+  it('takes a first download killed with its tab up again at the next start, asking only for the rest of the compressed copy', async () => {
+    const fresh = await launchBrowser();
+    try {
+      const asked: { path: string; range: string | undefined }[] = [];
+      fresh.context.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (/\/databases\/.*\.db(\.gz)?$/.test(path)) asked.push({ path, range: request.headers().range });
+      });
+      const first = await fresh.context.newPage();
+      await first.goto(app.url);
+      // Killed once part of the copy has arrived and been inflated.
+      await first.waitForFunction(() => Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) > 0);
+      await first.close();
+
+      const next = await fresh.context.newPage();
+      await next.goto(app.url);
+      await waitForSearchScreen(next, 120_000);
+      await expect.poll(() => next.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber'))).toBe(JSON.stringify({ i: 1 }));
+      expect(asked.map(({ path }) => path)).toEqual(['/ordelix-v3/databases/1/geiriaduron.db.gz', '/ordelix-v3/databases/1/geiriaduron.db.gz']);
+      expect(asked[0].range).toBeUndefined();
+      expect(asked[1].range).toMatch(/^bytes=[1-9]\d*-$/);
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('tries an update killed with its tab again at the next start, asking only for the bytes it lacks', async () => {
     const fresh = await launchBrowser();
     try {

@@ -26,7 +26,7 @@ async function installedApp(): Promise<{ page: Page; databaseRequests: () => str
   const page = await browser.context.newPage();
   const requests: string[] = [];
   // The worker's requests are the page's too.
-  page.on('request', (request) => void (request.url().endsWith('.db') && requests.push(new URL(request.url()).pathname)));
+  page.on('request', (request) => void (/\.db(\.gz)?$/.test(request.url()) && requests.push(new URL(request.url()).pathname)));
   await page.goto(app.url);
   await waitForSearchScreen(page);
   return { page, databaseRequests: () => [...requests] };
@@ -72,7 +72,8 @@ describe('a damaged release', () => {
     await publish(2, damage);
     await page.goto(`${app.url}/?check-release`);
     await waitForSearchScreen(page);
-    expect(databaseRequests()).toEqual(['/ordelix-v3/databases/1/geiriaduron.db', '/ordelix-v3/databases/2/geiriaduron.db']);
+    // The first download takes the compressed copy; an update, beside the installed release, the plain file.
+    expect(databaseRequests()).toEqual(['/ordelix-v3/databases/1/geiriaduron.db.gz', '/ordelix-v3/databases/2/geiriaduron.db']);
     await searchWorks(page);
     // The installed release's file alone, and its release recorded.
     await expect.poll(() => storedFiles(page)).toEqual(['geiriaduron-1.db']);

@@ -14,6 +14,7 @@ import { startStaticHost, type StaticHost } from './static_host';
 
 const DATABASE_1 = '/ordelix-v3/databases/1/geiriaduron.db';
 const DATABASE_2 = '/ordelix-v3/databases/2/geiriaduron.db';
+const COPY_1 = `${DATABASE_1}.gz`;
 const KEPT_FOR_GOOD = 'public, max-age=31536000, immutable';
 // The app is built with the default settings; nginx takes the same credentials.
 const settings = settingsFromEnvironment({});
@@ -43,6 +44,7 @@ describe('nginx’s answers', () => {
     ['the service worker’s hashed helper', () => builtFile('', /^workbox-.+\.js$/), {}, KEPT_FOR_GOOD, null],
     ['the release file', () => '/ordelix-v3/checksum.txt', {}, 'no-cache', null],
     ['a release', () => DATABASE_1, { authorization: appCredentials }, KEPT_FOR_GOOD, 'Authorization'],
+    ['a release’s compressed copy', () => COPY_1, { authorization: appCredentials }, KEPT_FOR_GOOD, 'Authorization'],
   ])('%s: 200, with its caching rule and the app’s security headers', async (_name, path, headers, cacheControl, vary) => {
     const response = await fetch(`${host.url}${path()}`, { headers });
     await response.body?.cancel();
@@ -72,13 +74,27 @@ describe('nginx’s answers', () => {
     else expect([response.headers.get('www-authenticate'), response.headers.get('cache-control')]).toEqual(['Basic realm="Ordelix downloads"', null]);
   });
 
+  it('sends a release’s compressed copy as the file it is, to the app’s credentials only, never as an encoding of the database', async () => {
+    const copy = readFileSync(join(host.releasesDir, 'databases', '1', 'geiriaduron.db.gz'));
+    // Node's fetch asks for gzip and would inflate a body sent with Content-Encoding: the bytes compared are those on the wire.
+    const response = await fetch(`${host.url}${COPY_1}`, { headers: { authorization: appCredentials } });
+    const body = Buffer.from(await response.arrayBuffer());
+    expect(body.equals(copy)).toBe(true);
+    expect([response.status, response.headers.get('content-type'), response.headers.get('content-encoding')]).toEqual([200, 'application/gzip', null]);
+    await expect(fetch(`${host.url}${COPY_1}`).then((refused) => refused.status)).resolves.toBe(401);
+  });
+
   it.each([
     ['its strong ETag', (answer: Response) => answer.headers.get('etag')!, 206],
     ['its Last-Modified date', (answer: Response) => answer.headers.get('last-modified')!, 206],
     ['the ETag of another version', () => '"5f0c1a2b-43000"', 200],
-  ])('answers a request for the rest of a release with %s as If-Range with %i', async (_name, validator, status) => {
-    const url = `${host.url}${DATABASE_1}`;
-    const whole = readFileSync(join(host.releasesDir, 'databases', '1', 'geiriaduron.db'));
+  ])('answers a request for the rest of a release or its compressed copy with %s as If-Range with %i', async (_name, validator, status) => {
+    for (const name of ['geiriaduron.db', 'geiriaduron.db.gz']) await answersRest(name, validator, status);
+  });
+
+  async function answersRest(name: string, validator: (answer: Response) => string, status: number) {
+    const url = `${host.url}/ordelix-v3/databases/1/${name}`;
+    const whole = readFileSync(join(host.releasesDir, 'databases', '1', name));
     const first = await fetch(url, { method: 'HEAD', headers: { authorization: appCredentials } });
     // nginx's ETag for a file: its modification time and size, and strong, so fit for If-Range.
     expect(first.headers.get('etag')).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
@@ -91,7 +107,7 @@ describe('nginx’s answers', () => {
     } else {
       expect(body.equals(whole)).toBe(true);
     }
-  });
+  }
 });
 
 describe('the app from nginx', () => {
@@ -123,12 +139,12 @@ describe('the app from nginx', () => {
     await page.locator(onTop, { hasText: 'cath fach' }).waitFor();
   }
 
-  it('a first visit downloads the dictionaries from nginx, then finds a word and opens its entry', async () => {
+  it('a first visit downloads the dictionaries’ compressed copy from nginx, then finds a word and opens its entry', async () => {
     const { host, answers, page } = await open();
     await page.goto(host.url);
     await waitForSearchScreen(page);
     await findKitten(page);
-    expect(answers.filter(({ path }) => path === DATABASE_1).map(({ status }) => status)).toEqual([200]);
+    expect(answers.filter(({ path }) => path.startsWith('/ordelix-v3/databases/') && !path.endsWith('.sha256')).map(({ path, status }) => [path, status])).toEqual([[COPY_1, 200]]);
   });
 
   it('after a first visit opens and searches with the network off', async () => {

@@ -15,6 +15,7 @@ import { OLD_ANSWERS_FOLDER } from '../src/platform/browser/old_answer_shelf';
 import type { Probe } from './pages/worker_database';
 import { callProbe as call, openProbe as openProbeOn } from './probe';
 import { withBrowser } from './session';
+import { buildRelease } from '../tools/release_builder';
 
 /** The app's database object, whose statements the recorder reads. */
 const sqlite3_database = new Sqlite3Database();
@@ -55,6 +56,9 @@ const auth = { authorization: AUTHORIZATION };
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 let folder: string;
+/** The sample release's database and its gzip copy: a dictionary large enough to cut its copy part-way. */
+let sample: Buffer;
+let sampleCopy: Buffer;
 let first: Buffer;
 let second: Buffer;
 let server: DevServer;
@@ -83,6 +87,8 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'ordelix-e2e-'));
   first = buildDictionary(join(folder, 'first.db'), 'Geiriadur Cyntaf');
   second = buildDictionary(join(folder, 'second.db'), 'Geiriadur Newydd');
+  const built = await buildRelease({ outDir: join(folder, 'release'), release: 1 });
+  [sample, sampleCopy] = [readFileSync(built.databasePath), readFileSync(built.compressedPath)];
   server = await startDevServer();
   const guarded = (body: Buffer) => (request: { headers: Record<string, unknown> }, response: ServerResponse) => {
     if (request.headers.authorization !== AUTHORIZATION) {
@@ -122,6 +128,12 @@ beforeAll(async () => {
   republished = first;
   resumable('/fixture/republished.db', () => republished, `"${first.length.toString(16)}-65f1a2b0"`);
   server.routes.set('/fixture/missing.db', (_request, response) => response.writeHead(404).end('Not found'));
+  server.routes.set('/fixture/sample.db', guarded(sample));
+  server.routes.set('/fixture/sample.db.gz', guarded(sampleCopy));
+  resumable('/fixture/resumable-sample.db.gz', () => sampleCopy, '"sample-gz"');
+  const damaged = Buffer.from(sampleCopy);
+  damaged[20_000] ^= 0xff;
+  server.routes.set('/fixture/damaged-sample.db.gz', guarded(damaged));
   server.routes.set('/fixture/page.html', (_request, response) => {
     response.writeHead(200, { 'content-type': 'text/html' }).end('<!doctype html><p>Maintenance</p>'.padEnd(1024));
   });
@@ -253,6 +265,49 @@ describe('the worker database storage', () => {
     expect(resumableServed.get(path)).toEqual([12288, second.length - resumedFrom]);
     await expect(call(page, 'query', target, dictionaryNames)).resolves.toEqual(names('Geiriadur Newydd'));
     await expect(call(page, 'list')).resolves.toEqual(['geiriaduron-2.db']);
+  });
+
+  it('takes a compressed copy and inflates it as it arrives, with progress toward the plain size', async () => {
+    const target = '/databases/geiriaduron-2.db';
+    const requested: string[] = [];
+    page.on('request', (request) => void requested.push(new URL(request.url()).pathname));
+    const outcome = await call(page, 'download', `${server.origin}/fixture/sample.db`, auth, target, 5000, sha256(sample), `${server.origin}/fixture/sample.db.gz`);
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.progress.length).toBeGreaterThan(2);
+    expect(outcome.progress).toEqual([...outcome.progress].sort((a, b) => a - b));
+    expect([outcome.progress[0], outcome.progress.at(-1)]).toEqual([0, sample.length]);
+    expect(requested.filter((path) => path.startsWith('/fixture/'))).toEqual(['/fixture/sample.db.gz']);
+    await expect(call(page, 'query', target, 'SELECT count(*) AS n FROM dicts')).resolves.toEqual([{ n: expect.any(Number) }]);
+    const { files } = await call(page, 'storedFiles');
+    expect(files).toEqual({ '/ordelix-databases/geiriaduron-2.db': sample.length });
+  });
+
+  it('resumes a cut compressed copy with a range of the copy, inflating the kept part again', async () => {
+    const path = '/fixture/resumable-sample.db.gz';
+    const target = '/databases/geiriaduron-2.db';
+    const cut = await call(page, 'download', `${server.origin}/fixture/sample.db`, auth, target, 1000, sha256(sample), `${server.origin}${path}`);
+    expect(cut.error).toMatch(/^Download failed: no data received/);
+    await expect(call(page, 'storedFiles').then(({ files }) => Object.keys(files).sort())).resolves.toEqual(['/ordelix-databases/download.json', '/ordelix-databases/download.part']);
+
+    const outcome = await call(page, 'download', `${server.origin}/fixture/sample.db`, auth, target, 5000, sha256(sample), `${server.origin}${path}`);
+    expect(outcome.error).toBeUndefined();
+    expect(outcome.resumedFromBytes).toBe(12288);
+    // The bar starts at what the kept part inflates to.
+    expect(outcome.progress[0]).toBeGreaterThan(12288);
+    expect(outcome.progress.at(-1)).toBe(sample.length);
+    expect(resumableServed.get(path)).toEqual([12288, sampleCopy.length - 12288]);
+    await expect(call(page, 'storedFiles').then(({ files }) => files)).resolves.toEqual({ '/ordelix-databases/geiriaduron-2.db': sample.length });
+  });
+
+  it.each([
+    ['refuses a damaged compressed copy as no release, leaving nothing behind', '/fixture/damaged-sample.db.gz', /^Download failed: the compressed file is damaged/, {}],
+    ['fetches the plain file where the server has no compressed copy', '/fixture/missing.db', undefined, { '/ordelix-databases/geiriaduron-2.db': 'plain' }],
+  ])('%s', async (_name, copyPath, failure, stored) => {
+    const target = '/databases/geiriaduron-2.db';
+    const outcome = await call(page, 'download', `${server.origin}/fixture/sample.db`, auth, target, 5000, sha256(sample), `${server.origin}${copyPath}`);
+    expect(outcome.error).toEqual(failure ? expect.stringMatching(failure) : undefined);
+    const { files } = await call(page, 'storedFiles');
+    expect(files).toEqual(Object.fromEntries(Object.keys(stored).map((name) => [name, sample.length])));
   });
 
   it('never stitches a cut download to a release republished with the same size and time: the whole file is fetched again', async () => {

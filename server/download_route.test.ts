@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmbeddedServer, type RunningServer } from './embedded_server';
 import { downloadRoute } from './download_route';
@@ -11,6 +12,8 @@ const basic = (credentials: string) => `Basic ${Buffer.from(credentials).toStrin
 const DATABASE = Buffer.from('SQLite format 3\0 and the rest of release 17');
 // Several of the server's reads long, and not a whole number of them.
 const LARGE_DATABASE = Buffer.from(Array.from({ length: 2_621_447 }, (_, i) => (i * 31 + (i >> 12)) % 251));
+
+const LARGE_COMPRESSED = gzipSync(LARGE_DATABASE, { level: 9 });
 
 let folder: string;
 let releases: string;
@@ -25,6 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(releases, 'databases', '17', 'geiriaduron.db'), DATABASE);
   mkdirSync(join(releases, 'databases', '19'), { recursive: true });
   writeFileSync(join(releases, 'databases', '19', 'geiriaduron.db'), LARGE_DATABASE);
+  writeFileSync(join(releases, 'databases', '19', 'geiriaduron.db.gz'), LARGE_COMPRESSED);
   writeFileSync(join(folder, 'secret.txt'), 'not for download');
   mkdirSync(join(folder, 'dist'));
   server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
@@ -132,6 +136,43 @@ describe('download server', () => {
     const hashFile = await fetch(`${url}.sha256`, { headers: { authorization } });
     expect([hashFile.status, await hashFile.text()]).toEqual([200, `${sha256(LARGE_DATABASE)}  geiriaduron.db\n`]);
     expect((await fetch(`${url}.sha256`)).status).toBe(401);
+  });
+});
+
+describe('the gzip copy of a database', () => {
+  const url = () => `${server.url}/ordelix-v3/databases/19/geiriaduron.db.gz`;
+  const authorization = basic('ordelix-app:geiriad');
+
+  it('is sent as the file it is, never as an encoding of the database, with its own content hash as ETag and the caching rule of a release', async () => {
+    const response = await fetch(url(), { headers: { authorization } });
+    // Node's fetch would inflate a body sent with Content-Encoding: gzip; these are the stored bytes.
+    expect(Buffer.from(await response.arrayBuffer()).equals(LARGE_COMPRESSED)).toBe(true);
+    expect(response.status).toBe(200);
+    expect(Object.fromEntries(['content-type', 'content-encoding', 'content-length', 'etag', 'cache-control', 'vary'].map((name) => [name, response.headers.get(name)]))).toEqual({
+      'content-type': 'application/gzip',
+      'content-encoding': null,
+      'content-length': String(LARGE_COMPRESSED.length),
+      etag: `"${sha256(LARGE_COMPRESSED)}"`,
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'Authorization',
+    });
+  });
+
+  it.each([
+    ['its own ETag: the rest', () => `"${sha256(LARGE_COMPRESSED)}"`, 206, 1000],
+    ["the plain database's ETag: the whole copy", () => `"${sha256(LARGE_DATABASE)}"`, 200, 0],
+  ])('answers a request for the rest with %s', async (_name, ifRange, status, from) => {
+    const response = await fetch(url(), { headers: { authorization, range: 'bytes=1000-', 'if-range': ifRange() } });
+    expect(response.status).toBe(status);
+    expect(Buffer.from(await response.arrayBuffer()).equals(LARGE_COMPRESSED.subarray(from))).toBe(true);
+  });
+
+  it.each([
+    ['no credentials', {}, 401],
+    ['a release without one', { authorization }, 404],
+  ])('answers a request with %s with %i', async (_name, headers, status) => {
+    const path = status === 404 ? '/ordelix-v3/databases/17/geiriaduron.db.gz' : '/ordelix-v3/databases/19/geiriaduron.db.gz';
+    expect((await fetch(`${server.url}${path}`, { headers })).status).toBe(status);
   });
 });
 

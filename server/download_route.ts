@@ -21,6 +21,13 @@ export interface DownloadRouteOptions {
 
 const DATABASE_PATH = /^\/databases\/(\d{1,9})\/([^/]+)$/;
 const HASH_FILE_NAME = `${DATABASE_FILE_NAME}.sha256`;
+// The files of a release that are sent as they lie, and how each is labelled. The gzip copy is a file of
+// its own, never a Content-Encoding: a client would then inflate it unasked, and its ranges would be of
+// bytes it never sees.
+const RELEASE_FILES = new Map([
+  [DATABASE_FILE_NAME, 'application/vnd.sqlite3'],
+  [`${DATABASE_FILE_NAME}.gz`, 'application/gzip'],
+]);
 // A download holds at most one read waiting for the socket and one being
 // written: 256 KiB reads keep a fast socket fed while 200 slow clients
 // together hold some 100 MB rather than 400.
@@ -73,13 +80,13 @@ function contentHash(file: string, info: Stats): Promise<string> {
 }
 
 /**
- * A database file, whole or as the range asked for (206; 416 for a range past
- * its end), so a cut download can fetch only the rest. Its ETag is the hash of
- * its content, a strong validator: the client asks for the rest of the same
- * file only (If-Range), and a file republished with other bytes never
- * continues the bytes of the one before.
+ * A database file or its gzip copy, whole or as the range asked for (206; 416
+ * for a range past its end), so a cut download can fetch only the rest. Its
+ * ETag is the hash of its content, a strong validator: the client asks for the
+ * rest of the same file only (If-Range), and a file republished with other
+ * bytes never continues the bytes of the one before.
  */
-async function sendDatabase(request: IncomingMessage, response: ServerResponse, releasesDir: string, path: string): Promise<void> {
+async function sendReleaseFile(request: IncomingMessage, response: ServerResponse, releasesDir: string, path: string, contentType: string): Promise<void> {
   const file = join(releasesDir, path);
   const info = await stat(file).catch(() => undefined);
   if (!info?.isFile()) {
@@ -92,7 +99,7 @@ async function sendDatabase(request: IncomingMessage, response: ServerResponse, 
   // it to no request without them.
   response.setHeader('Cache-Control', KEPT_FOR_GOOD);
   response.setHeader('Vary', 'Authorization');
-  response.setHeader('Content-Type', 'application/vnd.sqlite3');
+  response.setHeader('Content-Type', contentType);
   send(request, path, { root: releasesDir, cacheControl: false, etag: false, lastModified: true, index: false, highWaterMark: READ_SIZE } as send.SendOptions)
     .on('error', (error: { status?: number }) => response.writeHead(error.status ?? 500).end())
     .pipe(response);
@@ -124,8 +131,9 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       await sendFile(request, response, join(options.releasesDir, 'checksum.txt'), 'text/plain; charset=utf-8', ASKED_EVERY_TIME);
       return true;
     }
-    const database = DATABASE_PATH.exec(rest);
-    if (database?.[2] !== DATABASE_FILE_NAME && database?.[2] !== HASH_FILE_NAME) {
+    const [, release, name] = DATABASE_PATH.exec(rest) ?? [];
+    const contentType = RELEASE_FILES.get(name);
+    if (contentType === undefined && name !== HASH_FILE_NAME) {
       response.writeHead(404).end();
       return true;
     }
@@ -133,8 +141,9 @@ export function downloadRoute(options: DownloadRouteOptions): Route {
       response.writeHead(401, { 'WWW-Authenticate': 'Basic realm="Ordelix downloads", charset="UTF-8"' }).end();
       return true;
     }
-    const file = `databases/${database[1]}/${DATABASE_FILE_NAME}`;
-    await (database[2] === HASH_FILE_NAME ? sendHash(response, options.releasesDir, file) : sendDatabase(request, response, options.releasesDir, file));
+    const folder = `databases/${release}`;
+    if (contentType === undefined) await sendHash(response, options.releasesDir, `${folder}/${DATABASE_FILE_NAME}`);
+    else await sendReleaseFile(request, response, options.releasesDir, `${folder}/${name}`, contentType);
     return true;
   };
 }

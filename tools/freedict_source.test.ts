@@ -219,7 +219,7 @@ describe('a release from FreeDict', () => {
       { name: 'Eurfa Saesneg–Cymraeg (FreeDict)', licence: 'GNU General Public License, version 2 or later', url: 'https://freedict.org/', authors: '' },
     ]);
     const release = join(outDir, 'databases', '4');
-    expect(readdirSync(release).sort()).toEqual(['LICENCE.txt', 'SOURCE.txt', 'geiriaduron.db', 'geiriaduron.db.sha256']);
+    expect(readdirSync(release).sort()).toEqual(['LICENCE.txt', 'SOURCE.txt', 'geiriaduron.db', 'geiriaduron.db.gz', 'geiriaduron.db.sha256']);
     expect(readFileSync(join(release, 'LICENCE.txt'), 'utf8')).toMatch(/GNU General Public License/);
     const note = readFileSync(join(release, 'SOURCE.txt'), 'utf8');
     expect(note).toContain('FreeDict');

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Sqlite3Database } from '../src/apis/sqlite3_database';
 import { recordStatements } from '../src/apis/statement_recorder.test_support';
@@ -36,6 +37,14 @@ describe('release layout', () => {
   it('writes the SHA-256 of the database beside it as sha256sum writes it', () => {
     const hash = createHash('sha256').update(readFileSync(built.databasePath)).digest('hex');
     expect(readFileSync(`${built.databasePath}.sha256`, 'utf8')).toBe(`${hash}  geiriaduron.db\n`);
+  });
+
+  it('writes a gzip copy beside the database, at the best compression, that inflates to the database', () => {
+    const compressed = readFileSync(built.compressedPath);
+    expect(built.compressedPath).toBe(`${built.databasePath}.gz`);
+    expect(gunzipSync(compressed).equals(readFileSync(built.databasePath))).toBe(true);
+    // The gzip header's extra flags: 2 is the slowest, best compression.
+    expect(compressed[8]).toBe(2);
   });
 
   it('stores every dictionary id as text', () => {

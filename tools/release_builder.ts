@@ -2,12 +2,14 @@
 // from the FreeDict dictionaries installed in the dictd format:
 //   npm run release -- --out DIR --release N [--freedict DICTD_DIR]
 // writes DIR/databases/N/geiriaduron.db, its SHA-256 beside it as `sha256sum`
-// writes it (geiriaduron.db.sha256), the data's licence and source note when it
-// has them, and then DIR/checksum.txt ("N:SIZE").
+// writes it (geiriaduron.db.sha256), a gzip copy of it (geiriaduron.db.gz), the
+// data's licence and source note when it has them, and then DIR/checksum.txt ("N:SIZE").
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { chmodSync, closeSync, mkdirSync, mkdtempSync, openSync, readSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, createReadStream, createWriteStream, mkdirSync, mkdtempSync, openSync, readSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { constants, createGzip } from 'node:zlib';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { createIndexes, createPronunciationsTable, createReleaseSourcesTable, createSpellingKeys, createTables, createWordForms } from './database_schema';
@@ -34,6 +36,8 @@ export interface ReleaseOptions {
 
 export interface BuiltRelease {
   databasePath: string;
+  /** The gzip copy beside the database. */
+  compressedPath: string;
   checksumPath: string;
   size: number;
 }
@@ -175,6 +179,15 @@ function writeHashFile(databasePath: string): void {
 }
 
 /**
+ * Writes the gzip copy a first download takes, at zlib's best compression:
+ * the app inflates it as it arrives and checks the inflated file against the
+ * plain file's hash.
+ */
+async function writeCompressedCopy(databasePath: string): Promise<void> {
+  await pipeline(createReadStream(databasePath), createGzip({ level: constants.Z_BEST_COMPRESSION }), createWriteStream(`${databasePath}.gz`));
+}
+
+/**
  * Writes the release into a folder of its own beside its final place and moves
  * it there whole, then the release file: readers never see half a release.
  */
@@ -189,6 +202,7 @@ export async function buildRelease(options: ReleaseOptions): Promise<BuiltReleas
   try {
     buildDatabase(join(scratch, DATABASE_FILE_NAME), data);
     writeHashFile(join(scratch, DATABASE_FILE_NAME));
+    await writeCompressedCopy(join(scratch, DATABASE_FILE_NAME));
     for (const [name, text] of Object.entries(options.notes ?? {})) writeFileSync(join(scratch, name), text);
     // mkdtemp makes the folder private; a release is for any web server to read.
     chmodSync(scratch, 0o755);
@@ -202,7 +216,7 @@ export async function buildRelease(options: ReleaseOptions): Promise<BuiltReleas
   const checksumPath = join(options.outDir, 'checksum.txt');
   writeFileSync(`${checksumPath}.tmp`, `${options.release}:${size}`);
   renameSync(`${checksumPath}.tmp`, checksumPath);
-  return { databasePath, checksumPath, size };
+  return { databasePath, compressedPath: `${databasePath}.gz`, checksumPath, size };
 }
 
 /** A release of the FreeDict dictionaries in `folder`, with their licence and source note beside the database. */

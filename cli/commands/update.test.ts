@@ -26,7 +26,7 @@ const YEAR = 365 * 24 * 3600_000;
 let folder: string;
 let server: RunningServer;
 let release1: string;
-/** Requests for database files, by path, and the range each asked for. */
+/** Requests for database files and their gzip copies, by path, and the range each asked for. */
 const databaseRequests: string[] = [];
 const databaseRanges: (string | undefined)[] = [];
 
@@ -51,7 +51,7 @@ beforeAll(async () => {
   const counted = route(join(folder, 'releases'), '/ordelix-v3');
   server = await startEmbeddedServer({ distDir: join(folder, 'dist'), host: '127.0.0.1', port: 0 }, [
     async (request, response, path) => {
-      if (path.includes('/databases/') && path.endsWith('.db')) {
+      if (path.includes('/databases/') && /\.db(\.gz)?$/.test(path)) {
         databaseRequests.push(path);
         databaseRanges.push(request.headers.range);
       }
@@ -196,17 +196,20 @@ describe('ordelix update', () => {
     expect(run.stderr).toMatch(new RegExp(`Downloading \\[#{40}\\] 100% {2}${size} of ${size}`));
   });
 
-  it('resumes a download a killed run left, asking only for the rest of the same file', async () => {
+  it('resumes a first download a killed run left, asking only for the rest of the same compressed copy', async () => {
     const data = dataFolder(false);
-    const url = `${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME}`;
+    const url = `${server.url}/ordelix-v3/databases/1/${DATABASE_FILE_NAME}.gz`;
     const authorization = `Basic ${Buffer.from(`ordelix-app:${PASSWORD}`).toString('base64')}`;
     const version = (await fetch(url, { method: 'HEAD', headers: { authorization } })).headers.get('etag')!;
     const left = join(data, 'databases', 'download.0a1b2c3d4e5f.part');
-    writeFileSync(left, readFileSync(release1).subarray(0, 50_000));
+    writeFileSync(left, readFileSync(`${release1}.gz`).subarray(0, 50_000));
     writeFileSync(`${left}.json`, JSON.stringify({ url, validator: version }));
+    // What the killed run had inflated goes: inflating starts again at the copy's first byte.
+    writeFileSync(join(data, 'databases', 'download.0a1b2c3d4e5f.out'), 'inflated bytes');
     const before = databaseRequests.length;
     const run = await update(['--server', server.url], data);
     expect([run.code, lines(run.stdout)[0]]).toEqual([0, `The dictionary database is ready (release 1) in ${join(data, 'databases')}`]);
+    expect(databaseRequests.slice(before)).toEqual([`/ordelix-v3/databases/1/${DATABASE_FILE_NAME}.gz`]);
     expect(databaseRanges.slice(before)).toEqual(['bytes=50000-']);
     expect(readFileSync(join(data, 'databases', releaseFileName(1)))).toEqual(readFileSync(release1));
     expect(readdirSync(join(data, 'databases'))).toEqual([releaseFileName(1)]);

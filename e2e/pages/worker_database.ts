@@ -20,10 +20,10 @@ const probe = {
   databasesPath: () => storage.databasesPath(),
   list: () => storage.list('/databases'),
   remove: (path: string) => storage.remove(path),
-  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number, sha256?: string): Promise<DownloadOutcome> {
+  async download(url: string, headers: Record<string, string>, targetPath: string, stallTimeoutMs: number, sha256?: string, compressedUrl?: string): Promise<DownloadOutcome> {
     const progress: number[] = [];
     try {
-      const { resumedFromBytes } = await storage.download({ url, headers, targetPath, stallTimeoutMs, sha256, onProgress: (bytes) => progress.push(bytes) });
+      const { resumedFromBytes } = await storage.download({ url, compressedUrl, headers, targetPath, stallTimeoutMs, sha256, onProgress: (bytes) => progress.push(bytes) });
       return { progress, resumedFromBytes };
     } catch (error) {
       return { progress, error: error instanceof Error ? error.message : String(error) };

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../platform/node/index';
 import { closedPortUrl, startTestingHttpServer, type TestingHttpServer } from '../platform/node/testing_http_server';
@@ -25,8 +26,11 @@ let folder: string;
 let device: NodePlatform;
 let server: TestingHttpServer;
 let database: DownloadableDatabase & { useFile: ReturnType<typeof vi.fn<(path: string) => void>> };
+type Serve = (response: ServerResponse, request: IncomingMessage) => void;
 /** What the server does for the database file; the default sends BODY to good credentials. */
-let serveDatabase: (response: ServerResponse, request: IncomingMessage) => void;
+let serveDatabase: Serve;
+/** What the server does for the database's gzip copy; 404 by default, as a server that has none. */
+let serveCopy: Serve;
 let releaseFile: { status: number; body: Buffer };
 /** The release's hash file as the server answers it; 404 by default, as a server that publishes none. */
 let hashFile: { status: number; body: string };
@@ -36,8 +40,9 @@ const databases = () => join(folder, 'nested', 'databases');
 const dbPath = () => join(databases(), 'geiriaduron-17.db');
 const sha256 = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
-function useServer(baseUrl: string, stallTimeoutMs = 30_000) {
-  device = createNodePlatform({ dataFolder: folder, settings: { downloadBaseUrl: `${baseUrl}/ordelix-v3`, downloadStallTimeoutMs: stallTimeoutMs } });
+function useServer(baseUrl: string, stallTimeoutMs = 30_000, downloadCompressed = false) {
+  const settings = { downloadBaseUrl: `${baseUrl}/ordelix-v3`, downloadStallTimeoutMs: stallTimeoutMs, downloadCompressed };
+  device = createNodePlatform({ dataFolder: folder, settings });
   installPlatform(device);
 }
 
@@ -51,6 +56,7 @@ beforeEach(async () => {
   hashFile = { status: 404, body: '' };
   releaseFile = { status: 200, body: Buffer.from('17:800\n') };
   serveDatabase = (response) => response.writeHead(200, { 'Content-Length': BODY.length }).end(BODY);
+  serveCopy = (response) => response.writeHead(404).end();
   server = await startTestingHttpServer((request, response) => {
     if (request.url === '/ordelix-v3/checksum.txt') {
       response.writeHead(releaseFile.status).end(releaseFile.body);
@@ -60,6 +66,9 @@ beforeEach(async () => {
     } else if (request.url === '/ordelix-v3/databases/17/geiriaduron.db') {
       if (request.headers.authorization !== GOOD_AUTH) response.writeHead(401).end();
       else serveDatabase(response, request);
+    } else if (request.url === '/ordelix-v3/databases/17/geiriaduron.db.gz') {
+      if (request.headers.authorization !== GOOD_AUTH) response.writeHead(401).end();
+      else serveCopy(response, request);
     } else {
       response.writeHead(404).end();
     }
@@ -194,10 +203,19 @@ describe('database download', () => {
   });
 });
 
+interface RangeServerOptions {
+  etag?: string;
+  lastModified?: string;
+  ignoresRanges?: boolean;
+  cutAfter?: number;
+  /** Serves the gzip copy's address rather than the database's. */
+  copy?: boolean;
+}
+
 /** A server that answers ranges as the embedded one does, and may cut its answer after `cutAfter` bytes of the file. */
-function rangeServer(body: () => Buffer, options: { etag?: string; lastModified?: string; ignoresRanges?: boolean; cutAfter?: number } = {}) {
+function rangeServer(body: () => Buffer, options: RangeServerOptions = {}) {
   const served: number[] = [];
-  serveDatabase = (response, request) => {
+  const serve: Serve = (response, request) => {
     const file = body();
     const range = /^bytes=(\d+)-$/.exec(request.headers.range ?? '');
     const validator = options.etag ?? options.lastModified;
@@ -221,7 +239,9 @@ function rangeServer(body: () => Buffer, options: { etag?: string; lastModified?
       response.end(file.subarray(start));
     }
   };
-  return { served, requests: () => server.requests.filter((r) => r.url?.endsWith('.db')) };
+  if (options.copy) serveCopy = serve;
+  else serveDatabase = serve;
+  return { served, requests: () => server.requests.filter((r) => r.url?.endsWith(options.copy ? '.db.gz' : '.db')) };
 }
 
 describe('a cut download', () => {
@@ -232,7 +252,7 @@ describe('a cut download', () => {
     ['is read from the start when its version is a weak ETag', { etag: 'W/"r17"' }, [150, 400], 0],
     ['is read from the start when only a modification time names its version', { lastModified: 'Mon, 02 Feb 2026 10:00:00 GMT' }, [150, 400], 0],
   ])('%s', async (_name, serverOptions, served, resumedFrom) => {
-    const options: Parameters<typeof rangeServer>[1] = { ...serverOptions, cutAfter: 150 };
+    const options: RangeServerOptions = { ...serverOptions, cutAfter: 150 };
     const server = rangeServer(() => BODY, options);
     expect(await downloadDatabase(database, details(17, 400), () => undefined)).toBe('failed');
     expect(existsSync(dbPath())).toBe(false);
@@ -310,6 +330,90 @@ describe('a cut download', () => {
     expect(await downloadVerifiedRelease(database, details(17, 400), () => undefined)).toBe('failedCheck');
     expect(requests()).toHaveLength(4);
     expect(readdirSync(databases())).toEqual([]);
+  });
+});
+
+// A text of 300 words drawn in a fixed pseudo-random order, 94,541 bytes that gzip takes to a fifth.
+const WORDS = Array.from({ length: 300 }, (_, i) => `gair${(i * 7919) % 1000}`);
+let seed = 17;
+const draw = () => (seed = (Math.imul(seed, 1_103_515_245) + 12_345) >>> 0) >>> 16;
+const PLAIN = Buffer.from(Array.from({ length: 12_000 }, () => WORDS[draw() % WORDS.length]).join(' '));
+const COPY = gzipSync(PLAIN, { level: 9 });
+const copyRequests = () => server.requests.filter((r) => r.url?.startsWith('/ordelix-v3/databases/')).map((r) => r.url!.slice('/ordelix-v3/databases/17/'.length));
+
+describe('a first download from a server with compressed copies', () => {
+  beforeEach(() => useServer(server.url, 30_000, true));
+
+  it('takes the copy and inflates it as it arrives: the plain file in place, its progress toward the plain size, at most half the bytes on the wire', async () => {
+    hashFile = { status: 200, body: `${sha256(PLAIN)}  geiriaduron.db\n` };
+    const { served } = rangeServer(() => COPY, { etag: '"gz17"', copy: true });
+    const percents: number[] = [];
+    expect(await downloadDatabase(database, details(17, PLAIN.length), (p) => percents.push(p))).toEqual({ resumedFromBytes: 0 });
+    expect(readFileSync(dbPath()).equals(PLAIN)).toBe(true);
+    expect(readdirSync(databases())).toEqual(['geiriaduron-17.db']);
+    expect(copyRequests()).toEqual(['geiriaduron.db.sha256', 'geiriaduron.db.gz']);
+    expect(served).toEqual([COPY.length]);
+    expect(COPY.length).toBeLessThan(PLAIN.length / 4);
+    expect([percents[0], percents.at(-1)]).toEqual([0, 100]);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+  });
+
+  it('resumes a cut copy with a range of the copy itself, inflating the kept part again before the rest', async () => {
+    const options: RangeServerOptions = { etag: '"gz17"', copy: true, cutAfter: 3000 };
+    const { served, requests } = rangeServer(() => COPY, options);
+    expect(await downloadDatabase(database, details(17, PLAIN.length), () => undefined)).toBe('failed');
+    expect(readdirSync(databases()).sort()).toEqual(['download.resume', 'download.resume.json']);
+
+    delete options.cutAfter;
+    const percents: number[] = [];
+    expect(await downloadDatabase(database, details(17, PLAIN.length), (p) => percents.push(p))).toEqual({ resumedFromBytes: 3000 });
+    expect(readFileSync(dbPath()).equals(PLAIN)).toBe(true);
+    expect(requests().map((r) => [r.headers.range, r.headers['if-range']])).toEqual([[undefined, undefined], ['bytes=3000-', '"gz17"']]);
+    // The bytes on the wire are the copy's, once.
+    expect(served).toEqual([3000, COPY.length - 3000]);
+    // The bar starts at the share the kept part inflates to.
+    expect(percents[0]).toBeGreaterThan(0);
+    expect(percents[0]).toBeLessThan(100);
+    expect(percents.at(-1)).toBe(100);
+    expect(readdirSync(databases())).toEqual(['geiriaduron-17.db']);
+  });
+
+  it('fetches a copy republished under the same version name again whole rather than splice two', async () => {
+    let copy = COPY;
+    rangeServer(() => copy, { etag: '"2f0-65f1a2b0"', copy: true, cutAfter: 3000 });
+    expect(await downloadDatabase(database, details(17, PLAIN.length), () => undefined)).toBe('failed');
+    const other = Buffer.from(PLAIN).reverse();
+    copy = gzipSync(other, { level: 9 });
+    const { requests } = rangeServer(() => copy, { etag: '"2f0-65f1a2b0"', copy: true });
+    expect(await downloadDatabase(database, details(17, PLAIN.length), () => undefined)).toEqual({ resumedFromBytes: 0 });
+    expect(readFileSync(dbPath()).equals(other)).toBe(true);
+    expect(requests().map((r) => r.headers.range)).toEqual([undefined, 'bytes=3000-', undefined]);
+  });
+
+  const flipped = (bytes: Buffer, at: number) => Buffer.from(bytes).fill(bytes[at] ^ 0xff, at, at + 1);
+  it.each([
+    ['a byte changed on the way', () => flipped(COPY, 2000), () => sha256(PLAIN), /the compressed file is damaged/],
+    ['a copy cut short', () => COPY.subarray(0, 2000), () => sha256(PLAIN), /the compressed file is damaged/],
+    ['the copy of another file of the same size', () => gzipSync(Buffer.from(PLAIN).reverse()), () => sha256(PLAIN), /SHA-256 [0-9a-f]{64} is not the release's/],
+    ['a copy inflating past the size announced', () => gzipSync(Buffer.concat([PLAIN, PLAIN])), () => sha256(PLAIN), /more than \d+ bytes where the release file announced/],
+  ])('refuses %s, leaving no file and the folder as it was', async (_name, copy, hash, reason) => {
+    hashFile = { status: 200, body: `${hash()}  geiriaduron.db\n` };
+    rangeServer(copy, { etag: '"gz17"', copy: true });
+    expect(await downloadDatabase(database, details(17, PLAIN.length), () => undefined)).toBe('failedCheck');
+    expect(existsSync(databases()) ? readdirSync(databases()) : []).toEqual([]);
+    expect(device.debugLog.lines()).toEqual([expect.stringMatching(reason)]);
+  });
+
+  it.each([
+    ['a server without a copy of the release gives the plain file', () => undefined, ['geiriaduron.db.gz', 'geiriaduron.db']],
+    ['a folder holding a dictionary takes the plain file: the kept copy beside two databases is more storage than an update may take', () =>
+      mkdirSync(databases(), { recursive: true }) && writeFileSync(join(databases(), 'geiriaduron-16.db'), 'installed'), ['geiriaduron.db']],
+    ['with the setting off, only the plain file is asked for', () => void (device.settings.downloadCompressed = false), ['geiriaduron.db']],
+  ])('%s', async (_name, arrange, asked) => {
+    arrange();
+    expect(await downloadDatabase(database, details(17, BODY.length), () => undefined)).toEqual({ resumedFromBytes: 0 });
+    expect(readFileSync(dbPath())).toEqual(BODY);
+    expect(copyRequests().filter((name) => !name.endsWith('.sha256'))).toEqual(asked);
   });
 });
 

@@ -1,7 +1,7 @@
 import { trimWhiteSpace } from '../models/text';
 import { platform } from '../platform/platform';
 import { UnusableDownloadError, type DownloadedFile, type Settings, type SqlConnection } from '../platform/ports';
-import { DATABASE_FILE_NAME, releaseFileName } from './database_file_name';
+import { DATABASE_FILE_NAME, dictionaryFiles, releaseFileName } from './database_file_name';
 
 export const _DB_CHECKSUM_URL = '/checksum.txt';
 
@@ -122,6 +122,19 @@ async function publishedHash(url: string, authorization: string): Promise<string
   }
 }
 
+/**
+ * Whether the download may take the release's gzip copy: where the server has
+ * them, and only while the folder holds no dictionary file. The compressed
+ * bytes are kept beside the file inflated from them until it is whole (a cut
+ * download resumes from them): some 1.45 databases on a first download, but
+ * beside an installed (or damaged) file more than the two an update may take.
+ */
+async function takesCompressedCopy(database: DownloadableDatabase): Promise<boolean> {
+  const { databaseStorage, settings } = platform();
+  if (!settings.downloadCompressed) return false;
+  return dictionaryFiles(await databaseStorage.list(await database.databaseFolder())).length === 0;
+}
+
 /** The file at the release's path, or why there is none: a body of the wrong size or hash fails the check, anything else the download. */
 export async function downloadDatabase(
   database: DownloadableDatabase,
@@ -132,10 +145,13 @@ export async function downloadDatabase(
   const authorization = basicAuthorization(settings.downloadUser, settings.downloadPassword);
   const url = `${settings.downloadBaseUrl}/databases/${details.releaseNumber}/${DATABASE_FILE_NAME}`;
   try {
+    const compressed = await takesCompressedCopy(database);
     return await databaseStorage.download({
       url,
+      ...(compressed && { compressedUrl: `${url}.gz` }),
       headers: { authorization },
       targetPath: await releasePath(database, details),
+      // The size is the plain file's, and so is the count, a compressed copy's being inflated.
       onProgress: (bytes) => onProgress((bytes / details.checksumSize) * 100),
       stallTimeoutMs: settings.downloadStallTimeoutMs,
       // 0: the release file named no size.

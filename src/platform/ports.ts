@@ -61,10 +61,17 @@ export interface SqlConnection {
 
 export interface DownloadRequest {
   url: string;
+  /**
+   * Where a gzip copy of the file lies, to be fetched instead and inflated as
+   * it arrives; everything else (the target, the progress figures, the size
+   * and hash checks) is of the inflated file. Where the server has no copy
+   * there (404), `url` is fetched.
+   */
+  compressedUrl?: string;
   headers: Record<string, string>;
   /** Where the body goes: a file appears there only once the whole body is in, replacing one there (its connection closed first). */
   targetPath: string;
-  /** Called with the bytes held so far: first with those a resumed download starts from, then as chunks arrive. */
+  /** Called with the bytes of the file held so far (inflated, for a compressed copy): first with those a resumed download starts from, then as chunks arrive. */
   onProgress(receivedBytes: number): void;
   /** The download fails when no byte arrives for this long. */
   stallTimeoutMs: number;
@@ -79,7 +86,7 @@ export interface DownloadRequest {
 }
 
 export interface DownloadedFile {
-  /** The bytes kept from an earlier, cut download of the same address; 0 for a body fetched whole. */
+  /** The bytes kept from an earlier, cut download of the same address (of the compressed copy, where it came compressed); 0 for a body fetched whole. */
   resumedFromBytes: number;
 }
 
@@ -197,6 +204,8 @@ export interface Settings {
   onlineReferer: string;
   downloadStallTimeoutMs: number;
   onlineTimeoutMs: number;
+  /** Whether the download server holds a gzip copy beside each database, which a first download then takes. */
+  downloadCompressed: boolean;
 }
 
 export interface Platform {

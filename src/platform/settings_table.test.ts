@@ -17,6 +17,7 @@ describe('the settings table', () => {
       onlineApiKey: '6f1c2a9e-3b4d-4e5f-8a7b-0c1d2e3f4a5b',
       onlineReferer: 'https://dict.example.org/tervane/ui/Tervane.html',
       onlineTimeoutMs: 15_000,
+      downloadCompressed: true,
     });
   });
 
@@ -28,6 +29,7 @@ describe('the settings table', () => {
         [`${prefix}ONLINE_ORIGIN`]: 'https://terms.example.org',
         [`${prefix}DOWNLOAD_STALL_MS`]: ' 5000 ',
         [`${prefix}ONLINE_API_KEY`]: 'k-1',
+        [`${prefix}DOWNLOAD_COMPRESSED`]: ' False ',
       }),
       ORIGIN,
     );
@@ -37,6 +39,7 @@ describe('the settings table', () => {
       onlineReferer: 'https://terms.example.org/tervane/ui/Tervane.html',
       downloadStallTimeoutMs: 5_000,
       onlineApiKey: 'k-1',
+      downloadCompressed: false,
     });
   });
 
@@ -51,6 +54,7 @@ describe('the settings table', () => {
       'VITE_ONLINE_ORIGIN must not carry a user name or password; the download credentials have settings of their own'],
     ['ORDELIX_ONLINE_REFERER', 'file:///etc/s3cret-pass', 'ORDELIX_ONLINE_REFERER must be an http(s) address'],
     ['VITE_DOWNLOAD_BASE_URL', 'dl.example.org/s3cret-pass', 'VITE_DOWNLOAD_BASE_URL must be an http(s) address'],
+    ['ORDELIX_DOWNLOAD_COMPRESSED', 'no', 'ORDELIX_DOWNLOAD_COMPRESSED must be true or false, not "no"'],
   ])('refuses %s=%s in one line naming it, never quoting an address', (variable, value, message) => {
     const prefix = variable.startsWith('VITE_') ? 'VITE_' : 'ORDELIX_';
     const resolve = () => resolveSettings(prefix, read({ [variable]: value }), ORIGIN);

@@ -4,7 +4,7 @@ import type { Settings } from './ports';
 // VITE_NAME, the Node side from ORDELIX_NAME, and both fall back to the same
 // defaults, which point at the embedded server on the app's own origin.
 
-type Kind = 'url' | 'text' | 'secret' | 'milliseconds';
+type Kind = 'url' | 'text' | 'secret' | 'milliseconds' | 'boolean';
 
 interface SettingRow {
   key: keyof Settings;
@@ -20,6 +20,8 @@ export const SETTINGS_TABLE: readonly SettingRow[] = [
   { key: 'downloadUser', name: 'DOWNLOAD_USER', kind: 'text', fallback: () => 'ordelix-app' },
   { key: 'downloadPassword', name: 'DOWNLOAD_PASSWORD', kind: 'secret', fallback: () => 'geiriad' },
   { key: 'downloadStallTimeoutMs', name: 'DOWNLOAD_STALL_MS', kind: 'milliseconds', fallback: () => '30000' },
+  // Our releases carry a gzip copy of each database beside it (databases/N/geiriaduron.db.gz).
+  { key: 'downloadCompressed', name: 'DOWNLOAD_COMPRESSED', kind: 'boolean', fallback: () => 'true' },
   { key: 'onlineOrigin', name: 'ONLINE_ORIGIN', kind: 'url', fallback: (origin) => origin },
   { key: 'onlineApiKey', name: 'ONLINE_API_KEY', kind: 'secret', fallback: () => '6f1c2a9e-3b4d-4e5f-8a7b-0c1d2e3f4a5b' },
   {
@@ -37,7 +39,8 @@ export class SettingsError extends Error {}
 /**
  * The settings from variables named `prefix + name`; an unset or empty variable
  * takes the default. A time that is not a whole number of milliseconds above 0,
- * or an address that is not http(s) or carries a user name or password, is refused.
+ * a switch that is not true or false, or an address that is not http(s) or
+ * carries a user name or password, is refused.
  */
 export function resolveSettings(prefix: string, read: (variable: string) => string | undefined, origin: string): Settings {
   const chosen: Partial<Settings> = {};
@@ -58,7 +61,12 @@ export function givenSecrets(prefix: string, read: (variable: string) => string 
   });
 }
 
-function parsed(kind: Kind, variable: string, text: string): string | number {
+function parsed(kind: Kind, variable: string, text: string): string | number | boolean {
+  if (kind === 'boolean') {
+    const value = text.trim().toLowerCase();
+    if (value !== 'true' && value !== 'false') throw new SettingsError(`${variable} must be true or false, not "${text.slice(0, 40)}"`);
+    return value === 'true';
+  }
   if (kind === 'milliseconds') {
     const value = /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
     if (!Number.isSafeInteger(value) || value <= 0) {

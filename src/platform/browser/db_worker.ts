@@ -5,6 +5,7 @@
 import type { Database, Sqlite3Static, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
 import sqliteWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { checkBodySize } from '../download_size';
+import { NoCompressedCopyError } from '../gzip_inflater';
 import { continuesAt, hashMismatch, rangeHeaders, validatorOf, type KeptDownload } from '../download_resume';
 import { UnusableDownloadError } from '../ports';
 import { DATABASE_FILE_NAME } from '../../apis/database_file_name';
@@ -13,7 +14,9 @@ import { CompiledStatements } from './compiled_statements';
 import type { DbMessage, DbRequest, DbResult, DbSetup } from './db_worker_protocol';
 import { removeOldAnswerShelf } from './old_answer_shelf';
 import { findOldDictionary, OLD_POOL_DATA_OFFSET, removeOldPool } from './old_pool';
-import { PARTIAL_FILE, PARTIAL_RECORD, PartialDownload, syncHandle } from './partial_download';
+import { compressedSink, INFLATED_FILE, plainSink, type BodySink } from './body_sink';
+import { syncHandle } from './hashed_file';
+import { PARTIAL_FILE, PARTIAL_RECORD, PartialDownload } from './partial_download';
 import { ProgressThrottle } from './progress_throttle';
 import { installReadOnlyVfs, READ_ONLY_VFS, type ReadableFile } from './read_only_vfs';
 
@@ -176,7 +179,7 @@ async function handle(store: Store, request: DbRequest): Promise<DbResult> {
 /** The name of a path in the database folder; undefined for any other path. */
 function nameIn(path: string): string | undefined {
   const name = path.startsWith(`${DATABASES_PATH}/`) ? path.slice(DATABASES_PATH.length + 1) : '';
-  return name !== '' && !name.includes('/') && name !== PARTIAL_FILE && name !== PARTIAL_RECORD ? name : undefined;
+  return name !== '' && !name.includes('/') && ![PARTIAL_FILE, PARTIAL_RECORD, INFLATED_FILE].includes(name) ? name : undefined;
 }
 
 /** The database files: the folder's, and the earlier version's under its old name while its pool is there. */
@@ -254,10 +257,25 @@ async function remove(store: Store, path: string): Promise<void> {
  * name once it is whole and, where the release names one, matches its hash. A
  * cut download keeps its bytes, and the next one of the same address asks
  * only for the rest; a resumed file whose hash is wrong is fetched again whole.
+ * A compressed copy, where one is named, is fetched instead and inflated as it
+ * arrives; a server without one gives the plain file.
  */
-async function download(store: Store, request: Extract<DbRequest, { op: 'download' }>): Promise<DbResult> {
+async function download(store: Store, request: DownloadMessage): Promise<DbResult> {
   const target = nameIn(request.targetPath);
   if (target === undefined || target === DATABASE_FILE_NAME) throw new Error(`Cannot download to ${request.targetPath}`);
+  if (request.compressedUrl !== undefined) {
+    try {
+      return await downloadResuming(store, request, target);
+    } catch (error) {
+      if (!(error instanceof NoCompressedCopyError)) throw error;
+    }
+  }
+  return downloadResuming(store, { ...request, compressedUrl: undefined }, target);
+}
+
+type DownloadMessage = Extract<DbRequest, { op: 'download' }>;
+
+async function downloadResuming(store: Store, request: DownloadMessage, target: string): Promise<DbResult> {
   try {
     return await downloadOnce(store, request, target, true);
   } catch (error) {
@@ -266,10 +284,10 @@ async function download(store: Store, request: Extract<DbRequest, { op: 'downloa
   }
 }
 
-/** A resumed file whose hash is not the release's: the kept bytes were of another file. */
+/** A resumed file whose hash is not the release's, or a resumed compressed copy that does not inflate: the kept bytes were of another file. */
 class StitchedError extends Error {}
 
-async function downloadOnce(store: Store, request: Extract<DbRequest, { op: 'download' }>, target: string, resume: boolean): Promise<DbResult> {
+async function downloadOnce(store: Store, request: DownloadMessage, target: string, resume: boolean): Promise<DbResult> {
   const controller = new AbortController();
   // The body stream may report an abort as a plain network error, so the stall is remembered here.
   let stall: Error | undefined;
@@ -281,15 +299,20 @@ async function downloadOnce(store: Store, request: Extract<DbRequest, { op: 'dow
       controller.abort(stall);
     }, request.stallTimeoutMs);
   };
+  const compressed = request.compressedUrl !== undefined;
+  const url = request.compressedUrl ?? request.url;
   let partial: PartialDownload | undefined;
+  let sink: BodySink | undefined;
   // Set once an answer names its version: only then can what arrives be resumed later.
   let version: KeptDownload | undefined;
   let describing: Promise<void> = Promise.resolve();
+  let resumedFrom = 0;
   try {
-    partial = await PartialDownload.open(store.folder, resume ? request.url : '');
+    partial = await PartialDownload.open(store.folder, resume ? url : '');
+    sink = compressed ? await compressedSink(partial, store.folder, request.expectedBytes) : plainSink(partial, request.expectedBytes);
     restartStallTimer();
-    const fetchBody = (headers: Record<string, string>) => fetch(request.url, { headers, signal: controller.signal, cache: 'no-store' });
-    let resumedFrom = partial.keptBytes;
+    const fetchBody = (headers: Record<string, string>) => fetch(url, { headers, signal: controller.signal, cache: 'no-store' });
+    resumedFrom = partial.keptBytes;
     let response = await fetchBody(partial.kept ? rangeHeaders(request.headers, partial.kept, resumedFrom) : request.headers);
     if (resumedFrom > 0 && !continuesAt(response, resumedFrom)) {
       // The whole file instead (200), or a range that no longer fits (416): start again from byte 0.
@@ -300,41 +323,55 @@ async function downloadOnce(store: Store, request: Extract<DbRequest, { op: 'dow
         response = await fetchBody(request.headers);
       }
     }
+    if (compressed && response.status === 404) throw new NoCompressedCopyError(`no compressed copy at ${url}`);
     if (response.status < 200 || response.status > 299) throw new Error(`HTTP status ${response.status}`);
     if (!response.body) throw new Error('no body');
     const validator = validatorOf(response.headers);
-    version = validator ? { url: request.url, validator } : undefined;
+    version = validator ? { url, validator } : undefined;
     // Not awaited first: a body that errors drops the chunks not yet read, and those are the ones worth keeping.
     describing = partial.describe(version);
     describing.catch(() => undefined);
     const read = chunkReader(response.body);
-    post({ id: request.id, type: 'progress', receivedBytes: resumedFrom });
-    const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (bytes) => post({ id: request.id, type: 'progress', receivedBytes: resumedFrom + bytes }));
-    let received = resumedFrom;
+    if (resumedFrom > 0) await sink.catchUp();
+    const file = sink;
+    // Figures of the file's own bytes: for a compressed copy, those inflated so far.
+    const held = file.received;
+    post({ id: request.id, type: 'progress', receivedBytes: held });
+    const progress = new ProgressThrottle(PROGRESS_INTERVAL_MS, (bytes) => post({ id: request.id, type: 'progress', receivedBytes: held + bytes }));
+    let counted = held;
+    const advance = () => {
+      if (file.received === counted) return;
+      progress.add(file.received - counted);
+      counted = file.received;
+    };
     for (let chunk = await read(); chunk !== undefined; chunk = await read()) {
       restartStallTimer();
-      received += chunk.byteLength;
-      checkBodySize(received, request.expectedBytes, false);
-      partial.append(chunk);
-      progress.add(chunk.byteLength);
+      await file.add(chunk);
+      advance();
     }
-    checkBodySize(received, request.expectedBytes, true);
+    await file.finish();
+    // The inflater's last bytes come out only once the body has ended.
+    advance();
+    checkBodySize(file.received, request.expectedBytes, true);
     progress.finish();
     await describing;
     clearTimeout(stallTimer);
-    const mismatch = hashMismatch(partial.sha256(), request.sha256);
+    const mismatch = hashMismatch(file.sha256(), request.sha256);
     if (mismatch && resumedFrom > 0) throw new StitchedError(mismatch);
     if (mismatch) throw new UnusableDownloadError(mismatch);
     closePath(request.targetPath);
-    await partial.becomes(target);
+    await file.becomes(target);
     return { kind: 'download', resumedFromBytes: resumedFrom };
-  } catch (error) {
+  } catch (caught) {
     controller.abort();
+    await sink?.abandon();
+    // A resumed copy that does not inflate was spliced from two.
+    const error = compressed && resumedFrom > 0 && caught instanceof UnusableDownloadError ? new StitchedError(caught.message) : caught;
     const described = await describing.then(() => true, () => false);
     const resumable = described && version && !(error instanceof UnusableDownloadError) && !(error instanceof StitchedError);
     if (resumable) partial?.keep();
     else await partial?.discard().catch(() => undefined);
-    if (error instanceof StitchedError) throw error;
+    if (error instanceof StitchedError || error instanceof NoCompressedCopyError) throw error;
     const text = `Download failed: ${messageOf(stall ?? error)}`;
     throw error instanceof UnusableDownloadError ? new UnusableDownloadError(text) : new Error(text);
   } finally {

@@ -12,6 +12,7 @@ export type DbRequest =
       id: number;
       op: 'download';
       url: string;
+      compressedUrl?: string;
       headers: Record<string, string>;
       targetPath: string;
       stallTimeoutMs: number;

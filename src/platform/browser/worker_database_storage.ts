@@ -149,8 +149,9 @@ export class WorkerDatabaseStorage implements DatabaseStorage {
 
   async download(request: DownloadRequest): Promise<DownloadedFile> {
     this._connections.delete(request.targetPath);
-    const { url, headers, targetPath, stallTimeoutMs, expectedBytes, sha256 } = request;
-    const result = await this._request({ op: 'download', url, headers, targetPath, stallTimeoutMs, expectedBytes, sha256 }, { onProgress: (bytes) => request.onProgress(bytes) });
+    const { url, compressedUrl, headers, targetPath, stallTimeoutMs, expectedBytes, sha256 } = request;
+    const message = { op: 'download', url, compressedUrl, headers, targetPath, stallTimeoutMs, expectedBytes, sha256 } as const;
+    const result = await this._request(message, { onProgress: (bytes) => request.onProgress(bytes) });
     if (result.kind !== 'download') throw new Error(`Unexpected answer to download: ${result.kind}`);
     this._persistOnce();
     return { resumedFromBytes: result.resumedFromBytes };

@@ -18,6 +18,7 @@ export const testSettings: Settings = {
   onlineReferer: 'http://127.0.0.1:1/tervane/ui/Tervane.html',
   downloadStallTimeoutMs: 30_000,
   onlineTimeoutMs: 15_000,
+  downloadCompressed: true,
 };
 
 const noDatabaseStorage: DatabaseStorage = {
