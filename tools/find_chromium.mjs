@@ -1,5 +1,5 @@
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { firstExecutable } from './executables.mjs';
 
 /** Debian's chromium, from CHROMIUM_PATH or the PATH; undefined when there is none. */
 export function findChromium() {
@@ -7,13 +7,5 @@ export function findChromium() {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name));
   }
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
+  return firstExecutable(candidates);
 }

@@ -1,5 +1,5 @@
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
+import { firstExecutable } from './executables.mjs';
 
 /** The one line that says what a run through nginx lacks and how to get it. */
 export const NGINX_MISSING = 'Serving the app through nginx needs nginx: install it (Debian: apt-get install nginx) or set NGINX_PATH.';
@@ -8,13 +8,5 @@ export const NGINX_MISSING = 'Serving the app through nginx needs nginx: install
 export function findNginx() {
   const folders = [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin', '/usr/local/sbin'];
   const candidates = process.env.NGINX_PATH ? [process.env.NGINX_PATH] : folders.map((folder) => join(folder, 'nginx'));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // try the next one
-    }
-  }
-  return undefined;
+  return firstExecutable(candidates);
 }

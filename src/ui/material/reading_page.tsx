@@ -14,6 +14,7 @@ import { useTranslation } from '../use_translation';
 import { useReadingTexts } from './reading_texts';
 import { AppBar } from './app_bar';
 import type { ReadingPlace, ReadingSession } from './reading_route';
+import { SuggestionLinks } from './widgets/forgiven_lookup_widgets';
 import { LookupLink } from './widgets/lookup_link';
 import './entries.css';
 import './reading.css';
@@ -332,7 +333,6 @@ function GlossDetails(props: { gloss: Gloss; textLanguage: 'cy' | 'en' }) {
 /** "Did you mean" for a word that leads nowhere, asked for when the word is chosen. */
 function NearSpellings(props: { word: string; language: 'cy' | 'en' }) {
   const bloc = useBloc();
-  const { tr } = useTranslation();
   const [found, setFound] = useState<{ word: string; suggestions: Suggestion[] }>();
   useEffect(() => {
     let current = true;
@@ -342,18 +342,5 @@ function NearSpellings(props: { word: string; language: 'cy' | 'en' }) {
     );
     return () => void (current = false);
   }, [props.word, props.language]);
-  const suggestions = found?.word === props.word ? found.suggestions : [];
-  if (suggestions.length === 0) return null;
-  return (
-    <nav class="did-you-mean" aria-label={tr('did_you_mean')}>
-      <p>{tr('did_you_mean')}</p>
-      <ul>
-        {suggestions.map((suggestion) => (
-          <li key={suggestion.term}>
-            <LookupLink class="lookup-link" push term={suggestion.term} language={suggestion.language} />
-          </li>
-        ))}
-      </ul>
-    </nav>
-  );
+  return <SuggestionLinks suggestions={found?.word === props.word ? found.suggestions : []} />;
 }

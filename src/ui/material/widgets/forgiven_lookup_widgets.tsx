@@ -1,3 +1,4 @@
+import type { Suggestion } from '../../../apis/suggestions';
 // What a results page says of a lookup it had to forgive: the form that led
 // to its headword, under the title, and the near spellings of a text that found nothing.
 import { useBloc } from '../../../bloc_provider';
@@ -23,13 +24,18 @@ export function MatchedFormNote() {
 /** "Did you mean:" and the headwords spelt nearest to a text that found nothing, each a link. */
 export function DidYouMeanList() {
   const suggestions = useOutput(useBloc().dictionaryEntriesBloc.suggestions) ?? [];
+  return <SuggestionLinks suggestions={suggestions} />;
+}
+
+/** "Did you mean:" over the suggestions given, each a link that opens its results on top; nothing when there are none. */
+export function SuggestionLinks(props: { suggestions: readonly Suggestion[] }) {
   const { tr } = useTranslation();
-  if (suggestions.length === 0) return null;
+  if (props.suggestions.length === 0) return null;
   return (
     <nav class="did-you-mean" aria-label={tr('did_you_mean')}>
       <p>{tr('did_you_mean')}</p>
       <ul>
-        {suggestions.map((suggestion) => (
+        {props.suggestions.map((suggestion) => (
           <li key={suggestion.term}>
             <LookupLink class="lookup-link" push term={suggestion.term} language={suggestion.language} />
           </li>
