@@ -8,6 +8,7 @@ import type { ApplicationBlocView } from '../../blocs/application_bloc_view';
 import { SearchParameters } from '../../models/search_parameters';
 import { loadWordForms } from '../../blocs/forgiving_lookup';
 import { lookupFromAddress, sharedText } from '../../models/lookup_address';
+import { platform } from '../../platform/platform';
 import { lazyModule } from '../lazy_module';
 import { useNavigator, type Navigator, type PageRoute } from '../navigation';
 import { LazyPage, WaitingPage } from './lazy_page';
@@ -15,8 +16,12 @@ import { OwnLookup, useOwnLookup } from './own_lookup';
 import { readingRoute } from './reading_route';
 import { resultsAddress, ResultsRouteContext } from './results_navigation';
 
-// The readings of a typed text come with the page, so no lookup it shows waits for more code.
-export const resultsPage = lazyModule('Results page', async () => (await Promise.all([import('./dictionary_entries_list_page'), loadWordForms()]))[0]);
+// The readings of a typed text and the device's speech come with the page, so no lookup it shows, and no
+// headword's speak button, waits for more code.
+export const resultsPage = lazyModule(
+  'Results page',
+  async () => (await Promise.all([import('./dictionary_entries_list_page'), loadWordForms(), platform().speech().catch(() => undefined)]))[0],
+);
 
 let pageCount = 0;
 
