@@ -1,6 +1,7 @@
 // Resident memory and CPU time of the renderer processes of one Chromium, read
 // from /proc: the page and its dedicated worker (SQLite's wasm memory included) live there.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { join } from 'node:path';
 
 function read(path: string): string {
   try {
@@ -24,6 +25,30 @@ export function rendererPids(profile: string): string[] {
   return processes()
     .filter((p) => p.cmdline.includes('--type=renderer') && p.cmdline.includes(`--user-data-dir=${profile}`))
     .map((p) => p.pid);
+}
+
+/**
+ * Whether `pid` holds a file of the origin's private storage in `profile`
+ * open: the renderer whose worker writes a download there or reads a
+ * database from it, which is the renderer of the page that started it.
+ */
+export function holdsPrivateFiles(pid: string, profile: string): boolean {
+  const folder = join(profile, 'Default', 'File System');
+  const fds = `/proc/${pid}/fd`;
+  let names: string[];
+  try {
+    names = readdirSync(fds);
+  } catch {
+    return false;
+  }
+  return names.some((fd) => {
+    try {
+      return readlinkSync(join(fds, fd)).startsWith(folder);
+    } catch {
+      // Closed while the folder was read.
+      return false;
+    }
+  });
 }
 
 /** Bytes resident in these processes now; cheap enough to sample often, unlike a walk over /proc. */

@@ -27,8 +27,6 @@ const DATABASES_PATH = '/databases';
 const DATABASES_FOLDER = 'ordelix-databases';
 // Twenty figures a second move a progress bar smoothly.
 const PROGRESS_INTERVAL_MS = 50;
-// A download is read into one buffer of this size, used again for every chunk.
-const CHUNK_BYTES = 1 << 20;
 // Plain HTTP away from localhost gives a page neither.
 const NEEDS_SECURE_ORIGIN = 'the app needs HTTPS or localhost';
 
@@ -331,7 +329,11 @@ async function downloadOnce(store: Store, request: DownloadMessage, target: stri
     // Not awaited first: a body that errors drops the chunks not yet read, and those are the ones worth keeping.
     describing = partial.describe(version);
     describing.catch(() => undefined);
-    const read = chunkReader(response.body);
+    // The browser's own chunks, each a buffer the garbage collector counts and soon takes back. Not read
+    // into a buffer of ours: Chromium's byte reader leaves memory behind with every read that its collector
+    // is never told of, and so never collects for (~100 MB held during a 200 MB download).
+    const reader = response.body.getReader();
+    const read = async () => (await reader.read()).value;
     if (resumedFrom > 0) await sink.catchUp();
     const file = sink;
     // Figures of the file's own bytes: for a compressed copy, those inflated so far.
@@ -377,30 +379,6 @@ async function downloadOnce(store: Store, request: DownloadMessage, target: stri
   } finally {
     clearTimeout(stallTimer);
   }
-}
-
-/**
- * The body chunk by chunk, undefined at its end. Where the browser can, every
- * chunk lands in the same buffer, which is written out before the
- * next is asked for: the download then allocates nothing per chunk, rather
- * than leaving the garbage collector hundreds of buffers to find.
- */
-function chunkReader(body: ReadableStream<Uint8Array>): () => Promise<Uint8Array | undefined> {
-  let byob: ReadableStreamBYOBReader;
-  try {
-    byob = body.getReader({ mode: 'byob' });
-  } catch {
-    const reader = body.getReader();
-    return async () => (await reader.read()).value;
-  }
-  let buffer = new ArrayBuffer(CHUNK_BYTES);
-  return async () => {
-    const { done, value } = await byob.read(new Uint8Array(buffer));
-    if (done || !value) return undefined;
-    // The read hands the buffer back, moved into the chunk.
-    buffer = value.buffer as ArrayBuffer;
-    return value;
-  };
 }
 
 function messageOf(error: unknown): string {
