@@ -9,6 +9,7 @@ import { installPlatform } from '../../src/platform/platform';
 import { runCli } from '../run_cli';
 import { searchSession, type SessionQueries } from '../search_session';
 import { lookupCommand } from './lookup';
+import { unfakedQueries } from '../../src/blocs/test_support';
 import { searchCommand } from './search';
 
 // The commands over fake queries: the path only names the database in messages.
@@ -39,18 +40,7 @@ beforeEach(() => {
   printed = [];
   vi.spyOn(console, 'log').mockImplementation((text: string) => void printed.push(text));
   vi.spyOn(console, 'error').mockImplementation((text: string) => void printed.push(`stderr: ${text}`));
-  const notFaked = async () => {
-    throw new Error('not faked in this test');
-  };
-  database = {
-    getMatchingHeadwords: notFaked,
-    getMatchingHeadwordsWindow: notFaked,
-    getDictionaryEntries: notFaked,
-    getExtraDictionaryEntriesFromDb: notFaked,
-    getSuggestions: notFaked,
-    getHeadwordsAmong: notFaked,
-    getStoredLemmas: notFaked,
-  };
+  database = unfakedQueries();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -13,7 +13,7 @@ import { SearchParameters } from '../models/search_parameters';
 import { ApplicationBloc } from './application_bloc';
 import { HeadwordsBloc, type PredictionQueries } from './headwords_bloc';
 import { DictionaryEntriesBlocPlatform, type OfflineEntryQueries, type OnlineEntries } from './mobile/dictionaryentries_bloc';
-import { nextValue, record } from './test_support';
+import { nextValue, record, unfakedQueries } from './test_support';
 
 let device: MemoryPlatform;
 /** The offline queries the blocs ask; `fakeDatabase` answers them, and each fails until it does. */
@@ -105,18 +105,7 @@ async function toggleLanguage(headwordsBloc: HeadwordsBloc): Promise<void> {
 beforeEach(() => {
   device = createMemoryPlatform();
   installPlatform(device);
-  const notFaked = async () => {
-    throw new Error('not faked in this test');
-  };
-  database = {
-    getMatchingHeadwords: notFaked,
-    getMatchingHeadwordsWindow: notFaked,
-    getDictionaryEntries: notFaked,
-    getExtraDictionaryEntriesFromDb: notFaked,
-    getSuggestions: notFaked,
-    getHeadwordsAmong: notFaked,
-    getStoredLemmas: notFaked,
-  };
+  database = unfakedQueries();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -24,3 +24,19 @@ export function nextValue<T>(stream: Stream<T>, accept: (value: T) => boolean = 
     replaying = false;
   });
 }
+
+/** Every offline query a lookup may ask, each failing until a test fakes it. */
+export function unfakedQueries() {
+  const notFaked = async (): Promise<never> => {
+    throw new Error('not faked in this test');
+  };
+  return {
+    getMatchingHeadwords: notFaked,
+    getMatchingHeadwordsWindow: notFaked,
+    getDictionaryEntries: notFaked,
+    getExtraDictionaryEntriesFromDb: notFaked,
+    getSuggestions: notFaked,
+    getHeadwordsAmong: notFaked,
+    getStoredLemmas: notFaked,
+  };
+}
