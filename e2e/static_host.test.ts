@@ -1,6 +1,6 @@
 // The app and its download server served by nginx with deploy/nginx.conf, as
 // a real deployment on a static host serves them.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -161,11 +161,17 @@ describe('the app from nginx', () => {
     await findKitten(page);
   });
 
-  it('finds the words of a release published into the served folder once opened at /?check-release', async () => {
+  it('finds the words of a release published into the served folder within the second of the last once opened at /?check-release', async () => {
     const { host, page, answers } = await open();
     await page.goto(host.url);
     await waitForSearchScreen(page);
+    const releaseFile = join(host.releasesDir, 'checksum.txt');
+    const first = { line: readFileSync(releaseFile, 'utf8'), modified: statSync(releaseFile).mtime };
     await buildRelease({ outDir: host.releasesDir, release: 2, source: withRedDragon(loadSampleData()) });
+    // nginx's validators of a file are its size and its time to the second: a release file
+    // of the same length published within that second revalidates as the one a browser holds.
+    expect(readFileSync(releaseFile, 'utf8')).toHaveLength(first.line.length);
+    utimesSync(releaseFile, first.modified, first.modified);
     await page.goto(`${host.url}/?check-release`);
     await expect.poll(() => page.evaluate(() => localStorage.getItem('ordelix.RemoteDatabase_ReleaseNumber'))).toBe(JSON.stringify({ i: 2 }));
     await waitForSearchScreen(page);

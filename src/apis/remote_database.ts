@@ -60,7 +60,7 @@ export async function fetchLatestReleaseDetails(): Promise<RemoteDatabaseRelease
   const { http, settings, debugLog } = platform();
   try {
     // A stalled server must not hold the start-up page for ever.
-    const response = await http.get(settings.downloadBaseUrl + _DB_CHECKSUM_URL, { timeoutMs: settings.downloadStallTimeoutMs });
+    const response = await http.get(settings.downloadBaseUrl + _DB_CHECKSUM_URL, { timeoutMs: settings.downloadStallTimeoutMs, fresh: true });
     const text = response.status === 200 ? new TextDecoder('utf-8', { fatal: true }).decode(response.body) : '';
     if (text !== '') return readReleaseFile(text);
   } catch (error) {

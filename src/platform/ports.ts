@@ -123,6 +123,12 @@ export interface HttpGetOptions {
   /** Extra headers; a "referer" header is sent as the request's referring page. */
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /**
+   * Ask the server itself, never a cache: a host's validators (a file's size
+   * and time to the second) can call a file changed within that second the
+   * one already held.
+   */
+  fresh?: boolean;
 }
 
 export interface HttpClient {

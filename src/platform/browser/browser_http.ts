@@ -18,6 +18,7 @@ export const browserHttp: HttpClient = {
     const response = await fetch(url, {
       headers,
       referrer,
+      cache: options.fresh ? 'no-store' : 'default',
       signal: options.timeoutMs ? AbortSignal.timeout(options.timeoutMs) : undefined,
     });
     return { status: response.status, body: new Uint8Array(await response.arrayBuffer()) };
