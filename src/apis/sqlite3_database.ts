@@ -379,16 +379,15 @@ export class Sqlite3Database {
     return Dictionary.fromHierarchicalSql(language, await this._withTags(connection, rows));
   }
 
-  /** Copies each row with its tags added; one tags query per row, in order. */
-  private async _withTags(connection: SqlConnection, rows: readonly SqlRow[]): Promise<SqlRow[]> {
-    const result: SqlRow[] = [];
+  /** The rows, each given its tags; one tags query per row, in order. */
+  private async _withTags(connection: SqlConnection, rows: SqlRow[]): Promise<SqlRow[]> {
+    // The rows are this answer's own, so they take their tags in place: a copy per row cost a short lookup a tenth of its time.
     for (const row of rows) {
       const conceptId = String(row['concept_id']);
       // No query and no wait for a row without a concept.
-      const tags = conceptId === 'null' ? '' : await tagsOf(connection, String(row['dict_id']), conceptId);
-      result.push({ ...row, tags });
+      row['tags'] = conceptId === 'null' ? '' : await tagsOf(connection, String(row['dict_id']), conceptId);
     }
-    return result;
+    return rows;
   }
 
   async _getTagsForConcept(dictId: string, conceptId: string): Promise<string> {

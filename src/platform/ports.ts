@@ -49,6 +49,7 @@ export interface SqlStatement {
 
 /** One open database; statements are answered in the order they were issued. */
 export interface SqlConnection {
+  /** Rows made for this answer alone: the caller may add to them. */
   rawQuery(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /**
    * The values of the named columns only, one array per name in the order
