@@ -1,7 +1,8 @@
 // The app's offline queries through Sqlite3Database on the Node platform,
 // against the very statements it sends run straight on better-sqlite3 in this
-// process. A keystroke's query is the first window of its list. Each figure is a median; the goals are a median ratio of at most
-// 1.1 and no ratio above 1.2. The generated database gives the sizes; a
+// process. A keystroke's query is the first window of its list. Each figure is a median of samples taken once
+// both sides are warm; the goals are a median ratio of at most 1.1 and no ratio above 1.2. The first sample,
+// the app's code still cold, is printed beside. The generated database gives the sizes; a
 // release of the installed FreeDict dictionaries, when there are any, gives
 // one line on natural words.
 import Database from 'better-sqlite3';
@@ -23,6 +24,9 @@ import { median, verdict } from './support/stats';
 const MEDIAN_CEILING = 1.1;
 const WORST_CEILING = 1.2;
 const SAMPLES = 9;
+// Both sides run this long after the first sample and before those counted, so what is timed is each
+// call and not the compiling of the code it runs (V8 optimises a function after some hundreds of calls).
+const WARM_UP_MS = 100;
 const here = dirname(fileURLToPath(import.meta.url));
 // Named as the app names its file, so the app opens this very path and no link sits between.
 const largePath = join(here, 'out', 'large', DATABASE_FILE_NAME);
@@ -50,13 +54,15 @@ interface Measured {
   results: number;
   app: number;
   raw: number;
+  /** The ratio of the first sample, before the warm-up. */
+  cold: number;
 }
 
 async function measure(label: string, run: () => Promise<unknown[]>): Promise<number> {
   const measured = await time(run);
   const ratio = measured.app / measured.raw;
   console.log(
-    `${label.padEnd(34)} ${String(measured.results).padStart(6)} results  app ${measured.app.toFixed(2).padStart(8)} ms  raw ${measured.raw.toFixed(2).padStart(8)} ms  ratio ${ratio.toFixed(2)}`,
+    `${label.padEnd(34)} ${String(measured.results).padStart(6)} results  app ${measured.app.toFixed(2).padStart(8)} ms  raw ${measured.raw.toFixed(2).padStart(8)} ms  ratio ${ratio.toFixed(2)} (cold ${measured.cold.toFixed(2)})`,
   );
   return ratio;
 }
@@ -75,16 +81,23 @@ async function time(run: () => Promise<unknown[]>): Promise<Measured> {
   let started = performance.now();
   const results = (await run()).length;
   // Fast queries run several times per sample, so a sample is long enough for the clock.
-  const calls = Math.max(1, Math.ceil(5 / (performance.now() - started)));
-  for (let i = 0; i < SAMPLES; i++) {
+  const callsPerSample = (callMs: number) => Math.max(1, Math.ceil(5 / callMs));
+  const sample = async (calls: number) => {
     started = performance.now();
     for (let call = 0; call < calls; call++) await run();
     app.push((performance.now() - started) / calls);
     started = performance.now();
     for (let call = 0; call < calls; call++) direct();
     baseline.push((performance.now() - started) / calls);
-  }
-  return { results, app: median(app), raw: median(baseline) };
+  };
+  await sample(callsPerSample(performance.now() - started));
+  const cold = app[0] / baseline[0];
+  const warming = performance.now();
+  while (performance.now() - warming < WARM_UP_MS) await sample(1);
+  const calls = callsPerSample(app[app.length - 1]);
+  app.length = baseline.length = 0;
+  for (let i = 0; i < SAMPLES; i++) await sample(calls);
+  return { results, app: median(app), raw: median(baseline), cold };
 }
 
 // Two words of each language with different first letters, so the short prefixes differ too.
@@ -141,7 +154,7 @@ if (hasFreedict(FREEDICT_FOLDER)) {
   const worstOf = (list: Measured[]) => Math.max(...list.map((m) => m.app)).toFixed(2);
   console.log(
     `FreeDict release (${built.size} bytes): ${keystrokes.length} keystrokes of ${REAL_WORDS.join(', ')}: median ${median(keystrokes.map((m) => m.app)).toFixed(2)} ms, worst ${worstOf(keystrokes)} ms; ` +
-      `mutated-form lookups (${MUTATED.map(([typed]) => typed).join(', ')}): worst ${worstOf(lookups)} ms; ratio to raw median ${median(all.map((m) => m.app / m.raw)).toFixed(2)}, worst ${Math.max(...all.map((m) => m.app / m.raw)).toFixed(2)}`,
+      `mutated-form lookups (${MUTATED.map(([typed]) => typed).join(', ')}): worst ${worstOf(lookups)} ms; ratio to raw median ${median(all.map((m) => m.app / m.raw)).toFixed(2)}, worst ${Math.max(...all.map((m) => m.app / m.raw)).toFixed(2)} (cold ${Math.max(...all.map((m) => m.cold)).toFixed(2)})`,
   );
   raw.close();
 } else {
