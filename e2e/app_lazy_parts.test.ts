@@ -4,8 +4,7 @@
 import type { Page, Request } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { backToSearch, onTop, openPrediction, searchBoxOf, searchIn, shellCached, tileTitlesOf, titleOf, waitForSearchScreen } from './app_harness';
-import { launchBrowser } from './browser';
-import { withApp, withBrowser } from './session';
+import { browserForTest, withApp, withBrowser } from './session';
 
 // Texts only the answer parser and the HTML parser carry.
 const ONLINE_PARSER = 'TVN_Dictionaries';
@@ -140,31 +139,27 @@ describe('pages the first page does not draw', () => {
 
   // A browser of its own: a second tab of the first would wait for the dictionaries.
   it('load ahead once start-up has settled, are precached, and open offline', async () => {
-    const own = await launchBrowser();
-    try {
-      const tab = await own.context.newPage();
-      const requested: string[] = [];
-      tab.on('request', (request) => requested.push(new URL(request.url()).pathname));
-      await tab.goto(app.url);
-      await waitForSearchScreen(tab);
-      await expect.poll(() => requested.filter((path) => /\/(settings_pages|information_pages)-[\w-]+\.js$/.test(path)).length).toBe(2);
-      await shellCached(tab);
-      const cached = await precachedScripts(tab);
-      for (const text of LOADED_APART) expect(holding(cached, text), text).toBe(true);
+    const own = await browserForTest();
+    const tab = await own.context.newPage();
+    const requested: string[] = [];
+    tab.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await tab.goto(app.url);
+    await waitForSearchScreen(tab);
+    await expect.poll(() => requested.filter((path) => /\/(settings_pages|information_pages)-[\w-]+\.js$/.test(path)).length).toBe(2);
+    await shellCached(tab);
+    const cached = await precachedScripts(tab);
+    for (const text of LOADED_APART) expect(holding(cached, text), text).toBe(true);
 
-      await own.context.setOffline(true);
-      await tab.reload();
-      await waitForSearchScreen(tab);
-      await tab.getByRole('button', { name: 'Gosodiadau' }).click();
+    await own.context.setOffline(true);
+    await tab.reload();
+    await waitForSearchScreen(tab);
+    await tab.getByRole('button', { name: 'Gosodiadau' }).click();
+    await expect.poll(() => titleOf(tab)).toBe('Gosodiadau');
+    for (const title of ['Ffefrynnau', 'Ynghylch Ordelix', 'Cydnabyddiaeth']) {
+      await tab.locator(`${onTop} .list-row`, { hasText: title }).click();
+      await expect.poll(() => titleOf(tab)).toBe(title);
+      await tab.goBack();
       await expect.poll(() => titleOf(tab)).toBe('Gosodiadau');
-      for (const title of ['Ffefrynnau', 'Ynghylch Ordelix', 'Cydnabyddiaeth']) {
-        await tab.locator(`${onTop} .list-row`, { hasText: title }).click();
-        await expect.poll(() => titleOf(tab)).toBe(title);
-        await tab.goBack();
-        await expect.poll(() => titleOf(tab)).toBe('Gosodiadau');
-      }
-    } finally {
-      await own.close();
     }
   });
 });

@@ -4,25 +4,18 @@
 import Database from 'better-sqlite3';
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildRelease } from '../tools/release_builder';
 import { onTop, predictions, searchBoxOf, waitForSearchScreen } from './app_harness';
-import { launchBrowser, type TestBrowser } from './browser';
-import { withApp } from './session';
+import { browserForTest, withApp } from './session';
 
 const PAGE_SIZE = 4096;
 
 const app = withApp('each test');
-let browser: TestBrowser | undefined;
-
-afterEach(async () => {
-  await browser?.close();
-  browser = undefined;
-});
 
 /** The app on a fresh profile after its first start: release 1 installed and the search screen shown. */
 async function installedApp(): Promise<{ page: Page; databaseRequests: () => string[] }> {
-  browser = await launchBrowser();
+  const browser = await browserForTest();
   const page = await browser.context.newPage();
   const requests: string[] = [];
   // The worker's requests are the page's too.
@@ -96,7 +89,7 @@ describe('cleared preferences', () => {
     expect(before).toHaveLength(1);
     await page.evaluate(() => localStorage.clear());
     // The app sees no connection; the page itself still loads, cached or not.
-    if (connection === 'offline') await browser!.context.addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" });
+    if (connection === 'offline') await page.context().addInitScript({ content: "Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });" });
     await page.reload();
     await waitForSearchScreen(page);
     await searchWorks(page);
@@ -168,7 +161,7 @@ describe('a damaged preference', () => {
 
 describe('a browser that gives the app no storage', () => {
   it('with too small a quota ends the first start on the failure page, logging why', async () => {
-    browser = await launchBrowser();
+    const browser = await browserForTest();
     const page = await browser.context.newPage();
     const log: string[] = [];
     page.on('console', (message) => void log.push(message.text()));
@@ -181,7 +174,7 @@ describe('a browser that gives the app no storage', () => {
 
   it('on plain HTTP away from localhost ends start-up on the failure page within seconds, logging why', async () => {
     // A name that is not localhost makes the origin insecure: no Web Locks, no private file storage.
-    browser = await launchBrowser({ args: ['--host-resolver-rules=MAP ordelix.test 127.0.0.1'] });
+    const browser = await browserForTest({ args: ['--host-resolver-rules=MAP ordelix.test 127.0.0.1'] });
     const page = await browser.context.newPage();
     const log: string[] = [];
     page.on('console', (message) => void log.push(message.text()));

@@ -6,8 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { onTop, searchBoxOf, searchIn, titleOf, waitForSearchScreen } from './app_harness';
-import { launchBrowser } from './browser';
-import { withApp, withBrowser, withSession } from './session';
+import { browserForTest, withApp, withBrowser, withSession } from './session';
 
 const SHARED = "Mae'r gath fach ddu yn bwyta bara.\n\nThe mice drink water in Caerdyd.";
 
@@ -62,28 +61,24 @@ describe('the reading page', () => {
 
   it('returns to the same place in a long text, whose paragraphs far off are laid out only as they near the screen', async () => {
     // On a narrow screen a line holds fewer characters than a paragraph's guessed height allows for.
-    const browser = await launchBrowser();
-    try {
-      const reader = await browser.context.newPage();
-      await reader.setViewportSize({ width: 320, height: 568 });
-      const long = [...Array.from({ length: 60 }, () => SHARED), 'bara a llaeth i frecwast', SHARED].join('\n\n');
-      await readShared(reader, session.url, long);
-      const scroller = reader.locator(`${onTop} .reading-body`);
-      // How far below the top of the screen the word stands.
-      const offset = () =>
-        word(reader, 'llaeth').evaluate((element) => Math.round(element.getBoundingClientRect().top - element.closest('.reading-body')!.getBoundingClientRect().top));
-      await word(reader, 'llaeth').click();
-      await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
-      await expect.poll(offset).toBeGreaterThanOrEqual(0);
-      const place = await offset();
-      await panel(reader).locator('.gloss-lemma').click();
-      await reader.locator(`${onTop} details`).first().waitFor();
-      await reader.goBack();
-      await expect.poll(() => focused(reader)).toBe('llaeth');
-      await expect.poll(offset).toBe(place);
-    } finally {
-      await browser.close();
-    }
+    const browser = await browserForTest();
+    const reader = await browser.context.newPage();
+    await reader.setViewportSize({ width: 320, height: 568 });
+    const long = [...Array.from({ length: 60 }, () => SHARED), 'bara a llaeth i frecwast', SHARED].join('\n\n');
+    await readShared(reader, session.url, long);
+    const scroller = reader.locator(`${onTop} .reading-body`);
+    // How far below the top of the screen the word stands.
+    const offset = () =>
+      word(reader, 'llaeth').evaluate((element) => Math.round(element.getBoundingClientRect().top - element.closest('.reading-body')!.getBoundingClientRect().top));
+    await word(reader, 'llaeth').click();
+    await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBeGreaterThan(1000);
+    await expect.poll(offset).toBeGreaterThanOrEqual(0);
+    const place = await offset();
+    await panel(reader).locator('.gloss-lemma').click();
+    await reader.locator(`${onTop} details`).first().waitFor();
+    await reader.goBack();
+    await expect.poll(() => focused(reader)).toBe('llaeth');
+    await expect.poll(offset).toBe(place);
   });
 
   it('takes the keyboard through the words in reading order, into the gloss and back', async () => {

@@ -4,7 +4,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildRelease } from '../tools/release_builder';
-import { launchBrowser, type TestBrowser } from './browser';
 import {
   backToSearch,
   onTop,
@@ -14,7 +13,7 @@ import {
   titleOf,
   waitForSearchScreen,
 } from './app_harness';
-import { withApp, withSession } from './session';
+import { browserForTest, withApp, withSession } from './session';
 
 const app = withApp('file');
 /** Each test's own browser profile, so no test sees another's lookups. */
@@ -27,13 +26,13 @@ beforeEach(async () => {
 });
 
 /** A second profile beside the test's own. */
-async function openInFreshProfile(): Promise<{ browser: TestBrowser; page: Page }> {
-  const opened = await launchBrowser();
+async function openInFreshProfile(): Promise<Page> {
+  const opened = await browserForTest();
   await opened.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   const fresh = await opened.context.newPage();
   await fresh.goto(app.url);
   await waitForSearchScreen(fresh);
-  return { browser: opened, page: fresh };
+  return fresh;
 }
 
 const recentTitles = (on: Page) => on.locator(`${onTop} .recent-lookups .saved-lookups .list-row-title`).allTextContents();
@@ -218,16 +217,15 @@ describe('importing into another profile', () => {
     await exportTo(page, file);
     const other = await openInFreshProfile();
     try {
-      await openFavourites(other.page);
-      await importFile(other.page, file);
-      await other.page.locator(`${onTop} [role="status"]`, { hasText: 'Ffefrynnau newydd: 1. Chwiliadau diweddar newydd: 2.' }).waitFor();
-      await expect.poll(() => favouriteTitles(other.page)).toEqual(['kitten']);
-      await other.page.goBack();
-      await other.page.goBack();
-      await waitForSearchScreen(other.page);
-      await expect.poll(() => recentTitles(other.page)).toEqual(['kitten', 'cat']);
+      await openFavourites(other);
+      await importFile(other, file);
+      await other.locator(`${onTop} [role="status"]`, { hasText: 'Ffefrynnau newydd: 1. Chwiliadau diweddar newydd: 2.' }).waitFor();
+      await expect.poll(() => favouriteTitles(other)).toEqual(['kitten']);
+      await other.goBack();
+      await other.goBack();
+      await waitForSearchScreen(other);
+      await expect.poll(() => recentTitles(other)).toEqual(['kitten', 'cat']);
     } finally {
-      await other.browser.close();
       await rm(file, { force: true });
     }
   });

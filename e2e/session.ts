@@ -1,9 +1,9 @@
 // What a browser test starts from: the app on a server of its own, a browser
 // in a fresh profile, or both with the search screen open. Each is opened
-// before the file's tests or before each test, and closed after them; a test
-// sets up the rest of its state itself.
+// before the file's tests or before each test, or within a test for it alone,
+// and closed after them; a test sets up the rest of its state itself.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, onTestFinished } from 'vitest';
 import { startApp, type AppOptions } from './app_harness';
 import { searchIn, waitForSearchScreen } from './app_page';
 import { launchBrowser } from './browser';
@@ -82,6 +82,17 @@ export function withBrowser(scope: Scope, options: { args?: string[] } = {}): Br
       return browser();
     },
   };
+}
+
+/**
+ * A browser in a fresh profile for the running test alone, beside any the
+ * file holds, closed when the test ends however it ends. `args`: extra
+ * Chromium switches.
+ */
+export async function browserForTest(options: { args?: string[] } = {}): Promise<Browser> {
+  const launched = await launchBrowser(options);
+  onTestFinished(() => launched.close());
+  return { context: launched.context };
 }
 
 /** A fresh browser profile on the app's search screen, as most browser tests start. */

@@ -9,7 +9,7 @@ import { settingsFromEnvironment } from '../src/platform/node/index';
 import { buildRelease } from '../tools/release_builder';
 import { loadSampleData, type SampleData, type SampleTerm } from '../tools/sample_data';
 import { onTop, predictionRow, shellCached, typeAndWaitFor, waitForSearchScreen } from './app_harness';
-import { launchBrowser, type TestBrowser } from './browser';
+import { browserForTest } from './session';
 import { startStaticHost, type StaticHost } from './static_host';
 
 const DATABASE_1 = '/ordelix-v3/databases/1/geiriaduron.db';
@@ -111,18 +111,17 @@ describe('nginx’s answers', () => {
 });
 
 describe('the app from nginx', () => {
-  let started: { host?: StaticHost; browser?: TestBrowser } = {};
+  let started: StaticHost | undefined;
 
   afterEach(async () => {
-    await started.browser?.close();
-    await started.host?.close();
-    started = {};
+    await started?.close();
+    started = undefined;
   });
 
   /** A host of the test's own and a fresh browser whose every answer from the release folder is recorded, from its pages and workers alike. */
   async function open(options: { downloadRate?: number } = {}) {
-    const host = (started.host = await startStaticHost(options));
-    const browser = (started.browser = await launchBrowser());
+    const host = (started = await startStaticHost(options));
+    const browser = await browserForTest();
     const answers: { path: string; status: number; range?: string; ifRange?: string; etag?: string }[] = [];
     browser.context.on('response', (response) => {
       const path = new URL(response.url()).pathname;
