@@ -355,6 +355,8 @@ describe('the worker database storage', () => {
     ['the file its record names', '/db-2-r4-b', 'Geiriadur Newydd'],
     ['the newest file, when its record names none there', '/db-gone', 'Geiriadur Newydd'],
   ])("reads an earlier version's dictionary in its old pool, %s, until it is removed with the whole pool", async (_name, recorded, dictionary) => {
+    // Once the worker answers, its start has looked for a pool and removed what it found: one planted now is the next start's.
+    await expect(call(page, 'list')).resolves.toEqual([]);
     await call(page, 'plantOldPool', { '/db-1-r3-a': [...first], '/db-2-r4-b': [...second], '/db-2-r4-b-journal': [...second] }, recorded);
     await page.reload();
     await page.waitForFunction(() => 'probe' in window);

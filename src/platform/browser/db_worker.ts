@@ -82,8 +82,9 @@ async function start(): Promise<Store> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle(DATABASES_FOLDER, { create: true });
   const oldDictionary = await findOldDictionary(root);
-  // A pool with no dictionary in it holds nothing worth keeping.
-  if (!oldDictionary) removeOldPool(root).catch(() => undefined);
+  // A pool with no dictionary in it holds nothing worth keeping. Gone before the first answer, so no
+  // request meets it half removed; SQLite goes on loading meanwhile.
+  if (!oldDictionary) await removeOldPool(root).catch(() => undefined);
   const sqlite3 = await loading;
   installReadOnlyVfs(sqlite3, readable);
   removeOldAnswerShelf().catch(() => undefined);
