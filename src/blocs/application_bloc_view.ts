@@ -35,7 +35,7 @@ export interface ApplicationBlocView {
   readonly localizationBloc: LocalizationBloc;
   readonly headwordsBloc: Pick<
     HeadwordsBloc,
-    'matchingHeadwords' | 'readMoreHeadwords' | 'headwordListState' | 'searchLanguage' | 'requestMatchingHeadwordsList' | 'toggleSearchLanguage' | 'clear'
+    'matchingHeadwords' | 'latestList' | 'readMoreHeadwords' | 'headwordListState' | 'searchLanguage' | 'requestMatchingHeadwordsList' | 'toggleSearchLanguage' | 'clear'
   >;
   readonly dictionaryEntriesBloc: Pick<
     DictionaryEntriesBloc,

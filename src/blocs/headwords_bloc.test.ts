@@ -341,6 +341,71 @@ describe('HeadwordsBloc, the latest keystroke wins', () => {
   });
 });
 
+describe('HeadwordsBloc.latestList', () => {
+  it('answers at once with the list on show when it is the latest text\'s', async () => {
+    fakeWindows();
+    const bloc = newBloc();
+    await request(bloc, 'mi');
+    expect(words((await bloc.latestList())!)).toEqual(['mi>mi', 'mice>mouse']);
+  });
+
+  it('waits for the list of the text asked last, never answering with the older list on show', async () => {
+    const { sent } = heldWindows();
+    const bloc = newBloc();
+    const first = listed(bloc);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('ca'));
+    (await sent(0)).answer();
+    await first;
+    const asked = handled(bloc);
+    bloc.requestMatchingHeadwordsList.add(new SearchParameters('cat'));
+    await asked;
+    let answered = false;
+    const latest = bloc.latestList().finally(() => (answered = true));
+    const pending = await sent(1);
+    expect(answered).toBe(false);
+    pending.answer();
+    expect(words((await latest)!)).toContain('en:cat>cat');
+  });
+
+  // Each begins with the list of ca on its way and cat asked behind it; a later ask answers for the text asked last then.
+  it.each<[string, (bloc: HeadwordsBloc, sent: (index: number) => Promise<Held>) => Promise<void>, string[] | undefined]>([
+    [
+      'a newer text overtakes it before its statement is sent',
+      async (bloc, sent) => {
+        bloc.requestMatchingHeadwordsList.add(new SearchParameters('cats'));
+        (await sent(0)).answer();
+        const next = await sent(1);
+        expect(next.text).toBe('cats');
+        next.answer();
+      },
+      ['cats>cats', 'en:cats>cats'],
+    ],
+    ['the box is cleared first', async (bloc) => void bloc.clear.add('xx'), undefined],
+    [
+      'its statement fails',
+      async (_bloc, sent) => {
+        (await sent(0)).answer();
+        (await sent(1)).fail();
+      },
+      undefined,
+    ],
+  ])('answers undefined when %s', async (_name, step, laterAsk) => {
+    const { sent } = heldWindows();
+    const bloc = newBloc();
+    for (const text of ['ca', 'cat']) {
+      const asked = handled(bloc);
+      bloc.requestMatchingHeadwordsList.add(new SearchParameters(text));
+      await asked;
+    }
+    await sent(0);
+    const latest = bloc.latestList();
+    await step(bloc, sent);
+    expect(await latest).toBeUndefined();
+    const later = await bloc.latestList();
+    expect(later && words(later)).toEqual(laterAsk);
+  });
+});
+
 describe('HeadwordsBloc.getMatchingHeadwords', () => {
   it('queries in the language asked for, publishes nothing and lets failures through', async () => {
     const query = fakeQuery();

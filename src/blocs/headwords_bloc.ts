@@ -37,6 +37,10 @@ export class HeadwordsBloc {
   private _lastUpdate = 0;
   /** The list published last, with what it needs to read on; none while cleared. */
   private _shown: ShownList | undefined;
+  /** The newest update that has ended, published or not. */
+  private _endedUpdate = 0;
+  /** Callers of `latestList` waiting for an update to end. */
+  private _listWaiters: { update: number; resolve: (list: Headword[] | undefined) => void }[] = [];
   private _readingOn: Promise<boolean> | undefined;
 
   // One queue behind the three inputs, so events are handled in the order they were added, whichever input took them.
@@ -130,6 +134,26 @@ export class HeadwordsBloc {
     });
   }
 
+  /**
+   * The list of the text and language asked for last, once it is published:
+   * at once when it is on show already. Undefined when that update fails or
+   * a clear or a newer update comes first. While an update runs, the list on
+   * show is an older text's, so an Enter asks for this list instead.
+   */
+  latestList(): Promise<Headword[] | undefined> {
+    const update = this._lastUpdate;
+    if (this._endedUpdate >= update) return Promise.resolve(this._shown?.update === update ? this._shown.headwords : undefined);
+    return new Promise((resolve) => this._listWaiters.push({ update, resolve }));
+  }
+
+  /** Ends `update` and every one before it, handing its list to those waiting for it. */
+  private _ended(update: number, list: Headword[] | undefined): void {
+    this._endedUpdate = Math.max(this._endedUpdate, update);
+    const waiting = this._listWaiters;
+    this._listWaiters = waiting.filter((waiter) => waiter.update > update);
+    for (const waiter of waiting) if (waiter.update <= update) waiter.resolve(waiter.update === update ? list : undefined);
+  }
+
   private _onRequest(request: SearchParameters): void {
     // Only the typed text counts: the search box's language is the bloc's own.
     this._searchFilterString.add(request.lemma);
@@ -151,6 +175,7 @@ export class HeadwordsBloc {
     this._listState.add(HeadwordsListState.LoadSuccess);
     this._cleared = true;
     this._shown = undefined;
+    this._ended(this._lastUpdate, undefined);
   }
 
   /**
@@ -193,8 +218,10 @@ export class HeadwordsBloc {
           this._matchingHeadwords.add(headwords);
         }
         this._listState.add(HeadwordsListState.LoadSuccess);
+        this._ended(update, this._shown?.headwords);
       } catch {
         this._listState.add(HeadwordsListState.LoadFailure);
+        this._ended(update, undefined);
       }
     });
   }

@@ -113,6 +113,8 @@ export function createFakeBloc(overrides: Partial<Platform> = {}) {
     headwordsBloc: {
       matchingHeadwords: outputs.matchingHeadwords.stream,
       readMoreHeadwords: vi.fn(async () => false),
+      // The list on show is the latest one's: a test that needs one still on its way says so.
+      latestList: vi.fn((): Promise<Headword[] | undefined> => Promise.resolve(outputs.matchingHeadwords.value)),
       headwordListState: outputs.headwordListState.stream,
       searchLanguage: outputs.searchLanguage.stream,
       requestMatchingHeadwordsList: inputs.requestMatchingHeadwordsList,

@@ -46,6 +46,15 @@ async function publish(fake: FakeBloc, headwords: Headword[]) {
   });
 }
 
+/** Presses Enter in the box; settles once the screen has acted on the list it asked the bloc for. */
+async function pressEnter(fake: ReturnType<typeof renderSearch>) {
+  const latestList = vi.mocked(fake.bloc.headwordsBloc.latestList);
+  await act(async () => {
+    fireEvent.keyDown(fake.box, { key: 'Enter' });
+    await latestList.mock.results.at(-1)?.value;
+  });
+}
+
 const sample = [new Headword('ca', 'ca'), new Headword('cadair', 'cadair'), new Headword('tai', 'tŷ'), new Headword('Ci', 'ci')];
 
 describe('SearchTextBoxWidget', () => {
@@ -283,8 +292,35 @@ describe('opening a prediction', () => {
       const active = fake.box.getAttribute('aria-activedescendant');
       expect(document.getElementById(active!)?.getAttribute('aria-selected')).toBe('true');
     }
-    fireEvent.keyDown(fake.box, { key: 'Enter' });
+    await pressEnter(fake);
     expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters(lemma, '')]);
+  });
+
+  it('opens on Enter the first row of the list of the text in the box, once it comes, never a row of the older list on show', async () => {
+    const fake = renderSearch();
+    await publish(fake, sample);
+    fireEvent.keyDown(fake.box, { key: 'ArrowDown' });
+    fireEvent.keyDown(fake.box, { key: 'ArrowDown' });
+    let arrive!: (list: Headword[] | undefined) => void;
+    vi.mocked(fake.bloc.headwordsBloc.latestList).mockReturnValueOnce(new Promise((resolve) => (arrive = resolve)));
+    fireEvent.keyDown(fake.box, { key: 'Enter' });
+    await act(async () => undefined);
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([]);
+    const cath = [new Headword('cath', 'cath'), new Headword('cathod', 'cath')];
+    await act(async () => arrive(cath));
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('cath', '')]);
+  });
+
+  it.each([
+    ['a clear, a newer text or a failure came first', undefined],
+    ['the box is empty', []],
+  ])('opens nothing on Enter when %s', async (_name, list) => {
+    const fake = renderSearch();
+    await publish(fake, sample);
+    vi.mocked(fake.bloc.headwordsBloc.latestList).mockResolvedValueOnce(list);
+    await pressEnter(fake);
+    expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([]);
+    expect(screen.getByRole('combobox')).toBeTruthy();
   });
 
   it('starts a new list without a highlight', async () => {
@@ -294,7 +330,7 @@ describe('opening a prediction', () => {
     fireEvent.keyDown(fake.box, { key: 'ArrowDown' });
     await publish(fake, [new Headword('dŵr', 'dŵr'), new Headword('dwr', 'dŵr')]);
     expect(fake.box.getAttribute('aria-activedescendant')).toBeNull();
-    fireEvent.keyDown(fake.box, { key: 'Enter' });
+    await pressEnter(fake);
     expect(fake.inputs.requestDictionaryEntriesList.values).toEqual([new SearchParameters('dŵr', '')]);
   });
 });

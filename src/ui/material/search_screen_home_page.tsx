@@ -76,14 +76,18 @@ export function SearchScreenHomePage() {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    if (shown.length === 0) return;
-    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+    if (event.key === 'Enter') {
+      event.preventDefault();
+      // The list of the text in the box, which may still be on its way: the rows on show can be an older text's.
+      void headwordsBloc.latestList().then((list) => {
+        const highlighted = list === shown && activeIndex >= 0 && activeIndex < list.length;
+        const row = highlighted ? list[activeIndex] : list?.[0];
+        if (row) open(row);
+      });
+    } else if ((event.key === 'ArrowDown' || event.key === 'ArrowUp') && shown.length > 0) {
       event.preventDefault();
       const step = event.key === 'ArrowDown' ? 1 : -1;
       setActiveIndex((index) => Math.min(Math.max(index + step, 0), shown.length - 1));
-    } else if (event.key === 'Enter') {
-      event.preventDefault();
-      open(shown[activeIndex >= 0 && activeIndex < shown.length ? activeIndex : 0]);
     }
   };
 
