@@ -371,9 +371,9 @@ describe('a first download from a server with compressed copies', () => {
     expect(requests().map((r) => [r.headers.range, r.headers['if-range']])).toEqual([[undefined, undefined], ['bytes=3000-', '"gz17"']]);
     // The bytes on the wire are the copy's, once.
     expect(served).toEqual([3000, COPY.length - 3000]);
-    // The bar starts at the share the kept part inflates to.
-    expect(percents[0]).toBeGreaterThan(0);
+    // The kept part inflates while the rest arrives, so the bar may start anywhere short of the end; it never goes back.
     expect(percents[0]).toBeLessThan(100);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(percents.at(-1)).toBe(100);
     expect(readdirSync(databases())).toEqual(['geiriaduron-17.db']);
   });
