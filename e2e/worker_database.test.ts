@@ -292,8 +292,9 @@ describe('the worker database storage', () => {
     const outcome = await call(page, 'download', `${server.origin}/fixture/sample.db`, auth, target, 5000, sha256(sample), `${server.origin}${path}`);
     expect(outcome.error).toBeUndefined();
     expect(outcome.resumedFromBytes).toBe(12288);
-    // The bar starts at what the kept part inflates to.
-    expect(outcome.progress[0]).toBeGreaterThan(12288);
+    // The kept part inflates while the rest arrives, so the bar may start anywhere short of the end; it never goes back.
+    expect(outcome.progress[0]).toBeLessThan(sample.length);
+    expect(outcome.progress).toEqual([...outcome.progress].sort((a, b) => a - b));
     expect(outcome.progress.at(-1)).toBe(sample.length);
     expect(resumableServed.get(path)).toEqual([12288, sampleCopy.length - 12288]);
     await expect(call(page, 'storedFiles').then(({ files }) => files)).resolves.toEqual({ '/ordelix-databases/geiriaduron-2.db': sample.length });
